@@ -1,0 +1,27 @@
+import type { Browser } from 'playwright-core'
+
+import { baseUrl, launchBrowser, newJourney, screenshot } from './support/journey'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser.close()
+})
+
+it('loads the app in a phone-sized window and shows the root screen', async () => {
+  const { context, page } = await newJourney(browser)
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+
+  await page.goto(baseUrl())
+  await page.getByTestId('root-screen').waitFor()
+  expect(await page.getByText('Nuvra').isVisible()).toBe(true)
+
+  await screenshot(page, 'smoke')
+  expect(errors).toEqual([])
+  await context.close()
+})

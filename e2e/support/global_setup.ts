@@ -1,0 +1,13 @@
+import { startLocalBackend } from '../../local-backend/server'
+
+// One backend for the whole run; each journey resets it through the control API.
+export default async function globalSetup(): Promise<void> {
+  const backend = await startLocalBackend({
+    host: '127.0.0.1',
+    grpcPort: 0,
+    webPort: 0,
+    staticDir: process.env.E2E_STATIC_DIR ?? 'dist',
+  })
+  ;(globalThis as { __backend?: typeof backend }).__backend = backend
+  process.env.E2E_BASE_URL = backend.webUrl
+}

@@ -1,0 +1,64 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+import { findChromium } from './chromium'
+
+export const artifactsDir = join(__dirname, '..', 'artifacts')
+
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL
+  if (!url) throw new Error('E2E_BASE_URL is not set: the global setup did not start the backend')
+  return url
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH')
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+/** A fresh phone-sized context in Japanese and Tokyo time, with the backend reset to a scenario. */
+export async function newJourney(
+  browser: Browser,
+  scenario = 'demo',
+): Promise<{ context: BrowserContext; page: Page }> {
+  await control('reset', { scenario })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ja-JP',
+    timezoneId: 'Asia/Tokyo',
+  })
+  const page = await context.newPage()
+  return { context, page }
+}
+
+export async function control(command: string, body: unknown): Promise<unknown> {
+  const response = await fetch(`${baseUrl()}/__control/${command}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!response.ok) throw new Error(`control ${command} failed: ${response.status}`)
+  const text = await response.text()
+  return text ? (JSON.parse(text) as unknown) : undefined
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true })
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`), fullPage: true })
+}
