@@ -1,6 +1,10 @@
 // Two projects: the app under jest-expo, and Node-only code (the local backend, protocol checks).
 const nodeTransform = {
-  '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+  // babel-preset-expo is installed under expo, not at the top level.
+  '^.+\\.[jt]sx?$': [
+    'babel-jest',
+    { presets: [require.resolve('babel-preset-expo', { paths: [require.resolve('expo')] })] },
+  ],
 }
 
 module.exports = {
