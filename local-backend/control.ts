@@ -1,0 +1,177 @@
+import type {
+  DescMessage,
+  DescService,
+  JsonValue,
+  Message,
+  MessageInitShape,
+} from '@bufbuild/protobuf'
+import type { HandlerContext } from '@connectrpc/connect'
+
+import type { BackendState, MailedLink } from './state'
+import type { ScenarioName } from './scenarios'
+
+export type { MailedLink }
+
+/** A refusal the next call(s) of a path answer with. */
+export interface Fault {
+  /** gRPC status code (Connect's `Code` values, 1..16). */
+  code: number
+  message?: string
+  errorInfo?: { reason: string; domain?: string; metadata?: Record<string, string> }
+  fieldViolations?: { field: string; description: string }[]
+  /** trailer: standard status details (default); json: details as JSON in the status message. */
+  form?: 'trailer' | 'json'
+}
+
+export interface LoggedRequest {
+  path: string
+  /** Request headers with lower-case names; repeated headers are joined with ", ". */
+  metadata: Record<string, string>
+  request: JsonValue
+  at: number
+}
+
+export type OverrideHandler = (
+  request: Message,
+  context: HandlerContext,
+) => MessageInitShape<DescMessage> | Promise<MessageInitShape<DescMessage>>
+
+export interface BackendControl {
+  /** Fresh state, seeded with the scenario ('demo' when omitted); drops faults, delays, overrides, log. */
+  reset(scenario?: ScenarioName): void
+  /** Fails the next `times` (default 1) calls of the path; several faults queue in order. */
+  failNext(path: string, fault: Fault, times?: number): void
+  /** Answers the path `ms` late, for the next `times` calls (default: every call until reset). */
+  delay(path: string, ms: number, times?: number): void
+  /** Replaces the path's handler until reset. */
+  respond(path: string, handler: OverrideHandler): void
+  /** Logged calls in arrival order, of one path or of all. */
+  requests(path?: string): LoggedRequest[]
+  mailbox(): MailedLink[]
+  readonly state: BackendState
+}
+
+interface _Queued<T> {
+  value: T
+  remaining: number
+}
+
+function _take<T>(queue: _Queued<T>[] | undefined): T | undefined {
+  const head = queue?.[0]
+  if (head === undefined || queue === undefined) return undefined
+  head.remaining -= 1
+  if (head.remaining <= 0) queue.shift()
+  return head.value
+}
+
+function _checkTimes(times: number | undefined, fallback: number): number {
+  const value = times ?? fallback
+  if (!(value === Infinity || (Number.isInteger(value) && value > 0))) {
+    throw new Error(`times must be a positive integer, got ${String(times)}`)
+  }
+  return value
+}
+
+function _checkFault(fault: Fault): Fault {
+  if (!Number.isInteger(fault.code) || fault.code < 1 || fault.code > 16) {
+    throw new Error(`fault code must be a gRPC status code 1..16, got ${String(fault.code)}`)
+  }
+  if (fault.form !== undefined && fault.form !== 'trailer' && fault.form !== 'json') {
+    throw new Error(`fault form must be 'trailer' or 'json', got ${String(fault.form)}`)
+  }
+  return fault
+}
+
+/** Faults, delays, overrides and the request log, keyed by full method path. */
+export class ControlRegistry implements BackendControl {
+  private readonly _paths: ReadonlySet<string>
+  private readonly _byName = new Map<string, string[]>()
+  private _faults = new Map<string, _Queued<Fault>[]>()
+  private _delays = new Map<string, _Queued<number>[]>()
+  private _overrides = new Map<string, OverrideHandler>()
+  private _log: LoggedRequest[] = []
+
+  constructor(
+    services: readonly DescService[],
+    readonly state: BackendState,
+  ) {
+    const paths = new Set<string>()
+    for (const service of services) {
+      for (const method of service.methods) {
+        const path = methodPath(service, method.name)
+        paths.add(path)
+        this._byName.set(method.name, [...(this._byName.get(method.name) ?? []), path])
+      }
+    }
+    this._paths = paths
+  }
+
+  /** A full path ('/bff_front.AuthService/Login') or a method name unique across the services. */
+  resolvePath(path: string): string {
+    if (this._paths.has(path)) return path
+    const byName = this._byName.get(path)
+    if (byName?.length === 1) return byName[0]
+    if (byName !== undefined) {
+      throw new Error(`method name ${path} is ambiguous: ${byName.join(', ')}`)
+    }
+    throw new Error(`unknown method path ${path}`)
+  }
+
+  reset(scenario?: ScenarioName): void {
+    this.state.reset(scenario ?? 'demo')
+    this._faults = new Map()
+    this._delays = new Map()
+    this._overrides = new Map()
+    this._log = []
+  }
+
+  failNext(path: string, fault: Fault, times?: number): void {
+    const key = this.resolvePath(path)
+    const queue = this._faults.get(key) ?? []
+    queue.push({ value: _checkFault(fault), remaining: _checkTimes(times, 1) })
+    this._faults.set(key, queue)
+  }
+
+  delay(path: string, ms: number, times?: number): void {
+    const key = this.resolvePath(path)
+    if (!Number.isFinite(ms) || ms < 0) throw new Error(`delay must be a non-negative number of ms`)
+    const queue = this._delays.get(key) ?? []
+    queue.push({ value: ms, remaining: _checkTimes(times, Infinity) })
+    this._delays.set(key, queue)
+  }
+
+  respond(path: string, handler: OverrideHandler): void {
+    this._overrides.set(this.resolvePath(path), handler)
+  }
+
+  requests(path?: string): LoggedRequest[] {
+    if (path === undefined) return [...this._log]
+    const key = this.resolvePath(path)
+    return this._log.filter((entry) => entry.path === key)
+  }
+
+  mailbox(): MailedLink[] {
+    return this.state.mailbox()
+  }
+
+  // Used by the dispatch, once per call, in this order.
+  log(entry: LoggedRequest): void {
+    this._log.push(entry)
+  }
+
+  takeDelay(path: string): number | undefined {
+    return _take(this._delays.get(path))
+  }
+
+  takeFault(path: string): Fault | undefined {
+    return _take(this._faults.get(path))
+  }
+
+  override(path: string): OverrideHandler | undefined {
+    return this._overrides.get(path)
+  }
+}
+
+export function methodPath(service: DescService, methodName: string): string {
+  return `/${service.typeName}/${methodName}`
+}

@@ -1,0 +1,202 @@
+import { Code, ConnectError, createClient, type Client, type Transport } from '@connectrpc/connect'
+import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node'
+
+import { AuthService } from '../proto_generated/bff_front/auth_pb'
+import { SSService } from '../proto_generated/bff_front/ss_pb'
+import { BadRequestSchema, ErrorInfoSchema } from '../proto_generated/google/rpc/error_details_pb'
+import { startTestBackend, type TestBackend } from './test_support'
+
+const loginPath = '/bff_front.AuthService/Login'
+const logoutPath = '/bff_front.AuthService/Logout'
+
+let backend: TestBackend
+let grpc: Client<typeof AuthService>
+let grpcWeb: Client<typeof AuthService>
+let grpcOnWebPort: Client<typeof AuthService>
+
+function transports(): Record<string, Transport> {
+  return {
+    grpc: createGrpcTransport({ baseUrl: backend.grpcUrl }),
+    'grpc-web': createGrpcWebTransport({ baseUrl: backend.webUrl, httpVersion: '1.1' }),
+    'grpc on the web port': createGrpcTransport({ baseUrl: backend.webUrl }),
+  }
+}
+
+async function failure(call: Promise<unknown>): Promise<ConnectError> {
+  try {
+    await call
+  } catch (error) {
+    return ConnectError.from(error)
+  }
+  throw new Error('call succeeded')
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend()
+  const t = transports()
+  grpc = createClient(AuthService, t.grpc)
+  grpcWeb = createClient(AuthService, t['grpc-web'])
+  grpcOnWebPort = createClient(AuthService, t['grpc on the web port'])
+})
+
+afterAll(async () => {
+  await backend.close()
+})
+
+beforeEach(() => backend.control.reset())
+
+const transportNames = ['grpc', 'grpc-web', 'grpc on the web port'] as const
+
+function clientOf(name: (typeof transportNames)[number]): Client<typeof AuthService> {
+  return { grpc, 'grpc-web': grpcWeb, 'grpc on the web port': grpcOnWebPort }[name]
+}
+
+describe('dispatch', () => {
+  it.each(transportNames)(
+    'answers an unwritten handler with UNIMPLEMENTED over %s',
+    async (name) => {
+      const error = await failure(clientOf(name).logout({}))
+      expect(error.code).toBe(Code.Unimplemented)
+    },
+  )
+
+  it('serves every method of the services, including other services', async () => {
+    const ss = createClient(SSService, createGrpcTransport({ baseUrl: backend.grpcUrl }))
+    expect((await failure(ss.getServiceSS({}))).code).toBe(Code.Unimplemented)
+    expect(backend.control.requests('/bff_front.SSService/GetServiceSS')).toHaveLength(1)
+  })
+
+  it('logs each call with its path, lower-case metadata and the request as JSON', async () => {
+    const headers = new Headers({ Authorization: 'Bearer abc', 'X-App-Installation-Id': 'inst-1' })
+    await failure(grpc.login({ email: 'demo@example.com', password: 'x' }, { headers }))
+    await failure(grpcWeb.logout({}))
+
+    const all = backend.control.requests()
+    expect(all.map((entry) => entry.path)).toEqual([loginPath, logoutPath])
+    const [login] = backend.control.requests(loginPath)
+    expect(login.metadata).toMatchObject({
+      authorization: 'Bearer abc',
+      'x-app-installation-id': 'inst-1',
+    })
+    expect(login.request).toEqual({ email: 'demo@example.com', password: 'x' })
+    expect(typeof login.at).toBe('number')
+    // A method name unique across the services names the same path.
+    expect(backend.control.requests('Login')).toEqual([login])
+  })
+
+  it('lets a test override a handler', async () => {
+    backend.control.respond(loginPath, (request) => ({
+      accessToken: `token-for-${(request as { email: string }).email}`,
+      secondaryAuthRequired: true,
+    }))
+    const response = await grpcWeb.login({ email: 'a@example.com' })
+    expect(response.accessToken).toBe('token-for-a@example.com')
+    expect(response.secondaryAuthRequired).toBe(true)
+  })
+
+  it('refuses unknown paths and invalid faults up front', () => {
+    expect(() => backend.control.failNext('/bff_front.AuthService/Nope', { code: 5 })).toThrow(
+      /unknown method path/,
+    )
+    expect(() => backend.control.failNext(loginPath, { code: 0 })).toThrow(/1\.\.16/)
+    expect(() => backend.control.failNext(loginPath, { code: 5 }, 0)).toThrow(/positive/)
+  })
+
+  it('forgets faults, delays, overrides and the log on reset', async () => {
+    backend.control.failNext(logoutPath, { code: Code.NotFound })
+    backend.control.delay(logoutPath, 5_000)
+    backend.control.respond(logoutPath, () => ({}))
+    await failure(grpc.login({}))
+    backend.control.reset('empty')
+    expect(backend.control.requests()).toEqual([])
+    expect(backend.control.state.users).toEqual([])
+    expect((await failure(grpc.logout({}))).code).toBe(Code.Unimplemented)
+  })
+})
+
+describe('faults', () => {
+  it.each(transportNames)(
+    'sends reason and field errors as standard details over %s',
+    async (name) => {
+      const client = clientOf(name)
+      backend.control.failNext(loginPath, {
+        code: Code.FailedPrecondition,
+        message: 'ロックしました',
+        errorInfo: { reason: 'OPERATION_LOCKED', metadata: { errCode: 'E1' } },
+        fieldViolations: [{ field: 'Email', description: 'メールアドレスが不正です' }],
+      })
+      const error = await failure(client.login({}))
+      expect(error.code).toBe(Code.FailedPrecondition)
+      expect(error.rawMessage).toBe('ロックしました')
+      const [info] = error.findDetails(ErrorInfoSchema)
+      expect(info.reason).toBe('OPERATION_LOCKED')
+      expect(info.metadata).toEqual({ errCode: 'E1' })
+      const [badRequest] = error.findDetails(BadRequestSchema)
+      expect(badRequest.fieldViolations.map((v) => [v.field, v.description])).toEqual([
+        ['Email', 'メールアドレスが不正です'],
+      ])
+    },
+  )
+
+  it.each([
+    [
+      'field errors as an array of {field, message}',
+      {
+        fieldViolations: [
+          { field: 'Email', description: '不正です' },
+          { field: 'Password', description: '短すぎます' },
+        ],
+      },
+      '[{"field":"Email","message":"不正です"},{"field":"Password","message":"短すぎます"}]',
+    ],
+    [
+      'a reason as {errorInfo: {reason, metadata}}',
+      { errorInfo: { reason: 'MAINTENANCE', metadata: { status: 'x' } } },
+      '{"errorInfo":{"reason":"MAINTENANCE","metadata":{"status":"x"}}}',
+    ],
+    ['a plain message unchanged', { message: 'not json' }, 'not json'],
+  ])('puts %s into the message in the JSON form', async (_, details, expected) => {
+    backend.control.failNext(loginPath, { code: Code.Unavailable, form: 'json', ...details })
+    const error = await failure(grpcWeb.login({}))
+    expect(error.code).toBe(Code.Unavailable)
+    expect(error.rawMessage).toBe(expected)
+    expect(error.details).toEqual([])
+  })
+
+  it('fails exactly the given number of calls, queued faults in order', async () => {
+    backend.control.respond(logoutPath, () => ({}))
+    backend.control.failNext(logoutPath, { code: Code.Unauthenticated }, 2)
+    backend.control.failNext(logoutPath, { code: Code.NotFound })
+    const codes: (Code | 'ok')[] = []
+    for (let i = 0; i < 4; i++) {
+      codes.push(
+        await grpc.logout({}).then(
+          () => 'ok' as const,
+          (error: unknown) => ConnectError.from(error).code,
+        ),
+      )
+    }
+    expect(codes).toEqual([Code.Unauthenticated, Code.Unauthenticated, Code.NotFound, 'ok'])
+    // A failed call is still logged.
+    expect(backend.control.requests(logoutPath)).toHaveLength(4)
+  })
+})
+
+describe('delay', () => {
+  it('answers late for the given number of calls', async () => {
+    backend.control.respond(logoutPath, () => ({}))
+    backend.control.delay(logoutPath, 200, 1)
+    let started = Date.now()
+    await grpc.logout({})
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190)
+    started = Date.now()
+    await grpc.logout({})
+    expect(Date.now() - started).toBeLessThan(150)
+  })
+
+  it('lets the client deadline win over a long delay', async () => {
+    backend.control.delay(logoutPath, 10_000)
+    const error = await failure(grpcWeb.logout({}, { timeoutMs: 100 }))
+    expect(error.code).toBe(Code.DeadlineExceeded)
+  })
+})

@@ -1,0 +1,30 @@
+import type { BackendControl } from './control'
+import type { ScenarioName } from './scenarios'
+import { startLocalBackend } from './server'
+
+export type { BackendControl, Fault, LoggedRequest, MailedLink, OverrideHandler } from './control'
+export type { ScenarioName } from './scenarios'
+
+export interface TestBackend {
+  /** Cleartext HTTP/2 gRPC. */
+  grpcUrl: string
+  /** HTTP/1.1: gRPC-web with CORS, the web build and the control API under /__control/. */
+  webUrl: string
+  control: BackendControl
+  /** Closes both listeners and every open HTTP/2 session. */
+  close(): Promise<void>
+}
+
+/** A backend on free loopback ports; one per test file, closed in afterAll. */
+export async function startTestBackend(options?: {
+  scenario?: ScenarioName
+  staticDir?: string
+}): Promise<TestBackend> {
+  return await startLocalBackend({
+    grpcPort: 0,
+    webPort: 0,
+    host: '127.0.0.1',
+    scenario: options?.scenario,
+    staticDir: options?.staticDir,
+  })
+}

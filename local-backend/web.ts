@@ -1,0 +1,317 @@
+import { cors } from '@connectrpc/connect'
+import { createReadStream, promises as fs } from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import path from 'node:path'
+
+import type { ControlRegistry, Fault } from './control'
+import { isScenarioName } from './scenarios'
+
+const _appHeaders = [
+  'authorization',
+  'x-app-installation-id',
+  'x-app-version',
+  'x-grpc-web',
+  'x-user-agent',
+  'grpc-timeout',
+  'content-type',
+]
+
+const _allowHeaders = [
+  ...new Set([...cors.allowedHeaders.map((h) => h.toLowerCase()), ..._appHeaders]),
+]
+const _exposeHeaders = [
+  ...new Set([
+    ...cors.exposedHeaders.map((h) => h.toLowerCase()),
+    'grpc-status',
+    'grpc-message',
+    'grpc-status-details-bin',
+  ]),
+]
+
+const _contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+}
+
+const _maxBody = 1024 * 1024
+
+export type NodeHandler = (req: IncomingMessage, res: ServerResponse) => void
+
+export interface WebHandlerOptions {
+  staticDir: string
+  rpcPrefixes: readonly string[]
+  rpc: NodeHandler
+  control: ControlRegistry
+}
+
+/** The browser's listener: gRPC-web with CORS, the control API, and the web build. */
+export function createWebHandler(options: WebHandlerOptions): NodeHandler {
+  const root = path.resolve(options.staticDir)
+  return (req, res) => {
+    const rawPath = (req.url ?? '/').split('?')[0]
+    if (rawPath.startsWith('/__control/')) {
+      _handleControl(req, res, rawPath, options.control).catch((error: unknown) =>
+        _json(res, 500, { error: String(error) }),
+      )
+      return
+    }
+    _setCors(req, res)
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'access-control-allow-methods': cors.allowedMethods.join(', '),
+        'access-control-allow-headers': _allowHeaders.join(', '),
+        'access-control-max-age': '7200',
+      })
+      res.end()
+      return
+    }
+    if (options.rpcPrefixes.some((prefix) => rawPath.startsWith(prefix))) {
+      options.rpc(req, res)
+      return
+    }
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      _serveStatic(req, res, root, rawPath).catch((error: unknown) =>
+        _text(res, 500, String(error)),
+      )
+      return
+    }
+    _text(res, 404, 'not found')
+  }
+}
+
+function _setCors(req: IncomingMessage, res: ServerResponse): void {
+  // The local backend answers any origin, so a dev server on another port works too.
+  const origin = req.headers.origin
+  res.setHeader('access-control-allow-origin', origin ?? '*')
+  if (origin !== undefined) res.setHeader('vary', 'Origin')
+  res.setHeader('access-control-expose-headers', _exposeHeaders.join(', '))
+}
+
+function _text(res: ServerResponse, status: number, body: string): void {
+  if (res.headersSent) {
+    res.destroy()
+    return
+  }
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' })
+  res.end(body)
+}
+
+function _json(res: ServerResponse, status: number, body: unknown): void {
+  if (res.headersSent) {
+    res.destroy()
+    return
+  }
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
+  res.end(JSON.stringify(body))
+}
+
+// ---- static web build ----
+
+async function _serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  rawPath: string,
+): Promise<void> {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(rawPath)
+  } catch {
+    _text(res, 400, 'bad path')
+    return
+  }
+  // Resolve, then insist the result stays inside the build folder.
+  const target = path.resolve(root, '.' + decoded)
+  if (decoded.includes('\0') || !_inside(root, target)) {
+    _text(res, 403, 'forbidden')
+    return
+  }
+  const file = (await _regularFile(target)) ?? (await _regularFile(path.join(target, 'index.html')))
+  if (file !== undefined) {
+    _sendFile(req, res, file, false)
+    return
+  }
+  const index = await _regularFile(path.join(root, 'index.html'))
+  if (index === undefined) {
+    _text(res, 404, `no web build in ${root}; run npm run build:web`)
+    return
+  }
+  _sendFile(req, res, index, true)
+}
+
+function _inside(root: string, candidate: string): boolean {
+  return candidate === root || candidate.startsWith(root + path.sep)
+}
+
+async function _regularFile(candidate: string): Promise<string | undefined> {
+  try {
+    const stat = await fs.stat(candidate)
+    return stat.isFile() ? candidate : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function _sendFile(req: IncomingMessage, res: ServerResponse, file: string, fallback: boolean) {
+  const type = _contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
+  const isHtml = type.startsWith('text/html')
+  res.writeHead(200, {
+    'content-type': type,
+    // The app shell must never be cached, or a new build is not picked up.
+    'cache-control': isHtml || fallback ? 'no-cache' : 'public, max-age=0',
+  })
+  if (req.method === 'HEAD') {
+    res.end()
+    return
+  }
+  const stream = createReadStream(file)
+  stream.on('error', () => res.destroy())
+  stream.pipe(res)
+}
+
+// ---- control API ----
+
+function _isLoopback(address: string | undefined): boolean {
+  return address !== undefined && /^(127\.|::1$|::ffff:127\.)/.test(address)
+}
+
+async function _handleControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+  control: ControlRegistry,
+): Promise<void> {
+  // A test hook: only for this machine.
+  if (!_isLoopback(req.socket.remoteAddress)) {
+    _json(res, 403, { error: 'control API is loopback only' })
+    return
+  }
+  const name = rawPath.slice('/__control/'.length)
+  const route = `${req.method ?? ''} ${name}`
+  try {
+    switch (route) {
+      case 'GET requests': {
+        const query = new URL(req.url ?? '/', 'http://local').searchParams.get('path')
+        _json(res, 200, control.requests(query === null || query === '' ? undefined : query))
+        return
+      }
+      case 'GET mailbox':
+        _json(res, 200, control.mailbox())
+        return
+      case 'POST reset':
+      case 'POST fail':
+      case 'POST delay':
+        break
+      default:
+        _json(res, 404, { error: `no control route ${route}` })
+        return
+    }
+    // Requiring JSON keeps cross-site forms from driving the backend.
+    if (!(req.headers['content-type'] ?? '').startsWith('application/json')) {
+      _json(res, 415, { error: 'send application/json' })
+      return
+    }
+    const body = await _readJson(req)
+    if (name === 'reset') {
+      const scenario = body.scenario
+      if (scenario !== undefined && !isScenarioName(scenario)) {
+        throw new Error(`unknown scenario ${JSON.stringify(scenario)}`)
+      }
+      control.reset(scenario)
+    } else if (name === 'fail') {
+      control.failNext(_string(body.path, 'path'), _fault(body.fault), _optionalNumber(body.times))
+    } else {
+      control.delay(_string(body.path, 'path'), _number(body.ms, 'ms'), _optionalNumber(body.times))
+    }
+    _json(res, 200, { ok: true })
+  } catch (error) {
+    _json(res, 400, { error: error instanceof Error ? error.message : String(error) })
+  }
+}
+
+async function _readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length
+    if (size > _maxBody) throw new Error('body too large')
+    chunks.push(chunk)
+  }
+  const text = Buffer.concat(chunks).toString('utf8')
+  const value: unknown = text === '' ? {} : JSON.parse(text)
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error('body must be a JSON object')
+  }
+  return value as Record<string, unknown>
+}
+
+function _string(value: unknown, name: string): string {
+  if (typeof value !== 'string') throw new Error(`${name} must be a string`)
+  return value
+}
+
+function _number(value: unknown, name: string): number {
+  if (typeof value !== 'number') throw new Error(`${name} must be a number`)
+  return value
+}
+
+function _optionalNumber(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined
+  return _number(value, 'times')
+}
+
+function _stringMap(value: unknown, name: string): Record<string, string> | undefined {
+  if (value === undefined) return undefined
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`${name} must be an object`)
+  }
+  const result: Record<string, string> = {}
+  for (const [key, entry] of Object.entries(value)) result[key] = _string(entry, `${name}.${key}`)
+  return result
+}
+
+function _fault(value: unknown): Fault {
+  if (typeof value !== 'object' || value === null) throw new Error('fault must be an object')
+  const raw = value as Record<string, unknown>
+  const fault: Fault = { code: _number(raw.code, 'fault.code') }
+  if (raw.message !== undefined) fault.message = _string(raw.message, 'fault.message')
+  if (raw.form !== undefined) fault.form = _string(raw.form, 'fault.form') as Fault['form']
+  if (raw.errorInfo !== undefined) {
+    if (typeof raw.errorInfo !== 'object' || raw.errorInfo === null) {
+      throw new Error('fault.errorInfo must be an object')
+    }
+    const info = raw.errorInfo as Record<string, unknown>
+    fault.errorInfo = { reason: _string(info.reason, 'fault.errorInfo.reason') }
+    if (info.domain !== undefined) fault.errorInfo.domain = _string(info.domain, 'domain')
+    const metadata = _stringMap(info.metadata, 'fault.errorInfo.metadata')
+    if (metadata !== undefined) fault.errorInfo.metadata = metadata
+  }
+  if (raw.fieldViolations !== undefined) {
+    if (!Array.isArray(raw.fieldViolations)) throw new Error('fault.fieldViolations must be a list')
+    fault.fieldViolations = raw.fieldViolations.map((entry: unknown, i) => {
+      const item = (entry ?? {}) as Record<string, unknown>
+      return {
+        field: _string(item.field, `fault.fieldViolations[${i}].field`),
+        description: _string(item.description, `fault.fieldViolations[${i}].description`),
+      }
+    })
+  }
+  return fault
+}
