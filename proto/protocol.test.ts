@@ -262,7 +262,7 @@ function encodingCase<Desc extends DescMessage>(
   init: MessageInitShape<Desc>,
   wire: string,
 ): [string, EncodingCase] {
-  return [`${schema.name} ${wire || '(empty)'}`, { schema, init, wire } as EncodingCase]
+  return [`${schema.name} ${wire || '(empty)'}`, { schema, init, wire }]
 }
 
 describe('wire encoding', () => {

@@ -9,8 +9,8 @@ import { isReflectMessage, reflect, type ReflectMessage } from '@bufbuild/protob
 import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire'
 
 // protobuf-es keeps enum numbers it does not know in open enums; the app reads such a value as the
-// zero value instead, and keeps the original number among the unknown fields so that nothing of
-// the wire is lost when the message is written again.
+// zero value instead. A singular field's original number is kept among the unknown fields, so the
+// message written again still carries it.
 
 /** Whether `value` is one of the numbers `desc` defines. */
 export function isDefinedEnumValue(desc: DescEnum, value: number): boolean {
@@ -57,8 +57,8 @@ function _closeEnumsIn(message: ReflectMessage): void {
         const list = message.get(field)
         if (field.listKind === 'enum') {
           for (const [index, value] of list.entries()) {
+            // Kept in place as 0: an unknown-field copy would add an item when written again.
             if (typeof value === 'number' && !isDefinedEnumValue(field.enum, value)) {
-              unknown.push(_unknownVarint(field.number, value))
               list.set(index, 0)
             }
           }
