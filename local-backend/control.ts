@@ -31,8 +31,8 @@ export interface LoggedRequest {
   at: number
 }
 
-export type OverrideHandler = (
-  request: Message,
+export type OverrideHandler<I extends Message = Message> = (
+  request: I,
   context: HandlerContext,
 ) => MessageInitShape<DescMessage> | Promise<MessageInitShape<DescMessage>>
 
@@ -43,8 +43,8 @@ export interface BackendControl {
   failNext(path: string, fault: Fault, times?: number): void
   /** Answers the path `ms` late, for the next `times` calls (default: every call until reset). */
   delay(path: string, ms: number, times?: number): void
-  /** Replaces the path's handler until reset. */
-  respond(path: string, handler: OverrideHandler): void
+  /** Replaces the path's handler until reset; `I` is the path's request type, as the caller says. */
+  respond<I extends Message = Message>(path: string, handler: OverrideHandler<I>): void
   /** Logged calls in arrival order, of one path or of all. */
   requests(path?: string): LoggedRequest[]
   mailbox(): MailedLink[]
@@ -140,8 +140,8 @@ export class ControlRegistry implements BackendControl {
     this._delays.set(key, queue)
   }
 
-  respond(path: string, handler: OverrideHandler): void {
-    this._overrides.set(this.resolvePath(path), handler)
+  respond<I extends Message = Message>(path: string, handler: OverrideHandler<I>): void {
+    this._overrides.set(this.resolvePath(path), handler as OverrideHandler)
   }
 
   requests(path?: string): LoggedRequest[] {

@@ -1,7 +1,7 @@
 import { Code, ConnectError, createClient, type Client, type Transport } from '@connectrpc/connect'
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node'
 
-import { AuthService } from '../proto_generated/bff_front/auth_pb'
+import { AuthService, type LoginRequest } from '../proto_generated/bff_front/auth_pb'
 import { SSService } from '../proto_generated/bff_front/ss_pb'
 import { BadRequestSchema, ErrorInfoSchema } from '../proto_generated/google/rpc/error_details_pb'
 import { startTestBackend, type TestBackend } from './test_support'
@@ -85,8 +85,8 @@ describe('dispatch', () => {
   })
 
   it('lets a test override a handler', async () => {
-    backend.control.respond(loginPath, (request) => ({
-      accessToken: `token-for-${(request as { email: string }).email}`,
+    backend.control.respond<LoginRequest>(loginPath, (request) => ({
+      accessToken: `token-for-${request.email}`,
       secondaryAuthRequired: true,
     }))
     const response = await grpcWeb.login({ email: 'a@example.com' })

@@ -1,0 +1,225 @@
+import { Code, ConnectError, createClient } from '@connectrpc/connect'
+import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import http from 'node:http'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+
+import { AuthService } from '../proto_generated/bff_front/auth_pb'
+import { ErrorInfoSchema } from '../proto_generated/google/rpc/error_details_pb'
+import { startTestBackend, type TestBackend } from './test_support'
+
+const logoutPath = '/bff_front.AuthService/Logout'
+
+let backend: TestBackend
+let tmp: string
+
+// Raw requests, so paths reach the server exactly as written.
+function raw(
+  method: string,
+  requestPath: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  const url = new URL(backend.webUrl)
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: url.hostname, port: url.port, method, path: requestPath, headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        )
+      },
+    )
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+function post(name: string, body: unknown) {
+  return raw(
+    'POST',
+    `/__control/${name}`,
+    { 'content-type': 'application/json' },
+    JSON.stringify(body),
+  )
+}
+
+beforeAll(async () => {
+  tmp = mkdtempSync(path.join(os.tmpdir(), 'local-backend-'))
+  const dist = path.join(tmp, 'dist')
+  mkdirSync(path.join(dist, 'assets'), { recursive: true })
+  writeFileSync(path.join(dist, 'index.html'), '<html>app shell</html>')
+  writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)')
+  writeFileSync(path.join(tmp, 'secret.txt'), 'outside the build')
+  backend = await startTestBackend({ staticDir: dist })
+})
+
+afterAll(async () => {
+  await backend.close()
+  rmSync(tmp, { recursive: true, force: true })
+})
+
+beforeEach(() => backend.control.reset())
+
+describe('CORS', () => {
+  it('answers a preflight for any origin with the app headers allowed', async () => {
+    const res = await raw('OPTIONS', logoutPath, {
+      origin: 'http://localhost:19006',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'authorization,x-app-installation-id,x-grpc-web',
+    })
+    expect(res.status).toBe(204)
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:19006')
+    const allowed = String(res.headers['access-control-allow-headers']).split(', ')
+    expect(allowed).toEqual(
+      expect.arrayContaining([
+        'authorization',
+        'x-app-installation-id',
+        'x-app-version',
+        'x-grpc-web',
+        'x-user-agent',
+        'grpc-timeout',
+        'content-type',
+      ]),
+    )
+    expect(String(res.headers['access-control-allow-methods'])).toContain('POST')
+  })
+
+  it('exposes the gRPC status headers on a gRPC-web answer', async () => {
+    const res = await raw(
+      'POST',
+      logoutPath,
+      { origin: 'http://elsewhere.test', 'content-type': 'application/grpc-web+proto' },
+      '\0\0\0\0\0',
+    )
+    expect(res.status).toBe(200)
+    expect(res.headers['access-control-allow-origin']).toBe('http://elsewhere.test')
+    expect(String(res.headers['access-control-expose-headers']).split(', ')).toEqual(
+      expect.arrayContaining(['grpc-status', 'grpc-message', 'grpc-status-details-bin']),
+    )
+  })
+})
+
+describe('static web build', () => {
+  it.each([
+    ['/assets/app.js', 'console.log(1)', 'text/javascript'],
+    ['/', '<html>app shell</html>', 'text/html'],
+    ['/coupon_detail/12?x=1', '<html>app shell</html>', 'text/html'],
+  ])('GET %s serves the file or falls back to index.html', async (requestPath, body, type) => {
+    const res = await raw('GET', requestPath)
+    expect(res.status).toBe(200)
+    expect(res.body).toBe(body)
+    expect(res.headers['content-type']).toContain(type)
+  })
+
+  it.each(['/../secret.txt', '/assets/../../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt'])(
+    'refuses %s outside the build folder',
+    async (requestPath) => {
+      const res = await raw('GET', requestPath)
+      expect(res.status).toBe(403)
+      expect(res.body).not.toContain('outside the build')
+    },
+  )
+})
+
+describe('control API', () => {
+  const client = () =>
+    createClient(
+      AuthService,
+      createGrpcWebTransport({ baseUrl: backend.webUrl, httpVersion: '1.1' }),
+    )
+
+  it('fails, delays, logs and resets through HTTP', async () => {
+    expect(
+      (
+        await post('fail', {
+          path: logoutPath,
+          fault: { code: 14, message: 'down', errorInfo: { reason: 'MAINTENANCE' } },
+          times: 1,
+        })
+      ).status,
+    ).toBe(200)
+    expect((await post('delay', { path: logoutPath, ms: 150, times: 1 })).status).toBe(200)
+
+    const started = Date.now()
+    const error = await client()
+      .logout({})
+      .then(
+        () => undefined,
+        (e: unknown) => ConnectError.from(e),
+      )
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+    expect(error?.code).toBe(Code.Unavailable)
+    expect(error?.findDetails(ErrorInfoSchema)[0]?.reason).toBe('MAINTENANCE')
+
+    const logged = await raw('GET', `/__control/requests?path=${encodeURIComponent(logoutPath)}`)
+    expect(JSON.parse(logged.body)).toEqual([
+      expect.objectContaining({ path: logoutPath, request: {} }),
+    ])
+
+    backend.control.state.mail('demo@example.com', 'verify-email', 'http://x/verify-email?token=t')
+    const mailbox = await raw('GET', '/__control/mailbox')
+    expect(JSON.parse(mailbox.body)).toEqual([
+      expect.objectContaining({ to: 'demo@example.com', kind: 'verify-email' }),
+    ])
+
+    expect((await post('reset', { scenario: 'empty' })).status).toBe(200)
+    expect(backend.control.state.users).toEqual([])
+    expect(JSON.parse((await raw('GET', '/__control/requests')).body)).toEqual([])
+  })
+
+  it.each([
+    ['an unknown path', 'fail', { path: '/x.Y/Z', fault: { code: 5 } }, 400],
+    ['a fault without code', 'fail', { path: logoutPath, fault: {} }, 400],
+    ['an unknown scenario', 'reset', { scenario: 'nope' }, 400],
+    ['an unknown route', 'explode', {}, 404],
+  ])('refuses %s', async (_, name, body, status) => {
+    const res = await post(name, body)
+    expect(res.status).toBe(status)
+    expect(JSON.parse(res.body)).toHaveProperty('error')
+  })
+
+  it('takes commands only as JSON', async () => {
+    const res = await raw('POST', '/__control/reset', { 'content-type': 'text/plain' }, '{}')
+    expect(res.status).toBe(415)
+  })
+})
+
+describe('close', () => {
+  it('frees both ports and ends open sessions and pending delays', async () => {
+    const own = await startTestBackend()
+    own.control.delay(logoutPath, 60_000)
+    const grpc = createClient(AuthService, createGrpcTransport({ baseUrl: own.grpcUrl }))
+    const pending = grpc.logout({}).then(
+      () => 'ok',
+      (e: unknown) => ConnectError.from(e).code,
+    )
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(own.control.requests()).toHaveLength(1)
+    const started = Date.now()
+    await own.close()
+    expect(Date.now() - started).toBeLessThan(1000)
+    expect(await pending).not.toBe('ok')
+
+    for (const url of [own.grpcUrl, own.webUrl]) {
+      const { port } = new URL(url)
+      await expect(
+        new Promise((resolve, reject) => {
+          const socket = net.connect(Number(port), '127.0.0.1', () => {
+            socket.destroy()
+            resolve('connected')
+          })
+          socket.on('error', reject)
+        }),
+      ).rejects.toThrow(/ECONNREFUSED/)
+    }
+  })
+})
