@@ -1,0 +1,153 @@
+import type { Preferences } from '../preferences/preferences'
+import type { SecureBox } from './secure_box'
+
+// In the browser every value is sealed with AES-GCM under a key that WebCrypto will not export,
+// kept in IndexedDB beside the sealed values. Nothing is ever written in plain text.
+
+const _DATABASE = 'nuvra_secure_box'
+const _KEYS = 'keys'
+const _ENTRIES = 'entries'
+
+type _Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
+
+export type WebCryptoEnvironment = {
+  indexedDB: IDBFactory
+  keyRange: typeof IDBKeyRange
+  subtle: SubtleCrypto
+  getRandomValues: (array: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>
+}
+
+function _request<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'))
+  })
+}
+
+function _done(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve()
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'))
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'))
+  })
+}
+
+function _openDatabase(indexedDB: IDBFactory): Promise<IDBDatabase> {
+  const request = indexedDB.open(_DATABASE, 1)
+  request.onupgradeneeded = () => {
+    request.result.createObjectStore(_KEYS)
+    request.result.createObjectStore(_ENTRIES)
+  }
+  return _request(request)
+}
+
+// The box's key is made once; when two tabs race, the first one stored wins.
+async function _boxKey(db: IDBDatabase, name: string, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ])
+  const transaction = db.transaction(_KEYS, 'readwrite')
+  const store = transaction.objectStore(_KEYS)
+  let key = fresh
+  const existing = store.get(name)
+  existing.onsuccess = () => {
+    if (existing.result) key = existing.result as CryptoKey
+    else store.put(fresh, name)
+  }
+  await _done(transaction)
+  return key
+}
+
+export class WebCryptoSecureBox implements SecureBox {
+  private _queue: Promise<unknown> = Promise.resolve()
+
+  private constructor(
+    private readonly _name: string,
+    private readonly _db: IDBDatabase,
+    private readonly _key: CryptoKey,
+    private readonly _env: WebCryptoEnvironment,
+  ) {}
+
+  static async open(name: string, env: WebCryptoEnvironment): Promise<WebCryptoSecureBox> {
+    const db = await _openDatabase(env.indexedDB)
+    const key = await _boxKey(db, name, env.subtle)
+    return new WebCryptoSecureBox(name, db, key, env)
+  }
+
+  async readAll(): Promise<Map<string, string>> {
+    const range = this._env.keyRange.bound([this._name], [this._name, []])
+    const transaction = this._db.transaction(_ENTRIES, 'readonly')
+    const store = transaction.objectStore(_ENTRIES)
+    const [ids, records] = await Promise.all([
+      _request(store.getAllKeys(range)),
+      _request(store.getAll(range)),
+    ])
+    const entries = new Map<string, string>()
+    for (let i = 0; i < ids.length; i++) {
+      const key = (ids[i] as [string, string])[1]
+      const value = await this._open(key, records[i] as _Sealed)
+      // A value that no longer opens (sealed under a lost key) counts as absent.
+      if (value !== undefined) entries.set(key, value)
+    }
+    return entries
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this._serial(async () => {
+      const iv = this._env.getRandomValues(new Uint8Array(12))
+      const data = await this._env.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: this._label(key) },
+        this._key,
+        new TextEncoder().encode(value),
+      )
+      const sealed: _Sealed = { iv, data }
+      const transaction = this._db.transaction(_ENTRIES, 'readwrite')
+      transaction.objectStore(_ENTRIES).put(sealed, [this._name, key])
+      await _done(transaction)
+    })
+  }
+
+  delete(key: string): Promise<void> {
+    return this._serial(async () => {
+      const transaction = this._db.transaction(_ENTRIES, 'readwrite')
+      transaction.objectStore(_ENTRIES).delete([this._name, key])
+      await _done(transaction)
+    })
+  }
+
+  // Binds each sealed value to its box and key, so values cannot be swapped between keys.
+  private _label(key: string): Uint8Array<ArrayBuffer> {
+    return new TextEncoder().encode(`${this._name}\u0000${key}`)
+  }
+
+  private async _open(key: string, sealed: _Sealed): Promise<string | undefined> {
+    try {
+      const plain = await this._env.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: this._label(key) },
+        this._key,
+        sealed.data,
+      )
+      return new TextDecoder().decode(plain)
+    } catch {
+      return undefined
+    }
+  }
+
+  private _serial(operation: () => Promise<void>): Promise<void> {
+    const run = this._queue.then(operation)
+    this._queue = run.catch(() => undefined)
+    return run
+  }
+}
+
+// The preferences are not needed here: the key and the values go away together with the
+// site's data, so nothing of an earlier session can outlive its key.
+export function openSecureBox(name: string, _preferences: Preferences): Promise<SecureBox> {
+  return WebCryptoSecureBox.open(name, {
+    indexedDB: globalThis.indexedDB,
+    keyRange: globalThis.IDBKeyRange,
+    subtle: globalThis.crypto.subtle,
+    getRandomValues: (array) => globalThis.crypto.getRandomValues(array),
+  })
+}

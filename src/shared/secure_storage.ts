@@ -1,0 +1,169 @@
+import type { SecureBox } from '../platform/secure_box/secure_box'
+import { TrafficParameters } from './traffic_parameters'
+
+const _ACCESS_TOKEN = 'accessToken'
+const _REFRESH_TOKEN = 'refreshToken'
+const _APP_INSTALLATION_ID = 'appInstallationId'
+const _INTRODUCED_SS_CODE = 'introducedSSCode'
+const _SECONDARY_AUTH_REQUIRED = 'secondaryAuthRequired'
+const _PASS_CODE = 'passCodeLockPassCode'
+const _PASS_CODE_ANSWERING = 'passCodeLockPassCodeAnswering'
+const _ONBOARDING_COMPLETED = 'onboardingCompleted'
+const _SIGN_IN_PHASE = 'signInPhase'
+const _WELCOME_PHASE = 'welcomePhase'
+const _TRAFFIC = 'traffic'
+
+function _isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+// The app's protected key-value store: one box of texts, read from memory once opened and
+// written through to the device in the order the writes are made.
+export class SecureStorage {
+  static readonly boxName = 'default'
+
+  private readonly _entries: Map<string, string>
+  private _queue: Promise<unknown> = Promise.resolve()
+
+  private constructor(
+    private readonly _box: SecureBox,
+    entries: Map<string, string>,
+  ) {
+    this._entries = entries
+  }
+
+  static async initialize(openBox: (name: string) => Promise<SecureBox>): Promise<SecureStorage> {
+    const box = await openBox(SecureStorage.boxName)
+    return new SecureStorage(box, await box.readAll())
+  }
+
+  getAccessToken(): Promise<string | undefined> {
+    return this._read(_ACCESS_TOKEN)
+  }
+  setAccessToken(value: string): Promise<void> {
+    return this._write(_ACCESS_TOKEN, value)
+  }
+  deleteAccessToken(): Promise<void> {
+    return this._delete(_ACCESS_TOKEN)
+  }
+
+  getRefreshToken(): Promise<string | undefined> {
+    return this._read(_REFRESH_TOKEN)
+  }
+  setRefreshToken(value: string): Promise<void> {
+    return this._write(_REFRESH_TOKEN, value)
+  }
+  deleteRefreshToken(): Promise<void> {
+    return this._delete(_REFRESH_TOKEN)
+  }
+
+  getAppInstallationId(): Promise<string | undefined> {
+    return this._read(_APP_INSTALLATION_ID)
+  }
+  setAppInstallationId(value: string): Promise<void> {
+    return this._write(_APP_INSTALLATION_ID, value)
+  }
+
+  getIntroducedSSCode(): Promise<string | undefined> {
+    return this._read(_INTRODUCED_SS_CODE)
+  }
+  setIntroducedSSCode(value: string): Promise<void> {
+    return this._write(_INTRODUCED_SS_CODE, value)
+  }
+
+  // Only whether a value is present counts.
+  getSecondaryAuthRequired(): Promise<boolean> {
+    return Promise.resolve(this._entries.has(_SECONDARY_AUTH_REQUIRED))
+  }
+  setSecondaryAuthRequired(): Promise<void> {
+    return this._write(_SECONDARY_AUTH_REQUIRED, 'true')
+  }
+  deleteSecondaryAuthRequired(): Promise<void> {
+    return this._delete(_SECONDARY_AUTH_REQUIRED)
+  }
+
+  getPassCodeLockPassCode(): Promise<string | undefined> {
+    return this._read(_PASS_CODE)
+  }
+  setPassCodeLockPassCode(value: string): Promise<void> {
+    return this._write(_PASS_CODE, value)
+  }
+  deletePassCodeLockPassCode(): Promise<void> {
+    return this._delete(_PASS_CODE)
+  }
+
+  // The caller gives and gets the JSON text.
+  getPassCodeAnswering(): Promise<string | undefined> {
+    return this._read(_PASS_CODE_ANSWERING)
+  }
+  setPassCodeAnswering(json: string): Promise<void> {
+    return this._write(_PASS_CODE_ANSWERING, json)
+  }
+  deletePassCodeAnswering(): Promise<void> {
+    return this._delete(_PASS_CODE_ANSWERING)
+  }
+
+  isOnboardingCompleted(): boolean {
+    return this._isTrue(_ONBOARDING_COMPLETED)
+  }
+  setOnboardingCompleted(): Promise<void> {
+    return this._write(_ONBOARDING_COMPLETED, 'true')
+  }
+
+  isInSignInPhase(): Promise<boolean> {
+    return Promise.resolve(this._isTrue(_SIGN_IN_PHASE))
+  }
+  setInSignInPhase(value: boolean): Promise<void> {
+    return this._write(_SIGN_IN_PHASE, String(value))
+  }
+
+  isWelcomePhase(): boolean {
+    return this._isTrue(_WELCOME_PHASE)
+  }
+  setWelcomePhase(value: boolean): Promise<void> {
+    return this._write(_WELCOME_PHASE, String(value))
+  }
+
+  // A stored value of the wrong shape, or one that is not JSON at all, is deleted and reads as none.
+  async getTrafficParameters(): Promise<TrafficParameters | undefined> {
+    const text = await this._read(_TRAFFIC)
+    if (text === undefined) return undefined
+    try {
+      const decoded: unknown = JSON.parse(text)
+      if (!_isObject(decoded)) throw new TypeError('traffic is not a JSON object')
+      return TrafficParameters.fromMap(decoded)
+    } catch {
+      await this._delete(_TRAFFIC)
+      return undefined
+    }
+  }
+
+  setTrafficParameters(parameters: TrafficParameters | undefined): Promise<void> {
+    if (parameters === undefined) return this._delete(_TRAFFIC)
+    return this._write(_TRAFFIC, JSON.stringify(parameters.toMap()))
+  }
+
+  private _isTrue(key: string): boolean {
+    return (this._entries.get(key) ?? '') === 'true'
+  }
+
+  private _read(key: string): Promise<string | undefined> {
+    return Promise.resolve(this._entries.get(key))
+  }
+
+  private _write(key: string, value: string): Promise<void> {
+    this._entries.set(key, value)
+    return this._serial(() => this._box.set(key, value))
+  }
+
+  private _delete(key: string): Promise<void> {
+    this._entries.delete(key)
+    return this._serial(() => this._box.delete(key))
+  }
+
+  private _serial(operation: () => Promise<void>): Promise<void> {
+    const run = this._queue.then(operation)
+    this._queue = run.catch(() => undefined)
+    return run
+  }
+}
