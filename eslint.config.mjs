@@ -10,7 +10,7 @@ export default tseslint.config(
       'dist/',
       'test-results/',
       'e2e/artifacts/',
-      '*.config.js',
+      '**/*.config.js',
       '.expo/',
     ],
   },

@@ -64,7 +64,9 @@ if (findChromium()) {
     await jest('journeys', ['-c', 'e2e/jest.config.js'])
   }
 } else {
-  console.error('\n!!! No Chromium found on PATH or in CHROMIUM_PATH: the browser journeys did not run.')
+  console.error(
+    '\n!!! No Chromium found on PATH or in CHROMIUM_PATH: the browser journeys did not run.',
+  )
   if (process.env.CI) {
     results.failed += 1
     failedSteps.push('browser journeys (no Chromium)')

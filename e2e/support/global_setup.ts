@@ -1,4 +1,5 @@
 import { startLocalBackend } from '../../local-backend/server'
+import { readEnv, writeEnv } from './env'
 
 // One backend for the whole run; each journey resets it through the control API.
 export default async function globalSetup(): Promise<void> {
@@ -6,8 +7,8 @@ export default async function globalSetup(): Promise<void> {
     host: '127.0.0.1',
     grpcPort: 0,
     webPort: 0,
-    staticDir: process.env.E2E_STATIC_DIR ?? 'dist',
+    staticDir: readEnv('E2E_STATIC_DIR') ?? 'dist',
   })
   ;(globalThis as { __backend?: typeof backend }).__backend = backend
-  process.env.E2E_BASE_URL = backend.webUrl
+  writeEnv('E2E_BASE_URL', backend.webUrl)
 }

@@ -3,11 +3,12 @@ import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 import { findChromium } from './chromium'
+import { readEnv } from './env'
 
 export const artifactsDir = join(__dirname, '..', 'artifacts')
 
 export function baseUrl(): string {
-  const url = process.env.E2E_BASE_URL
+  const url = readEnv('E2E_BASE_URL')
   if (!url) throw new Error('E2E_BASE_URL is not set: the global setup did not start the backend')
   return url
 }
