@@ -1,8 +1,9 @@
 import { env } from 'node:process'
 
-// Expo's global typings widen process.env values to any; read them as text here.
+// Expo's global typings can widen process.env values to any; read them as text here.
 export function readEnv(name: string): string | undefined {
-  return env[name] as string | undefined
+  const value: unknown = env[name]
+  return typeof value === 'string' ? value : undefined
 }
 
 export function writeEnv(name: string, value: string): void {
