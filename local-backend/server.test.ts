@@ -4,12 +4,16 @@ import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect
 import { AuthService, type LoginRequest } from '../proto_generated/bff_front/auth_pb'
 import { SSService } from '../proto_generated/bff_front/ss_pb'
 import { BadRequestSchema, ErrorInfoSchema } from '../proto_generated/google/rpc/error_details_pb'
+import { startLocalBackend, type LocalBackend } from './server'
+import { serviceModules } from './services'
 import { startTestBackend, type TestBackend } from './test_support'
 
 const loginPath = '/bff_front.AuthService/Login'
 const logoutPath = '/bff_front.AuthService/Logout'
 
 let backend: TestBackend
+// Every service, none of its handlers written: what an unwritten call answers.
+let bare: LocalBackend
 let grpc: Client<typeof AuthService>
 let grpcWeb: Client<typeof AuthService>
 let grpcOnWebPort: Client<typeof AuthService>
@@ -33,6 +37,11 @@ async function failure(call: Promise<unknown>): Promise<ConnectError> {
 
 beforeAll(async () => {
   backend = await startTestBackend()
+  bare = await startLocalBackend({
+    grpcPort: 0,
+    webPort: 0,
+    services: serviceModules.map((module) => ({ service: module.service, implement: () => ({}) })),
+  })
   const t = transports()
   grpc = createClient(AuthService, t.grpc)
   grpcWeb = createClient(AuthService, t['grpc-web'])
@@ -41,6 +50,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await backend.close()
+  await bare.close()
 })
 
 beforeEach(() => backend.control.reset())
@@ -52,18 +62,19 @@ function clientOf(name: (typeof transportNames)[number]): Client<typeof AuthServ
 }
 
 describe('dispatch', () => {
-  it.each(transportNames)(
-    'answers an unwritten handler with UNIMPLEMENTED over %s',
-    async (name) => {
-      const error = await failure(clientOf(name).logout({}))
-      expect(error.code).toBe(Code.Unimplemented)
-    },
-  )
+  it.each([
+    ['grpc', () => createGrpcTransport({ baseUrl: bare.grpcUrl })],
+    ['grpc-web', () => createGrpcWebTransport({ baseUrl: bare.webUrl, httpVersion: '1.1' })],
+    ['grpc on the web port', () => createGrpcTransport({ baseUrl: bare.webUrl })],
+  ])('answers an unwritten handler with UNIMPLEMENTED over %s', async (_, transport) => {
+    const error = await failure(createClient(AuthService, transport()).logout({}))
+    expect(error.code).toBe(Code.Unimplemented)
+  })
 
   it('serves every method of the services, including other services', async () => {
-    const ss = createClient(SSService, createGrpcTransport({ baseUrl: backend.grpcUrl }))
+    const ss = createClient(SSService, createGrpcTransport({ baseUrl: bare.grpcUrl }))
     expect((await failure(ss.getServiceSS({}))).code).toBe(Code.Unimplemented)
-    expect(backend.control.requests('/bff_front.SSService/GetServiceSS')).toHaveLength(1)
+    expect(bare.control.requests('/bff_front.SSService/GetServiceSS')).toHaveLength(1)
   })
 
   it('logs each call with its path, lower-case metadata and the request as JSON', async () => {
@@ -110,7 +121,8 @@ describe('dispatch', () => {
     backend.control.reset('empty')
     expect(backend.control.requests()).toEqual([])
     expect(backend.control.state.users).toEqual([])
-    expect((await failure(grpc.logout({}))).code).toBe(Code.Unimplemented)
+    // The override is gone: the real handler refuses a call without a token.
+    expect((await failure(grpc.logout({}))).code).toBe(Code.Unauthenticated)
   })
 })
 

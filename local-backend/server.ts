@@ -109,6 +109,12 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     throw error
   }
 
+  // Mailed links open the app on the web listener.
+  state.accounts.settings.linkOrigin = _url(
+    host === '0.0.0.0' || host === '::' ? 'localhost' : host,
+    webPort,
+  )
+
   let closing: Promise<void> | undefined
   const close = () => {
     closing ??= (async () => {

@@ -1,3 +1,5 @@
+import { AccountsState } from './state/accounts'
+import { PaymentsState } from './state/payments'
 import { seedScenario, type LocalStation, type LocalUser, type ScenarioName } from './scenarios'
 
 export interface MailedLink {
@@ -13,6 +15,10 @@ export class BackendState {
   scenario: ScenarioName = 'demo'
   users: LocalUser[] = []
   stations: LocalStation[] = []
+  /** Accounts, sessions, tokens, mailed links and the per-user data of the user service. */
+  readonly accounts: AccountsState = new AccountsState(this)
+  /** Payment keys, coupons and refuelling presets, per user id. */
+  payments: PaymentsState = new PaymentsState('empty', [])
   private _mail: MailedLink[] = []
   private _nextId = 1001
 
@@ -27,6 +33,8 @@ export class BackendState {
     this.stations = seed.stations
     this._mail = []
     this._nextId = 1001
+    this.accounts.reset(scenario)
+    this.payments = new PaymentsState(scenario, this.users)
   }
 
   /** Records a mailed link; tests and journeys read it instead of an inbox. */

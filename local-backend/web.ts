@@ -218,6 +218,7 @@ async function _handleControl(
       case 'POST reset':
       case 'POST fail':
       case 'POST delay':
+      case 'POST expire-tokens':
         break
       default:
         _json(res, 404, { error: `no control route ${route}` })
@@ -235,6 +236,8 @@ async function _handleControl(
         throw new Error(`unknown scenario ${JSON.stringify(scenario)}`)
       }
       control.reset(scenario)
+    } else if (name === 'expire-tokens') {
+      control.state.accounts.expireAccessTokens()
     } else if (name === 'fail') {
       control.failNext(_string(body.path, 'path'), _fault(body.fault), _optionalNumber(body.times))
     } else {
