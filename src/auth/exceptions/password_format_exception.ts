@@ -1,0 +1,17 @@
+import type { GrpcError } from '../../grpc_client/grpc_error'
+import { NetworkException } from '../../grpc_client/network_exception'
+
+export enum PasswordFormatExceptionType {
+  inconsistent = 'inconsistent',
+}
+
+/** A password the backend refuses; the message is the backend's own text for the password. */
+export class PasswordFormatException extends NetworkException<PasswordFormatExceptionType> {
+  override readonly name: string = 'PasswordFormatException'
+  readonly type = PasswordFormatExceptionType.inconsistent
+  protected readonly typeEnumName = 'PasswordFormatExceptionType'
+
+  constructor(message: string, original?: GrpcError, stackTrace?: string) {
+    super(message, original, stackTrace)
+  }
+}
