@@ -172,7 +172,11 @@ describe('issuing', () => {
       demo2.createPavix({ applicationNumber: '2910000000307', ...identity }),
     )
     expect(refused.messageJson).toEqual({
-      errorInfo: { reason: 'NEGA_AUTHORI_FAILED', metadata: { errCode: 'A07' } },
+      errorInfo: {
+        reason: 'NEGA_AUTHORI_FAILED',
+        domain: 'bff_front',
+        metadata: { errCode: 'A07' },
+      },
     })
   })
 

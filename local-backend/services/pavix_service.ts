@@ -26,7 +26,7 @@ import {
   negaAuthoriFailed,
   notFound,
   plainRefusal,
-  refusal,
+  pointProviderFailed,
   registrationLocked,
 } from '../state/payments_refusals'
 import { signedInUserId } from '../state/payments_session'
@@ -377,19 +377,13 @@ export function pavixServiceImpl(state: BackendState): Partial<ServiceImpl<typeo
     registerTPoint(request, context) {
       const credential = request.nonceKey === '' ? '' : request.tLoginToken
       return _linkPoint(state, context, 'tpoint', credential, () =>
-        refusal({
-          code: Code.FailedPrecondition,
-          errorInfo: { reason: 'GET_ACCESS_TOKEN_ERROR', metadata: { status: '12' } },
-        }),
+        pointProviderFailed('GET_ACCESS_TOKEN_ERROR', { status: '12' }),
       )
     },
 
     registerDPoint(request, context) {
       return _linkPoint(state, context, 'dpoint', request.code, () =>
-        refusal({
-          code: Code.FailedPrecondition,
-          errorInfo: { reason: 'DPOINT_FAILED', metadata: { errCode: 'E01' } },
-        }),
+        pointProviderFailed('DPOINT_FAILED', { errCode: 'E01' }),
       )
     },
 

@@ -20,14 +20,14 @@ export function plainRefusal(code: Code, message: string): ConnectError {
 export function negaAuthoriFailed(errCode: string): ConnectError {
   return refusal({
     code: Code.FailedPrecondition,
-    errorInfo: { reason: 'NEGA_AUTHORI_FAILED', metadata: { errCode } },
+    errorInfo: { reason: 'NEGA_AUTHORI_FAILED', domain: 'bff_front', metadata: { errCode } },
   })
 }
 
 export function registrationLocked(
   reason: 'EXCEEDED_MAXIMUM_REGISTRATION_ATTEMPTS' | 'OPERATION_LOCKED',
 ): ConnectError {
-  return refusal({ code: Code.FailedPrecondition, errorInfo: { reason } })
+  return refusal({ code: Code.FailedPrecondition, errorInfo: { reason, domain: 'bff_front' } })
 }
 
 export interface FieldViolation {
@@ -37,6 +37,17 @@ export interface FieldViolation {
 
 export function invalidFields(violations: readonly FieldViolation[]): ConnectError {
   return refusal({ code: Code.InvalidArgument, fieldViolations: [...violations] })
+}
+
+/** A refusal of a point-card provider, told apart by its reason and metadata. */
+export function pointProviderFailed(
+  reason: string,
+  metadata: Record<string, string>,
+): ConnectError {
+  return refusal({
+    code: Code.FailedPrecondition,
+    errorInfo: { reason, domain: 'bff_front', metadata },
+  })
 }
 
 export function notFound(what: string): ConnectError {
