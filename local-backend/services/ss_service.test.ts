@@ -1,0 +1,127 @@
+import { Code, ConnectError, createClient, type Client } from '@connectrpc/connect'
+import { createGrpcTransport } from '@connectrpc/connect-node'
+
+import { SSService } from '../../proto_generated/bff_front/ss_pb'
+import { BadRequestSchema } from '../../proto_generated/google/rpc/error_details_pb'
+import { demoStationCodes as codes } from '../scenarios'
+import { startTestBackend, type TestBackend } from '../test_support'
+
+let backend: TestBackend
+let ss: Client<typeof SSService>
+
+beforeAll(async () => {
+  backend = await startTestBackend()
+  ss = createClient(SSService, createGrpcTransport({ baseUrl: backend.grpcUrl }))
+})
+
+afterAll(async () => {
+  await backend.close()
+})
+
+beforeEach(() => backend.control.reset())
+
+function as(email: string) {
+  const { accessToken } = backend.control.state.accounts.signIn(email)
+  return { headers: { authorization: `Bearer ${accessToken}` } }
+}
+
+async function refusal(call: Promise<unknown>) {
+  try {
+    await call
+  } catch (error) {
+    const e = ConnectError.from(error)
+    return {
+      code: e.code,
+      fields: e.findDetails(BadRequestSchema).flatMap((d) => d.fieldViolations.map((v) => v.field)),
+    }
+  }
+  throw new Error('call succeeded')
+}
+
+describe('GetSSByCode', () => {
+  it('answers the station with its web-page link only when asked for', async () => {
+    const { ss: station } = await ss.getSSByCode({ code: codes.shinjuku, useSsLinks: true })
+    expect(station).toMatchObject({
+      code: codes.shinjuku,
+      name: 'ヌーブラ 新宿SS',
+      active: true,
+      mobilePavixAvailable: true,
+      linkName: '新宿SSのホームページ',
+      linkUrl: 'https://ss.example.com/shinjuku/',
+    })
+    const bare = await ss.getSSByCode({ code: codes.shinjuku })
+    expect([bare.ss?.linkName, bare.ss?.linkUrl]).toEqual(['', ''])
+  })
+
+  it.each([
+    ['an unknown code', '999999', { code: Code.NotFound, fields: [] }],
+    ['a code of four digits', '0001', { code: Code.InvalidArgument, fields: ['SSCode'] }],
+    ['letters', 'abcdef', { code: Code.InvalidArgument, fields: ['SSCode'] }],
+  ])('refuses %s', async (_, code, expected) => {
+    expect(await refusal(ss.getSSByCode({ code, useSsLinks: true }))).toEqual(expected)
+  })
+})
+
+describe('GetServiceSS', () => {
+  it('answers the introduced and the key-issuing station of the user', async () => {
+    backend.control.state.users[0].pavixSSCode = codes.kawasaki
+    const answer = await ss.getServiceSS({}, as('demo@example.com'))
+    expect([answer.introduced?.code, answer.pavix?.code]).toEqual([codes.shinjuku, codes.kawasaki])
+  })
+
+  it('answers NOT_FOUND for a user with neither', async () => {
+    expect((await refusal(ss.getServiceSS({}, as('demo2@example.com')))).code).toBe(Code.NotFound)
+  })
+
+  it('needs a signed-in user', async () => {
+    expect((await refusal(ss.getServiceSS({}))).code).toBe(Code.Unauthenticated)
+  })
+})
+
+describe('searches', () => {
+  it.each([
+    ['a name', '新宿', [codes.shinjuku]],
+    ['kana', 'ヨコハマ', [codes.yokohama]],
+    ['every word of an address', '神奈川県 川崎', [codes.kawasaki]],
+    ['a code', codes.omiya, [codes.omiya]],
+    ['a blank keyword', ' 　', []],
+  ])('finds stations by %s', async (_, keyword, expected) => {
+    const { followingSs } = await ss.listSSByKeyword({ keyword }, as('demo@example.com'))
+    expect(followingSs.map((f) => f.ss?.code)).toEqual(expected)
+  })
+
+  it('marks each hit with the user relation to it', async () => {
+    const { followingSs } = await ss.listSSByKeyword(
+      { keyword: 'ヌーブラ' },
+      as('demo@example.com'),
+    )
+    const flags = new Map(
+      followingSs.map((f) => [f.ss?.code, [f.following, f.introduced, f.pavixRegistered]]),
+    )
+    expect(flags.get(codes.shinjuku)).toEqual([true, true, true])
+    expect(flags.get(codes.ikebukuro)).toEqual([true, false, false])
+    expect(flags.get(codes.shibuya)).toEqual([false, false, false])
+  })
+
+  it('lists stations around a position, nearest first, within the search radius', async () => {
+    const { followingSs } = await ss.listSSByPosition(
+      { lat: '35.6896', lng: '139.7006' },
+      as('demo@example.com'),
+    )
+    const found = followingSs.map((f) => f.ss?.code)
+    expect(found.slice(0, 2)).toEqual([codes.shinjuku, codes.shibuya])
+    // Omiya (about 24 km) is in, Ebina (about 38 km) is not.
+    expect(found).toContain(codes.omiya)
+    expect(found).not.toContain(codes.ebina)
+  })
+
+  it.each([
+    ['text', 'north', '139.7'],
+    ['an empty latitude', '', '139.7'],
+    ['a latitude beyond the pole', '91', '139.7'],
+  ])('refuses %s as a position', async (_, lat, lng) => {
+    expect((await refusal(ss.listSSByPosition({ lat, lng }, as('demo@example.com')))).code).toBe(
+      Code.InvalidArgument,
+    )
+  })
+})
