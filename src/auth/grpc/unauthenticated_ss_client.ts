@@ -1,0 +1,54 @@
+import { SSSchema } from '../../../proto_generated/bff_front/common_pb'
+import { SSService } from '../../../proto_generated/bff_front/ss_pb'
+import type { SSInformation } from '../../app/ss'
+import { CallOptions } from '../../grpc_client/call_options'
+import { buildSSInformation } from '../../grpc_client/converters/ss_converters'
+import type { GrpcStub } from '../../grpc_client/grpc_channel'
+import { GrpcClient } from '../../grpc_client/grpc_client'
+import type { GrpcError } from '../../grpc_client/grpc_error'
+import type { NetworkException } from '../../grpc_client/network_exception'
+import { orEmpty } from '../../grpc_client/proto_decoding'
+import {
+  SSCodeInvalidArgumentException,
+  SSNotFoundException,
+} from '../exceptions/ss_code_exception'
+
+// A look-up only reads, so it may be sent again after a timeout.
+const _read = new CallOptions({ idempotent: true })
+
+/** Looks stations up by their code, with or without a signed-in user. */
+export class UnauthenticatedSSClient extends GrpcClient<typeof SSService> {
+  protected override get client(): GrpcStub<typeof SSService> {
+    return this.stubOf(SSService)
+  }
+
+  getSSByCode(code: string): Promise<SSInformation> {
+    return this.request(
+      async () => {
+        // The app always asks for the station's web-page link.
+        const response = await this.client.getSSByCode({ code, useSsLinks: true }, _read)
+        return buildSSInformation(orEmpty(SSSchema, response.ss))
+      },
+      {
+        specificGrpcErrorConverter: (error, stackTrace) =>
+          this._getSSByCodeError(error, stackTrace),
+      },
+    )
+  }
+
+  // An unknown code keeps the fixed text whatever details come with it; a refused code shows the
+  // backend's own text for it.
+  private _getSSByCodeError(
+    error: GrpcError,
+    stackTrace: string | undefined,
+  ): NetworkException | undefined {
+    if (error.codeName === 'NOT_FOUND') return new SSNotFoundException(error, stackTrace)
+    if (error.codeName === 'INVALID_ARGUMENT') {
+      const description = this.extractErrors(error).get('SSCode')
+      if (description !== undefined) {
+        return new SSCodeInvalidArgumentException(description, error, stackTrace)
+      }
+    }
+    return undefined
+  }
+}
