@@ -59,7 +59,7 @@ function _login(state: BackendState, request: LoginRequest, context: HandlerCont
   }
   const profile = accounts.profileOf(user)
   _checkLocks(profile)
-  if (request.password !== user.password) _wrongPassword(accounts, profile)
+  if (!accounts.checkPassword(user, request.password)) _wrongPassword(accounts, profile)
   profile.failedLogins = 0
 
   const installationId = _installationId(request, context)
@@ -146,7 +146,7 @@ export function authServiceImpl(state: BackendState): Partial<ServiceImpl<typeof
         throw fieldRefusal(Code.InvalidArgument, 'Password', violationTexts.passwordFormat)
       }
       check.record.used = true
-      user.password = request.password
+      accounts.setPassword(user, request.password)
       const profile = accounts.profileOf(user)
       profile.failedLogins = 0
       profile.loginLockedUntil = undefined

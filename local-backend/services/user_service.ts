@@ -119,13 +119,14 @@ export function userServiceImpl(state: BackendState): Partial<ServiceImpl<typeof
       const user: LocalUser = {
         id: state.newId('user'),
         email,
-        password: request.password,
+        password: '',
         lastName: '',
         firstName: '',
         followedSSCodes: request.ssCode === '' ? [] : [request.ssCode],
         ...(request.ssCode === '' ? {} : { introducedSSCode: request.ssCode }),
       }
       state.users.push(user)
+      accounts.setPassword(user, request.password)
       const installationId =
         request.appInstallationId || (context.requestHeader.get('x-app-installation-id') ?? '')
       const session = accounts.openSession(user, installationId, true)

@@ -1,6 +1,6 @@
 import type { MessageInitShape } from '@bufbuild/protobuf'
 import { Code } from '@connectrpc/connect'
-import { createHmac, randomBytes } from 'node:crypto'
+import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 
 import type { CouponSchema, DevicePlatform } from '../../proto_generated/bff_front/common_pb'
 import type { LocalUser, ScenarioName } from '../scenarios'
@@ -117,6 +117,11 @@ function _jwt(payload: Record<string, unknown>): string {
   return `${header}.${body}.${signature}`
 }
 
+function _hashPassword(password: string): { salt: Buffer; hash: Buffer } {
+  const salt = randomBytes(16)
+  return { salt, hash: scryptSync(password, salt, 32) }
+}
+
 function _normalEmail(email: string): string {
   return email.trim().toLowerCase()
 }
@@ -127,6 +132,7 @@ export class AccountsState {
   announcements: SeedAnnouncement[] = []
   banners: SeedBanner[] = []
   private _profiles = new Map<string, AccountProfile>()
+  private _passwords = new Map<string, { salt: Buffer; hash: Buffer }>()
   private _sessions = new Map<string, Session>()
   private _byRefreshToken = new Map<string, Session>()
   private _accessTokens = new Map<string, { sessionId: string; expiresAt: number }>()
@@ -141,6 +147,7 @@ export class AccountsState {
     this.announcements = seed.announcements
     this.banners = seed.banners
     this._profiles = new Map(Object.entries(seed.profiles))
+    this._passwords = new Map()
     this._sessions = new Map()
     this._byRefreshToken = new Map()
     this._accessTokens = new Map()
@@ -178,9 +185,28 @@ export class AccountsState {
     return profile
   }
 
+  /**
+   * Passwords are kept as salted hashes; a seeded account's demo password is hashed on
+   * first use and a new password never lands in the user record.
+   */
+  checkPassword(user: LocalUser, password: string): boolean {
+    let stored = this._passwords.get(user.id)
+    if (stored === undefined) {
+      stored = _hashPassword(user.password)
+      this._passwords.set(user.id, stored)
+    }
+    return timingSafeEqual(scryptSync(password, stored.salt, stored.hash.length), stored.hash)
+  }
+
+  setPassword(user: LocalUser, password: string): void {
+    this._passwords.set(user.id, _hashPassword(password))
+    user.password = ''
+  }
+
   removeUser(user: LocalUser): void {
     this._backend.users = this._backend.users.filter((other) => other.id !== user.id)
     this._profiles.delete(user.id)
+    this._passwords.delete(user.id)
     this.endSessionsOf(user.id)
     for (const record of this._mailTokens.values()) {
       if (record.userId === user.id) record.used = true
