@@ -317,6 +317,8 @@ describe('password reset', () => {
       fields: ['Password'],
     })
     await auth.updatePassword({ token, password: 'NewPass99' })
+    // Only a hash of the new password is kept.
+    expect(JSON.stringify(backend.control.state.users)).not.toContain('NewPass99')
 
     expect((await failure(auth.login({ email, password: demoPassword }))).code).toBe(
       Code.Unauthenticated,

@@ -83,6 +83,7 @@ describe('sign-up', () => {
       [codes.yokohama, true, true],
     ])
     await expect(auth.login({ email: newEmail, password: 'Signup123' })).resolves.toBeDefined()
+    expect(JSON.stringify(backend.control.state.users)).not.toContain('Signup123')
 
     // The link is used up.
     expect(await refusal(user.createUser({ token, password: 'Signup123' }))).toEqual({
