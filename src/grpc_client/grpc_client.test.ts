@@ -1,0 +1,477 @@
+import * as http2 from 'node:http2'
+import * as net from 'node:net'
+
+import { Code } from '@connectrpc/connect'
+
+import { startTestBackend, type TestBackend } from '../../local-backend/test_support'
+import { AuthService } from '../../proto_generated/bff_front/auth_pb'
+import { UserService } from '../../proto_generated/bff_front/user_pb'
+import { AppOperationNotifier } from '../app_operation/app_operation_notifier'
+import { Outcome } from '../shared/outcome'
+import { CallOptions } from './call_options'
+import { callTable } from './call_table'
+import type { GrpcStub } from './grpc_channel'
+import { GrpcAuthenticatedClient, GrpcClient } from './grpc_client'
+import { GrpcConfig } from './grpc_config'
+import { GrpcData, GrpcDataWithAuth } from './grpc_data'
+import type { GrpcError } from './grpc_error'
+import {
+  GrpcClientChannelShutdownException,
+  Http2MiddlewareException,
+  NetworkUnavailableException,
+  RequestTimeoutException,
+  UnknownRequestException,
+  type NetworkException,
+} from './network_exception'
+import { nodeTransportFactory } from './node_transport_factory'
+import { RetrySettings } from './retry_settings'
+import type { SessionUser } from './session_user'
+import type { ErrorDescriptions } from './to_network_exception'
+import type { TransportFactory } from './transport_factory'
+
+const getUser = '/bff_front.UserService/GetUser'
+const withdraw = '/bff_front.UserService/Withdraw'
+const login = '/bff_front.AuthService/Login'
+const quick = new RetrySettings(3, 20)
+
+class MemoryUser implements SessionUser {
+  refreshes = 0
+  constructor(public accessToken: string | undefined = 'token-1') {}
+  getAccessTokenFromStorage(): Promise<string | undefined> {
+    return Promise.resolve(this.accessToken)
+  }
+  getRefreshTokenFromStorage(): Promise<string | undefined> {
+    return Promise.resolve('refresh-1')
+  }
+  refreshAccessToken(): Promise<Outcome<void>> {
+    this.refreshes += 1
+    this.accessToken = `token-${this.refreshes + 1}`
+    return Promise.resolve(Outcome.value(undefined))
+  }
+  handleUnauthenticatedOnInvalidAppInstallationIdExceptionCase(): void {}
+}
+
+interface CallShape {
+  deadlineMs?: number
+  retrySettings?: RetrySettings
+  onError?: (map: ErrorDescriptions) => void
+}
+
+// A signed-in user client with one read and one write, as the real clients are written.
+class TestUserClient extends GrpcAuthenticatedClient<typeof UserService> {
+  protected get client(): GrpcStub<typeof UserService> {
+    return this.stubOf(UserService)
+  }
+  getUser(shape: CallShape = {}): Promise<unknown> {
+    return this.request(() => this.client.getUser({}, this._perCall(shape)), this._options(shape))
+  }
+  withdraw(shape: CallShape = {}): Promise<unknown> {
+    return this.request(() => this.client.withdraw({}, this._perCall(shape)), this._options(shape))
+  }
+  private _perCall({ deadlineMs }: CallShape): CallOptions | undefined {
+    return deadlineMs === undefined
+      ? undefined
+      : this.callOptions.mergedWith(CallOptions.deadline(deadlineMs))
+  }
+  private _options({ retrySettings, onError }: CallShape) {
+    return {
+      retrySettings,
+      specificGrpcErrorConverter: (error: GrpcError) => {
+        onError?.(this.extractErrors(error))
+        return undefined
+      },
+    }
+  }
+}
+
+class TestAuthClient extends GrpcClient<typeof AuthService> {
+  protected get client(): GrpcStub<typeof AuthService> {
+    return this.stubOf(AuthService)
+  }
+  logIn(password: string): Promise<unknown> {
+    return this.request(() => this.client.login({ email: 'a@example.com', password }))
+  }
+}
+
+let backend: TestBackend
+let backendPort: number
+
+function portOf(url: string): number {
+  return Number(new URL(url).port)
+}
+
+// The local environment's endpoint on a loopback port.
+function localConfig(port: number, isLocal = true): GrpcConfig {
+  return isLocal
+    ? new GrpcConfig('127.0.0.1', port, { credentials: 'insecure' }, true)
+    : new GrpcConfig('127.0.0.1', port, { credentials: 'secure' }, false)
+}
+
+// A remote environment's conversion over the cleartext loopback connection the tests have.
+const cleartext: TransportFactory = (config) =>
+  nodeTransportFactory(new GrpcConfig(config.host, config.port, { credentials: 'insecure' }, true))
+
+// Counts the attempts that reach the transport.
+function counting(factory: TransportFactory): {
+  factory: TransportFactory
+  attempts: () => number
+} {
+  let attempts = 0
+  return {
+    attempts: () => attempts,
+    factory: (config) => {
+      const inner = factory(config)
+      return {
+        close: () => inner.close(),
+        transport: {
+          unary: (...args) => {
+            attempts += 1
+            return inner.transport.unary(...args)
+          },
+          stream: (...args) => inner.transport.stream(...args),
+        },
+      }
+    },
+  }
+}
+
+function dataFor(port: number, options: { isLocal?: boolean; factory?: TransportFactory } = {}) {
+  const isLocal = options.isLocal ?? true
+  return new GrpcData(
+    localConfig(port, isLocal),
+    { value: 'inst-1' },
+    { appVersion: '1.4.0+52' },
+    new AppOperationNotifier(),
+    options.factory ?? (isLocal ? nodeTransportFactory : cleartext),
+  )
+}
+
+function userClient(user = new MemoryUser(), data = dataFor(backendPort)): TestUserClient {
+  return new TestUserClient(new GrpcDataWithAuth(user, data))
+}
+
+async function failure(call: Promise<unknown>): Promise<NetworkException> {
+  try {
+    await call
+  } catch (error) {
+    return error as NetworkException
+  }
+  throw new Error('the call succeeded')
+}
+
+// A TCP relay in front of the backend that counts the connections made through it.
+async function relay(targetPort: number) {
+  let connections = 0
+  const sockets = new Set<net.Socket>()
+  const server = net.createServer((socket) => {
+    connections += 1
+    const upstream = net.connect(targetPort, '127.0.0.1')
+    for (const s of [socket, upstream]) {
+      sockets.add(s)
+      s.on('error', () => undefined)
+    }
+    socket.pipe(upstream).pipe(socket)
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  return {
+    port: (server.address() as net.AddressInfo).port,
+    connections: () => connections,
+    close: async () => {
+      for (const s of sockets) s.destroy()
+      await new Promise((resolve) => server.close(resolve))
+    },
+  }
+}
+
+const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+beforeAll(async () => {
+  backend = await startTestBackend()
+  backendPort = portOf(backend.grpcUrl)
+})
+afterAll(async () => {
+  await backend.close()
+})
+afterEach(() => jest.restoreAllMocks())
+beforeEach(() => {
+  // The local conversion notes every status message that is not JSON (the transport's own texts).
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined)
+  backend.control.reset()
+  backend.control.respond(getUser, () => ({}))
+  backend.control.respond(withdraw, () => ({}))
+  backend.control.respond(login, () => ({}))
+})
+
+describe('metadata and deadline on the wire', () => {
+  it('sends the installation id, the app version and the token read at each call', async () => {
+    const user = new MemoryUser('token-a')
+    const client = userClient(user)
+    await client.getUser()
+    user.accessToken = 'token-b'
+    await client.getUser()
+    client.dispose()
+
+    const seen = backend.control.requests(getUser).map((r) => r.metadata)
+    expect(seen.map((m) => m.authorization)).toEqual(['Bearer token-a', 'Bearer token-b'])
+    expect(seen[0]).toMatchObject({
+      'x-app-installation-id': 'inst-1',
+      'x-app-version': '1.4.0+52',
+    })
+  })
+
+  it('sends the bare word when no token is stored (the transport trims the space)', async () => {
+    const user = new MemoryUser()
+    user.accessToken = undefined
+    const client = userClient(user)
+    await client.getUser()
+    client.dispose()
+    expect(backend.control.requests(getUser)[0].metadata.authorization).toBe('Bearer')
+  })
+
+  it('sends no Authorization from a client that is not signed in', async () => {
+    const client = new TestAuthClient(dataFor(backendPort))
+    await client.logIn('pw')
+    client.dispose()
+    const [request] = backend.control.requests(login)
+    expect(request.metadata).not.toHaveProperty('authorization')
+    expect(request.metadata).toMatchObject({
+      'x-app-installation-id': 'inst-1',
+      'x-app-version': '1.4.0+52',
+    })
+  })
+
+  it.each([
+    [undefined, '10000m'],
+    [20_000, '20000m'],
+    [2_000, '2000m'],
+  ])(
+    'a per-call deadline of %p ms is sent as %s, with the same metadata',
+    async (deadlineMs, sent) => {
+      const client = userClient()
+      await client.getUser({ deadlineMs })
+      client.dispose()
+      const [request] = backend.control.requests(getUser)
+      expect(request.metadata['grpc-timeout']).toBe(sent)
+      expect(request.metadata).toMatchObject({
+        authorization: 'Bearer token-1',
+        'x-app-version': '1.4.0+52',
+      })
+    },
+  )
+
+  it('runs the call again with the refreshed token after an unauthenticated answer', async () => {
+    backend.control.failNext(getUser, { code: Code.Unauthenticated, message: 'expired' })
+    const user = new MemoryUser('token-1')
+    const client = userClient(user)
+    await client.getUser()
+    client.dispose()
+    const tokens = backend.control.requests(getUser).map((r) => r.metadata.authorization)
+    expect(tokens).toEqual(['Bearer token-1', 'Bearer token-2'])
+  })
+})
+
+describe('error details on the wire', () => {
+  it.each([
+    ['the trailer, remote conversion', 'trailer', false],
+    ['the message as JSON, local conversion', 'json', true],
+  ] as const)('reads them from %s', async (_name, form, isLocal) => {
+    backend.control.failNext(getUser, {
+      code: Code.InvalidArgument,
+      form,
+      fieldViolations: [{ field: 'Email', description: 'メールアドレスの形式が正しくありません' }],
+    })
+    backend.control.failNext(getUser, {
+      code: Code.FailedPrecondition,
+      form,
+      errorInfo: { reason: 'OPERATION_LOCKED', metadata: { errCode: 'E42' } },
+    })
+    const maps: ErrorDescriptions[] = []
+    const client = userClient(new MemoryUser(), dataFor(backendPort, { isLocal }))
+    const first = await failure(client.getUser({ onError: (map) => maps.push(map) }))
+    await failure(client.getUser({ onError: (map) => maps.push(map) }))
+    client.dispose()
+
+    expect(first).toBeInstanceOf(UnknownRequestException)
+    expect(maps.map((map) => [...map])).toEqual([
+      [['Email', 'メールアドレスの形式が正しくありません']],
+      [
+        ['reason', 'OPERATION_LOCKED'],
+        ['errCode', 'E42'],
+      ],
+    ])
+  })
+
+  it('keeps the token and the password out of every text form', async () => {
+    backend.control.failNext(login, { code: Code.InvalidArgument, message: 'refused' })
+    const failed = await failure(new TestAuthClient(dataFor(backendPort)).logIn('pw-hunter2'))
+    const closed = await failure(
+      userClient(new MemoryUser('secret-token-9'), dataFor(await closedPort())).getUser({
+        retrySettings: new RetrySettings(1, 0),
+      }),
+    )
+    for (const exception of [failed, closed]) {
+      expect(String(exception)).not.toMatch(/hunter2|secret-token-9|Bearer/)
+      expect(JSON.stringify(exception)).not.toMatch(/hunter2|secret-token-9|Bearer/)
+    }
+  })
+})
+
+async function closedPort(): Promise<number> {
+  const server = net.createServer()
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as net.AddressInfo
+  await new Promise((resolve) => server.close(resolve))
+  return port
+}
+
+describe('connections', () => {
+  it('gives each client its own connection, shared by its calls', async () => {
+    const proxy = await relay(backendPort)
+    try {
+      const data = dataFor(proxy.port)
+      const user = new MemoryUser()
+      const first = userClient(user, data)
+      const second = userClient(user, data)
+      await Promise.all([first.getUser(), first.getUser(), second.getUser()])
+      await first.getUser()
+      first.dispose()
+      second.dispose()
+      expect(proxy.connections()).toBe(2)
+    } finally {
+      await proxy.close()
+    }
+  })
+
+  it('opens no connection for a client disposed before any call', async () => {
+    const proxy = await relay(backendPort)
+    try {
+      userClient(new MemoryUser(), dataFor(proxy.port)).dispose()
+      await settle(50)
+      expect(proxy.connections()).toBe(0)
+    } finally {
+      await proxy.close()
+    }
+  })
+
+  it('fails a call on a disposed client at once, without sending or retrying it', async () => {
+    const client = userClient()
+    await client.getUser()
+    client.dispose()
+    const started = Date.now()
+    const exception = await failure(client.getUser())
+    expect(exception).toBeInstanceOf(GrpcClientChannelShutdownException)
+    expect(exception.original?.statusMessage).toContain('Channel shutting down')
+    expect(exception.original?.code).toBe(Code.Unavailable)
+    expect(Date.now() - started).toBeLessThan(1_000)
+    expect(backend.control.requests(getUser)).toHaveLength(1)
+  })
+
+  it('lets a running call finish when its client is disposed', async () => {
+    backend.control.delay(getUser, 200, 1)
+    const client = userClient()
+    const running = client.getUser()
+    await settle(50)
+    client.dispose()
+    await expect(running).resolves.toBeDefined()
+  })
+})
+
+describe('failures of the connection', () => {
+  it.each([
+    ['a read', 'getUser', 2, RequestTimeoutException],
+    ['a write', 'withdraw', 1, RequestTimeoutException],
+  ] as const)('a passed deadline retries %s %p time(s)', async (_name, call, attempts, type) => {
+    backend.control.delay(call === 'getUser' ? getUser : withdraw, 1_000)
+    const client = userClient()
+    const exception = await failure(
+      client[call]({ deadlineMs: 150, retrySettings: new RetrySettings(2, 10) }),
+    )
+    client.dispose()
+    expect(exception).toBeInstanceOf(type)
+    expect(exception.original?.code).toBe(Code.DeadlineExceeded)
+    expect(backend.control.requests(call === 'getUser' ? getUser : withdraw)).toHaveLength(attempts)
+  })
+
+  it.each(['getUser', 'withdraw'] as const)(
+    'a closed port is unavailable and retried, also for %s',
+    async (call) => {
+      const counter = counting(nodeTransportFactory)
+      const client = userClient(
+        new MemoryUser(),
+        dataFor(await closedPort(), { factory: counter.factory }),
+      )
+      const exception = await failure(client[call]({ retrySettings: quick }))
+      client.dispose()
+      expect(exception).toBeInstanceOf(NetworkUnavailableException)
+      expect(exception.original?.code).toBe(Code.Unavailable)
+      expect(counter.attempts()).toBe(3)
+    },
+  )
+
+  // A bare HTTP/2 server that answers every stream by resetting it.
+  async function resetting(code: number) {
+    let streams = 0
+    const server = http2.createServer()
+    server.on('stream', (stream) => {
+      streams += 1
+      stream.on('error', () => undefined)
+      stream.close(code)
+    })
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    return {
+      port: (server.address() as net.AddressInfo).port,
+      streams: () => streams,
+      close: () => new Promise((resolve) => server.close(resolve)),
+    }
+  }
+
+  it.each([
+    [
+      'refused before reading',
+      http2.constants.NGHTTP2_REFUSED_STREAM,
+      'withdraw',
+      NetworkUnavailableException,
+      3,
+    ],
+    [
+      'reset mid-call',
+      http2.constants.NGHTTP2_INTERNAL_ERROR,
+      'withdraw',
+      Http2MiddlewareException,
+      1,
+    ],
+    [
+      'reset mid-call',
+      http2.constants.NGHTTP2_INTERNAL_ERROR,
+      'getUser',
+      Http2MiddlewareException,
+      3,
+    ],
+  ] as const)(
+    'a stream %s (%p) fails %s with %p after %p attempt(s)',
+    async (_n, code, call, type, attempts) => {
+      const server = await resetting(code)
+      try {
+        const client = userClient(new MemoryUser(), dataFor(server.port))
+        const exception = await failure(client[call]({ retrySettings: quick }))
+        client.dispose()
+        expect(exception).toBeInstanceOf(type)
+        expect(server.streams()).toBe(attempts)
+        if (type === Http2MiddlewareException) {
+          expect(exception.original?.statusMessage).toMatch(/^HTTP\/2 error: /)
+        }
+      } finally {
+        await server.close()
+      }
+    },
+  )
+})
+
+describe('the call table', () => {
+  it('rules on every call of the six services', () => {
+    expect(callTable.size).toBe(51)
+    const reads = [...callTable].filter(([, options]) => options.idempotent).map(([path]) => path)
+    expect(reads).toContain('/bff_front.PavixService/GetPavixStatus')
+    expect(reads).not.toContain('/bff_front.UserService/Withdraw')
+  })
+})
