@@ -1,0 +1,125 @@
+import {
+  CouponSchema,
+  SSSchema,
+  type Coupon as CouponMessage,
+} from '../../proto_generated/bff_front/common_pb'
+import {
+  CouponService,
+  GetUserCouponByPKResponseSchema,
+  ListCouponRequest_CouponType,
+  ListCouponResponseSchema,
+} from '../../proto_generated/bff_front/coupon_pb'
+import type { SSInformation } from '../app/ss'
+import { CallOptions } from '../grpc_client/call_options'
+import { buildSSInformation } from '../grpc_client/converters/ss_converters'
+import type { GrpcStub } from '../grpc_client/grpc_channel'
+import { GrpcAuthenticatedClient } from '../grpc_client/grpc_client'
+import type { GrpcError } from '../grpc_client/grpc_error'
+import { NetworkException } from '../grpc_client/network_exception'
+import { closeEnums, orEmpty } from '../grpc_client/proto_decoding'
+import { Coupon } from './coupon'
+
+/** Which coupons to list. */
+export enum ListCouponType {
+  all = 'all',
+  refuel = 'refuel',
+  carWash = 'carWash',
+}
+
+export enum CouponException {
+  notAvailable = 'notAvailable',
+}
+
+/** The coupon can no longer be chosen or used (the backend no longer has it for the user). */
+export class CouponNotAvailableException extends NetworkException<CouponException> {
+  override readonly name: string = 'CouponNotAvailableException'
+  readonly type = CouponException.notAvailable
+  protected readonly typeEnumName = 'CouponException'
+
+  constructor() {
+    super('選択したクーポンは現在ご利用になれません')
+  }
+}
+
+const _NOT_FOUND = 5
+
+// A read may be sent again after a timeout; a change only when its attempt never reached the server.
+const _read = new CallOptions({ idempotent: true })
+const _change = new CallOptions({ idempotent: false })
+
+function _couponTypeToPb(type: ListCouponType): ListCouponRequest_CouponType {
+  switch (type) {
+    case ListCouponType.all:
+      return ListCouponRequest_CouponType.ALL
+    case ListCouponType.refuel:
+      return ListCouponRequest_CouponType.REFUEL
+    case ListCouponType.carWash:
+      return ListCouponRequest_CouponType.CAR_WASH
+  }
+}
+
+// Not a NetworkException: the caller gets it unconverted and unretried.
+function _stationOf(coupon: CouponMessage, stations: readonly SSInformation[]): SSInformation {
+  // The first station of a code wins when the answer lists it twice.
+  const station = stations.find((candidate) => candidate.code === coupon.ssCode)
+  if (station === undefined) {
+    throw new Error(`No station ${coupon.ssCode} for coupon ${coupon.couponUniqueCd}`)
+  }
+  return station
+}
+
+// Only a change of a coupon the backend no longer has is the coupon's own failure.
+function _toCouponNotAvailable(error: GrpcError): NetworkException | undefined {
+  const status: number = error.code
+  return status === _NOT_FOUND ? new CouponNotAvailableException() : undefined
+}
+
+/** The signed-in user's coupons, each joined to the station that issued it. */
+export class CouponClient extends GrpcAuthenticatedClient<typeof CouponService> {
+  protected override get client(): GrpcStub<typeof CouponService> {
+    return this.stubOf(CouponService)
+  }
+
+  /** In the answer's order; one missing station fails the whole list. */
+  listCoupons(type: ListCouponType): Promise<Coupon[]> {
+    return this.request(async () => {
+      const response = closeEnums(
+        ListCouponResponseSchema,
+        await this.client.listCoupon({ couponType: _couponTypeToPb(type) }, _read),
+      )
+      const stations = response.stations.map(buildSSInformation)
+      return response.coupons.map((coupon) => Coupon.fromPb(coupon, _stationOf(coupon, stations)))
+    })
+  }
+
+  getCouponByPK(ssCode: string, couponUniqueCode: string): Promise<Coupon> {
+    return this.request(async () => {
+      const response = closeEnums(
+        GetUserCouponByPKResponseSchema,
+        await this.client.getUserCouponByPK({ ssCode, couponUniqueCode }, _read),
+      )
+      return Coupon.fromPb(
+        orEmpty(CouponSchema, response.coupon),
+        buildSSInformation(orEmpty(SSSchema, response.station)),
+      )
+    })
+  }
+
+  setDefaultCoupon(setDefault: boolean, ssCode: string, couponUniqueCode: string): Promise<void> {
+    return this.request(
+      async () => {
+        await this.client.setDefaultCoupon({ ssCode, couponUniqueCode, setDefault }, _change)
+      },
+      { specificGrpcErrorConverter: _toCouponNotAvailable },
+    )
+  }
+
+  useCarwashCoupon(ssCode: string, couponUniqueCode: string): Promise<void> {
+    return this.request(
+      async () => {
+        await this.client.useCarwashCoupon({ ssCode, couponUniqueCode }, _change)
+      },
+      { specificGrpcErrorConverter: _toCouponNotAvailable },
+    )
+  }
+}
