@@ -1,0 +1,143 @@
+import { ChangeNotifier } from '../shared/change_notifier'
+import type { RefuelClient } from './refuel_client'
+import type { RefuelingSetting } from './refueling_setting'
+
+/** What the list tells the payment view: a preset changed, or everything must be fetched again. */
+export interface RefuelingSettingChangedSignal {
+  notifyRefuelingSettingChanged(): void
+  forceQRAndSettingsReInitialization(): void
+}
+
+/** The calls of the refuel client that the list makes. */
+export type RefuelingSettingListClient = Pick<
+  RefuelClient,
+  | 'listSettings'
+  | 'createSetting'
+  | 'updateSetting'
+  | 'deleteSetting'
+  | 'setDefaultSetting'
+  | 'dispose'
+>
+
+/**
+ * The signed-in user's presets, newest first. Every read and change of presets passes through it;
+ * a change ends with a signal to the payment view, sent only after the reload has succeeded.
+ */
+export class RefuelingSettingList extends ChangeNotifier {
+  isLoading = false
+  hasError = false
+  isDisposed = false
+  private _settings: readonly RefuelingSetting[] = []
+
+  constructor(
+    private readonly _settingsChangedNotifier: RefuelingSettingChangedSignal,
+    private readonly _client: RefuelingSettingListClient,
+  ) {
+    super()
+  }
+
+  get list(): readonly RefuelingSetting[] {
+    return this._settings
+  }
+
+  /** The first flagged preset; with several flagged, the newest. */
+  get selectedSetting(): RefuelingSetting | undefined {
+    return this._settings.find((setting) => setting.isSelected)
+  }
+
+  getById(seq: number | undefined): RefuelingSetting {
+    const setting = seq === undefined ? undefined : this._settings.find((s) => s.seq === seq)
+    if (setting === undefined) throw new Error(`No refuelling preset ${String(seq)}`)
+    return setting
+  }
+
+  async fetchList(): Promise<void> {
+    this.isLoading = true
+    this.hasError = false
+    this.notifyListeners()
+    let settings: RefuelingSetting[]
+    try {
+      settings = await this._client.listSettings()
+    } catch (error) {
+      // The previous presets stay.
+      this.hasError = true
+      this.isLoading = false
+      this.notifyListeners()
+      throw error
+    }
+    this._settings = Object.freeze(settings)
+    this.isLoading = false
+    this.notifyListeners()
+  }
+
+  async createSetting(setting: RefuelingSetting): Promise<void> {
+    await this._client.createSetting(setting)
+    await this.fetchList()
+    this._settingsChangedNotifier.notifyRefuelingSettingChanged()
+  }
+
+  async updateSetting(setting: RefuelingSetting): Promise<void> {
+    this.getById(setting.seq)
+    await this._client.updateSetting(setting)
+    await this.fetchList()
+    this._settingsChangedNotifier.notifyRefuelingSettingChanged()
+  }
+
+  async deleteSetting(seq: number): Promise<void> {
+    const setting = this.getById(seq)
+    // The backend would keep pointing at a deleted preset otherwise.
+    if (setting.isSelected) await this._clearSelectedSetting(seq)
+    await this._client.deleteSetting(seq)
+    await this.fetchList()
+    this._settingsChangedNotifier.notifyRefuelingSettingChanged()
+  }
+
+  async selectSetting(seq: number): Promise<void> {
+    await this._whileLoading(async () => {
+      if (this.selectedSetting?.seq === seq) return
+      await this._client.setDefaultSetting(seq, true)
+      await this.fetchList()
+      this._settingsChangedNotifier.notifyRefuelingSettingChanged()
+    })
+  }
+
+  async clearSelectedSetting(): Promise<void> {
+    await this._whileLoading(async () => {
+      const selected = this.selectedSetting
+      if (selected?.seq === undefined) throw new Error('No refuelling preset is selected')
+      await this._clearSelectedSetting(selected.seq)
+      await this.fetchList()
+      this._settingsChangedNotifier.notifyRefuelingSettingChanged()
+    })
+  }
+
+  forceQRAndSettingsReInitialization(): void {
+    this._settingsChangedNotifier.forceQRAndSettingsReInitialization()
+  }
+
+  override notifyListeners(): void {
+    if (this.isDisposed) return
+    super.notifyListeners()
+  }
+
+  override dispose(): void {
+    this.isDisposed = true
+    this._client.dispose()
+    super.dispose()
+  }
+
+  private async _clearSelectedSetting(seq: number): Promise<void> {
+    await this._client.setDefaultSetting(seq, false)
+  }
+
+  private async _whileLoading(action: () => Promise<void>): Promise<void> {
+    this.isLoading = true
+    this.notifyListeners()
+    try {
+      await action()
+    } finally {
+      this.isLoading = false
+      this.notifyListeners()
+    }
+  }
+}

@@ -1,0 +1,34 @@
+export type Listener = () => void
+
+/**
+ * The app's observable object: controllers and observable models extend it, change their plain
+ * fields in place and then call `notifyListeners()`. After `dispose` it notifies nothing and new
+ * listeners are ignored.
+ */
+export class ChangeNotifier {
+  private _listeners: Listener[] = []
+  private _isDisposed = false
+
+  addListener(listener: Listener): void {
+    if (this._isDisposed) return
+    this._listeners.push(listener)
+  }
+
+  /** Removes one registration of the listener. */
+  removeListener(listener: Listener): void {
+    const index = this._listeners.indexOf(listener)
+    if (index >= 0) this._listeners.splice(index, 1)
+  }
+
+  /** Calls the listeners synchronously, in the order they were added. */
+  notifyListeners(): void {
+    if (this._isDisposed) return
+    // A listener that adds or removes listeners changes only the next notification.
+    for (const listener of [...this._listeners]) listener()
+  }
+
+  dispose(): void {
+    this._isDisposed = true
+    this._listeners = []
+  }
+}
