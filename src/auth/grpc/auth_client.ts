@@ -1,0 +1,54 @@
+import { AuthService } from '../../../proto_generated/bff_front/auth_pb'
+import { CallOptions } from '../../grpc_client/call_options'
+import type { GrpcStub } from '../../grpc_client/grpc_channel'
+import { GrpcAuthenticatedClient } from '../../grpc_client/grpc_client'
+import { AuthTokens } from '../auth_tokens'
+import { reauthenticateErrorConverter } from './auth_error_converters'
+
+// Both calls change backend state: not sent again after an attempt whose effect is unknown.
+const _change = new CallOptions({ idempotent: false })
+
+/** The account calls of the signed-in user, with the bearer token. */
+export class AuthClient extends GrpcAuthenticatedClient<typeof AuthService> {
+  protected override get client(): GrpcStub<typeof AuthService> {
+    return this.stubOf(AuthService)
+  }
+
+  /**
+   * A log-in without the second factor. Its converter turns 16 into a wrong password, so a refused
+   * re-authentication never refreshes the token and never ends the session by itself.
+   */
+  reauthenticate(
+    email: string,
+    password: string,
+    osVersion: string,
+    appVersion: string,
+  ): Promise<AuthTokens> {
+    return this.request(
+      async () => {
+        const response = await this.client.login(
+          {
+            email,
+            password,
+            osVersion,
+            appVersion,
+            appInstallationId: this.grpcData.appInstallationId.value,
+            secondaryAuthRequired: false,
+          },
+          _change,
+        )
+        return new AuthTokens(response.accessToken, response.refreshToken)
+      },
+      {
+        specificGrpcErrorConverter: (error, stackTrace) =>
+          reauthenticateErrorConverter(error, stackTrace, this.extractErrors(error)),
+      },
+    )
+  }
+
+  logOut(): Promise<void> {
+    return this.request(async () => {
+      await this.client.logout({}, _change)
+    })
+  }
+}

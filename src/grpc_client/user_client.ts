@@ -1,0 +1,212 @@
+import { Code } from '@connectrpc/connect'
+
+import { DevicePlatform } from '../../proto_generated/bff_front/common_pb'
+import {
+  AnnouncementSchema,
+  GetUserAnnouncementByPKResponseSchema,
+  ListInformationResponseSchema,
+  ListUseHistoryByYearResponseSchema,
+  UserSchema,
+  UserService,
+} from '../../proto_generated/bff_front/user_pb'
+import type { ListInformationResponse } from '../../proto_generated/bff_front/user_pb'
+import { PushNotificationSettings } from '../account_settings/push_notification_settings'
+import type { SS, SSInformation } from '../app/ss'
+import { emailErrorConverter, tokenErrorConverter } from '../auth/grpc/auth_error_converters'
+import { Coupon } from '../coupon/coupon'
+import { Announcement } from '../notice/announcement'
+import { NoticeData } from '../notice/notice'
+import { NUVRABanner } from '../qr_code_payment/nuvra_banner'
+import { YearlyUsedHistory } from '../used_history/used_history'
+import { User } from '../user'
+import { CallOptions } from './call_options'
+import { buildSS, buildSSInformation } from './converters/ss_converters'
+import type { GrpcStub } from './grpc_channel'
+import { GrpcAuthenticatedClient } from './grpc_client'
+import type { GrpcError } from './grpc_error'
+import { closeEnums, orEmpty } from './proto_decoding'
+import {
+  FollowFailedException,
+  FollowLimitException,
+  type NetworkException,
+} from './network_exception'
+
+// Decoded enum numbers the schema does not list are read as 0 (closeEnums) before conversion.
+
+// Whether a call may be sent again after an attempt whose effect is unknown (a timeout).
+const _read = new CallOptions({ idempotent: true })
+const _change = new CallOptions({ idempotent: false })
+
+/** The signed-in user's calls of the user service. */
+export class UserClient extends GrpcAuthenticatedClient<typeof UserService> {
+  protected override get client(): GrpcStub<typeof UserService> {
+    return this.stubOf(UserService)
+  }
+
+  getUser(): Promise<User> {
+    return this.request(async () => {
+      const response = await this.client.getUser({}, _read)
+      return User.fromPb(orEmpty(UserSchema, response.user))
+    })
+  }
+
+  /** Mails a confirmation link to the new address. */
+  verifyEmailForUpdating(email: string): Promise<void> {
+    return this.request(
+      async () => {
+        await this.client.emailVerifyForUpdate({ email }, _change)
+      },
+      {
+        specificGrpcErrorConverter: (error, stackTrace) =>
+          emailErrorConverter(error, stackTrace, this.extractErrors(error)),
+      },
+    )
+  }
+
+  /** Applies the new address with the token of the mailed link. */
+  updateEmail(token: string): Promise<void> {
+    return this.request(
+      async () => {
+        await this.client.updateEmail({ token }, _change)
+      },
+      {
+        specificGrpcErrorConverter: (error, stackTrace) =>
+          tokenErrorConverter(error, stackTrace, this.extractErrors(error)),
+      },
+    )
+  }
+
+  withdraw(): Promise<void> {
+    return this.request(async () => {
+      await this.client.withdraw({}, _change)
+    })
+  }
+
+  notifyApplicationLock(): Promise<void> {
+    return this.request(async () => {
+      await this.client.notifyApplicationLock({}, _change)
+    })
+  }
+
+  /** Fails as a whole when a coupon's station is missing from the answer. */
+  listInformation(): Promise<NoticeData> {
+    return this.request(async () => {
+      const response = await this.client.listInformation({}, _read)
+      return _buildNoticeData(closeEnums(ListInformationResponseSchema, response))
+    })
+  }
+
+  readAnnouncement(announcementId: string): Promise<void> {
+    return this.request(async () => {
+      await this.client.readAnnouncement({ announcementId }, _change)
+    })
+  }
+
+  getUserAnnouncementByPK(announcementId: string): Promise<Announcement> {
+    return this.request(async () => {
+      const response = closeEnums(
+        GetUserAnnouncementByPKResponseSchema,
+        await this.client.getUserAnnouncementByPK({ announcementId }, _read),
+      )
+      return Announcement.fromPb(orEmpty(AnnouncementSchema, response.announcement))
+    })
+  }
+
+  /** The followed stations in the backend's order. */
+  listFollowingSS(): Promise<SS[]> {
+    return this.request(async () => {
+      const response = await this.client.listFollowingSS({}, _read)
+      return response.followingSs.map(buildSS)
+    })
+  }
+
+  followSS(ssCode: string, introduced: boolean, pavixRegistered: boolean): Promise<void> {
+    return this.request(
+      async () => {
+        await this.client.followSS({ ssCode, introduced, pavixRegistered }, _change)
+      },
+      { specificGrpcErrorConverter: followSSErrorConverter },
+    )
+  }
+
+  unFollowSS(ssCode: string): Promise<void> {
+    return this.request(async () => {
+      await this.client.unFollowSS({ ssCode }, _change)
+    })
+  }
+
+  updateDeviceToken(deviceToken: string, isAndroid: boolean, isIOS: boolean): Promise<void> {
+    // Built once, for every attempt alike.
+    const request = { deviceToken, devicePlatform: devicePlatformOf(isAndroid, isIOS) }
+    return this.request(async () => {
+      await this.client.updateDeviceToken(request, _change)
+    })
+  }
+
+  getNotification(): Promise<PushNotificationSettings> {
+    return this.request(async () => {
+      const response = await this.client.getNotification({}, _read)
+      return PushNotificationSettings.fromPb(response)
+    })
+  }
+
+  updateNotification(coupon: boolean, campaignPresent: boolean, fromVader: boolean): Promise<void> {
+    return this.request(async () => {
+      await this.client.updateNotification({ coupon, campaignPresent, fromVader }, _change)
+    })
+  }
+
+  listUseHistoryByYear(year: number): Promise<YearlyUsedHistory> {
+    return this.request(async () => {
+      const response = closeEnums(
+        ListUseHistoryByYearResponseSchema,
+        await this.client.listUseHistoryByYear({ year }, _read),
+      )
+      return YearlyUsedHistory.fromPb(response)
+    })
+  }
+
+  listBanner(): Promise<NUVRABanner[]> {
+    return this.request(async () => {
+      const response = await this.client.listBanner({}, _read)
+      return response.banners.map((banner) => NUVRABanner.fromPb(banner))
+    })
+  }
+}
+
+/** iOS wins when both flags are set. */
+export function devicePlatformOf(isAndroid: boolean, isIOS: boolean): DevicePlatform {
+  if (isIOS) return DevicePlatform.IOS
+  if (isAndroid) return DevicePlatform.ANDROID
+  return DevicePlatform.UNKNOWN
+}
+
+/** Following a station: by status alone. */
+export function followSSErrorConverter(
+  error: GrpcError,
+  stackTrace: string | undefined,
+): NetworkException | undefined {
+  switch (error.code) {
+    case Code.InvalidArgument:
+    case Code.NotFound:
+      return new FollowFailedException(error, stackTrace)
+    case Code.AlreadyExists:
+      return new FollowLimitException(error, stackTrace)
+    default:
+      return undefined
+  }
+}
+
+function _buildNoticeData(response: ListInformationResponse): NoticeData {
+  const announcements = response.announcements.map((message) => Announcement.fromPb(message))
+  const stations = response.stations.map(buildSSInformation)
+  const coupons = response.coupons.map((message) => {
+    const station: SSInformation | undefined = stations.find((s) => s.code === message.ssCode)
+    // A state error, not an app exception: the answer contradicts itself.
+    if (station === undefined) {
+      throw new Error(`Bad state: no station ${message.ssCode} for coupon ${message.couponId}`)
+    }
+    return Coupon.fromPb(message, station)
+  })
+  return new NoticeData(Object.freeze(announcements), Object.freeze(coupons))
+}
