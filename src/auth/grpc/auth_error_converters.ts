@@ -64,7 +64,8 @@ export const logInErrorConverter: AuthErrorConverter = (error, stackTrace, error
 
 /** Re-authentication: 16 is a wrong password, so it never leads to a token refresh. */
 export const reauthenticateErrorConverter: AuthErrorConverter = (error, stackTrace, errors) => {
-  if (error.codeName === Code.Unauthenticated) return new InvalidPasswordException(error, stackTrace)
+  if (error.codeName === Code.Unauthenticated)
+    return new InvalidPasswordException(error, stackTrace)
   return _lockFailure(error, stackTrace, errors)
 }
 
