@@ -6,6 +6,7 @@ import {
   GetPavixStatusResponseSchema,
   GetPavixStatusResponse_Point as Point,
   GetPavixStatusResponse_Status as Status,
+  ReplicatePavixResponseSchema,
   type GetPavixStatusResponse,
 } from '../../../proto_generated/bff_front/pavix_pb'
 import {
@@ -142,7 +143,7 @@ describe('issuing and copy results', () => {
   })
 
   it('the copy result keeps the four fields', () => {
-    expect(buildMobilePavixReplicated(create(CreatePavixResponseSchema, flags))).toMatchObject(
+    expect(buildMobilePavixReplicated(create(ReplicatePavixResponseSchema, flags))).toMatchObject(
       flags,
     )
   })

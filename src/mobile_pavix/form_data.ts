@@ -1,0 +1,43 @@
+import { ChangeNotifier } from '../shared/change_notifier'
+import { TextFieldController } from '../shared/text_field_controller'
+import { DateOfBirthConverter, dateOfBirthDialogInitialDate } from './helpers'
+
+/** A field rule: the error text ("" shows no text but still fails), or undefined when it passes. */
+export type FieldRule = (text: string) => string | undefined
+
+/**
+ * A key form's state: owns its field controllers and notifies on every change of any of them.
+ * Subclasses list their fields with their rules, in the order the rules are checked.
+ */
+export abstract class KeyFormData extends ChangeNotifier {
+  protected abstract readonly rules: readonly (readonly [TextFieldController, FieldRule])[]
+  private readonly _controllers: TextFieldController[] = []
+  private readonly _onFieldChanged = () => this.notifyListeners()
+
+  protected field(): TextFieldController {
+    const controller = new TextFieldController()
+    controller.addListener(this._onFieldChanged)
+    this._controllers.push(controller)
+    return controller
+  }
+
+  get isValid(): boolean {
+    return this.rules.every(([controller, rule]) => rule(controller.text) === undefined)
+  }
+
+  override dispose(): void {
+    for (const controller of this._controllers) controller.dispose()
+    super.dispose()
+  }
+}
+
+/** The date-of-birth field shared by the application and copy forms. */
+export function dateOfBirthOf(controller: TextFieldController): Date {
+  return controller.text === ''
+    ? dateOfBirthDialogInitialDate()
+    : DateOfBirthConverter.parseDateOfBirthFromView(controller.text)
+}
+
+export function writeDateOfBirth(controller: TextFieldController, date: Date): void {
+  controller.text = DateOfBirthConverter.formatDateOfBirthForView(date)
+}
