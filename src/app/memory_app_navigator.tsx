@@ -1,0 +1,192 @@
+import { Fragment, useSyncExternalStore, type ReactElement } from 'react'
+
+import {
+  toPredicate,
+  type AppNavigator,
+  type AppRouteInfo,
+  type DialogBuilder,
+  type DialogOptions,
+  type DialogRoute,
+  type PageBuilder,
+  type RouteMatch,
+} from './app_navigator'
+
+/** One route of the in-memory stack. */
+export interface MemoryRoute extends AppRouteInfo {
+  readonly key: number
+  readonly args: unknown
+  readonly barrierDismissible: boolean
+  /** The route's content; named routes have none here (no route table). */
+  build(): ReactElement | undefined
+}
+
+interface _Entry extends MemoryRoute {
+  complete(value: unknown): void
+}
+
+/**
+ * The navigator as a plain list, for tests: named routes are recorded with their arguments,
+ * pages and dialogs keep their builders. `MemoryNavigatorView` renders the stack.
+ */
+export class MemoryAppNavigator implements AppNavigator {
+  private _entries: _Entry[]
+  private _nextKey = 1
+  private _version = 0
+  private readonly _listeners = new Set<() => void>()
+
+  constructor(initialRouteName = '/') {
+    this._entries = [this._entry(initialRouteName, 'page', undefined, () => undefined, true)]
+  }
+
+  get routes(): readonly MemoryRoute[] {
+    return [...this._entries]
+  }
+
+  get top(): MemoryRoute {
+    return this._entries[this._entries.length - 1]
+  }
+
+  get dialogs(): readonly MemoryRoute[] {
+    return this._entries.filter((e) => e.kind === 'dialog')
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this._push<T>(name, 'page', args, () => undefined, true)
+  }
+
+  pushPage<T = unknown>(builder: PageBuilder): Promise<T | undefined> {
+    return this._push<T>(undefined, 'page', undefined, builder, true)
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    keep: RouteMatch,
+    args?: unknown,
+  ): Promise<T | undefined> {
+    const holds = toPredicate(keep)
+    let index = this._entries.length - 1
+    while (index >= 0 && !holds(this._entries[index])) index -= 1
+    const removed = this._entries.splice(index + 1)
+    const pushed = this._push<T>(name, 'page', args, () => undefined, true)
+    for (const entry of removed) entry.complete(undefined)
+    return pushed
+  }
+
+  showDialog<T>(builder: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined> {
+    const route: DialogRoute<T> = {
+      close: (value?: T) => this._remove(entry, value),
+      get isActive() {
+        return entries().includes(entry)
+      },
+    }
+    const entries = () => this._entries
+    const [entry, promise] = this._pushEntry<T>(
+      undefined,
+      'dialog',
+      undefined,
+      () => builder(route),
+      options?.barrierDismissible ?? true,
+    )
+    return promise
+  }
+
+  pop(value?: unknown): void {
+    if (!this.canPop()) return
+    this._remove(this._entries[this._entries.length - 1], value)
+  }
+
+  popUntil(until: RouteMatch): void {
+    const holds = toPredicate(until)
+    while (this.canPop() && !holds(this.top)) this.pop()
+  }
+
+  maybePop(value?: unknown): Promise<boolean> {
+    const top = this.top
+    if (!this.canPop() || (top.kind === 'dialog' && !top.barrierDismissible)) {
+      return Promise.resolve(false)
+    }
+    this.pop(value)
+    return Promise.resolve(true)
+  }
+
+  canPop(): boolean {
+    return this._entries.length > 1
+  }
+
+  /** For `useSyncExternalStore`. */
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener)
+    return () => this._listeners.delete(listener)
+  }
+
+  getVersion = (): number => this._version
+
+  private _push<T>(
+    name: string | undefined,
+    kind: 'page' | 'dialog',
+    args: unknown,
+    build: () => ReactElement | undefined,
+    barrierDismissible: boolean,
+  ): Promise<T | undefined> {
+    return this._pushEntry<T>(name, kind, args, build, barrierDismissible)[1]
+  }
+
+  private _pushEntry<T>(
+    name: string | undefined,
+    kind: 'page' | 'dialog',
+    args: unknown,
+    build: () => ReactElement | undefined,
+    barrierDismissible: boolean,
+  ): [_Entry, Promise<T | undefined>] {
+    const entry = this._entry(name, kind, args, build, barrierDismissible)
+    const promise = new Promise<T | undefined>((resolve) => {
+      entry.complete = (value) => resolve(value as T | undefined)
+    })
+    this._entries.push(entry)
+    this._changed()
+    return [entry, promise]
+  }
+
+  private _entry(
+    name: string | undefined,
+    kind: 'page' | 'dialog',
+    args: unknown,
+    build: () => ReactElement | undefined,
+    barrierDismissible: boolean,
+  ): _Entry {
+    return {
+      key: this._nextKey++,
+      name,
+      kind,
+      args,
+      barrierDismissible,
+      build,
+      complete: () => undefined,
+    }
+  }
+
+  private _remove(entry: _Entry, value: unknown): void {
+    const index = this._entries.indexOf(entry)
+    if (index <= 0) return
+    this._entries.splice(index, 1)
+    this._changed()
+    entry.complete(value)
+  }
+
+  private _changed(): void {
+    this._version += 1
+    for (const listener of [...this._listeners]) listener()
+  }
+}
+
+/** Renders every route of a `MemoryAppNavigator`, bottom first, as the stack changes. */
+export function MemoryNavigatorView({ navigator }: { navigator: MemoryAppNavigator }) {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion)
+  return (
+    <>
+      {navigator.routes.map((route) => (
+        <Fragment key={route.key}>{route.build()}</Fragment>
+      ))}
+    </>
+  )
+}

@@ -1,0 +1,220 @@
+import {
+  CommonActions,
+  StackActions,
+  type NavigationContainerRefWithCurrent,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native'
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack'
+import type { ReactElement } from 'react'
+
+import {
+  toPredicate,
+  type AppNavigator,
+  type AppRouteInfo,
+  type DialogBuilder,
+  type DialogOptions,
+  type DialogRoute,
+  type PageBuilder,
+  type RouteMatch,
+} from './app_navigator'
+
+/** The stack's screen for unnamed pages. */
+export const PAGE_ROUTE = 'app-page'
+/** The stack's screen for dialogs: a transparent modal. */
+export const DIALOG_ROUTE = 'app-dialog'
+
+export const dialogScreenOptions: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'fade',
+  headerShown: false,
+  contentStyle: { backgroundColor: 'transparent' },
+}
+
+/** What every route of the stack carries; content builders stay outside the navigation state. */
+export type AppRouteParams = {
+  readonly appRouteId: string
+  readonly args?: unknown
+}
+
+interface _Pending {
+  resolve(value: unknown): void
+  seen: boolean
+  value: unknown
+  build?: () => ReactElement
+  barrierDismissible: boolean
+}
+
+let _nextId = 1
+
+function _idOf(route: { params?: object }): string | undefined {
+  const params = route.params as Partial<AppRouteParams> | undefined
+  return params?.appRouteId
+}
+
+function _info(route: { name: string }): AppRouteInfo {
+  if (route.name === DIALOG_ROUTE) return { name: undefined, kind: 'dialog' }
+  if (route.name === PAGE_ROUTE) return { name: undefined, kind: 'page' }
+  return { name: route.name, kind: 'page' }
+}
+
+/**
+ * The facade over one React Navigation stack. The route table registers its named screens and
+ * the two built-in ones (`PAGE_ROUTE` rendered by `AppRouteContent`, `DIALOG_ROUTE` the same with
+ * `dialogScreenOptions`) and hands the container's state changes to `handleStateChange`, which
+ * completes every route that has left the stack.
+ */
+export class ReactNavigationAppNavigator implements AppNavigator {
+  private readonly _pending = new Map<string, _Pending>()
+
+  constructor(private readonly _ref: NavigationContainerRefWithCurrent<ParamListBase>) {}
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const [params, promise] = this._register<T>()
+    this._ref.dispatch(StackActions.push(name, { ...params, args }))
+    return promise
+  }
+
+  pushPage<T = unknown>(builder: PageBuilder): Promise<T | undefined> {
+    const [params, promise] = this._register<T>(builder)
+    this._ref.dispatch(StackActions.push(PAGE_ROUTE, params))
+    return promise
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    keep: RouteMatch,
+    args?: unknown,
+  ): Promise<T | undefined> {
+    const state = this._state()
+    const [params, promise] = this._register<T>()
+    const kept = state.routes.slice(0, this._lastIndex(state, toPredicate(keep)) + 1)
+    const routes = [
+      ...kept.map((r) => ({ key: r.key, name: r.name, params: r.params })),
+      { name, params: { ...params, args } },
+    ]
+    this._ref.dispatch(CommonActions.reset({ index: routes.length - 1, routes }))
+    return promise
+  }
+
+  showDialog<T>(builder: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined> {
+    let id = ''
+    const route: DialogRoute<T> = {
+      close: (value?: T) => this._close(id, value),
+      get isActive() {
+        return isActive()
+      },
+    }
+    const isActive = () => this._pending.has(id)
+    const [params, promise] = this._register<T>(
+      () => builder(route),
+      options?.barrierDismissible ?? true,
+    )
+    id = params.appRouteId
+    this._ref.dispatch(StackActions.push(DIALOG_ROUTE, params))
+    return promise
+  }
+
+  pop(value?: unknown): void {
+    if (!this.canPop()) return
+    const state = this._state()
+    const pending = this._pendingOf(state.routes[state.routes.length - 1])
+    if (pending) pending.value = value
+    this._ref.dispatch(StackActions.pop())
+  }
+
+  popUntil(until: RouteMatch): void {
+    const state = this._state()
+    const count = state.routes.length - 1 - Math.max(this._lastIndex(state, toPredicate(until)), 0)
+    if (count > 0) this._ref.dispatch(StackActions.pop(count))
+  }
+
+  maybePop(value?: unknown): Promise<boolean> {
+    if (!this.canPop()) return Promise.resolve(false)
+    const state = this._state()
+    const pending = this._pendingOf(state.routes[state.routes.length - 1])
+    if (pending && !pending.barrierDismissible) return Promise.resolve(false)
+    this.pop(value)
+    return Promise.resolve(true)
+  }
+
+  canPop(): boolean {
+    return this._ref.isReady() && this._state().routes.length > 1
+  }
+
+  /** The content of a page or dialog route, for the screen that renders it. */
+  buildRoute(appRouteId: string): ReactElement | undefined {
+    return this._pending.get(appRouteId)?.build?.()
+  }
+
+  /** Give every state change of the container here. */
+  handleStateChange(): void {
+    if (!this._ref.isReady()) return
+    const present = new Set(this._state().routes.map((r) => _idOf(r)))
+    for (const [id, pending] of this._pending) {
+      if (present.has(id)) {
+        pending.seen = true
+      } else if (pending.seen) {
+        this._pending.delete(id)
+        pending.resolve(pending.value)
+      }
+    }
+  }
+
+  private _register<T>(
+    build?: () => ReactElement,
+    barrierDismissible = true,
+  ): [AppRouteParams, Promise<T | undefined>] {
+    if (!this._ref.isReady()) throw new Error('The navigator is not mounted')
+    const appRouteId = String(_nextId++)
+    const promise = new Promise<T | undefined>((resolve) => {
+      this._pending.set(appRouteId, {
+        resolve: (value) => resolve(value as T | undefined),
+        seen: false,
+        value: undefined,
+        build,
+        barrierDismissible,
+      })
+    })
+    return [{ appRouteId }, promise]
+  }
+
+  private _close(appRouteId: string, value: unknown): void {
+    const state = this._state()
+    const route = state.routes.find((r) => _idOf(r) === appRouteId)
+    const pending = this._pending.get(appRouteId)
+    if (!route || !pending) return
+    pending.value = value
+    this._ref.dispatch({ ...StackActions.pop(), source: route.key, target: state.key })
+  }
+
+  private _pendingOf(route: { params?: object } | undefined): _Pending | undefined {
+    const id = route ? _idOf(route) : undefined
+    return id === undefined ? undefined : this._pending.get(id)
+  }
+
+  private _lastIndex(state: NavigationState, holds: (route: AppRouteInfo) => boolean): number {
+    for (let i = state.routes.length - 1; i >= 0; i -= 1) {
+      if (holds(_info(state.routes[i]))) return i
+    }
+    return -1
+  }
+
+  private _state(): NavigationState {
+    const state: NavigationState | undefined = this._ref.getRootState()
+    if (!state) throw new Error('The navigator is not mounted')
+    return state
+  }
+}
+
+/** The screen component of `PAGE_ROUTE` and `DIALOG_ROUTE`. */
+export function AppRouteContent({
+  navigator,
+  route,
+}: {
+  navigator: ReactNavigationAppNavigator
+  route: { params?: object }
+}) {
+  const id = _idOf(route)
+  return id === undefined ? null : (navigator.buildRoute(id) ?? null)
+}

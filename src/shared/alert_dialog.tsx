@@ -1,0 +1,150 @@
+import type { ReactNode } from 'react'
+import { Pressable, StyleSheet, Text, View, type ColorValue, type ViewStyle } from 'react-native'
+
+import type { AppNavigator } from '../app/app_navigator'
+
+export enum AlertDialogResult {
+  onPositive = 'onPositive',
+  onNegative = 'onNegative',
+}
+
+export function alertDialogResultText(result: AlertDialogResult): string {
+  return `AlertDialogResult.${result}`
+}
+
+/** The app's orange, for the option that acts. */
+export const ALERT_ACCENT_COLOR = '#F04E21'
+/** The app's near-black, for a lone option and for cancelling. */
+export const ALERT_PLAIN_COLOR = '#231F20'
+
+export type EdgeInsets = Partial<Record<'top' | 'right' | 'bottom' | 'left', number>>
+
+export interface AlertDialogOptions {
+  /** A ready-made title; `titleText` wins when both are given. */
+  readonly title?: ReactNode
+  readonly titleText?: string
+  readonly body?: string
+  readonly positiveButtonText?: string
+  readonly onPositivePressed?: () => void
+  readonly positiveButtonColor?: ColorValue
+  readonly positiveButtonPadding?: EdgeInsets
+  /** The negative option is shown only with a text. */
+  readonly negativeButtonText?: string
+  readonly onNegativePressed?: () => void
+  readonly negativeButtonColor?: ColorValue
+  readonly negativeButtonPadding?: EdgeInsets
+}
+
+function _padding(insets: EdgeInsets | undefined): ViewStyle | undefined {
+  if (!insets) return undefined
+  return {
+    paddingTop: insets.top,
+    paddingRight: insets.right,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+  }
+}
+
+export interface AlertDialogViewProps extends AlertDialogOptions {
+  /** Closes the dialog with the option's result; without one it was dismissed. */
+  readonly onClose: (result?: AlertDialogResult) => void
+}
+
+/** One alert: title, optional body, an optional negative option and the positive option. */
+export function AlertDialogView(props: AlertDialogViewProps) {
+  const { titleText, body, negativeButtonText, onClose } = props
+  const title =
+    titleText !== undefined ? (
+      <Text style={body === undefined ? styles.titleAlone : styles.title}>{titleText}</Text>
+    ) : (
+      props.title
+    )
+  const hasNegative = negativeButtonText !== undefined
+  const positiveColor =
+    props.positiveButtonColor ?? (hasNegative ? ALERT_ACCENT_COLOR : ALERT_PLAIN_COLOR)
+
+  return (
+    <View style={styles.root}>
+      <Pressable
+        style={styles.barrier}
+        accessibilityLabel="閉じる"
+        testID="alert-dialog-barrier"
+        onPress={() => onClose()}
+      />
+      <View style={styles.card} accessibilityRole="alert">
+        {title}
+        {body !== undefined && <Text style={styles.body}>{body}</Text>}
+        <View style={styles.actions}>
+          {hasNegative && (
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.action, _padding(props.negativeButtonPadding)]}
+              onPress={() => {
+                props.onNegativePressed?.()
+                onClose(AlertDialogResult.onNegative)
+              }}
+            >
+              <Text
+                style={[
+                  styles.actionText,
+                  { color: props.negativeButtonColor ?? ALERT_PLAIN_COLOR },
+                ]}
+              >
+                {negativeButtonText}
+              </Text>
+            </Pressable>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.action, _padding(props.positiveButtonPadding)]}
+            onPress={() => {
+              props.onPositivePressed?.()
+              onClose(AlertDialogResult.onPositive)
+            }}
+          >
+            <Text style={[styles.actionText, { color: positiveColor }]}>
+              {props.positiveButtonText ?? 'OK'}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  )
+}
+
+/**
+ * Shows the app's alert on the navigator and resolves with the option chosen; a dismissal (a tap
+ * outside, the system back, or a pop that closes it) counts as `onNegative` and runs no callback.
+ */
+export async function showAlertDialog(
+  navigator: AppNavigator,
+  options: AlertDialogOptions = {},
+): Promise<AlertDialogResult> {
+  const result = await navigator.showDialog<AlertDialogResult>((route) => (
+    <AlertDialogView {...options} onClose={(value) => route.close(value)} />
+  ))
+  return result ?? AlertDialogResult.onNegative
+}
+
+const _fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const
+
+const styles = StyleSheet.create({
+  root: { ..._fill, alignItems: 'center', justifyContent: 'center' },
+  barrier: { ..._fill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  card: {
+    minWidth: 280,
+    maxWidth: 560,
+    marginHorizontal: 40,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+  },
+  title: { fontSize: 20, fontWeight: '500', color: ALERT_PLAIN_COLOR, marginBottom: 16 },
+  titleAlone: { fontSize: 16, color: ALERT_PLAIN_COLOR, marginBottom: 16 },
+  body: { fontSize: 14, color: ALERT_PLAIN_COLOR, marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  action: { paddingVertical: 8, paddingHorizontal: 12, minHeight: 36, justifyContent: 'center' },
+  actionText: { fontSize: 14, fontWeight: '500' },
+})
