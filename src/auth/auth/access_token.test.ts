@@ -15,7 +15,11 @@ describe('userIdFromAccessToken', () => {
   it.each([
     ['cognito:username first', { 'cognito:username': 'u-1', username: 'other' }, 'u-1'],
     ['username without cognito:username', { username: 'u-2' }, 'u-2'],
-    ['username when cognito:username is null', { 'cognito:username': null, username: 'u-3' }, 'u-3'],
+    [
+      'username when cognito:username is null',
+      { 'cognito:username': null, username: 'u-3' },
+      'u-3',
+    ],
     ['neither claim', { sub: 'u-4' }, ''],
     ['a UTF-8 name', { username: '給油太郎' }, '給油太郎'],
   ])('reads %s', (_case, payload, id) => {
