@@ -5,18 +5,15 @@ import {
 } from '../../proto_generated/bff_front/common_pb'
 import {
   CouponService,
-  GetUserCouponByPKResponseSchema,
   ListCouponRequest_CouponType,
-  ListCouponResponseSchema,
 } from '../../proto_generated/bff_front/coupon_pb'
 import type { SSInformation } from '../app/ss'
-import { CallOptions } from '../grpc_client/call_options'
 import { buildSSInformation } from '../grpc_client/converters/ss_converters'
 import type { GrpcStub } from '../grpc_client/grpc_channel'
 import { GrpcAuthenticatedClient } from '../grpc_client/grpc_client'
 import type { GrpcError } from '../grpc_client/grpc_error'
 import { NetworkException } from '../grpc_client/network_exception'
-import { closeEnums, orEmpty } from '../grpc_client/proto_decoding'
+import { orEmpty } from '../grpc_client/proto_decoding'
 import { Coupon } from './coupon'
 
 /** Which coupons to list. */
@@ -42,10 +39,6 @@ export class CouponNotAvailableException extends NetworkException<CouponExceptio
 }
 
 const _NOT_FOUND = 5
-
-// A read may be sent again after a timeout; a change only when its attempt never reached the server.
-const _read = new CallOptions({ idempotent: true })
-const _change = new CallOptions({ idempotent: false })
 
 function _couponTypeToPb(type: ListCouponType): ListCouponRequest_CouponType {
   switch (type) {
@@ -83,10 +76,7 @@ export class CouponClient extends GrpcAuthenticatedClient<typeof CouponService> 
   /** In the answer's order; one missing station fails the whole list. */
   listCoupons(type: ListCouponType): Promise<Coupon[]> {
     return this.request(async () => {
-      const response = closeEnums(
-        ListCouponResponseSchema,
-        await this.client.listCoupon({ couponType: _couponTypeToPb(type) }, _read),
-      )
+      const response = await this.client.listCoupon({ couponType: _couponTypeToPb(type) })
       const stations = response.stations.map(buildSSInformation)
       return response.coupons.map((coupon) => Coupon.fromPb(coupon, _stationOf(coupon, stations)))
     })
@@ -94,10 +84,7 @@ export class CouponClient extends GrpcAuthenticatedClient<typeof CouponService> 
 
   getCouponByPK(ssCode: string, couponUniqueCode: string): Promise<Coupon> {
     return this.request(async () => {
-      const response = closeEnums(
-        GetUserCouponByPKResponseSchema,
-        await this.client.getUserCouponByPK({ ssCode, couponUniqueCode }, _read),
-      )
+      const response = await this.client.getUserCouponByPK({ ssCode, couponUniqueCode })
       return Coupon.fromPb(
         orEmpty(CouponSchema, response.coupon),
         buildSSInformation(orEmpty(SSSchema, response.station)),
@@ -108,7 +95,7 @@ export class CouponClient extends GrpcAuthenticatedClient<typeof CouponService> 
   setDefaultCoupon(setDefault: boolean, ssCode: string, couponUniqueCode: string): Promise<void> {
     return this.request(
       async () => {
-        await this.client.setDefaultCoupon({ ssCode, couponUniqueCode, setDefault }, _change)
+        await this.client.setDefaultCoupon({ ssCode, couponUniqueCode, setDefault })
       },
       { specificGrpcErrorConverter: _toCouponNotAvailable },
     )
@@ -117,7 +104,7 @@ export class CouponClient extends GrpcAuthenticatedClient<typeof CouponService> 
   useCarwashCoupon(ssCode: string, couponUniqueCode: string): Promise<void> {
     return this.request(
       async () => {
-        await this.client.useCarwashCoupon({ ssCode, couponUniqueCode }, _change)
+        await this.client.useCarwashCoupon({ ssCode, couponUniqueCode })
       },
       { specificGrpcErrorConverter: _toCouponNotAvailable },
     )

@@ -11,6 +11,7 @@ import { CallOptions } from './call_options'
 import { callOptionsOf } from './call_table'
 import type { GrpcConfig } from './grpc_config'
 import { GrpcError, toGrpcError } from './grpc_error'
+import { closeEnums } from './proto_decoding'
 import type { ChannelTransport, TransportFactory } from './transport_factory'
 
 /**
@@ -52,7 +53,8 @@ export class GrpcChannel {
           metadata,
           request,
         )
-        return response.message
+        // Enum numbers this app does not know read as the zero value, for every answer alike.
+        return closeEnums(method.output, response.message)
       } catch (error) {
         throw toGrpcError(error, idempotent)
       }

@@ -5,15 +5,11 @@ import { SSService } from '../../proto_generated/bff_front/ss_pb'
 import type { ServiceIntroducingSS } from '../account_settings/service_introducing_ss'
 import { ServiceIntroducingSSNotFoundException } from '../account_settings/service_introducing_ss_exception'
 import type { SS } from '../app/ss'
-import { CallOptions } from './call_options'
 import { buildSS, buildServiceIntroducingSS } from './converters/ss_converters'
 import type { GrpcStub } from './grpc_channel'
 import { GrpcAuthenticatedClient } from './grpc_client'
 import type { GrpcError } from './grpc_error'
 import type { NetworkException } from './network_exception'
-
-// Every station call only reads, so each may be sent again after a timeout.
-const _read = new CallOptions({ idempotent: true })
 
 function _buildList(entries: readonly FollowingSS[]): SS[] {
   return entries.map(buildSS)
@@ -29,7 +25,7 @@ export class SSClient extends GrpcAuthenticatedClient<typeof SSService> {
   getServiceSS(): Promise<ServiceIntroducingSS> {
     return this.request(
       async () => {
-        const response = await this.client.getServiceSS({}, _read)
+        const response = await this.client.getServiceSS({})
         return buildServiceIntroducingSS(response.introduced, response.pavix)
       },
       { specificGrpcErrorConverter: _getServiceSSError },
@@ -39,7 +35,7 @@ export class SSClient extends GrpcAuthenticatedClient<typeof SSService> {
   /** Stations matching the typed text, in the backend's order; no hits is an empty list. */
   listSSByKeyword(keyword: string): Promise<SS[]> {
     return this.request(async () => {
-      const response = await this.client.listSSByKeyword({ keyword }, _read)
+      const response = await this.client.listSSByKeyword({ keyword })
       return _buildList(response.followingSs)
     })
   }
@@ -47,7 +43,7 @@ export class SSClient extends GrpcAuthenticatedClient<typeof SSService> {
   /** Stations around a map position; the coordinates go out as the caller's decimal texts. */
   listSSByPosition(lat: string, lng: string): Promise<SS[]> {
     return this.request(async () => {
-      const response = await this.client.listSSByPosition({ lat, lng }, _read)
+      const response = await this.client.listSSByPosition({ lat, lng })
       return _buildList(response.followingSs)
     })
   }

@@ -3,9 +3,6 @@ import { Code } from '@connectrpc/connect'
 import { DevicePlatform } from '../../proto_generated/bff_front/common_pb'
 import {
   AnnouncementSchema,
-  GetUserAnnouncementByPKResponseSchema,
-  ListInformationResponseSchema,
-  ListUseHistoryByYearResponseSchema,
   UserSchema,
   UserService,
 } from '../../proto_generated/bff_front/user_pb'
@@ -19,23 +16,16 @@ import { NoticeData } from '../notice/notice'
 import { NUVRABanner } from '../qr_code_payment/nuvra_banner'
 import { YearlyUsedHistory } from '../used_history/used_history'
 import { User } from '../user'
-import { CallOptions } from './call_options'
 import { buildSS, buildSSInformation } from './converters/ss_converters'
 import type { GrpcStub } from './grpc_channel'
 import { GrpcAuthenticatedClient } from './grpc_client'
 import type { GrpcError } from './grpc_error'
-import { closeEnums, orEmpty } from './proto_decoding'
+import { orEmpty } from './proto_decoding'
 import {
   FollowFailedException,
   FollowLimitException,
   type NetworkException,
 } from './network_exception'
-
-// Decoded enum numbers the schema does not list are read as 0 (closeEnums) before conversion.
-
-// Whether a call may be sent again after an attempt whose effect is unknown (a timeout).
-const _read = new CallOptions({ idempotent: true })
-const _change = new CallOptions({ idempotent: false })
 
 /** The signed-in user's calls of the user service. */
 export class UserClient extends GrpcAuthenticatedClient<typeof UserService> {
@@ -45,7 +35,7 @@ export class UserClient extends GrpcAuthenticatedClient<typeof UserService> {
 
   getUser(): Promise<User> {
     return this.request(async () => {
-      const response = await this.client.getUser({}, _read)
+      const response = await this.client.getUser({})
       return User.fromPb(orEmpty(UserSchema, response.user))
     })
   }
@@ -54,7 +44,7 @@ export class UserClient extends GrpcAuthenticatedClient<typeof UserService> {
   verifyEmailForUpdating(email: string): Promise<void> {
     return this.request(
       async () => {
-        await this.client.emailVerifyForUpdate({ email }, _change)
+        await this.client.emailVerifyForUpdate({ email })
       },
       {
         specificGrpcErrorConverter: (error, stackTrace) =>
@@ -67,7 +57,7 @@ export class UserClient extends GrpcAuthenticatedClient<typeof UserService> {
   updateEmail(token: string): Promise<void> {
     return this.request(
       async () => {
-        await this.client.updateEmail({ token }, _change)
+        await this.client.updateEmail({ token })
       },
       {
         specificGrpcErrorConverter: (error, stackTrace) =>
@@ -78,36 +68,33 @@ export class UserClient extends GrpcAuthenticatedClient<typeof UserService> {
 
   withdraw(): Promise<void> {
     return this.request(async () => {
-      await this.client.withdraw({}, _change)
+      await this.client.withdraw({})
     })
   }
 
   notifyApplicationLock(): Promise<void> {
     return this.request(async () => {
-      await this.client.notifyApplicationLock({}, _change)
+      await this.client.notifyApplicationLock({})
     })
   }
 
   /** Fails as a whole when a coupon's station is missing from the answer. */
   listInformation(): Promise<NoticeData> {
     return this.request(async () => {
-      const response = await this.client.listInformation({}, _read)
-      return _buildNoticeData(closeEnums(ListInformationResponseSchema, response))
+      const response = await this.client.listInformation({})
+      return _buildNoticeData(response)
     })
   }
 
   readAnnouncement(announcementId: string): Promise<void> {
     return this.request(async () => {
-      await this.client.readAnnouncement({ announcementId }, _change)
+      await this.client.readAnnouncement({ announcementId })
     })
   }
 
   getUserAnnouncementByPK(announcementId: string): Promise<Announcement> {
     return this.request(async () => {
-      const response = closeEnums(
-        GetUserAnnouncementByPKResponseSchema,
-        await this.client.getUserAnnouncementByPK({ announcementId }, _read),
-      )
+      const response = await this.client.getUserAnnouncementByPK({ announcementId })
       return Announcement.fromPb(orEmpty(AnnouncementSchema, response.announcement))
     })
   }
@@ -115,7 +102,7 @@ export class UserClient extends GrpcAuthenticatedClient<typeof UserService> {
   /** The followed stations in the backend's order. */
   listFollowingSS(): Promise<SS[]> {
     return this.request(async () => {
-      const response = await this.client.listFollowingSS({}, _read)
+      const response = await this.client.listFollowingSS({})
       return response.followingSs.map(buildSS)
     })
   }
@@ -123,7 +110,7 @@ export class UserClient extends GrpcAuthenticatedClient<typeof UserService> {
   followSS(ssCode: string, introduced: boolean, pavixRegistered: boolean): Promise<void> {
     return this.request(
       async () => {
-        await this.client.followSS({ ssCode, introduced, pavixRegistered }, _change)
+        await this.client.followSS({ ssCode, introduced, pavixRegistered })
       },
       { specificGrpcErrorConverter: followSSErrorConverter },
     )
@@ -131,7 +118,7 @@ export class UserClient extends GrpcAuthenticatedClient<typeof UserService> {
 
   unFollowSS(ssCode: string): Promise<void> {
     return this.request(async () => {
-      await this.client.unFollowSS({ ssCode }, _change)
+      await this.client.unFollowSS({ ssCode })
     })
   }
 
@@ -139,36 +126,33 @@ export class UserClient extends GrpcAuthenticatedClient<typeof UserService> {
     // Built once, for every attempt alike.
     const request = { deviceToken, devicePlatform: devicePlatformOf(isAndroid, isIOS) }
     return this.request(async () => {
-      await this.client.updateDeviceToken(request, _change)
+      await this.client.updateDeviceToken(request)
     })
   }
 
   getNotification(): Promise<PushNotificationSettings> {
     return this.request(async () => {
-      const response = await this.client.getNotification({}, _read)
+      const response = await this.client.getNotification({})
       return PushNotificationSettings.fromPb(response)
     })
   }
 
   updateNotification(coupon: boolean, campaignPresent: boolean, fromVader: boolean): Promise<void> {
     return this.request(async () => {
-      await this.client.updateNotification({ coupon, campaignPresent, fromVader }, _change)
+      await this.client.updateNotification({ coupon, campaignPresent, fromVader })
     })
   }
 
   listUseHistoryByYear(year: number): Promise<YearlyUsedHistory> {
     return this.request(async () => {
-      const response = closeEnums(
-        ListUseHistoryByYearResponseSchema,
-        await this.client.listUseHistoryByYear({ year }, _read),
-      )
+      const response = await this.client.listUseHistoryByYear({ year })
       return YearlyUsedHistory.fromPb(response)
     })
   }
 
   listBanner(): Promise<NUVRABanner[]> {
     return this.request(async () => {
-      const response = await this.client.listBanner({}, _read)
+      const response = await this.client.listBanner({})
       return response.banners.map((banner) => NUVRABanner.fromPb(banner))
     })
   }

@@ -1,13 +1,8 @@
-import {
-  ListSettingsResponseSchema,
-  RefuelService,
-} from '../../proto_generated/bff_front/refuel_pb'
-import { CallOptions } from '../grpc_client/call_options'
+import { RefuelService } from '../../proto_generated/bff_front/refuel_pb'
 import type { GrpcStub } from '../grpc_client/grpc_channel'
 import { GrpcAuthenticatedClient } from '../grpc_client/grpc_client'
 import type { GrpcError } from '../grpc_client/grpc_error'
 import type { NetworkException } from '../grpc_client/network_exception'
-import { closeEnums } from '../grpc_client/proto_decoding'
 import { RefuelSettingEditingException } from './refuel_setting_exception'
 import {
   createRequestOf,
@@ -18,10 +13,6 @@ import type { RefuelingSetting } from './refueling_setting'
 
 const _INVALID_ARGUMENT = 3
 
-// A read may be sent again after a timeout; a change only when its attempt never reached the server.
-const _read = new CallOptions({ idempotent: true })
-const _change = new CallOptions({ idempotent: false })
-
 /** The signed-in user's refuelling presets on the backend. */
 export class RefuelClient extends GrpcAuthenticatedClient<typeof RefuelService> {
   protected override get client(): GrpcStub<typeof RefuelService> {
@@ -31,10 +22,8 @@ export class RefuelClient extends GrpcAuthenticatedClient<typeof RefuelService> 
   /** The presets, newest first by creation. */
   listSettings(): Promise<RefuelingSetting[]> {
     return this.request(async () => {
-      const response = await this.client.listSettings({}, _read)
-      return refuelingSettingsFromPb(
-        closeEnums(ListSettingsResponseSchema, response).refuelSettings,
-      )
+      const response = await this.client.listSettings({})
+      return refuelingSettingsFromPb(response.refuelSettings)
     })
   }
 
@@ -43,7 +32,7 @@ export class RefuelClient extends GrpcAuthenticatedClient<typeof RefuelService> 
     const request = createRequestOf(setting)
     return this.request(
       async () => {
-        await this.client.createSetting(request, _change)
+        await this.client.createSetting(request)
       },
       { specificGrpcErrorConverter: this._toEditingException },
     )
@@ -54,7 +43,7 @@ export class RefuelClient extends GrpcAuthenticatedClient<typeof RefuelService> 
     const request = updateRequestOf(setting)
     await this.request(
       async () => {
-        await this.client.updateSetting(request, _change)
+        await this.client.updateSetting(request)
       },
       { specificGrpcErrorConverter: this._toEditingException },
     )
@@ -62,13 +51,13 @@ export class RefuelClient extends GrpcAuthenticatedClient<typeof RefuelService> 
 
   deleteSetting(seq: number): Promise<void> {
     return this.request(async () => {
-      await this.client.deleteSetting({ seq }, _change)
+      await this.client.deleteSetting({ seq })
     })
   }
 
   setDefaultSetting(seq: number, setDefault: boolean): Promise<void> {
     return this.request(async () => {
-      await this.client.setDefaultSetting({ seq, setDefault }, _change)
+      await this.client.setDefaultSetting({ seq, setDefault })
     })
   }
 

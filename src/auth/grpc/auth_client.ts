@@ -1,12 +1,8 @@
 import { AuthService } from '../../../proto_generated/bff_front/auth_pb'
-import { CallOptions } from '../../grpc_client/call_options'
 import type { GrpcStub } from '../../grpc_client/grpc_channel'
 import { GrpcAuthenticatedClient } from '../../grpc_client/grpc_client'
 import { AuthTokens } from '../auth_tokens'
 import { reauthenticateErrorConverter } from './auth_error_converters'
-
-// Both calls change backend state: not sent again after an attempt whose effect is unknown.
-const _change = new CallOptions({ idempotent: false })
 
 /** The account calls of the signed-in user, with the bearer token. */
 export class AuthClient extends GrpcAuthenticatedClient<typeof AuthService> {
@@ -26,17 +22,14 @@ export class AuthClient extends GrpcAuthenticatedClient<typeof AuthService> {
   ): Promise<AuthTokens> {
     return this.request(
       async () => {
-        const response = await this.client.login(
-          {
-            email,
-            password,
-            osVersion,
-            appVersion,
-            appInstallationId: this.grpcData.appInstallationId.value,
-            secondaryAuthRequired: false,
-          },
-          _change,
-        )
+        const response = await this.client.login({
+          email,
+          password,
+          osVersion,
+          appVersion,
+          appInstallationId: this.grpcData.appInstallationId.value,
+          secondaryAuthRequired: false,
+        })
         return new AuthTokens(response.accessToken, response.refreshToken)
       },
       {
@@ -48,7 +41,7 @@ export class AuthClient extends GrpcAuthenticatedClient<typeof AuthService> {
 
   logOut(): Promise<void> {
     return this.request(async () => {
-      await this.client.logout({}, _change)
+      await this.client.logout({})
     })
   }
 }

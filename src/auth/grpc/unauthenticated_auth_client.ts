@@ -13,8 +13,6 @@ import {
   type AuthErrorConverter,
 } from './auth_error_converters'
 
-// Whether a call may be sent again after an attempt whose effect is unknown (a timeout).
-const _read = new CallOptions({ idempotent: true })
 const _change = new CallOptions({ idempotent: false })
 
 /** The account calls before sign-in: no access token is sent. */
@@ -56,7 +54,7 @@ export class UnauthenticatedAuthClient extends GrpcClient<typeof AuthService> {
   // No converter: a refused refresh token stays an UnauthenticatedException for the refresh.
   refreshAccessToken(refreshToken: string): Promise<string> {
     return this.request(async () => {
-      const response = await this.client.refreshAccessToken({ refreshToken }, _read)
+      const response = await this.client.refreshAccessToken({ refreshToken })
       return response.accessToken
     })
   }
@@ -81,7 +79,7 @@ export class UnauthenticatedAuthClient extends GrpcClient<typeof AuthService> {
   resetPasswordSendEmail(email: string): Promise<void> {
     return this.request(
       async () => {
-        await this.client.resetPasswordSendEmail({ email }, _change)
+        await this.client.resetPasswordSendEmail({ email })
       },
       { specificGrpcErrorConverter: this._converter(resetPasswordSendEmailErrorConverter) },
     )
@@ -90,7 +88,7 @@ export class UnauthenticatedAuthClient extends GrpcClient<typeof AuthService> {
   resetPasswordConfirm(token: string): Promise<void> {
     return this.request(
       async () => {
-        await this.client.resetPasswordConfirm({ token }, _change)
+        await this.client.resetPasswordConfirm({ token })
       },
       { specificGrpcErrorConverter: this._converter(tokenErrorConverter) },
     )
@@ -99,7 +97,7 @@ export class UnauthenticatedAuthClient extends GrpcClient<typeof AuthService> {
   updatePassword(password: string, token: string): Promise<void> {
     return this.request(
       async () => {
-        await this.client.updatePassword({ token, password }, _change)
+        await this.client.updatePassword({ token, password })
       },
       { specificGrpcErrorConverter: this._converter(updatePasswordErrorConverter) },
     )

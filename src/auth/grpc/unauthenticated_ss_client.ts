@@ -1,7 +1,6 @@
 import { SSSchema } from '../../../proto_generated/bff_front/common_pb'
 import { SSService } from '../../../proto_generated/bff_front/ss_pb'
 import type { SSInformation } from '../../app/ss'
-import { CallOptions } from '../../grpc_client/call_options'
 import { buildSSInformation } from '../../grpc_client/converters/ss_converters'
 import type { GrpcStub } from '../../grpc_client/grpc_channel'
 import { GrpcClient } from '../../grpc_client/grpc_client'
@@ -13,9 +12,6 @@ import {
   SSNotFoundException,
 } from '../exceptions/ss_code_exception'
 
-// A look-up only reads, so it may be sent again after a timeout.
-const _read = new CallOptions({ idempotent: true })
-
 /** Looks stations up by their code, with or without a signed-in user. */
 export class UnauthenticatedSSClient extends GrpcClient<typeof SSService> {
   protected override get client(): GrpcStub<typeof SSService> {
@@ -26,7 +22,7 @@ export class UnauthenticatedSSClient extends GrpcClient<typeof SSService> {
     return this.request(
       async () => {
         // The app always asks for the station's web-page link.
-        const response = await this.client.getSSByCode({ code, useSsLinks: true }, _read)
+        const response = await this.client.getSSByCode({ code, useSsLinks: true })
         return buildSSInformation(orEmpty(SSSchema, response.ss))
       },
       {

@@ -13,8 +13,6 @@ import {
   type AuthErrorConverter,
 } from './auth_error_converters'
 
-// Whether a call may be sent again after an attempt whose effect is unknown (a timeout).
-const _read = new CallOptions({ idempotent: true })
 const _change = new CallOptions({ idempotent: false })
 
 /** What account creation reads of the sign-up data the screens collected. */
@@ -65,7 +63,7 @@ export class UnauthenticatedUserClient extends GrpcClient<typeof UserService> {
   verifyPasswordFormat(password: string): Promise<void> {
     return this.request(
       async () => {
-        await this.client.verifyPasswordFormat({ password }, _read)
+        await this.client.verifyPasswordFormat({ password })
       },
       { specificGrpcErrorConverter: this._converter(verifyPasswordFormatErrorConverter) },
     )
@@ -74,7 +72,7 @@ export class UnauthenticatedUserClient extends GrpcClient<typeof UserService> {
   verifyEmailToken(token: string): Promise<void> {
     return this.request(
       async () => {
-        await this.client.verifyEmailToken({ token }, _read)
+        await this.client.verifyEmailToken({ token })
       },
       { specificGrpcErrorConverter: this._converter(tokenErrorConverter) },
     )
@@ -84,7 +82,7 @@ export class UnauthenticatedUserClient extends GrpcClient<typeof UserService> {
   verifyEmailForCreating(email: string): Promise<void> {
     return this.request(
       async () => {
-        await this.client.verifyEmailForCreate({ email }, _change)
+        await this.client.verifyEmailForCreate({ email })
       },
       { specificGrpcErrorConverter: this._converter(emailErrorConverter) },
     )

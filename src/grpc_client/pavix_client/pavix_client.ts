@@ -1,12 +1,8 @@
 import type { MessageInitShape } from '@bufbuild/protobuf'
 
 import {
-  CreatePavixResponseSchema,
   type CreatePavixRequestSchema,
-  GetMobilePavixUserResponseSchema,
-  GetPavixStatusResponseSchema,
   PavixService,
-  ReplicatePavixResponseSchema,
   type GetMobilePavixUserResponse,
   type UpdateMobilePavixUserRequest,
 } from '../../../proto_generated/bff_front/pavix_pb'
@@ -37,7 +33,6 @@ import type { GrpcStub } from '../grpc_channel'
 import { GrpcAuthenticatedClient } from '../grpc_client'
 import type { GrpcDataWithAuth } from '../grpc_data'
 import type { SpecificGrpcErrorConverter } from '../to_network_exception'
-import { closeEnums } from '../proto_decoding'
 import { RetrySettings } from '../retry_settings'
 import { buildMobilePavixCreated, buildMobilePavixReplicated, buildQRCode } from './converters'
 import { MobilePavixBuilder } from './mobile_pavix_builder'
@@ -54,13 +49,10 @@ const _consoleRecorder: PavixCrashRecorder = {
   recordError: (error) => console.warn(String(error)),
 }
 
-// Per call: whether it may be sent again after an attempt whose effect is unknown (a timeout or
-// a broken connection), and its own deadline where it has one. Only reads may.
-const _read = new CallOptions({ idempotent: true })
-const _change = new CallOptions({ idempotent: false })
-const _slowChange = new CallOptions({ idempotent: false, timeoutMs: 20_000 })
+// Deadlines that differ from the default; whether a call may be resent is the call table's.
+const _slowChange = CallOptions.deadline(20_000)
 // The QR code sits on the payment path: a short deadline, one more try.
-const _qrCodeStatus = new CallOptions({ idempotent: true, timeoutMs: 2_000 })
+const _qrCodeStatus = CallOptions.deadline(2_000)
 const _qrCodeRetrySettings = new RetrySettings(2, 2_000)
 
 type _CreatePavixRequestInit = MessageInitShape<typeof CreatePavixRequestSchema>
@@ -91,10 +83,8 @@ export class PavixClient extends GrpcAuthenticatedClient<typeof PavixService> {
   getPavixStatus(): Promise<MobilePavix> {
     return this.request(
       async () => {
-        const response = await this.client.getPavixStatus({}, _read)
-        return new MobilePavixBuilder().buildFromGetPavixStatusResponse(
-          closeEnums(GetPavixStatusResponseSchema, response),
-        )
+        const response = await this.client.getPavixStatus({})
+        return new MobilePavixBuilder().buildFromGetPavixStatusResponse(response)
       },
       { specificGrpcErrorConverter: this._converterOf('getPavixStatus') },
     )
@@ -118,10 +108,7 @@ export class PavixClient extends GrpcAuthenticatedClient<typeof PavixService> {
     }
     return this.request(
       async () => {
-        const response = closeEnums(
-          GetPavixStatusResponseSchema,
-          await this.client.getPavixStatus(request, _qrCodeStatus),
-        )
+        const response = await this.client.getPavixStatus(request, _qrCodeStatus)
         const qrCode = buildQRCode(response)
         return new QRCodeMobilePavix(
           qrCode,
@@ -151,8 +138,8 @@ export class PavixClient extends GrpcAuthenticatedClient<typeof PavixService> {
   ): Promise<MobilePavixCreated> {
     return this.request(
       async () => {
-        const response = await this.client.createPavix(request, _change)
-        return buildMobilePavixCreated(closeEnums(CreatePavixResponseSchema, response))
+        const response = await this.client.createPavix(request)
+        return buildMobilePavixCreated(response)
       },
       { specificGrpcErrorConverter: this._converterOf(operation) },
     )
@@ -163,7 +150,7 @@ export class PavixClient extends GrpcAuthenticatedClient<typeof PavixService> {
     this._crashRecorder.log('PavixClient getTagPavixUser')
     return this.request(
       async () => {
-        const response = await this.client.getTagPavixUser(_tagPavixUserFieldsOf(input), _read)
+        const response = await this.client.getTagPavixUser(_tagPavixUserFieldsOf(input))
         return response.ssCode
       },
       { specificGrpcErrorConverter: this._converterOf('getTagPavixUser') },
@@ -189,7 +176,7 @@ export class PavixClient extends GrpcAuthenticatedClient<typeof PavixService> {
         this.request(
           async () => {
             const response = await this.client.replicatePavix(request, _slowChange)
-            return buildMobilePavixReplicated(closeEnums(ReplicatePavixResponseSchema, response))
+            return buildMobilePavixReplicated(response)
           },
           { specificGrpcErrorConverter: this._converterOf('replicatePavix') },
         ),
@@ -199,20 +186,15 @@ export class PavixClient extends GrpcAuthenticatedClient<typeof PavixService> {
 
   /** The key holder's registered data, as the backend sends it. */
   getMobilePavixUser(): Promise<GetMobilePavixUserResponse> {
-    return this.request(
-      async () =>
-        closeEnums(
-          GetMobilePavixUserResponseSchema,
-          await this.client.getMobilePavixUser({}, _read),
-        ),
-      { specificGrpcErrorConverter: this._converterOf('getMobilePavixUser') },
-    )
+    return this.request(async () => await this.client.getMobilePavixUser({}), {
+      specificGrpcErrorConverter: this._converterOf('getMobilePavixUser'),
+    })
   }
 
   updateMobilePavixUser(request: UpdateMobilePavixUserRequest): Promise<void> {
     return this.request(
       async () => {
-        await this.client.updateMobilePavixUser(request, _change)
+        await this.client.updateMobilePavixUser(request)
       },
       { specificGrpcErrorConverter: this._converterOf('updateMobilePavixUser') },
     )
@@ -221,7 +203,7 @@ export class PavixClient extends GrpcAuthenticatedClient<typeof PavixService> {
   cancelPavix(): Promise<void> {
     return this.request(
       async () => {
-        await this.client.cancelPavix({}, _change)
+        await this.client.cancelPavix({})
       },
       { specificGrpcErrorConverter: this._converterOf('cancelPavix') },
     )
