@@ -1,0 +1,61 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+import type { ExpoConfig } from 'expo/config'
+
+// The build's environment: one of local, development, it, staging, staging2, production. The app
+// checks the name when it starts and refuses to run under any other.
+const appEnv = process.env.APP_ENV ?? 'local'
+
+// Which build settings each environment uses; only those go into the build.
+const settingNames = JSON.parse(
+  readFileSync(join(__dirname, 'config', 'settings.json'), 'utf8'),
+) as Record<string, string[] | undefined>
+
+function readEnvFile(path: string): Record<string, string> {
+  const values: Record<string, string> = {}
+  for (const line of readFileSync(path, 'utf8').split(/\r?\n/)) {
+    const match = /^\s*([A-Z0-9_]+)\s*=(.*)$/.exec(line)
+    if (match) values[match[1]] = match[2].trim()
+  }
+  return values
+}
+
+// A local build needs no real accounts: the fake example values fill what is not given.
+const defaults =
+  appEnv === 'local' ? readEnvFile(join(__dirname, 'config', 'environments.example.env')) : {}
+
+const settings: Record<string, string> = {}
+for (const name of settingNames[appEnv] ?? []) {
+  const value = process.env[name] ?? defaults[name]
+  if (value !== undefined) settings[name] = value
+}
+
+const config: ExpoConfig = {
+  name: 'Nuvra',
+  slug: 'nuvra-app',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    supportsTablet: true,
+  },
+  android: {
+    adaptiveIcon: {
+      backgroundColor: '#E6F4FE',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+  },
+  plugins: ['expo-secure-store'],
+  scheme: 'nuvra',
+  extra: { appEnv, settings },
+}
+
+export default config

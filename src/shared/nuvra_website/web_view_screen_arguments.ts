@@ -1,0 +1,26 @@
+import type { NuvraWebsite, NuvraWebsiteData } from './nuvra_website'
+
+/** The arguments of the route "/webview". */
+export class WebViewScreenArguments {
+  constructor(
+    readonly title: string,
+    readonly url: string,
+    // The site whose credential the first load may carry.
+    readonly websiteData: NuvraWebsiteData,
+    readonly isFullscreenDialog: boolean = false,
+  ) {
+    Object.freeze(this)
+  }
+
+  static fromNuvraWebsite(
+    website: NuvraWebsite,
+    { isFullscreenDialog = false }: { isFullscreenDialog?: boolean } = {},
+  ): WebViewScreenArguments {
+    return new WebViewScreenArguments(
+      website.title,
+      website.url,
+      website.websiteData,
+      isFullscreenDialog,
+    )
+  }
+}
