@@ -55,7 +55,12 @@ export function AlertDialogView(props: AlertDialogViewProps) {
   const { titleText, body, negativeButtonText, onClose } = props
   const title =
     titleText !== undefined ? (
-      <Text style={body === undefined ? styles.titleAlone : styles.title}>{titleText}</Text>
+      <Text
+        testID="alert-dialog-title"
+        style={body === undefined ? styles.titleAlone : styles.title}
+      >
+        {titleText}
+      </Text>
     ) : (
       props.title
     )
@@ -71,7 +76,7 @@ export function AlertDialogView(props: AlertDialogViewProps) {
         testID="alert-dialog-barrier"
         onPress={() => onClose()}
       />
-      <View style={styles.card} accessibilityRole="alert">
+      <View style={styles.card} accessibilityRole="alert" testID="alert-dialog">
         {title}
         {body !== undefined && <Text style={styles.body}>{body}</Text>}
         <View style={styles.actions}>

@@ -1,0 +1,131 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native'
+import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import { act, render, screen } from '@testing-library/react-native'
+import { Text } from 'react-native'
+
+import type { AppNavigator } from './app_navigator'
+import { MemoryAppNavigator } from './memory_app_navigator'
+import {
+  AppRouteContent,
+  DIALOG_ROUTE,
+  PAGE_ROUTE,
+  ReactNavigationAppNavigator,
+  dialogScreenOptions,
+} from './react_navigation_app_navigator'
+
+const Stack = createNativeStackNavigator()
+
+function reactNavigation(): AppNavigator {
+  const ref = createNavigationContainerRef()
+  const navigator = new ReactNavigationAppNavigator(ref)
+  render(
+    <NavigationContainer ref={ref} onStateChange={() => navigator.handleStateChange()}>
+      <Stack.Navigator initialRouteName="/">
+        <Stack.Screen name="/">{() => <Text>landing</Text>}</Stack.Screen>
+        <Stack.Screen name="/coupon_list">{() => <Text>coupons</Text>}</Stack.Screen>
+        <Stack.Screen name="/coupon_detail">{() => <Text>coupon</Text>}</Stack.Screen>
+        <Stack.Screen name={PAGE_ROUTE}>
+          {({ route }) => <AppRouteContent navigator={navigator} route={route} />}
+        </Stack.Screen>
+        <Stack.Screen name={DIALOG_ROUTE} options={dialogScreenOptions}>
+          {({ route }) => <AppRouteContent navigator={navigator} route={route} />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  )
+  return navigator
+}
+
+// Runs a navigator step and lets the navigation state settle. The step's result comes back
+// boxed, so a pushed route's promise is not awaited here.
+async function run<T>(step: () => T): Promise<{ value: T }> {
+  let value!: T
+  await act(async () => {
+    value = step()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  })
+  return { value }
+}
+
+describe.each<[string, () => AppNavigator]>([
+  ['MemoryAppNavigator', () => new MemoryAppNavigator()],
+  ['ReactNavigationAppNavigator', reactNavigation],
+])('%s', (_name, make) => {
+  let navigator: AppNavigator
+  beforeEach(() => {
+    navigator = make()
+  })
+
+  it('resolves a push with the value it is popped with', async () => {
+    const { value: pushed } = await run(() => navigator.pushNamed<string>('/coupon_list'))
+    expect(navigator.canPop()).toBe(true)
+
+    await run(() => navigator.pop('chosen'))
+
+    await expect(pushed).resolves.toBe('chosen')
+    expect(navigator.canPop()).toBe(false)
+  })
+
+  it('closes pages and dialogs on a pop until "/", completing them as dismissed', async () => {
+    const { value: list } = await run(() => navigator.pushNamed('/coupon_list'))
+    const { value: page } = await run(() => navigator.pushPage(() => <Text>unnamed</Text>))
+    const { value: dialog } = await run(() =>
+      navigator.showDialog<string>(() => <Text>dialog</Text>),
+    )
+
+    await run(() => navigator.popUntil('/'))
+
+    await expect(Promise.all([list, page, dialog])).resolves.toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ])
+    expect(navigator.canPop()).toBe(false)
+  })
+
+  it('lets a dialog close itself with a value from under a later route', async () => {
+    let close!: (value: string) => void
+    const { value: dialog } = await run(() =>
+      navigator.showDialog<string>((route) => {
+        close = (value) => route.close(value)
+        return <Text>dialog</Text>
+      }),
+    )
+    const { value: page } = await run(() => navigator.pushNamed('/coupon_detail'))
+    // The memory navigator builds content only when asked; React Navigation has rendered it.
+    if (navigator instanceof MemoryAppNavigator) navigator.routes[1].build()
+
+    await run(() => close('yes'))
+
+    await expect(dialog).resolves.toBe('yes')
+    await run(() => navigator.pop())
+    await expect(page).resolves.toBeUndefined()
+  })
+
+  it('refuses the system back on the first route and on an undismissible dialog', async () => {
+    await expect(navigator.maybePop()).resolves.toBe(false)
+    await run(() => navigator.showDialog(() => <Text>dialog</Text>, { barrierDismissible: false }))
+
+    await expect(navigator.maybePop()).resolves.toBe(false)
+    expect(navigator.canPop()).toBe(true)
+  })
+
+  it('pushes a route and removes the ones above the kept one', async () => {
+    const { value: list } = await run(() => navigator.pushNamed('/coupon_list'))
+    const { value: detail } = await run(() => navigator.pushNamed('/coupon_detail'))
+
+    const { value: replaced } = await run(() =>
+      navigator.pushNamedAndRemoveUntil('/coupon_detail', '/'),
+    )
+
+    await expect(Promise.all([list, detail])).resolves.toEqual([undefined, undefined])
+    await run(() => navigator.pop(1))
+    await expect(replaced).resolves.toBe(1)
+  })
+})
+
+it('renders the content of unnamed pages', async () => {
+  const navigator = reactNavigation()
+  await run(() => navigator.pushPage(() => <Text>an unnamed page</Text>))
+  expect(screen.getByText('an unnamed page')).toBeTruthy()
+})
