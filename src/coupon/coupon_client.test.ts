@@ -1,6 +1,5 @@
 import type { MessageInitShape } from '@bufbuild/protobuf'
 
-import { startTestBackend, type TestBackend } from '../../local-backend/test_support'
 import {
   Coupon_AvailableCountType,
   Coupon_DiscountType,
@@ -13,9 +12,7 @@ import type {
   GetUserCouponByPKResponseSchema,
   ListCouponResponseSchema,
 } from '../../proto_generated/bff_front/coupon_pb'
-import { AppOperationNotifier } from '../app_operation/app_operation_notifier'
-import { GrpcConfig } from '../grpc_client/grpc_config'
-import { GrpcData, GrpcDataWithAuth } from '../grpc_client/grpc_data'
+import { GrpcDataWithAuth } from '../grpc_client/grpc_data'
 import {
   ApplicationOperationType,
   CommonRequestErrorType,
@@ -24,9 +21,11 @@ import {
   RequestTimeoutException,
   UnknownRequestException,
 } from '../grpc_client/network_exception'
-import { nodeTransportFactory } from '../grpc_client/node_transport_factory'
-import type { SessionUser } from '../grpc_client/session_user'
-import { Outcome } from '../shared/outcome'
+import {
+  fakeSessionUser,
+  loopbackGrpcData,
+  setUpLoopbackBackend,
+} from '../grpc_client/testing/loopback_client_fixture'
 import { AvailableCountType, CouponStatus, CouponType, DiscountType } from './coupon'
 import {
   CouponClient,
@@ -40,35 +39,15 @@ const GET = '/bff_front.CouponService/GetUserCouponByPK'
 const SET_DEFAULT = '/bff_front.CouponService/SetDefaultCoupon'
 const USE_CARWASH = '/bff_front.CouponService/UseCarwashCoupon'
 
-const _user: SessionUser = {
-  getAccessTokenFromStorage: () => Promise.resolve('access-token'),
-  getRefreshTokenFromStorage: () => Promise.resolve(undefined),
-  refreshAccessToken: () => Promise.resolve(Outcome.failure<void>(new Error('no refresh here'))),
-  handleUnauthenticatedOnInvalidAppInstallationIdExceptionCase: () => undefined,
-}
-
-let backend: TestBackend
+const backend = setUpLoopbackBackend()
 let client: CouponClient
 
-beforeAll(async () => {
-  backend = await startTestBackend()
-  const url = new URL(backend.grpcUrl)
-  const grpcData = new GrpcData(
-    new GrpcConfig(url.hostname, Number(url.port), { credentials: 'insecure' }, true),
-    { value: '6b1c8f5e-2d3a-4c5b-9e7f-0a1b2c3d4e5f' },
-    { appVersion: '1.0.0+1' },
-    new AppOperationNotifier(),
-    nodeTransportFactory,
+beforeAll(() => {
+  const user = fakeSessionUser({ accessToken: 'access-token' })
+  client = backend.disposeBeforeClose(
+    new CouponClient(new GrpcDataWithAuth(user, loopbackGrpcData(backend))),
   )
-  client = new CouponClient(new GrpcDataWithAuth(_user, grpcData))
 })
-
-afterAll(async () => {
-  client.dispose()
-  await backend.close()
-})
-
-beforeEach(() => backend.control.reset())
 
 type _CouponInit = MessageInitShape<typeof CouponSchema>
 type _SSInit = MessageInitShape<typeof SSSchema>

@@ -3,7 +3,6 @@ import * as net from 'node:net'
 
 import { Code } from '@connectrpc/connect'
 
-import { startTestBackend, type TestBackend } from '../../local-backend/test_support'
 import { AuthService } from '../../proto_generated/bff_front/auth_pb'
 import { UserService } from '../../proto_generated/bff_front/user_pb'
 import { AppOperationNotifier } from '../app_operation/app_operation_notifier'
@@ -26,6 +25,7 @@ import {
 import { nodeTransportFactory } from './node_transport_factory'
 import { RetrySettings } from './retry_settings'
 import type { SessionUser } from './session_user'
+import { failureOf, setUpLoopbackBackend } from './testing/loopback_client_fixture'
 import type { ErrorDescriptions } from './to_network_exception'
 import type { TransportFactory } from './transport_factory'
 
@@ -93,7 +93,7 @@ class TestAuthClient extends GrpcClient<typeof AuthService> {
   }
 }
 
-let backend: TestBackend
+const backend = setUpLoopbackBackend()
 let backendPort: number
 
 function portOf(url: string): number {
@@ -151,12 +151,7 @@ function userClient(user = new MemoryUser(), data = dataFor(backendPort)): TestU
 }
 
 async function failure(call: Promise<unknown>): Promise<NetworkException> {
-  try {
-    await call
-  } catch (error) {
-    return error as NetworkException
-  }
-  throw new Error('the call succeeded')
+  return (await failureOf(call)) as NetworkException
 }
 
 // A TCP relay in front of the backend that counts the connections made through it.
@@ -185,18 +180,13 @@ async function relay(targetPort: number) {
 
 const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-beforeAll(async () => {
-  backend = await startTestBackend()
+beforeAll(() => {
   backendPort = portOf(backend.grpcUrl)
-})
-afterAll(async () => {
-  await backend.close()
 })
 afterEach(() => jest.restoreAllMocks())
 beforeEach(() => {
   // The local conversion notes every status message that is not JSON (the transport's own texts).
   jest.spyOn(console, 'debug').mockImplementation(() => undefined)
-  backend.control.reset()
   backend.control.respond(getUser, () => ({}))
   backend.control.respond(withdraw, () => ({}))
   backend.control.respond(login, () => ({}))

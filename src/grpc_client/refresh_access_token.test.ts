@@ -2,14 +2,11 @@ import { create } from '@bufbuild/protobuf'
 import { Code, ConnectError, type HandlerContext } from '@connectrpc/connect'
 
 import { UserSchema } from '../../proto_generated/bff_front/user_pb'
-import { startTestBackend, type TestBackend } from '../../local-backend/test_support'
-import { AppOperationNotifier } from '../app_operation/app_operation_notifier'
 import { UnauthenticatedAuthClient } from '../auth/grpc/unauthenticated_auth_client'
 import { MemorySecureBox } from '../platform/secure_box/memory_secure_box'
 import { Outcome } from '../shared/outcome'
 import { SecureStorage } from '../shared/secure_storage'
-import { GrpcConfig } from './grpc_config'
-import { GrpcData, GrpcDataWithAuth } from './grpc_data'
+import { GrpcDataWithAuth } from './grpc_data'
 import { GrpcError } from './grpc_error'
 import {
   RequestTimeoutException,
@@ -17,9 +14,9 @@ import {
   UnauthenticatedOnInvalidAppInstallationIdException,
   UnauthenticatedOnRefreshingAccessTokenException,
 } from './network_exception'
-import { nodeTransportFactory } from './node_transport_factory'
 import { RefreshAccessToken, type RefreshFunction } from './refresh_access_token'
 import type { SessionUser } from './session_user'
+import { loopbackGrpcData, setUpLoopbackBackend } from './testing/loopback_client_fixture'
 import { UserClient } from './user_client'
 
 async function storageWith(entries: [string, string][]): Promise<SecureStorage> {
@@ -187,27 +184,10 @@ describe('RefreshAccessToken with a fake clock', () => {
 })
 
 describe('signed-in calls over loopback', () => {
-  let backend: TestBackend
-  let loopback: GrpcConfig
-
-  beforeAll(async () => {
-    backend = await startTestBackend()
-    const url = new URL(backend.grpcUrl)
-    loopback = new GrpcConfig(url.hostname, Number(url.port), { credentials: 'insecure' }, true)
-  })
-  afterAll(async () => {
-    await backend.close()
-  })
-  beforeEach(() => backend.control.reset())
+  const backend = setUpLoopbackBackend()
 
   const grpcData = () =>
-    new GrpcData(
-      loopback,
-      { value: '0b7e4a2c-1d3f-4e5a-8b6c-7d8e9f0a1b2c' },
-      { appVersion: '3.4.0+120' },
-      new AppOperationNotifier(),
-      () => nodeTransportFactory(loopback),
-    )
+    loopbackGrpcData(backend, { installationId: '0b7e4a2c-1d3f-4e5a-8b6c-7d8e9f0a1b2c' })
 
   /** The session's side of the refresh: its stored tokens and one shared refresher. */
   class TestSessionUser implements SessionUser {

@@ -5,20 +5,22 @@ import type {
   ListSSByKeywordRequest,
   ListSSByPositionRequest,
 } from '../../proto_generated/bff_front/ss_pb'
-import { startTestBackend, type TestBackend } from '../../local-backend/test_support'
 import {
   ServiceIntroducingSSExceptionType,
   ServiceIntroducingSSNotFoundException,
 } from '../account_settings/service_introducing_ss_exception'
-import { AppOperationNotifier } from '../app_operation/app_operation_notifier'
 import { Outcome } from '../shared/outcome'
-import { GrpcConfig } from './grpc_config'
-import { GrpcData, GrpcDataWithAuth } from './grpc_data'
+import { GrpcDataWithAuth } from './grpc_data'
 import { GrpcError } from './grpc_error'
 import { UnknownRequestException, type NetworkException } from './network_exception'
-import { nodeTransportFactory } from './node_transport_factory'
 import type { SessionUser } from './session_user'
 import { SSClient } from './ss_client'
+import {
+  disposedAfterEach,
+  failureOf,
+  loopbackGrpcData,
+  setUpLoopbackBackend,
+} from './testing/loopback_client_fixture'
 
 const paths = {
   getServiceSS: '/bff_front.SSService/GetServiceSS',
@@ -26,18 +28,7 @@ const paths = {
   listSSByPosition: '/bff_front.SSService/ListSSByPosition',
 }
 
-let backend: TestBackend
-let loopback: GrpcConfig
-
-beforeAll(async () => {
-  backend = await startTestBackend()
-  const url = new URL(backend.grpcUrl)
-  loopback = new GrpcConfig(url.hostname, Number(url.port), { credentials: 'insecure' }, true)
-})
-afterAll(async () => {
-  await backend.close()
-})
-beforeEach(() => backend.control.reset())
+const backend = setUpLoopbackBackend()
 
 /** A session user whose stored token a successful refresh replaces. */
 class FakeUser implements SessionUser {
@@ -61,30 +52,13 @@ class FakeUser implements SessionUser {
   handleUnauthenticatedOnInvalidAppInstallationIdExceptionCase(): void {}
 }
 
-const clients: SSClient[] = []
+const own = disposedAfterEach()
 function client(user: SessionUser = new FakeUser('access-1')): SSClient {
-  const data = new GrpcData(
-    loopback,
-    { value: '2f1c6a52-7d3e-4f7a-9b1e-0c4d5e6f7a8b' },
-    { appVersion: '3.4.0+120' },
-    new AppOperationNotifier(),
-    () => nodeTransportFactory(loopback),
-  )
-  const made = new SSClient(new GrpcDataWithAuth(user, data))
-  clients.push(made)
-  return made
-}
-afterEach(() => {
-  for (const made of clients.splice(0)) made.dispose()
-})
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise
-  } catch (error) {
-    return error
-  }
-  throw new Error('expected the call to fail')
+  const data = loopbackGrpcData(backend, {
+    installationId: '2f1c6a52-7d3e-4f7a-9b1e-0c4d5e6f7a8b',
+    appVersion: '3.4.0+120',
+  })
+  return own(new SSClient(new GrpcDataWithAuth(user, data)))
 }
 
 function entry(

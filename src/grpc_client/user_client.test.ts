@@ -1,7 +1,5 @@
 import { Coupon_Status, Coupon_Type } from '../../proto_generated/bff_front/common_pb'
 import { UseHistory_ItemType } from '../../proto_generated/bff_front/user_pb'
-import { startTestBackend, type TestBackend } from '../../local-backend/test_support'
-import { AppOperationNotifier } from '../app_operation/app_operation_notifier'
 import {
   EmailAlreadyExistsException,
   EmailInvalidFormatException,
@@ -11,51 +9,26 @@ import { CouponStatus, CouponType } from '../coupon/coupon'
 import { Distributor } from '../notice/announcement'
 import { FormatException } from '../shared/iso_date_time'
 import { Outcome } from '../shared/outcome'
-import { GrpcConfig } from './grpc_config'
-import { GrpcData, GrpcDataWithAuth } from './grpc_data'
+import { GrpcDataWithAuth } from './grpc_data'
 import { FollowLimitException, UnknownRequestException } from './network_exception'
-import { nodeTransportFactory } from './node_transport_factory'
-import type { SessionUser } from './session_user'
+import {
+  disposedAfterEach,
+  fakeSessionUser,
+  loopbackGrpcData,
+  setUpLoopbackBackend,
+} from './testing/loopback_client_fixture'
 import { UserClient } from './user_client'
 
 const path = (method: string) => `/bff_front.UserService/${method}`
 
-let backend: TestBackend
-let loopback: GrpcConfig
+const backend = setUpLoopbackBackend()
 
-beforeAll(async () => {
-  backend = await startTestBackend()
-  const url = new URL(backend.grpcUrl)
-  loopback = new GrpcConfig(url.hostname, Number(url.port), { credentials: 'insecure' }, true)
-})
-afterAll(async () => {
-  await backend.close()
-})
-beforeEach(() => backend.control.reset())
+const user = fakeSessionUser({ accessToken: 'access-1', refresh: () => Outcome.value(undefined) })
 
-const user: SessionUser = {
-  getAccessTokenFromStorage: () => Promise.resolve('access-1'),
-  getRefreshTokenFromStorage: () => Promise.resolve('refresh-1'),
-  refreshAccessToken: () => Promise.resolve(Outcome.value(undefined)),
-  handleUnauthenticatedOnInvalidAppInstallationIdExceptionCase: () => undefined,
-}
-
-const clients: UserClient[] = []
+const own = disposedAfterEach()
 function client(): UserClient {
-  const data = new GrpcData(
-    loopback,
-    { value: '9c8b7a6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d' },
-    { appVersion: '3.4.0+120' },
-    new AppOperationNotifier(),
-    () => nodeTransportFactory(loopback),
-  )
-  const made = new UserClient(new GrpcDataWithAuth(user, data))
-  clients.push(made)
-  return made
+  return own(new UserClient(new GrpcDataWithAuth(user, loopbackGrpcData(backend))))
 }
-afterEach(() => {
-  for (const made of clients.splice(0)) made.dispose()
-})
 
 function lastRequest(method: string) {
   const logged = backend.control.requests(path(method))

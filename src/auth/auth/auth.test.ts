@@ -1,14 +1,14 @@
 import { createServer } from 'node:net'
 
-import { startTestBackend, type TestBackend } from '../../../local-backend/test_support'
-import { AppOperationNotifier } from '../../app_operation/app_operation_notifier'
-import { GrpcConfig } from '../../grpc_client/grpc_config'
 import { GrpcData, GrpcDataWithAuth } from '../../grpc_client/grpc_data'
 import {
   UnauthenticatedOnRefreshingAccessTokenException,
   UnknownRequestException,
 } from '../../grpc_client/network_exception'
-import { nodeTransportFactory } from '../../grpc_client/node_transport_factory'
+import {
+  loopbackGrpcData,
+  setUpLoopbackBackend,
+} from '../../grpc_client/testing/loopback_client_fixture'
 import { UserClient } from '../../grpc_client/user_client'
 import { MemorySecureBox } from '../../platform/secure_box/memory_secure_box'
 import { SecureStorage } from '../../shared/secure_storage'
@@ -38,19 +38,13 @@ const REFRESH = '/bff_front.AuthService/RefreshAccessToken'
 const VERIFY_SECOND_FACTOR = '/bff_front.AuthService/VerifyMultiAuthToken'
 const WITHDRAW = '/bff_front.UserService/Withdraw'
 
-let backend: TestBackend
+const backend = setUpLoopbackBackend()
 let grpcData: GrpcData
 let unauthenticatedAuthClient: UnauthenticatedAuthClient
 let unauthenticatedUserClient: UnauthenticatedUserClient
 
-function _grpcData(host: string, port: number): GrpcData {
-  return new GrpcData(
-    new GrpcConfig(host, port, { credentials: 'insecure' }, true),
-    { value: INSTALLATION_ID },
-    { appVersion: APP_VERSION },
-    new AppOperationNotifier(),
-    nodeTransportFactory,
-  )
+function _grpcData(target: { grpcUrl: string }): GrpcData {
+  return loopbackGrpcData(target, { installationId: INSTALLATION_ID, appVersion: APP_VERSION })
 }
 
 // A loopback port that nothing listens on: the backend cannot be reached.
@@ -63,18 +57,10 @@ async function _deadPort(): Promise<number> {
   return address.port
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend()
-  const url = new URL(backend.grpcUrl)
-  grpcData = _grpcData(url.hostname, Number(url.port))
-  unauthenticatedAuthClient = new UnauthenticatedAuthClient(grpcData)
-  unauthenticatedUserClient = new UnauthenticatedUserClient(grpcData)
-})
-
-afterAll(async () => {
-  unauthenticatedAuthClient.dispose()
-  unauthenticatedUserClient.dispose()
-  await backend.close()
+beforeAll(() => {
+  grpcData = _grpcData(backend)
+  unauthenticatedAuthClient = backend.disposeBeforeClose(new UnauthenticatedAuthClient(grpcData))
+  unauthenticatedUserClient = backend.disposeBeforeClose(new UnauthenticatedUserClient(grpcData))
 })
 
 // The signed-in clients Auth built and has not disposed yet.
@@ -103,8 +89,6 @@ class _TrackedUserClient extends UserClient {
 }
 
 const unsubscribes: (() => void)[] = []
-
-beforeEach(() => backend.control.reset())
 
 afterEach(() => {
   for (const unsubscribe of unsubscribes.splice(0)) unsubscribe()
@@ -509,7 +493,7 @@ describe('signing out', () => {
   })
 
   it('signs out on the device when the backend cannot be reached', async () => {
-    const offline = _grpcData('127.0.0.1', await _deadPort())
+    const offline = _grpcData({ grpcUrl: `http://127.0.0.1:${await _deadPort()}` })
     const { auth, box, heard } = await signedIn({ signedInData: offline })
 
     await auth.logOut()

@@ -1,14 +1,13 @@
-import { startTestBackend, type TestBackend } from '../../../local-backend/test_support'
-import { AppOperationNotifier } from '../../app_operation/app_operation_notifier'
-import { GrpcConfig } from '../../grpc_client/grpc_config'
-import { GrpcData } from '../../grpc_client/grpc_data'
 import {
   REFRESH_TOKEN_MISSING_MESSAGE,
   UnauthenticatedException,
   UnauthenticatedOnRefreshingAccessTokenException,
   UnknownRequestException,
 } from '../../grpc_client/network_exception'
-import { nodeTransportFactory } from '../../grpc_client/node_transport_factory'
+import {
+  loopbackGrpcData,
+  setUpLoopbackBackend,
+} from '../../grpc_client/testing/loopback_client_fixture'
 import { MemorySecureBox } from '../../platform/secure_box/memory_secure_box'
 import { SecureStorage } from '../../shared/secure_storage'
 import { UnauthenticatedAuthClient } from '../grpc/unauthenticated_auth_client'
@@ -17,29 +16,16 @@ import { User } from './user'
 const INSTALLATION_ID = '6b1c8f5e-2d3a-4c5b-9e7f-0a1b2c3d4e5f'
 const REFRESH = '/bff_front.AuthService/RefreshAccessToken'
 
-let backend: TestBackend
+const backend = setUpLoopbackBackend()
 let authClient: UnauthenticatedAuthClient
 
-beforeAll(async () => {
-  backend = await startTestBackend()
-  const url = new URL(backend.grpcUrl)
-  authClient = new UnauthenticatedAuthClient(
-    new GrpcData(
-      new GrpcConfig(url.hostname, Number(url.port), { credentials: 'insecure' }, true),
-      { value: INSTALLATION_ID },
-      { appVersion: '1.0.0+1' },
-      new AppOperationNotifier(),
-      nodeTransportFactory,
+beforeAll(() => {
+  authClient = backend.disposeBeforeClose(
+    new UnauthenticatedAuthClient(
+      loopbackGrpcData(backend, { installationId: INSTALLATION_ID, appVersion: '1.0.0+1' }),
     ),
   )
 })
-
-afterAll(async () => {
-  authClient.dispose()
-  await backend.close()
-})
-
-beforeEach(() => backend.control.reset())
 
 function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))

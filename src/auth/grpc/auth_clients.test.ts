@@ -1,13 +1,14 @@
-import { startTestBackend, type TestBackend } from '../../../local-backend/test_support'
-import { AppOperationNotifier } from '../../app_operation/app_operation_notifier'
-import { GrpcConfig } from '../../grpc_client/grpc_config'
-import { GrpcData, GrpcDataWithAuth } from '../../grpc_client/grpc_data'
+import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
 import {
   RequestTimeoutException,
   UnauthenticatedException,
 } from '../../grpc_client/network_exception'
-import { nodeTransportFactory } from '../../grpc_client/node_transport_factory'
 import type { SessionUser } from '../../grpc_client/session_user'
+import {
+  disposedAfterEach,
+  loopbackGrpcData,
+  setUpLoopbackBackend,
+} from '../../grpc_client/testing/loopback_client_fixture'
 import { IntroducedSSCode } from '../../shared/introduced_ss_code'
 import { Outcome } from '../../shared/outcome'
 import { AuthTokens } from '../auth_tokens'
@@ -29,18 +30,7 @@ const INSTALLATION_ID = '6a1f0c3e-2b4d-4c5e-9f7a-8b9c0d1e2f3a'
 const APP_VERSION = '3.4.0+120'
 const LOGIN = '/bff_front.AuthService/Login'
 
-let backend: TestBackend
-let loopback: GrpcConfig
-
-beforeAll(async () => {
-  backend = await startTestBackend()
-  const url = new URL(backend.grpcUrl)
-  loopback = new GrpcConfig(url.hostname, Number(url.port), { credentials: 'insecure' }, true)
-})
-afterAll(async () => {
-  await backend.close()
-})
-beforeEach(() => backend.control.reset())
+const backend = setUpLoopbackBackend()
 
 class FakeUser implements SessionUser {
   refreshes = 0
@@ -57,23 +47,10 @@ class FakeUser implements SessionUser {
   handleUnauthenticatedOnInvalidAppInstallationIdExceptionCase(): void {}
 }
 
-const disposables: { dispose(): void }[] = []
-function own<T extends { dispose(): void }>(client: T): T {
-  disposables.push(client)
-  return client
-}
-afterEach(() => {
-  for (const client of disposables.splice(0)) client.dispose()
-})
+const own = disposedAfterEach()
 
 const grpcData = () =>
-  new GrpcData(
-    loopback,
-    { value: INSTALLATION_ID },
-    { appVersion: APP_VERSION },
-    new AppOperationNotifier(),
-    () => nodeTransportFactory(loopback),
-  )
+  loopbackGrpcData(backend, { installationId: INSTALLATION_ID, appVersion: APP_VERSION })
 const authClient = () => own(new UnauthenticatedAuthClient(grpcData()))
 const userClient = () => own(new UnauthenticatedUserClient(grpcData()))
 const signedInClient = (user: SessionUser = new FakeUser()) =>

@@ -1,10 +1,8 @@
 import type { GetSSByCodeRequest } from '../../../proto_generated/bff_front/ss_pb'
-import { startTestBackend, type TestBackend } from '../../../local-backend/test_support'
 import { demoStationCodes } from '../../../local-backend/scenarios'
 import { SSType } from '../../app/ss'
 import { AppOperationNotifier } from '../../app_operation/app_operation_notifier'
 import { GrpcConfig } from '../../grpc_client/grpc_config'
-import { GrpcData } from '../../grpc_client/grpc_data'
 import { GrpcError } from '../../grpc_client/grpc_error'
 import {
   InMaintenanceModeException,
@@ -12,7 +10,12 @@ import {
   UnauthenticatedException,
   UnknownRequestException,
 } from '../../grpc_client/network_exception'
-import { nodeTransportFactory } from '../../grpc_client/node_transport_factory'
+import {
+  disposedAfterEach,
+  failureOf,
+  loopbackGrpcData,
+  setUpLoopbackBackend,
+} from '../../grpc_client/testing/loopback_client_fixture'
 import {
   SSCodeInvalidArgumentException,
   SSCodeExceptionType,
@@ -21,18 +24,7 @@ import {
 import { UnauthenticatedSSClient } from './unauthenticated_ss_client'
 
 const path = '/bff_front.SSService/GetSSByCode'
-let backend: TestBackend
-let loopback: GrpcConfig
-
-beforeAll(async () => {
-  backend = await startTestBackend()
-  const url = new URL(backend.grpcUrl)
-  loopback = new GrpcConfig(url.hostname, Number(url.port), { credentials: 'insecure' }, true)
-})
-afterAll(async () => {
-  await backend.close()
-})
-beforeEach(() => backend.control.reset())
+const backend = setUpLoopbackBackend()
 
 // Local: details as JSON in the status message. Deployed: standard details in the trailer; the
 // deployed config's TLS endpoint is swapped for the loopback backend underneath.
@@ -41,40 +33,17 @@ const environments = [
   ['deployed', false, 'trailer'],
 ] as const
 
-function clientFor(
-  isLocal: boolean,
-  notifier = new AppOperationNotifier(),
-): UnauthenticatedSSClient {
-  const config = isLocal
-    ? loopback
-    : new GrpcConfig('backend.example.jp', 443, { credentials: 'secure' }, false)
-  const data = new GrpcData(
-    config,
-    { value: '2f1c6a52-7d3e-4f7a-9b1e-0c4d5e6f7a8b' },
-    { appVersion: '3.4.0+120' },
-    notifier,
-    () => nodeTransportFactory(loopback),
-  )
-  return new UnauthenticatedSSClient(data)
-}
-
-const clients: UnauthenticatedSSClient[] = []
+const own = disposedAfterEach()
 function client(isLocal = true, notifier?: AppOperationNotifier): UnauthenticatedSSClient {
-  const made = clientFor(isLocal, notifier)
-  clients.push(made)
-  return made
-}
-afterEach(() => {
-  for (const made of clients.splice(0)) made.dispose()
-})
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise
-  } catch (error) {
-    return error
-  }
-  throw new Error('expected the call to fail')
+  const data = loopbackGrpcData(backend, {
+    installationId: '2f1c6a52-7d3e-4f7a-9b1e-0c4d5e6f7a8b',
+    appVersion: '3.4.0+120',
+    notifier,
+    grpcConfig: isLocal
+      ? undefined
+      : new GrpcConfig('backend.example.jp', 443, { credentials: 'secure' }, false),
+  })
+  return own(new UnauthenticatedSSClient(data))
 }
 
 describe('getSSByCode request', () => {

@@ -1,12 +1,11 @@
 import { create } from '@bufbuild/protobuf'
 
-import { startTestBackend, type TestBackend } from '../../../local-backend/test_support'
+import type { Fault } from '../../../local-backend/test_support'
 import {
   GetMobilePavixUserResponseSchema,
   Sex as SexMessage,
   UpdateMobilePavixUserRequestSchema,
 } from '../../../proto_generated/bff_front/pavix_pb'
-import { AppOperationNotifier } from '../../app_operation/app_operation_notifier'
 import { ApplicationNumberExpired } from '../../mobile_pavix/creating/mobile_pavix_creating_exception'
 import { BarcodeData } from '../../mobile_pavix/creating/barcode_data'
 import {
@@ -34,40 +33,27 @@ import {
   SelectedRefuelSetting,
 } from '../../qr_code_payment/qr_code_mobile_pavix'
 import { MultipleInvocationException } from '../../shared/exhaust_invocation_checker'
-import { Outcome } from '../../shared/outcome'
-import { GrpcConfig } from '../grpc_config'
-import { GrpcData, GrpcDataWithAuth } from '../grpc_data'
+import { GrpcDataWithAuth } from '../grpc_data'
 import {
   RequestTimeoutException,
   UnknownRequestException,
   type NetworkException,
 } from '../network_exception'
-import { nodeTransportFactory } from '../node_transport_factory'
-import type { SessionUser } from '../session_user'
+import {
+  disposedAfterEach,
+  failureOf,
+  fakeSessionUser,
+  loopbackGrpcData,
+  setUpLoopbackBackend,
+} from '../testing/loopback_client_fixture'
 import { PavixClient, type PavixCrashRecorder } from './pavix_client'
 
 const service = '/bff_front.PavixService/'
 const path = (method: string) => service + method
 
-let backend: TestBackend
-let loopback: GrpcConfig
+const backend = setUpLoopbackBackend()
 
-beforeAll(async () => {
-  backend = await startTestBackend()
-  const url = new URL(backend.grpcUrl)
-  loopback = new GrpcConfig(url.hostname, Number(url.port), { credentials: 'insecure' }, true)
-})
-afterAll(async () => {
-  await backend.close()
-})
-beforeEach(() => backend.control.reset())
-
-const user: SessionUser = {
-  getAccessTokenFromStorage: () => Promise.resolve('access-1'),
-  getRefreshTokenFromStorage: () => Promise.resolve('refresh-1'),
-  refreshAccessToken: () => Promise.resolve(Outcome.failure(new Error('refused'))),
-  handleUnauthenticatedOnInvalidAppInstallationIdExceptionCase: () => {},
-}
+const user = fakeSessionUser({ accessToken: 'access-1' })
 
 class MemoryRecorder implements PavixCrashRecorder {
   readonly logs: string[] = []
@@ -80,30 +66,13 @@ class MemoryRecorder implements PavixCrashRecorder {
   }
 }
 
-const made: PavixClient[] = []
+const own = disposedAfterEach()
 function client(recorder = new MemoryRecorder()): PavixClient {
-  const data = new GrpcData(
-    loopback,
-    { value: '2f1c6a52-7d3e-4f7a-9b1e-0c4d5e6f7a8b' },
-    { appVersion: '3.4.0+120' },
-    new AppOperationNotifier(),
-    () => nodeTransportFactory(loopback),
-  )
-  const pavixClient = new PavixClient(new GrpcDataWithAuth(user, data), { crashRecorder: recorder })
-  made.push(pavixClient)
-  return pavixClient
-}
-afterEach(() => {
-  for (const c of made.splice(0)) c.dispose()
-})
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise
-  } catch (error) {
-    return error
-  }
-  throw new Error('expected the call to fail')
+  const data = loopbackGrpcData(backend, {
+    installationId: '2f1c6a52-7d3e-4f7a-9b1e-0c4d5e6f7a8b',
+    appVersion: '3.4.0+120',
+  })
+  return own(new PavixClient(new GrpcDataWithAuth(user, data), { crashRecorder: recorder }))
 }
 
 const barcodeWithAttributes = BarcodeData.tryParse('4901234567818')
@@ -474,10 +443,7 @@ describe('each operation reaches its own converter', () => {
       UnlinkTimeoutException,
     ],
   ])('%s', async (_, method, fault, run, type) => {
-    backend.control.failNext(
-      path(method),
-      fault as Parameters<TestBackend['control']['failNext']>[1],
-    )
+    backend.control.failNext(path(method), fault as Fault)
     const failure = await failureOf(run(client()))
     expect(failure).toBeInstanceOf(type)
     expect((failure as object).constructor).toBe(type)
@@ -487,10 +453,7 @@ describe('each operation reaches its own converter', () => {
     ['A14', nega('A14'), UnusedCreditCardException],
     ['already exists', { code: 6, form: 'json' }, MobilePavixAlreadyExists],
   ])('replication refused with %s reports it in the outcome', async (_, fault, type) => {
-    backend.control.failNext(
-      path('ReplicatePavix'),
-      fault as Parameters<TestBackend['control']['failNext']>[1],
-    )
+    backend.control.failNext(path('ReplicatePavix'), fault as Fault)
     const outcome = await client().replicatePavix('654321', holder)
     expect(outcome.ok).toBe(false)
     expect(!outcome.ok && outcome.error).toBeInstanceOf(type)
