@@ -5,9 +5,13 @@ import {
   Unauthenticated,
   type AuthenticateState,
 } from './auth/auth/authenticate_state'
+import type { Auth } from './auth/auth/auth'
 import type { User } from './auth/auth/user'
 import { FirebaseCrashlytics } from './firebase_crashlytics'
-import { followUserIdentifier } from './firebase_crashlytics_user_identifier'
+import {
+  followUserIdentifier,
+  type UserIdentifierSource,
+} from './firebase_crashlytics_user_identifier'
 import { AppException } from './grpc_client/app_exception'
 import {
   InMaintenanceModeException,
@@ -16,6 +20,10 @@ import {
 } from './grpc_client/network_exception'
 import type { CrashReporting } from './platform/crash_reporting/crash_reporting'
 import { MemoryCrashReporting } from './platform/crash_reporting/memory_crash_reporting'
+
+// The session is what the root hands the identifier.
+const _authIsASource: Auth extends UserIdentifierSource ? true : never = true
+void _authIsASource
 
 class FormatException extends AppException {
   override readonly name = 'FormatException'

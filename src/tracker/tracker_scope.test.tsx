@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native'
 import { Text } from 'react-native'
 import type { AppStateStatus } from 'react-native'
 
+import type { Auth } from '../auth/auth/auth'
 import { AppInfo } from '../device/app_info'
 import { AppInstallationId } from '../device/app_installation_id'
 import { DeviceInfo } from '../device/device_info'
@@ -21,6 +22,10 @@ import {
   type AppLifecycle,
   type TrackerScopeDependencies,
 } from './tracker_scope'
+
+// The session is what the root hands the scope.
+const _authIsATrackerSession: Auth extends TrackerSession ? true : never = true
+void _authIsATrackerSession
 
 const INSTALLATION_ID = '6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b'
 
