@@ -6,12 +6,13 @@ import { SSService } from '../proto_generated/bff_front/ss_pb'
 import { BadRequestSchema, ErrorInfoSchema } from '../proto_generated/google/rpc/error_details_pb'
 import { startLocalBackend, type LocalBackend } from './server'
 import { serviceModules } from './services'
-import { startTestBackend, type TestBackend } from './test_support'
+import { failureOf } from './services/service_test_support'
+import { setUpTestBackend } from './test_support'
 
 const loginPath = '/bff_front.AuthService/Login'
 const logoutPath = '/bff_front.AuthService/Logout'
 
-let backend: TestBackend
+const backend = setUpTestBackend()
 // Every service, none of its handlers written: what an unwritten call answers.
 let bare: LocalBackend
 let grpc: Client<typeof AuthService>
@@ -26,17 +27,7 @@ function transports(): Record<string, Transport> {
   }
 }
 
-async function failure(call: Promise<unknown>): Promise<ConnectError> {
-  try {
-    await call
-  } catch (error) {
-    return ConnectError.from(error)
-  }
-  throw new Error('call succeeded')
-}
-
 beforeAll(async () => {
-  backend = await startTestBackend()
   bare = await startLocalBackend({
     grpcPort: 0,
     webPort: 0,
@@ -49,11 +40,8 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
-  await backend.close()
   await bare.close()
 })
-
-beforeEach(() => backend.control.reset())
 
 const transportNames = ['grpc', 'grpc-web', 'grpc on the web port'] as const
 
@@ -67,20 +55,20 @@ describe('dispatch', () => {
     ['grpc-web', () => createGrpcWebTransport({ baseUrl: bare.webUrl, httpVersion: '1.1' })],
     ['grpc on the web port', () => createGrpcTransport({ baseUrl: bare.webUrl })],
   ])('answers an unwritten handler with UNIMPLEMENTED over %s', async (_, transport) => {
-    const error = await failure(createClient(AuthService, transport()).logout({}))
+    const error = await failureOf(createClient(AuthService, transport()).logout({}))
     expect(error.code).toBe(Code.Unimplemented)
   })
 
   it('serves every method of the services, including other services', async () => {
     const ss = createClient(SSService, createGrpcTransport({ baseUrl: bare.grpcUrl }))
-    expect((await failure(ss.getServiceSS({}))).code).toBe(Code.Unimplemented)
+    expect((await failureOf(ss.getServiceSS({}))).code).toBe(Code.Unimplemented)
     expect(bare.control.requests('/bff_front.SSService/GetServiceSS')).toHaveLength(1)
   })
 
   it('logs each call with its path, lower-case metadata and the request as JSON', async () => {
     const headers = new Headers({ Authorization: 'Bearer abc', 'X-App-Installation-Id': 'inst-1' })
-    await failure(grpc.login({ email: 'demo@example.com', password: 'x' }, { headers }))
-    await failure(grpcWeb.logout({}))
+    await failureOf(grpc.login({ email: 'demo@example.com', password: 'x' }, { headers }))
+    await failureOf(grpcWeb.logout({}))
 
     const all = backend.control.requests()
     expect(all.map((entry) => entry.path)).toEqual([loginPath, logoutPath])
@@ -117,12 +105,12 @@ describe('dispatch', () => {
     backend.control.failNext(logoutPath, { code: Code.NotFound })
     backend.control.delay(logoutPath, 5_000)
     backend.control.respond(logoutPath, () => ({}))
-    await failure(grpc.login({}))
+    await failureOf(grpc.login({}))
     backend.control.reset('empty')
     expect(backend.control.requests()).toEqual([])
     expect(backend.control.state.users).toEqual([])
     // The override is gone: the real handler refuses a call without a token.
-    expect((await failure(grpc.logout({}))).code).toBe(Code.Unauthenticated)
+    expect((await failureOf(grpc.logout({}))).code).toBe(Code.Unauthenticated)
   })
 })
 
@@ -137,7 +125,7 @@ describe('faults', () => {
         errorInfo: { reason: 'OPERATION_LOCKED', metadata: { errCode: 'E1' } },
         fieldViolations: [{ field: 'Email', description: 'メールアドレスが不正です' }],
       })
-      const error = await failure(client.login({}))
+      const error = await failureOf(client.login({}))
       expect(error.code).toBe(Code.FailedPrecondition)
       expect(error.rawMessage).toBe('ロックしました')
       const [info] = error.findDetails(ErrorInfoSchema)
@@ -169,7 +157,7 @@ describe('faults', () => {
     ['a plain message unchanged', { message: 'not json' }, 'not json'],
   ])('puts %s into the message in the JSON form', async (_, details, expected) => {
     backend.control.failNext(loginPath, { code: Code.Unavailable, form: 'json', ...details })
-    const error = await failure(grpcWeb.login({}))
+    const error = await failureOf(grpcWeb.login({}))
     expect(error.code).toBe(Code.Unavailable)
     expect(error.rawMessage).toBe(expected)
     expect(error.details).toEqual([])
@@ -208,7 +196,7 @@ describe('delay', () => {
 
   it('lets the client deadline win over a long delay', async () => {
     backend.control.delay(logoutPath, 10_000)
-    const error = await failure(grpcWeb.logout({}, { timeoutMs: 100 }))
+    const error = await failureOf(grpcWeb.logout({}, { timeoutMs: 100 }))
     expect(error.code).toBe(Code.DeadlineExceeded)
   })
 })

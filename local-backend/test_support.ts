@@ -28,3 +28,40 @@ export async function startTestBackend(options?: {
     staticDir: options?.staticDir,
   })
 }
+
+/**
+ * One backend for the test file: started before all its tests, reset before each, closed after
+ * all. The handle stands for the running backend; read it inside tests and hooks only.
+ */
+export function setUpTestBackend(
+  options?: Parameters<typeof startTestBackend>[0] & {
+    // Runs before the backend closes, e.g. to let go of clients the whole file shares.
+    beforeClose?: () => void
+  },
+): TestBackend {
+  let started: TestBackend | undefined
+  const current = (): TestBackend => {
+    if (started === undefined) throw new Error('the test backend starts in beforeAll')
+    return started
+  }
+  beforeAll(async () => {
+    started = await startTestBackend(options)
+  })
+  afterAll(async () => {
+    options?.beforeClose?.()
+    await started?.close()
+  })
+  beforeEach(() => current().control.reset())
+  return {
+    get grpcUrl() {
+      return current().grpcUrl
+    },
+    get webUrl() {
+      return current().webUrl
+    },
+    get control() {
+      return current().control
+    },
+    close: () => current().close(),
+  }
+}

@@ -1,33 +1,24 @@
-import { Code, ConnectError, createClient, type Client } from '@connectrpc/connect'
+import { Code, createClient, type Client } from '@connectrpc/connect'
 import { createGrpcTransport } from '@connectrpc/connect-node'
 
 import { AuthService } from '../../proto_generated/bff_front/auth_pb'
 import { UserService } from '../../proto_generated/bff_front/user_pb'
-import {
-  BadRequestSchema,
-  ErrorInfoSchema,
-} from '../../proto_generated/google/rpc/error_details_pb'
+import { ErrorInfoSchema } from '../../proto_generated/google/rpc/error_details_pb'
 import { demoPassword } from '../scenarios'
-import { startTestBackend, type TestBackend } from '../test_support'
+import { setUpTestBackend } from '../test_support'
+import { failureOf, violatedFields } from './service_test_support'
 
-let backend: TestBackend
+const backend = setUpTestBackend()
 let auth: Client<typeof AuthService>
 let user: Client<typeof UserService>
 
 const email = 'demo@example.com'
 
-beforeAll(async () => {
-  backend = await startTestBackend()
+beforeAll(() => {
   const transport = createGrpcTransport({ baseUrl: backend.grpcUrl })
   auth = createClient(AuthService, transport)
   user = createClient(UserService, transport)
 })
-
-afterAll(async () => {
-  await backend.close()
-})
-
-beforeEach(() => backend.control.reset())
 
 function accounts() {
   return backend.control.state.accounts
@@ -42,24 +33,13 @@ function bearer(accessToken: string, installationId?: string) {
   }
 }
 
-async function failure(call: Promise<unknown>): Promise<ConnectError> {
-  try {
-    await call
-  } catch (error) {
-    return ConnectError.from(error)
-  }
-  throw new Error('call succeeded')
-}
-
 /** Status, reason and violated fields: what the app's converters read. */
 async function refusal(call: Promise<unknown>) {
-  const error = await failure(call)
+  const error = await failureOf(call)
   return {
     code: error.code,
     reason: error.findDetails(ErrorInfoSchema)[0]?.reason,
-    fields: error
-      .findDetails(BadRequestSchema)
-      .flatMap((d) => d.fieldViolations.map((v) => v.field)),
+    fields: violatedFields(error),
   }
 }
 
@@ -94,7 +74,7 @@ describe('log-in with the second factor', () => {
     expect(mail?.url).toBe(`${backend.webUrl}/verify-secondary-auth?token=${login.mailToken}`)
 
     // Not signed in until the second factor.
-    expect((await failure(user.getUser({}, bearer(login.accessToken)))).code).toBe(
+    expect((await failureOf(user.getUser({}, bearer(login.accessToken)))).code).toBe(
       Code.Unauthenticated,
     )
     await auth.verifyMultiAuthToken({ token: login.mailToken, appInstallationId: 'inst-a' })
@@ -130,7 +110,7 @@ describe('log-in with the second factor', () => {
   it('puts the details into the status message as JSON too', async () => {
     const { mailToken } = await logIn()
     accounts().expireMailTokens()
-    const error = await failure(auth.verifyMultiAuthToken({ token: mailToken }))
+    const error = await failureOf(auth.verifyMultiAuthToken({ token: mailToken }))
     expect(JSON.parse(error.rawMessage)).toEqual([
       { field: 'Token', message: expect.any(String) as string },
     ])
@@ -151,7 +131,7 @@ describe('log-in refusals', () => {
 
   it('locks the account at the fifth wrong password, even against the right one', async () => {
     const wrong = () => auth.login({ email, password: 'Wrong1234', secondaryAuthRequired: true })
-    for (let i = 0; i < 4; i++) expect((await failure(wrong())).code).toBe(Code.Unauthenticated)
+    for (let i = 0; i < 4; i++) expect((await failureOf(wrong())).code).toBe(Code.Unauthenticated)
     const locked = {
       code: Code.FailedPrecondition,
       reason: 'EXCEEDED_MAXIMUM_REGISTRATION_ATTEMPTS',
@@ -163,7 +143,7 @@ describe('log-in refusals', () => {
   it('lets the account in again once the lock has run out', async () => {
     accounts().settings.loginLockMs = 30
     accounts().settings.maxFailedLogins = 1
-    await failure(auth.login({ email, password: 'Wrong1234' }))
+    await failureOf(auth.login({ email, password: 'Wrong1234' }))
     await new Promise((resolve) => setTimeout(resolve, 50))
     await expect(auth.login({ email, password: demoPassword })).resolves.toBeDefined()
   })
@@ -197,7 +177,7 @@ describe('re-authentication', () => {
         options,
       )
       expect(login.secondaryAuthRequired).toBe(true)
-      expect((await failure(user.getUser({}, bearer(login.accessToken)))).code).toBe(
+      expect((await failureOf(user.getUser({}, bearer(login.accessToken)))).code).toBe(
         Code.Unauthenticated,
       )
     }
@@ -206,7 +186,7 @@ describe('re-authentication', () => {
 
   it('refuses a wrong password with UNAUTHENTICATED', async () => {
     const signedIn = accounts().signIn(email)
-    const error = await failure(
+    const error = await failureOf(
       auth.login({ email, password: 'Wrong1234' }, bearer(signedIn.accessToken)),
     )
     expect(error.code).toBe(Code.Unauthenticated)
@@ -217,7 +197,7 @@ describe('tokens', () => {
   it('refuses lapsed access tokens until the refresh token gives a new one', async () => {
     const tokens = accounts().signIn(email)
     accounts().expireAccessTokens()
-    expect((await failure(user.getUser({}, bearer(tokens.accessToken)))).code).toBe(
+    expect((await failureOf(user.getUser({}, bearer(tokens.accessToken)))).code).toBe(
       Code.Unauthenticated,
     )
     const { accessToken } = await auth.refreshAccessToken({ refreshToken: tokens.refreshToken })
@@ -229,7 +209,7 @@ describe('tokens', () => {
     accounts().settings.accessTokenLifetimeMs = 20
     const tokens = accounts().signIn(email)
     await new Promise((resolve) => setTimeout(resolve, 40))
-    expect((await failure(user.getUser({}, bearer(tokens.accessToken)))).code).toBe(
+    expect((await failureOf(user.getUser({}, bearer(tokens.accessToken)))).code).toBe(
       Code.Unauthenticated,
     )
   })
@@ -242,7 +222,7 @@ describe('tokens', () => {
       body: '{}',
     })
     expect(res.status).toBe(200)
-    expect((await failure(user.getUser({}, bearer(tokens.accessToken)))).code).toBe(
+    expect((await failureOf(user.getUser({}, bearer(tokens.accessToken)))).code).toBe(
       Code.Unauthenticated,
     )
   })
@@ -250,19 +230,19 @@ describe('tokens', () => {
   it('ends both tokens on log-out', async () => {
     const tokens = accounts().signIn(email)
     await auth.logout({}, bearer(tokens.accessToken))
-    expect((await failure(user.getUser({}, bearer(tokens.accessToken)))).code).toBe(
+    expect((await failureOf(user.getUser({}, bearer(tokens.accessToken)))).code).toBe(
       Code.Unauthenticated,
     )
     expect(
-      (await failure(auth.refreshAccessToken({ refreshToken: tokens.refreshToken }))).code,
+      (await failureOf(auth.refreshAccessToken({ refreshToken: tokens.refreshToken }))).code,
     ).toBe(Code.Unauthenticated)
   })
 
   it('refuses unknown refresh tokens and calls without a token', async () => {
-    expect((await failure(auth.refreshAccessToken({ refreshToken: 'nope' }))).code).toBe(
+    expect((await failureOf(auth.refreshAccessToken({ refreshToken: 'nope' }))).code).toBe(
       Code.Unauthenticated,
     )
-    expect((await failure(auth.logout({}))).code).toBe(Code.Unauthenticated)
+    expect((await failureOf(auth.logout({}))).code).toBe(Code.Unauthenticated)
   })
 
   it('names the installation id when another installation uses the tokens', async () => {
@@ -274,7 +254,7 @@ describe('tokens', () => {
         { headers: { 'x-app-installation-id': 'inst-b' } },
       ),
     ]) {
-      const error = await failure(call)
+      const error = await failureOf(call)
       expect(error.code).toBe(Code.Unauthenticated)
       expect(error.rawMessage).toContain('invalid app installation id')
     }
@@ -288,7 +268,7 @@ describe('tokens', () => {
     ).resolves.toBeDefined()
     await auth.verifyMultiAuthToken({ token: mailToken, appInstallationId: 'inst-b' })
     expect(
-      (await failure(auth.refreshAccessToken({ refreshToken: first.refreshToken }))).code,
+      (await failureOf(auth.refreshAccessToken({ refreshToken: first.refreshToken }))).code,
     ).toBe(Code.Unauthenticated)
   })
 })
@@ -320,11 +300,11 @@ describe('password reset', () => {
     // Only a hash of the new password is kept.
     expect(JSON.stringify(backend.control.state.users)).not.toContain('NewPass99')
 
-    expect((await failure(auth.login({ email, password: demoPassword }))).code).toBe(
+    expect((await failureOf(auth.login({ email, password: demoPassword }))).code).toBe(
       Code.Unauthenticated,
     )
     await expect(auth.login({ email, password: 'NewPass99' })).resolves.toBeDefined()
-    expect((await failure(user.getUser({}, bearer(old.accessToken)))).code).toBe(
+    expect((await failureOf(user.getUser({}, bearer(old.accessToken)))).code).toBe(
       Code.Unauthenticated,
     )
     for (const call of [
@@ -340,7 +320,7 @@ describe('password reset', () => {
       auth.resetPasswordConfirm({ token: 'nope' }),
       auth.updatePassword({ token: 'nope', password: 'NewPass99' }),
     ]) {
-      expect((await failure(call)).code).toBe(Code.NotFound)
+      expect((await failureOf(call)).code).toBe(Code.NotFound)
     }
   })
 })

@@ -10,24 +10,17 @@ import {
   ListCouponRequest_CouponType,
 } from '../../proto_generated/bff_front/coupon_pb'
 import { demoStationCodes } from '../scenarios'
-import { startTestBackend, type TestBackend } from '../test_support'
-import { clientAs, refusalOf } from './pavix_service_test_support'
+import { setUpTestBackend } from '../test_support'
+import { clientAs, refusalOf } from './service_test_support'
 
-let backend: TestBackend
+const backend = setUpTestBackend()
 let demo: Client<typeof CouponService>
 let demo2: Client<typeof CouponService>
 
-beforeAll(async () => {
-  backend = await startTestBackend()
+beforeAll(() => {
   demo = clientAs(backend, CouponService, 'demo@example.com')
   demo2 = clientAs(backend, CouponService, 'demo2@example.com')
 })
-
-afterAll(async () => {
-  await backend.close()
-})
-
-beforeEach(() => backend.control.reset())
 
 const c = demoStationCodes
 const defaultRefuel = { ssCode: c.shinjuku, couponUniqueCode: 'U-0001' }

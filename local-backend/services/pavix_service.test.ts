@@ -11,24 +11,17 @@ import {
 } from '../../proto_generated/bff_front/pavix_pb'
 import { demoStationCodes } from '../scenarios'
 import { maxRegistrationAttempts } from '../state/payments'
-import { startTestBackend, type TestBackend } from '../test_support'
-import { clientAs, clientWithToken, refusalOf } from './pavix_service_test_support'
+import { setUpTestBackend } from '../test_support'
+import { clientAs, clientWithToken, refusalOf } from './service_test_support'
 
-let backend: TestBackend
+const backend = setUpTestBackend()
 let demo: Client<typeof PavixService>
 let demo2: Client<typeof PavixService>
 
-beforeAll(async () => {
-  backend = await startTestBackend()
+beforeAll(() => {
   demo = clientAs(backend, PavixService, 'demo@example.com')
   demo2 = clientAs(backend, PavixService, 'demo2@example.com')
 })
-
-afterAll(async () => {
-  await backend.close()
-})
-
-beforeEach(() => backend.control.reset())
 
 const plainNumber = '2910000000109'
 const attributesNumber = '2910000000215'

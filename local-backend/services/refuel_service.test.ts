@@ -5,24 +5,17 @@ import {
   RefuelSetting_RefuelWay,
   RefuelSetting_Type,
 } from '../../proto_generated/bff_front/refuel_pb'
-import { startTestBackend, type TestBackend } from '../test_support'
-import { clientAs, refusalOf } from './pavix_service_test_support'
+import { setUpTestBackend } from '../test_support'
+import { clientAs, refusalOf } from './service_test_support'
 
-let backend: TestBackend
+const backend = setUpTestBackend()
 let demo: Client<typeof RefuelService>
 let demo2: Client<typeof RefuelService>
 
-beforeAll(async () => {
-  backend = await startTestBackend()
+beforeAll(() => {
   demo = clientAs(backend, RefuelService, 'demo@example.com')
   demo2 = clientAs(backend, RefuelService, 'demo2@example.com')
 })
-
-afterAll(async () => {
-  await backend.close()
-})
-
-beforeEach(() => backend.control.reset())
 
 const regular30 = {
   name: '30L',

@@ -1,42 +1,19 @@
-import { Code, ConnectError, createClient, type Client } from '@connectrpc/connect'
+import { Code, createClient, type Client } from '@connectrpc/connect'
 import { createGrpcTransport } from '@connectrpc/connect-node'
 
 import { SSService } from '../../proto_generated/bff_front/ss_pb'
-import { BadRequestSchema } from '../../proto_generated/google/rpc/error_details_pb'
 import { demoStationCodes as codes } from '../scenarios'
-import { startTestBackend, type TestBackend } from '../test_support'
+import { setUpTestBackend } from '../test_support'
+import { codeAndFieldsOf, signedInAs } from './service_test_support'
 
-let backend: TestBackend
+const backend = setUpTestBackend()
 let ss: Client<typeof SSService>
 
-beforeAll(async () => {
-  backend = await startTestBackend()
+beforeAll(() => {
   ss = createClient(SSService, createGrpcTransport({ baseUrl: backend.grpcUrl }))
 })
 
-afterAll(async () => {
-  await backend.close()
-})
-
-beforeEach(() => backend.control.reset())
-
-function as(email: string) {
-  const { accessToken } = backend.control.state.accounts.signIn(email)
-  return { headers: { authorization: `Bearer ${accessToken}` } }
-}
-
-async function refusal(call: Promise<unknown>) {
-  try {
-    await call
-  } catch (error) {
-    const e = ConnectError.from(error)
-    return {
-      code: e.code,
-      fields: e.findDetails(BadRequestSchema).flatMap((d) => d.fieldViolations.map((v) => v.field)),
-    }
-  }
-  throw new Error('call succeeded')
-}
+const as = (email: string) => signedInAs(backend, email)
 
 describe('GetSSByCode', () => {
   it('answers the station with its web-page link only when asked for', async () => {
@@ -58,7 +35,7 @@ describe('GetSSByCode', () => {
     ['a code of four digits', '0001', { code: Code.InvalidArgument, fields: ['SSCode'] }],
     ['letters', 'abcdef', { code: Code.InvalidArgument, fields: ['SSCode'] }],
   ])('refuses %s', async (_, code, expected) => {
-    expect(await refusal(ss.getSSByCode({ code, useSsLinks: true }))).toEqual(expected)
+    expect(await codeAndFieldsOf(ss.getSSByCode({ code, useSsLinks: true }))).toEqual(expected)
   })
 })
 
@@ -70,11 +47,13 @@ describe('GetServiceSS', () => {
   })
 
   it('answers NOT_FOUND for a user with neither', async () => {
-    expect((await refusal(ss.getServiceSS({}, as('demo2@example.com')))).code).toBe(Code.NotFound)
+    expect((await codeAndFieldsOf(ss.getServiceSS({}, as('demo2@example.com')))).code).toBe(
+      Code.NotFound,
+    )
   })
 
   it('needs a signed-in user', async () => {
-    expect((await refusal(ss.getServiceSS({}))).code).toBe(Code.Unauthenticated)
+    expect((await codeAndFieldsOf(ss.getServiceSS({}))).code).toBe(Code.Unauthenticated)
   })
 })
 
@@ -120,8 +99,8 @@ describe('searches', () => {
     ['an empty latitude', '', '139.7'],
     ['a latitude beyond the pole', '91', '139.7'],
   ])('refuses %s as a position', async (_, lat, lng) => {
-    expect((await refusal(ss.listSSByPosition({ lat, lng }, as('demo@example.com')))).code).toBe(
-      Code.InvalidArgument,
-    )
+    expect(
+      (await codeAndFieldsOf(ss.listSSByPosition({ lat, lng }, as('demo@example.com')))).code,
+    ).toBe(Code.InvalidArgument)
   })
 })

@@ -1,52 +1,29 @@
-import { Code, ConnectError, createClient, type Client } from '@connectrpc/connect'
+import { Code, createClient, type Client } from '@connectrpc/connect'
 import { createGrpcTransport } from '@connectrpc/connect-node'
 
 import { AuthService } from '../../proto_generated/bff_front/auth_pb'
 import { DevicePlatform } from '../../proto_generated/bff_front/common_pb'
 import { UserService } from '../../proto_generated/bff_front/user_pb'
-import { BadRequestSchema } from '../../proto_generated/google/rpc/error_details_pb'
 import { demoPassword, demoStationCodes as codes } from '../scenarios'
-import { startTestBackend, type TestBackend } from '../test_support'
+import { setUpTestBackend } from '../test_support'
+import { codeAndFieldsOf, signedInAs } from './service_test_support'
 import { tokyoIso } from '../state/accounts_seed'
 
-let backend: TestBackend
+const backend = setUpTestBackend()
 let auth: Client<typeof AuthService>
 let user: Client<typeof UserService>
 
-beforeAll(async () => {
-  backend = await startTestBackend()
+beforeAll(() => {
   const transport = createGrpcTransport({ baseUrl: backend.grpcUrl })
   auth = createClient(AuthService, transport)
   user = createClient(UserService, transport)
 })
 
-afterAll(async () => {
-  await backend.close()
-})
-
-beforeEach(() => backend.control.reset())
-
 function accounts() {
   return backend.control.state.accounts
 }
 
-function as(email: string) {
-  const { accessToken } = accounts().signIn(email)
-  return { headers: { authorization: `Bearer ${accessToken}` } }
-}
-
-async function refusal(call: Promise<unknown>) {
-  try {
-    await call
-  } catch (error) {
-    const e = ConnectError.from(error)
-    return {
-      code: e.code,
-      fields: e.findDetails(BadRequestSchema).flatMap((d) => d.fieldViolations.map((v) => v.field)),
-    }
-  }
-  throw new Error('call succeeded')
-}
+const as = (email: string) => signedInAs(backend, email)
 
 describe('sign-up', () => {
   const newEmail = 'new@example.com'
@@ -60,7 +37,10 @@ describe('sign-up', () => {
     ['a malformed address', 'new@', Code.InvalidArgument],
     ['a registered address', 'Demo@Example.com', Code.AlreadyExists],
   ])('refuses %s with an "Email" violation', async (_, email, code) => {
-    expect(await refusal(user.verifyEmailForCreate({ email }))).toEqual({ code, fields: ['Email'] })
+    expect(await codeAndFieldsOf(user.verifyEmailForCreate({ email }))).toEqual({
+      code,
+      fields: ['Email'],
+    })
   })
 
   it('mails a link whose token creates a signed-in account once', async () => {
@@ -86,11 +66,11 @@ describe('sign-up', () => {
     expect(JSON.stringify(backend.control.state.users)).not.toContain('Signup123')
 
     // The link is used up.
-    expect(await refusal(user.createUser({ token, password: 'Signup123' }))).toEqual({
+    expect(await codeAndFieldsOf(user.createUser({ token, password: 'Signup123' }))).toEqual({
       code: Code.NotFound,
       fields: [],
     })
-    expect(await refusal(user.verifyEmailToken({ token }))).toEqual({
+    expect(await codeAndFieldsOf(user.verifyEmailToken({ token }))).toEqual({
       code: Code.InvalidArgument,
       fields: ['Token'],
     })
@@ -103,7 +83,7 @@ describe('sign-up', () => {
   ])('refuses %s and keeps the token', async (_, change, code, fields) => {
     const token = await mailedToken()
     const request = { token, password: 'Signup123', ...change }
-    expect(await refusal(user.createUser(request))).toEqual({ code, fields })
+    expect(await codeAndFieldsOf(user.createUser(request))).toEqual({ code, fields })
     await expect(user.verifyEmailToken({ token })).resolves.toBeDefined()
   })
 
@@ -111,11 +91,11 @@ describe('sign-up', () => {
     const token = await mailedToken()
     accounts().expireMailTokens()
     for (const t of [token, 'nope']) {
-      expect((await refusal(user.createUser({ token: t, password: 'Signup123' }))).code).toBe(
-        Code.NotFound,
-      )
+      expect(
+        (await codeAndFieldsOf(user.createUser({ token: t, password: 'Signup123' }))).code,
+      ).toBe(Code.NotFound)
     }
-    expect(await refusal(user.verifyEmailToken({ token: 'nope' }))).toEqual({
+    expect(await codeAndFieldsOf(user.verifyEmailToken({ token: 'nope' }))).toEqual({
       code: Code.NotFound,
       fields: [],
     })
@@ -135,7 +115,11 @@ describe('sign-up', () => {
   ])('checks the password format of %p (valid: %p)', async (password, valid) => {
     const call = user.verifyPasswordFormat({ password })
     if (valid) await expect(call).resolves.toBeDefined()
-    else expect(await refusal(call)).toEqual({ code: Code.InvalidArgument, fields: ['Password'] })
+    else
+      expect(await codeAndFieldsOf(call)).toEqual({
+        code: Code.InvalidArgument,
+        fields: ['Password'],
+      })
   })
 })
 
@@ -158,32 +142,37 @@ describe('account', () => {
       `${backend.webUrl}/update-email?token=${token}`,
     )
     // Another account cannot use the link.
-    expect((await refusal(user.updateEmail({ token }, as('demo2@example.com')))).code).toBe(
+    expect((await codeAndFieldsOf(user.updateEmail({ token }, as('demo2@example.com')))).code).toBe(
       Code.NotFound,
     )
     await user.updateEmail({ token }, headers)
     expect((await user.getUser({}, headers)).user?.email).toBe('renamed@example.com')
-    expect(await refusal(user.updateEmail({ token }, headers))).toEqual({
+    expect(await codeAndFieldsOf(user.updateEmail({ token }, headers))).toEqual({
       code: Code.InvalidArgument,
       fields: ['Token'],
     })
-    expect((await refusal(user.updateEmail({ token: 'nope' }, headers))).code).toBe(Code.NotFound)
+    expect((await codeAndFieldsOf(user.updateEmail({ token: 'nope' }, headers))).code).toBe(
+      Code.NotFound,
+    )
   })
 
   it.each([
     ['a malformed address', 'renamed', Code.InvalidArgument],
     ['an address in use', 'demo2@example.com', Code.AlreadyExists],
   ])('refuses an e-mail change to %s', async (_, email, code) => {
-    const answer = await refusal(user.emailVerifyForUpdate({ email }, as('demo@example.com')))
+    const answer = await codeAndFieldsOf(
+      user.emailVerifyForUpdate({ email }, as('demo@example.com')),
+    )
     expect(answer).toEqual({ code, fields: ['Email'] })
   })
 
   it('withdraws the account: its tokens and password stop working', async () => {
     const headers = as('demo@example.com')
     await user.withdraw({}, headers)
-    expect((await refusal(user.getUser({}, headers))).code).toBe(Code.Unauthenticated)
+    expect((await codeAndFieldsOf(user.getUser({}, headers))).code).toBe(Code.Unauthenticated)
     expect(
-      (await refusal(auth.login({ email: 'demo@example.com', password: demoPassword }))).code,
+      (await codeAndFieldsOf(auth.login({ email: 'demo@example.com', password: demoPassword })))
+        .code,
     ).toBe(Code.Unauthenticated)
   })
 
@@ -193,7 +182,7 @@ describe('account', () => {
     ['ListInformation', () => user.listInformation({})],
     ['UpdateNotification', () => user.updateNotification({ coupon: true })],
   ])('answers %s without a token with UNAUTHENTICATED', async (_, call) => {
-    expect((await refusal(call())).code).toBe(Code.Unauthenticated)
+    expect((await codeAndFieldsOf(call())).code).toBe(Code.Unauthenticated)
   })
 })
 
@@ -230,7 +219,7 @@ describe('push notifications', () => {
     expect(accounts().profileOf(user2).deviceTokens).toEqual([
       { token: 'fcm-1', platform: DevicePlatform.IOS, at: expect.any(Number) as number },
     ])
-    expect((await refusal(user.updateDeviceToken({ deviceToken: '' }, headers))).code).toBe(
+    expect((await codeAndFieldsOf(user.updateDeviceToken({ deviceToken: '' }, headers))).code).toBe(
       Code.InvalidArgument,
     )
   })
@@ -262,7 +251,7 @@ describe('followed stations', () => {
     const headers = as('follow-limit@example.com')
     for (const flags of [{}, { introduced: true, pavixRegistered: true }]) {
       expect(
-        (await refusal(user.followSS({ ssCode: codes.kawasaki, ...flags }, headers))).code,
+        (await codeAndFieldsOf(user.followSS({ ssCode: codes.kawasaki, ...flags }, headers))).code,
       ).toBe(Code.AlreadyExists)
     }
     // Following again what is followed is no new follow.
@@ -282,7 +271,9 @@ describe('followed stations', () => {
     ['a station outside the service', codes.shinagawa, Code.InvalidArgument],
     ['no station code', '', Code.InvalidArgument],
   ])('refuses to follow %s', async (_, ssCode, code) => {
-    expect((await refusal(user.followSS({ ssCode }, as('demo2@example.com')))).code).toBe(code)
+    expect((await codeAndFieldsOf(user.followSS({ ssCode }, as('demo2@example.com')))).code).toBe(
+      code,
+    )
   })
 })
 
@@ -317,11 +308,11 @@ describe('notices', () => {
 
   it.each([['nope'], ['ann-4']])('refuses the unknown or unseen notice %p', async (id) => {
     const headers = as('demo@example.com')
-    expect((await refusal(user.readAnnouncement({ announcementId: id }, headers))).code).toBe(
-      Code.NotFound,
-    )
     expect(
-      (await refusal(user.getUserAnnouncementByPK({ announcementId: id }, headers))).code,
+      (await codeAndFieldsOf(user.readAnnouncement({ announcementId: id }, headers))).code,
+    ).toBe(Code.NotFound)
+    expect(
+      (await codeAndFieldsOf(user.getUserAnnouncementByPK({ announcementId: id }, headers))).code,
     ).toBe(Code.NotFound)
   })
 })
@@ -341,7 +332,7 @@ describe('usage history and banners', () => {
     const empty = await user.listUseHistoryByYear({ year: 1999 }, headers)
     expect(empty.histories).toEqual([])
     expect(empty.summary?.amount).toBe(0)
-    expect((await refusal(user.listUseHistoryByYear({ year: 0 }, headers))).code).toBe(
+    expect((await codeAndFieldsOf(user.listUseHistoryByYear({ year: 0 }, headers))).code).toBe(
       Code.InvalidArgument,
     )
   })

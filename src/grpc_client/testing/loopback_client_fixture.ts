@@ -1,5 +1,5 @@
 // Shared setup of client tests that talk to the local backend over loopback.
-import { startTestBackend, type TestBackend } from '../../../local-backend/test_support'
+import { setUpTestBackend, type TestBackend } from '../../../local-backend/test_support'
 import { AppOperationNotifier } from '../../app_operation/app_operation_notifier'
 import { Outcome } from '../../shared/outcome'
 import { GrpcConfig } from '../grpc_config'
@@ -16,43 +16,20 @@ export interface LoopbackBackend extends TestBackend {
   disposeBeforeClose<T extends { dispose(): void }>(made: T): T
 }
 
-/**
- * One backend for the test file: started before all tests, closed after them, reset before each.
- * The handle stands for the running backend; read it inside tests and hooks only.
- */
-export function setUpLoopbackBackend(
-  options?: Parameters<typeof startTestBackend>[0],
-): LoopbackBackend {
-  let started: TestBackend | undefined
+/** One backend for the test file: started before all tests, closed after them, reset before each. */
+export function setUpLoopbackBackend(): LoopbackBackend {
   const shared: { dispose(): void }[] = []
-  const current = (): TestBackend => {
-    if (started === undefined) throw new Error('the test backend starts in beforeAll')
-    return started
-  }
-  beforeAll(async () => {
-    started = await startTestBackend(options)
+  const backend = setUpTestBackend({
+    beforeClose: () => {
+      for (const made of shared.splice(0)) made.dispose()
+    },
   })
-  afterAll(async () => {
-    for (const made of shared.splice(0)) made.dispose()
-    await started?.close()
-  })
-  beforeEach(() => current().control.reset())
-  return {
-    get grpcUrl() {
-      return current().grpcUrl
-    },
-    get webUrl() {
-      return current().webUrl
-    },
-    get control() {
-      return current().control
-    },
-    close: () => current().close(),
-    disposeBeforeClose: (made) => {
+  return Object.assign(backend, {
+    disposeBeforeClose<T extends { dispose(): void }>(made: T): T {
       shared.push(made)
       return made
     },
-  }
+  })
 }
 
 /** The local environment's endpoint: the backend's cleartext port. */

@@ -26,27 +26,49 @@ function _json(text: string): unknown {
   }
 }
 
-export async function refusalOf(call: Promise<unknown>): Promise<ReadRefusal> {
-  let error: ConnectError
+/** What the call was refused with; a test fails if it succeeds. */
+export async function failureOf(call: Promise<unknown>): Promise<ConnectError> {
   try {
     await call
   } catch (caught) {
-    error = ConnectError.from(caught)
-    const info = error.findDetails(ErrorInfoSchema)[0]
-    const fields: Record<string, string> = {}
-    for (const detail of error.findDetails(BadRequestSchema)) {
-      for (const violation of detail.fieldViolations)
-        fields[violation.field] = violation.description
-    }
-    return {
-      code: error.code,
-      reason: info?.reason,
-      metadata: { ...(info?.metadata ?? {}) },
-      fields,
-      messageJson: _json(error.rawMessage),
-    }
+    return ConnectError.from(caught)
   }
   throw new Error('call succeeded')
+}
+
+/** The fields a refusal names as violated, in order. */
+export function violatedFields(error: ConnectError): string[] {
+  return error.findDetails(BadRequestSchema).flatMap((d) => d.fieldViolations.map((v) => v.field))
+}
+
+/** A refusal's status and violated fields. */
+export async function codeAndFieldsOf(
+  call: Promise<unknown>,
+): Promise<{ code: Code; fields: string[] }> {
+  const error = await failureOf(call)
+  return { code: error.code, fields: violatedFields(error) }
+}
+
+export async function refusalOf(call: Promise<unknown>): Promise<ReadRefusal> {
+  const error = await failureOf(call)
+  const info = error.findDetails(ErrorInfoSchema)[0]
+  const fields: Record<string, string> = {}
+  for (const detail of error.findDetails(BadRequestSchema)) {
+    for (const violation of detail.fieldViolations) fields[violation.field] = violation.description
+  }
+  return {
+    code: error.code,
+    reason: info?.reason,
+    metadata: { ...(info?.metadata ?? {}) },
+    fields,
+    messageJson: _json(error.rawMessage),
+  }
+}
+
+/** Call options signed in as the account, with a token issued now. */
+export function signedInAs(backend: TestBackend, email: string) {
+  const { accessToken } = backend.control.state.accounts.signIn(email)
+  return { headers: { authorization: `Bearer ${accessToken}` } }
 }
 
 /** A client of the service that signs in as the account on every call. */
