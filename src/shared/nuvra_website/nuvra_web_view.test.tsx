@@ -1,0 +1,67 @@
+import { fireEvent, render, screen } from '@testing-library/react-native'
+
+import { Secret } from '../../config/secret'
+import { MemoryWebView } from '../../platform/web_view/memory_web_view'
+import { PlatformWebViewProvider } from '../../platform/web_view/web_view'
+import { NUVRAWebView, NUVRAWebViewScreen } from './nuvra_web_view'
+import { NuvraWebsite, NuvraWebsiteData, NuvraWebsitePages } from './nuvra_website'
+import { WebViewScreenArguments } from './web_view_screen_arguments'
+
+const data = new NuvraWebsiteData('site.example.invalid', new Secret('webuser:webpass'))
+const basic = `Basic ${Buffer.from('webuser:webpass').toString('base64')}`
+
+function renderView(web: MemoryWebView, url: string) {
+  return render(
+    <PlatformWebViewProvider component={web.component}>
+      <NUVRAWebView url={url} websiteData={data} />
+    </PlatformWebViewProvider>,
+  )
+}
+
+describe('NUVRAWebView', () => {
+  it('sends the basic authentication on the first load only', () => {
+    const web = new MemoryWebView()
+    const url = new NuvraWebsite(data, NuvraWebsitePages.faq).url
+    const view = renderView(web, url)
+    // A re-render of the same page does not load it again.
+    view.rerender(
+      <PlatformWebViewProvider component={web.component}>
+        <NUVRAWebView url={url} websiteData={data} />
+      </PlatformWebViewProvider>,
+    )
+    web.followLink('https://site.example.invalid/wv/faq/detail.html')
+    expect(web.requests).toEqual([
+      { uri: url, headers: { Authorization: basic } },
+      { uri: 'https://site.example.invalid/wv/faq/detail.html', headers: {} },
+    ])
+  })
+
+  it.each([
+    ['another host', 'https://elsewhere.example.invalid/wv/usage/index.html'],
+    ['plain http on the site', 'http://site.example.invalid/wv/usage/index.html'],
+  ])('sends no credential to %s', (_, url) => {
+    const web = new MemoryWebView()
+    renderView(web, url)
+    expect(web.requests).toEqual([{ uri: url, headers: {} }])
+  })
+})
+
+describe('NUVRAWebViewScreen', () => {
+  it('shows the page under its title, with the route close control of a full-screen dialog', () => {
+    const web = new MemoryWebView()
+    const onBack = jest.fn()
+    const args = WebViewScreenArguments.fromNuvraWebsite(
+      new NuvraWebsite(data, NuvraWebsitePages.usage),
+      { isFullscreenDialog: true },
+    )
+    render(
+      <PlatformWebViewProvider component={web.component}>
+        {NUVRAWebViewScreen.create(args, onBack)}
+      </PlatformWebViewProvider>,
+    )
+    expect(screen.getByText('DEdevの使い方')).toBeTruthy()
+    expect(web.currentUrl).toBe('https://site.example.invalid/wv/usage/index.html')
+    fireEvent.press(screen.getByLabelText('閉じる'))
+    expect(onBack).toHaveBeenCalledTimes(1)
+  })
+})

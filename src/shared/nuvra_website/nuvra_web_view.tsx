@@ -1,0 +1,65 @@
+import { createElement, useMemo } from 'react'
+import { StyleSheet, View } from 'react-native'
+
+import { usePlatformWebView } from '../../platform/web_view/web_view'
+import { NuvraAppBar } from '../ui/nuvra_app_bar'
+import type { NuvraWebsiteData } from './nuvra_website'
+import { buildWebViewHeaders } from './web_view_headers'
+import type { WebViewScreenArguments } from './web_view_screen_arguments'
+
+export type NUVRAWebViewProps = {
+  readonly url: string
+  // The site whose credential the first load carries, when the address is on it.
+  readonly websiteData: NuvraWebsiteData
+}
+
+/** A page of the operator's site, loaded once with the site's basic authentication. */
+export function NUVRAWebView({ url, websiteData }: NUVRAWebViewProps) {
+  const WebView = usePlatformWebView()
+  // One source object per address, so a re-render never loads the page again.
+  const source = useMemo(
+    () => ({ uri: url, headers: buildWebViewHeaders(url, websiteData) }),
+    [url, websiteData],
+  )
+  return createElement(WebView, { source })
+}
+
+export type NUVRAWebViewScreenProps = NUVRAWebViewProps & {
+  readonly title: string
+  readonly onBack?: () => void
+  readonly isFullscreenDialog?: boolean
+}
+
+/** The screen of "/webview": the page under the standard bar. */
+export function NUVRAWebViewScreen({
+  title,
+  url,
+  websiteData,
+  onBack,
+  isFullscreenDialog,
+}: NUVRAWebViewScreenProps) {
+  return (
+    <View style={styles.screen}>
+      <NuvraAppBar title={title} onBack={onBack} isFullscreenDialog={isFullscreenDialog} />
+      <View style={styles.page}>
+        <NUVRAWebView url={url} websiteData={websiteData} />
+      </View>
+    </View>
+  )
+}
+
+/** The route's page for its arguments; `onBack` is the route's pop. */
+NUVRAWebViewScreen.create = (args: WebViewScreenArguments, onBack?: () => void) => (
+  <NUVRAWebViewScreen
+    title={args.title}
+    url={args.url}
+    websiteData={args.websiteData}
+    onBack={onBack}
+    isFullscreenDialog={args.isFullscreenDialog}
+  />
+)
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { flex: 1 },
+})

@@ -1,0 +1,25 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { Pressable } from 'react-native'
+
+import type { AppNavigator } from '../../app/app_navigator'
+import { NuvraWebsite, NuvraWebsitePages } from '../nuvra_website/nuvra_website'
+import { useNuvraWebsiteData } from '../nuvra_website/nuvra_website_data_scope'
+import { WebViewScreenArguments } from '../nuvra_website/web_view_screen_arguments'
+import { NuvraColors } from '../theme/app_theme'
+
+/** The tab roots' help: the usage guide, as a full-screen dialog. */
+export function HelpBarButton({ navigator }: { navigator: AppNavigator }) {
+  const websiteData = useNuvraWebsiteData()
+  const open = () => {
+    const page = new NuvraWebsite(websiteData, NuvraWebsitePages.usage)
+    void navigator.pushNamed(
+      '/webview',
+      WebViewScreenArguments.fromNuvraWebsite(page, { isFullscreenDialog: true }),
+    )
+  }
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="ヘルプ" onPress={open} hitSlop={8}>
+      <MaterialIcons name="help-outline" size={28} color={NuvraColors.white} />
+    </Pressable>
+  )
+}

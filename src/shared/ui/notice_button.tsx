@@ -1,0 +1,58 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { useEffect, useState } from 'react'
+import { Pressable, StyleSheet, View } from 'react-native'
+import type { Observable } from 'rxjs'
+
+import type { AppNavigator } from '../../app/app_navigator'
+import { useTrackerScope } from '../../tracker/tracker_scope'
+import { NuvraColors } from '../theme/app_theme'
+import { NuvraText } from './nuvra_text'
+
+export type NoticeButtonProps = {
+  readonly navigator: AppNavigator
+  // The unread-announcement count of the home screen.
+  readonly unreadCount: Observable<number>
+  // The arguments of "/notice", built from the home screen's models when the bell is tapped.
+  readonly noticeArguments: () => unknown
+}
+
+/** The tab roots' bell with the unread count; opens the announcement list. */
+export function NoticeButton({ navigator, unreadCount, noticeArguments }: NoticeButtonProps) {
+  const tracker = useTrackerScope()
+  const [count, setCount] = useState(0)
+  useEffect(() => {
+    const subscription = unreadCount.subscribe(setCount)
+    return () => subscription.unsubscribe()
+  }, [unreadCount])
+  const open = () => {
+    tracker.sendScreen(49, 'お知らせ一覧')
+    void navigator.pushNamed('/notice', noticeArguments())
+  }
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="お知らせ" onPress={open} hitSlop={8}>
+      <MaterialIcons name="notifications-none" size={28} color={NuvraColors.white} />
+      {count > 0 && (
+        <View style={styles.badge} testID="notice-badge">
+          <NuvraText style={styles.count}>{count}</NuvraText>
+        </View>
+      )}
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    minWidth: 14,
+    height: 14,
+    borderRadius: 7,
+    paddingHorizontal: 3,
+    backgroundColor: 'red',
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: [{ translateX: 7 }, { translateY: -7 }],
+  },
+  count: { color: NuvraColors.white, fontSize: 10 },
+})

@@ -1,0 +1,79 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { useContext, type ReactNode } from 'react'
+import { Pressable, StyleSheet, View } from 'react-native'
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
+
+import { NuvraColors } from '../theme/app_theme'
+import { NuvraText } from './nuvra_text'
+import { useIsMinimumScreen } from './screen_size_detector'
+
+export const APP_BAR_HEIGHT = 56
+
+/** The status-bar inset, or none outside a safe-area provider (tests). */
+export function useTopInset(): number {
+  return useContext(SafeAreaInsetsContext)?.top ?? 0
+}
+
+export type NuvraAppBarProps = {
+  readonly title: string
+  readonly leading?: ReactNode
+  // Whether the route's back or close control is shown when no leading element is given.
+  readonly automaticallyImplyLeading?: boolean
+  // The route's back action; without it no control is implied.
+  readonly onBack?: () => void
+  // A full-screen dialog closes instead of going back.
+  readonly isFullscreenDialog?: boolean
+}
+
+/** The bar of every pushed screen. */
+export function NuvraAppBar({
+  title,
+  leading,
+  automaticallyImplyLeading = true,
+  onBack,
+  isFullscreenDialog = false,
+}: NuvraAppBarProps) {
+  const top = useTopInset()
+  const isMinimum = useIsMinimumScreen()
+  const implied =
+    automaticallyImplyLeading && onBack !== undefined ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={isFullscreenDialog ? '閉じる' : '戻る'}
+        onPress={onBack}
+        hitSlop={8}
+        testID="app-bar-back"
+      >
+        <MaterialIcons
+          name={isFullscreenDialog ? 'close' : 'arrow-back'}
+          size={24}
+          color={NuvraColors.white}
+        />
+      </Pressable>
+    ) : undefined
+  const lead = leading ?? implied
+  return (
+    <View style={[styles.bar, { paddingTop: top, height: APP_BAR_HEIGHT + top }]}>
+      <View style={styles.row}>
+        {lead !== undefined && <View style={styles.leading}>{lead}</View>}
+        <NuvraText
+          accessibilityRole="header"
+          style={[styles.title, lead === undefined && styles.titleAlone]}
+          // A small screen lets a long title wrap; otherwise it is cut with an ellipsis.
+          numberOfLines={isMinimum ? undefined : 1}
+          ellipsizeMode="tail"
+        >
+          {title}
+        </NuvraText>
+      </View>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: NuvraColors.black, justifyContent: 'center' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: NuvraColors.white, fontSize: 20, fontWeight: '700' },
+  titleAlone: { paddingLeft: 16 },
+})
