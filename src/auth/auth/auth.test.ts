@@ -88,6 +88,17 @@ class _TrackedUserClient extends UserClient {
   }
 }
 
+/** An Auth over the store whose signed-in clients are tracked until disposed. */
+function _newAuth(storage: SecureStorage, signedInData: GrpcData = grpcData): Auth {
+  return new Auth(
+    unauthenticatedAuthClient,
+    unauthenticatedUserClient,
+    storage,
+    (user) => new _TrackedAuthClient(new GrpcDataWithAuth(user, signedInData)),
+    (user) => new _TrackedUserClient(new GrpcDataWithAuth(user, signedInData)),
+  )
+}
+
 const unsubscribes: (() => void)[] = []
 
 afterEach(() => {
@@ -115,13 +126,7 @@ async function coldStart(
   const box = options.box ?? new MemorySecureBox(Object.entries(entries))
   const storage = await SecureStorage.initialize(() => Promise.resolve(box))
   const signedInData = options.signedInData ?? grpcData
-  const auth = new Auth(
-    unauthenticatedAuthClient,
-    unauthenticatedUserClient,
-    storage,
-    (user) => new _TrackedAuthClient(new GrpcDataWithAuth(user, signedInData)),
-    (user) => new _TrackedUserClient(new GrpcDataWithAuth(user, signedInData)),
-  )
+  const auth = _newAuth(storage, signedInData)
   const heard = listen(auth)
   await auth.user()
   await settle()
@@ -214,13 +219,7 @@ describe('start-up decision', () => {
       ['refreshToken', 'r-1'],
     ])
     const storage = await SecureStorage.initialize(() => Promise.resolve(box))
-    const auth = new Auth(
-      unauthenticatedAuthClient,
-      unauthenticatedUserClient,
-      storage,
-      (user) => new _TrackedAuthClient(new GrpcDataWithAuth(user, grpcData)),
-      (user) => new _TrackedUserClient(new GrpcDataWithAuth(user, grpcData)),
-    )
+    const auth = _newAuth(storage)
     expect(auth.currentUser).toBeUndefined()
 
     const user = await auth.user()
@@ -238,13 +237,7 @@ describe('start-up decision', () => {
 describe('firstOrAuthChanged', () => {
   it('gives an early listener the first state once published, a late one the current state', async () => {
     const storage = await SecureStorage.initialize(() => Promise.resolve(new MemorySecureBox()))
-    const auth = new Auth(
-      unauthenticatedAuthClient,
-      unauthenticatedUserClient,
-      storage,
-      (user) => new _TrackedAuthClient(new GrpcDataWithAuth(user, grpcData)),
-      (user) => new _TrackedUserClient(new GrpcDataWithAuth(user, grpcData)),
-    )
+    const auth = _newAuth(storage)
     const early = listen(auth)
     expect(early).toEqual([])
 
