@@ -32,7 +32,7 @@ for (const name of settingNames[appEnv] ?? []) {
 }
 
 const config: ExpoConfig = {
-  name: 'Nuvra',
+  name: 'DEdev',
   slug: 'nuvra-app',
   version: '1.0.0',
   orientation: 'portrait',
@@ -52,6 +52,7 @@ const config: ExpoConfig = {
   },
   web: {
     favicon: './assets/favicon.png',
+    lang: 'ja',
   },
   plugins: ['expo-secure-store'],
   scheme: 'nuvra',

@@ -26,6 +26,7 @@ async function main(): Promise<void> {
   })
   console.log(`local backend: gRPC ${backend.grpcUrl}`)
   console.log(`local backend: web, gRPC-web and control ${backend.webUrl}`)
+  console.log(`\nOpen the app at ${backend.webUrl}/\n`)
   let stopping = false
   const stop = (signal: string) => {
     if (stopping) return
