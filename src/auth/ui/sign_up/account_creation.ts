@@ -1,0 +1,61 @@
+import type { AppNavigator } from '../../../app/app_navigator'
+import { isAppException } from '../../../grpc_client/app_exception'
+import type { Auth } from '../../auth/auth'
+import { ExpiredOrInvalidFormat } from '../../exceptions/token_verification_exception'
+import { AFTER_EMAIL_VERIFICATION_ROUTE } from './sign_up_routes'
+import type { StepController } from './step_controller'
+
+export type CreatingUserAuth = Pick<Auth, 'createUser'>
+
+/** The introduced-station page that runs the account creation. */
+export interface AccountCreationPage {
+  /** Turns the page's loading state on or off and tells its view. */
+  setLoading(value: boolean): void
+  trapError(error: unknown): Promise<void>
+}
+
+export type AccountCreationOptions = {
+  readonly auth: CreatingUserAuth
+  readonly stepController: StepController
+  readonly page: AccountCreationPage
+  readonly navigator: AppNavigator
+  /** Create the account without a station; the shown one comes back if the creation fails. */
+  readonly withoutStation: boolean
+  /** The page's own navigation once the account exists. */
+  readonly afterSuccess?: (navigator: AppNavigator) => void
+}
+
+/**
+ * Creates the account from what the steps collected. An expired e-mail token shows the token-error
+ * step; any other failure is reported and leaves the page as it was, its selection included.
+ */
+export async function createAccount({
+  auth,
+  stepController,
+  page,
+  navigator,
+  withoutStation,
+  afterSuccess,
+}: AccountCreationOptions): Promise<void> {
+  const data = stepController.creatingUserData
+  const previousSelection = data.selectedIntroducedSS
+  page.setLoading(true)
+  if (withoutStation) data.selectedIntroducedSS = undefined
+  try {
+    await auth.createUser(data)
+    stepController.stepForward()
+    afterSuccess?.(navigator)
+  } catch (error) {
+    if (error instanceof ExpiredOrInvalidFormat) {
+      stepController.error()
+      navigator.popUntil(AFTER_EMAIL_VERIFICATION_ROUTE)
+    } else if (isAppException(error)) {
+      if (withoutStation) data.selectedIntroducedSS = previousSelection
+      await page.trapError(error)
+    } else {
+      throw error
+    }
+  } finally {
+    page.setLoading(false)
+  }
+}

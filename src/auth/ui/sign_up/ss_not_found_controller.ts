@@ -1,0 +1,60 @@
+import type { AppNavigator } from '../../../app/app_navigator'
+import { ChangeNotifier } from '../../../shared/change_notifier'
+import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
+import { createAccount, type AccountCreationPage, type CreatingUserAuth } from './account_creation'
+import type { IntroducedSSPages, SSNotFoundFlags } from './introduced_ss_pages'
+import { AFTER_EMAIL_VERIFICATION_ROUTE } from './sign_up_routes'
+import type { StepController } from './step_controller'
+
+/** The page shown when an introduced station code leads to no station. */
+export class SSNotFoundController
+  extends ErrorHandlerMixin(ChangeNotifier)
+  implements AccountCreationPage
+{
+  readonly isInvalidCodeFromQRSequence: boolean
+  readonly isNoCodeFromQRSequence: boolean
+  isLoading = false
+
+  constructor(
+    private readonly _stepController: StepController,
+    private readonly _auth: CreatingUserAuth,
+    private readonly _pages: IntroducedSSPages,
+    { isInvalidCodeFromQRSequence = false, isNoCodeFromQRSequence = false }: SSNotFoundFlags = {},
+  ) {
+    super()
+    this.isInvalidCodeFromQRSequence = isInvalidCodeFromQRSequence
+    this.isNoCodeFromQRSequence = isNoCodeFromQRSequence
+  }
+
+  /** Reached from the stored code, the page is the way on and cannot be left by back. */
+  get canPop(): boolean {
+    return !this.isInvalidCodeFromQRSequence && !this.isLoading
+  }
+
+  setLoading(value: boolean): void {
+    this.isLoading = value
+    this.notifyListeners()
+  }
+
+  /** "アプリ紹介SSを入力". */
+  onInputSSCodePressed(navigator: AppNavigator): void {
+    if (this.isNoCodeFromQRSequence || this.isInvalidCodeFromQRSequence) {
+      void navigator.pushPage(this._pages.manualEntry({ fromSSNotFoundSequence: true }))
+    } else {
+      // The plain variant lies right above the manual entry that opened it.
+      navigator.pop()
+    }
+  }
+
+  /** "スキップして登録を完了する": every page above the steps closes on success. */
+  onSkipPressed(navigator: AppNavigator): void {
+    void createAccount({
+      auth: this._auth,
+      stepController: this._stepController,
+      page: this,
+      navigator,
+      withoutStation: true,
+      afterSuccess: (nav) => nav.popUntil(AFTER_EMAIL_VERIFICATION_ROUTE),
+    })
+  }
+}
