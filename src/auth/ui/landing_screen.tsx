@@ -1,0 +1,67 @@
+import { useEffect } from 'react'
+import { StyleSheet, View } from 'react-native'
+
+import type { GrpcData } from '../../grpc_client/grpc_data'
+import { OnBoardingScreen } from '../../onboarding/on_boarding_screen'
+import { showAlertDialog } from '../../shared/alert_dialog'
+import type { SecureStorage } from '../../shared/secure_storage'
+import { textTheme } from '../../shared/theme/app_theme'
+import { LoadingIndicator } from '../../shared/ui/loading'
+import { NuvraText } from '../../shared/ui/nuvra_text'
+import { useListenable } from '../../shared/use_listenable'
+import type { Auth } from '../auth/auth'
+import type { User } from '../auth/user'
+import { LandingScreenController } from './landing_controller'
+import { LogInScreen } from './log_in_screen'
+import { useAccountScreensScope } from './scope'
+import { useOwnedController } from './use_owned_controller'
+
+export type LandingScreenProps = {
+  readonly auth: Auth
+  readonly grpcData: GrpcData
+  readonly secureStorage: SecureStorage
+}
+
+/** The frame's home "/": the home shell, the walkthrough or the log-in screen. */
+export function LandingScreen({ auth, grpcData, secureStorage }: LandingScreenProps) {
+  const { deepLinkRouterInitialized, navigator } = useAccountScreensScope()
+  const controller = useOwnedController(
+    () => new LandingScreenController(auth, secureStorage, deepLinkRouterInitialized),
+  )
+  useListenable(controller)
+  const phase = controller.phase
+  useEffect(() => {
+    // Over the log-in screen this build has drawn.
+    const message = controller.takePendingAlert()
+    if (message !== undefined) void showAlertDialog(navigator, { titleText: message })
+  })
+  switch (phase.kind) {
+    case 'home':
+      return <HomePlaceholder user={phase.user} grpcData={grpcData} />
+    case 'onboarding':
+      return OnBoardingScreen.create()
+    case 'logIn':
+      return LogInScreen.create(auth, secureStorage)
+    default:
+      return (
+        <View style={styles.page} testID="landing-waiting">
+          <LoadingIndicator />
+        </View>
+      )
+  }
+}
+
+/** Stands in for the home shell of the signed-in session until that shell exists. */
+function HomePlaceholder({ user }: { user: User; grpcData: GrpcData }) {
+  return (
+    <View style={[styles.page, styles.centre]} testID="home-placeholder">
+      <NuvraText style={textTheme.titleLarge}>ホーム</NuvraText>
+      <NuvraText style={textTheme.bodyMedium}>{`ログイン中 (${user.userId})`}</NuvraText>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FBFBFB' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+})

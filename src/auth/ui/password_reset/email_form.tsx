@@ -1,0 +1,139 @@
+import { useEffect } from 'react'
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native'
+
+import type { AppNavigator } from '../../../app/app_navigator'
+import { FormStatus } from '../../../refueling_setting/form_status'
+import { textTheme } from '../../../shared/theme/app_theme'
+import { defaultButtonStyles } from '../../../shared/theme/nuvra_button_themes'
+import { InnerLabelTextFormField } from '../../../shared/ui/inner_label_text_form_field'
+import { LinearLoadingIndicatorScope } from '../../../shared/ui/linear_loading_indicator_scope'
+import { APP_BAR_HEIGHT, NuvraAppBar, useTopInset } from '../../../shared/ui/nuvra_app_bar'
+import { NuvraButton } from '../../../shared/ui/nuvra_button'
+import { NuvraText } from '../../../shared/ui/nuvra_text'
+import { useIsMinimumScreen } from '../../../shared/ui/screen_size_detector'
+import { useListenable } from '../../../shared/use_listenable'
+import type { TrackerScopeState } from '../../../tracker/tracker_scope'
+import { useTrackerScope } from '../../../tracker/tracker_scope'
+import { useAccountScreensScope } from '../scope'
+import { useOwnedController } from '../use_owned_controller'
+import { usePopGuard } from '../use_pop_guard'
+import { EmailVerificationFormController, type PasswordResetAuth } from './email_form_controller'
+
+export type { PasswordResetAuth } from './email_form_controller'
+
+type _Tracker = Pick<TrackerScopeState, 'sendScreen'>
+
+/** Screen 16 goes out as the page is pushed; the screen itself does not send it. */
+export function pushPasswordResetRequest(
+  navigator: AppNavigator,
+  tracker: _Tracker,
+  auth: PasswordResetAuth,
+): Promise<unknown> {
+  tracker.sendScreen(16, 'パスワード再設定_01メールアドレス入力')
+  return navigator.pushPage(() => EmailForm.create(auth))
+}
+
+function EmailFormScope({ auth }: { auth: PasswordResetAuth }) {
+  const controller = useOwnedController(() => new EmailVerificationFormController(auth))
+  return <EmailForm controller={controller} />
+}
+
+function EmailFormView({ controller }: { controller: EmailVerificationFormController }) {
+  useListenable(controller)
+  const { navigator } = useAccountScreensScope()
+  const isMinimum = useIsMinimumScreen()
+  const { height } = useWindowDimensions()
+  const top = useTopInset()
+  usePopGuard(() => controller.canPop)
+  const isSubmitting = controller.status === FormStatus.submitting
+  const body = (
+    <View style={[styles.body, isMinimum && { height: height - top - APP_BAR_HEIGHT }]}>
+      {controller.status === FormStatus.completed ? (
+        <EmailVerificationRequiredMessage />
+      ) : (
+        <EmailFormFields controller={controller} />
+      )}
+    </View>
+  )
+  return (
+    <View style={styles.page} testID="password-reset-email-form">
+      <NuvraAppBar
+        title="パスワード再設定"
+        onBack={() => {
+          if (controller.canPop) void navigator.maybePop()
+        }}
+      />
+      <LinearLoadingIndicatorScope loading={isSubmitting}>
+        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+          {isMinimum ? <ScrollView>{body}</ScrollView> : body}
+        </Pressable>
+      </LinearLoadingIndicatorScope>
+    </View>
+  )
+}
+
+function EmailFormFields({ controller }: { controller: EmailVerificationFormController }) {
+  return (
+    <>
+      <NuvraText style={textTheme.titleLarge}>メールアドレスの入力</NuvraText>
+      <View style={styles.gap16} />
+      <NuvraText style={textTheme.bodyMedium}>
+        登録したメールアドレスを入力してください。パスワード再設定のメールをお送りします。
+      </NuvraText>
+      <View style={styles.gap32} />
+      <InnerLabelTextFormField
+        label="メールアドレス"
+        controller={controller.emailController}
+        keyboardType="email-address"
+        errorText={controller.emailErrorText}
+        testID="email-field"
+      />
+      <View style={styles.fill} />
+      <NuvraButton
+        label="次へ"
+        buttonStyle={defaultButtonStyles.elevated}
+        onPress={controller.submitButtonPressed}
+      />
+    </>
+  )
+}
+
+function EmailVerificationRequiredMessage() {
+  const tracker = useTrackerScope()
+  useEffect(() => {
+    tracker.sendScreen(17, 'パスワード再設定_02本人確認')
+  }, [tracker])
+  return (
+    <View testID="password-reset-mail-sent">
+      <NuvraText style={textTheme.titleLarge}>本人確認</NuvraText>
+      <View style={styles.gap16} />
+      <NuvraText style={textTheme.bodyMedium}>
+        {
+          '入力したメールアドレスに確認メールを送信しました。メールに記載のURLで本人認証をしてください。\n\nメールが届かない場合はメールアドレスが間違っている可能性があります。画面左上から戻って設定をやり直してください。'
+        }
+      </NuvraText>
+    </View>
+  )
+}
+
+/** The password-reset request: the registered address, then the mail-sent view. */
+export const EmailForm = Object.assign(EmailFormView, {
+  create(auth: PasswordResetAuth) {
+    return <EmailFormScope auth={auth} />
+  },
+})
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FBFBFB' },
+  fill: { flex: 1 },
+  body: { flex: 1, margin: 16 },
+  gap16: { height: 16 },
+  gap32: { height: 32 },
+})

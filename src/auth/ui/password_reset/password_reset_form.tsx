@@ -1,0 +1,197 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { useEffect, useRef } from 'react'
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native'
+
+import { FormStatus } from '../../../refueling_setting/form_status'
+import { useNuvraWebsiteData } from '../../../shared/nuvra_website/nuvra_website_data_scope'
+import { NuvraColors, textTheme } from '../../../shared/theme/app_theme'
+import { defaultButtonStyles } from '../../../shared/theme/nuvra_button_themes'
+import { InnerLabelTextFormField } from '../../../shared/ui/inner_label_text_form_field'
+import { LinearLoadingIndicatorScope } from '../../../shared/ui/linear_loading_indicator_scope'
+import { NuvraAppBar } from '../../../shared/ui/nuvra_app_bar'
+import { NuvraButton } from '../../../shared/ui/nuvra_button'
+import { NuvraText } from '../../../shared/ui/nuvra_text'
+import { TappableLink } from '../../../shared/ui/tappable_link'
+import { useListenable } from '../../../shared/use_listenable'
+import { useTrackerScope } from '../../../tracker/tracker_scope'
+import { PasswordObscureIconButton, TokenExpiredErrorFragment } from '../account_form_fragments'
+import { useAccountScreensScope } from '../scope'
+import { useOwnedController } from '../use_owned_controller'
+import { usePopGuard } from '../use_pop_guard'
+import { pushPasswordResetRequest } from './email_form'
+import { PasswordResetFormController, type NewPasswordAuth } from './password_reset_form_controller'
+
+function PasswordResetFormScope({ auth, token }: { auth: NewPasswordAuth; token: string }) {
+  const controller = useOwnedController(() => new PasswordResetFormController(auth, token))
+  return <PasswordResetForm controller={controller} />
+}
+
+function PasswordResetFormView({ controller }: { controller: PasswordResetFormController }) {
+  useListenable(controller)
+  const { navigator } = useAccountScreensScope()
+  usePopGuard(() => false)
+  const completed = controller.status === FormStatus.completed
+  return (
+    <View style={styles.page} testID="password-reset-form">
+      <NuvraAppBar
+        title="パスワード再設定"
+        automaticallyImplyLeading={false}
+        leading={
+          completed ? undefined : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="戻る"
+              onPress={() => controller.backToRoot(navigator)}
+              hitSlop={8}
+              testID="app-bar-back"
+            >
+              <MaterialIcons name="arrow-back" size={24} color={NuvraColors.white} />
+            </Pressable>
+          )
+        }
+      />
+      <LinearLoadingIndicatorScope loading={controller.isLoading}>
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          alwaysBounceVertical
+          keyboardShouldPersistTaps="handled"
+        >
+          <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+            <PasswordResetContent controller={controller} />
+          </Pressable>
+        </ScrollView>
+      </LinearLoadingIndicatorScope>
+    </View>
+  )
+}
+
+function PasswordResetContent({ controller }: { controller: PasswordResetFormController }) {
+  if (controller.tokenError !== undefined)
+    return <PasswordResetExpiredView controller={controller} />
+  if (controller.status === FormStatus.completed) {
+    return <PasswordResetCompleted controller={controller} />
+  }
+  // The form goes while an update runs, so a refused one brings a new form page.
+  if (controller.isLoading) return null
+  return <NewPasswordInput controller={controller} />
+}
+
+function PasswordResetExpiredView({ controller }: { controller: PasswordResetFormController }) {
+  const tracker = useTrackerScope()
+  const { navigator } = useAccountScreensScope()
+  // Sent on each build of the expired view.
+  useEffect(() => {
+    tracker.sendScreen(75, 'パスワード再設定_02本人確認_期限切れ')
+  })
+  return (
+    <TokenExpiredErrorFragment
+      onRetry={() => {
+        navigator.popUntil('/')
+        void pushPasswordResetRequest(navigator, tracker, controller.auth)
+      }}
+    />
+  )
+}
+
+function NewPasswordInput({ controller }: { controller: PasswordResetFormController }) {
+  const tracker = useTrackerScope()
+  const websiteData = useNuvraWebsiteData()
+  const { navigator } = useAccountScreensScope()
+  const confirmationRef = useRef<TextInput>(null)
+  useEffect(() => {
+    tracker.sendScreen(18, 'パスワード再設定_03新パスワード入力')
+  }, [tracker])
+  const errorText = controller.passwordErrorText
+  return (
+    <View style={styles.fill} testID="new-password-input">
+      <NuvraText style={textTheme.titleLarge}>パスワードを入力してください</NuvraText>
+      <View style={styles.gap16} />
+      <NuvraText style={textTheme.bodyMedium}>
+        {
+          '新しいパスワードを入力してください。パスワードは、半角英大文字・半角英小文字・半角数字を組み合わせて8～32文字で入力してください。\n（一部の記号を含めることも可能です）'
+        }
+      </NuvraText>
+      <View style={styles.gap32} />
+      <InnerLabelTextFormField
+        label="パスワード"
+        controller={controller.passwordController}
+        keyboardType="visible-password"
+        obscureText={controller.isPasswordObscured}
+        suffix={
+          <PasswordObscureIconButton
+            obscured={controller.isPasswordObscured}
+            onPressed={() => controller.togglePasswordObscuring()}
+          />
+        }
+        returnKeyType="next"
+        onSubmitted={() => confirmationRef.current?.focus()}
+        errorText={errorText}
+        testID="password-field"
+      />
+      <View style={styles.gap16} />
+      <InnerLabelTextFormField
+        label="パスワード再確認"
+        controller={controller.passwordConfirmationController}
+        inputRef={confirmationRef}
+        keyboardType="visible-password"
+        obscureText={controller.isPasswordConfirmationObscured}
+        suffix={
+          <PasswordObscureIconButton
+            obscured={controller.isPasswordConfirmationObscured}
+            onPressed={() => controller.togglePasswordConfirmationObscuring()}
+          />
+        }
+        errorText={errorText}
+        testID="password-confirmation-field"
+      />
+      <TappableLink
+        visible={errorText !== undefined}
+        spaceAbove={50}
+        text="登録可能なパスワードについて"
+        onTap={() => controller.handleHelpPressed(navigator, websiteData)}
+      />
+      <View style={styles.fill} />
+      <View style={styles.gap16} />
+      <NuvraButton
+        label="パスワードを変更する"
+        buttonStyle={defaultButtonStyles.elevated}
+        onPress={controller.submitButtonPressed}
+      />
+    </View>
+  )
+}
+
+function PasswordResetCompleted({ controller }: { controller: PasswordResetFormController }) {
+  const tracker = useTrackerScope()
+  const { navigator } = useAccountScreensScope()
+  useEffect(() => {
+    tracker.sendScreen(19, 'パスワード再設定_04設定完了')
+  }, [tracker])
+  return (
+    <View style={styles.fill} testID="password-reset-completed">
+      <NuvraText style={textTheme.titleLarge}>パスワードの変更が完了しました</NuvraText>
+      <View style={styles.fill} />
+      <NuvraButton
+        label="OK"
+        buttonStyle={defaultButtonStyles.elevated}
+        onPress={() => controller.backToRoot(navigator)}
+      />
+    </View>
+  )
+}
+
+/** The new password of a mailed reset link. */
+export const PasswordResetForm = Object.assign(PasswordResetFormView, {
+  create(auth: NewPasswordAuth, token: string) {
+    return <PasswordResetFormScope auth={auth} token={token} />
+  },
+})
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FBFBFB' },
+  scroll: { flexGrow: 1 },
+  body: { flex: 1, padding: 16 },
+  fill: { flex: 1 },
+  gap16: { height: 16 },
+  gap32: { height: 32 },
+})

@@ -1,0 +1,120 @@
+import { useEffect } from 'react'
+import { StyleSheet, View } from 'react-native'
+
+import type { SecureStorage } from '../../shared/secure_storage'
+import { textTheme } from '../../shared/theme/app_theme'
+import { LoadingIndicator } from '../../shared/ui/loading'
+import { NuvraAppBar } from '../../shared/ui/nuvra_app_bar'
+import { NuvraText } from '../../shared/ui/nuvra_text'
+import { useListenable } from '../../shared/use_listenable'
+import { useTrackerScope } from '../../tracker/tracker_scope'
+import type { Auth } from '../auth/auth'
+import { TokenExpiredErrorFragment } from './account_form_fragments'
+import { useAccountScreensScope } from './scope'
+import {
+  SecondaryAuthTokenVerificationScreenController,
+  type SecondaryAuthTokenVerificationScreenArguments,
+} from './secondary_auth_token_verification_controller'
+import { useOwnedController } from './use_owned_controller'
+
+/** The page after a log-in: the session waits for the mailed link. */
+export function SecondaryAuthRequiredScreen() {
+  const { navigator } = useAccountScreensScope()
+  return (
+    <View style={styles.page} testID="secondary-auth-required">
+      <NuvraAppBar title="本人確認" onBack={() => void navigator.maybePop()} />
+      <View style={styles.padded}>
+        <NuvraText style={[textTheme.titleLarge, styles.bold]}>本人確認</NuvraText>
+        <View style={styles.gap16} />
+        <NuvraText style={textTheme.bodyMedium}>
+          登録したメールアドレス宛てに本人確認のメールが送信されました。メールに記載のURLで本人認証をしてください。
+        </NuvraText>
+      </View>
+    </View>
+  )
+}
+
+function _afterNextFrame(callback: () => void): void {
+  requestAnimationFrame(() => callback())
+}
+
+function SecondaryAuthTokenVerificationScope({
+  args,
+  auth,
+  secureStorage,
+}: {
+  args: SecondaryAuthTokenVerificationScreenArguments
+  auth: Pick<Auth, 'verifySecondaryAuthToken'>
+  secureStorage: Pick<SecureStorage, 'setInSignInPhase'>
+}) {
+  const controller = useOwnedController(
+    () => new SecondaryAuthTokenVerificationScreenController(auth, args.deepLink, secureStorage),
+  )
+  return <SecondaryAuthTokenVerificationScreen controller={controller} />
+}
+
+function SecondaryAuthTokenVerificationView({
+  controller,
+}: {
+  controller: SecondaryAuthTokenVerificationScreenController
+}) {
+  useListenable(controller)
+  const { navigator, appInfo, deviceInfo } = useAccountScreensScope()
+  useEffect(() => {
+    void controller.verifyToken({ navigator, appInfo, deviceInfo, afterNextFrame: _afterNextFrame })
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller])
+  if (controller.isLoading) {
+    return (
+      <View style={styles.page} testID="secondary-auth-verifying">
+        <LoadingIndicator />
+      </View>
+    )
+  }
+  return <SecondaryAuthExpiredView onRetry={() => navigator.popUntil('/')} />
+}
+
+function SecondaryAuthExpiredView({ onRetry }: { onRetry: () => void }) {
+  const tracker = useTrackerScope()
+  const { navigator } = useAccountScreensScope()
+  // Each build of the expired view is counted.
+  useEffect(() => {
+    tracker.sendScreen(15, '本人確認_期限切れ')
+  })
+  return (
+    <View style={styles.page}>
+      <NuvraAppBar title="本人確認" onBack={() => void navigator.maybePop()} />
+      <View style={styles.padded}>
+        <TokenExpiredErrorFragment onRetry={onRetry} />
+      </View>
+    </View>
+  )
+}
+
+/** The page of the mailed second-factor link. */
+export const SecondaryAuthTokenVerificationScreen = Object.assign(
+  SecondaryAuthTokenVerificationView,
+  {
+    create(
+      args: SecondaryAuthTokenVerificationScreenArguments,
+      auth: Pick<Auth, 'verifySecondaryAuthToken'>,
+      secureStorage: Pick<SecureStorage, 'setInSignInPhase'>,
+    ) {
+      return (
+        <SecondaryAuthTokenVerificationScope
+          args={args}
+          auth={auth}
+          secureStorage={secureStorage}
+        />
+      )
+    },
+  },
+)
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FBFBFB' },
+  padded: { flex: 1, padding: 16 },
+  bold: { fontWeight: '700' },
+  gap16: { height: 16 },
+})

@@ -1,0 +1,82 @@
+import type { AppNavigator } from '../../app/app_navigator'
+import type { AppInfo } from '../../device/app_info'
+import type { DeviceInfo } from '../../device/device_info'
+import { isAppException } from '../../grpc_client/app_exception'
+import { ChangeNotifier } from '../../shared/change_notifier'
+import { ErrorHandlerMixin } from '../../shared/error_handler_mixin'
+import type { SecureStorage } from '../../shared/secure_storage'
+import type { Auth } from '../auth/auth'
+import { ExpiredOrInvalidFormat } from '../exceptions/token_verification_exception'
+
+/** The link that opened the app; its query `token` is the second factor. */
+export interface DeepLinkLike {
+  readonly uri: URL
+}
+
+export class SecondaryAuthTokenVerificationScreenArguments {
+  constructor(readonly deepLink: DeepLinkLike) {
+    Object.freeze(this)
+  }
+}
+
+export interface SecondaryAuthEnvironment {
+  readonly navigator: AppNavigator
+  readonly appInfo: AppInfo
+  readonly deviceInfo: DeviceInfo
+  /** Runs the callback after the next frame. */
+  readonly afterNextFrame: (callback: () => void) => void
+}
+
+/** Verifies the mailed second-factor link; the session starts when the backend accepts it. */
+export class SecondaryAuthTokenVerificationScreenController extends ErrorHandlerMixin(
+  ChangeNotifier,
+) {
+  isLoading = true
+  isExpired = false
+
+  constructor(
+    private readonly _auth: Pick<Auth, 'verifySecondaryAuthToken'>,
+    private readonly _deepLink: DeepLinkLike,
+    private readonly _secureStorage: Pick<SecureStorage, 'setInSignInPhase'>,
+  ) {
+    super()
+  }
+
+  async verifyToken(env: SecondaryAuthEnvironment): Promise<void> {
+    const token = this._deepLink.uri.searchParams.get('token')
+    if (token === null) {
+      this._expire()
+      return
+    }
+    try {
+      await this._auth.verifySecondaryAuthToken(
+        token,
+        env.appInfo.appVersion,
+        env.deviceInfo.osLabel,
+      )
+    } catch (error) {
+      if (error instanceof ExpiredOrInvalidFormat) {
+        this._expire()
+      } else if (isAppException(error)) {
+        await this.trapError(error)
+        this._expire()
+      } else {
+        this.notifyListeners()
+        throw error
+      }
+      return
+    }
+    // Leaves this page and the waiting page; the landing screen shows the session.
+    env.navigator.popUntil('/')
+    env.afterNextFrame(() => {
+      void this._secureStorage.setInSignInPhase(false).catch((error) => this.trapError(error))
+    })
+    this.notifyListeners()
+  }
+
+  private _expire(): void {
+    this.isExpired = true
+    this.isLoading = false
+    this.notifyListeners()
+  }
+}

@@ -1,0 +1,149 @@
+import { useContext, useEffect, useRef } from 'react'
+import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
+
+import { LOGIN_BACKGROUND_COLOR, LOGO_IMAGE } from '../auth/ui/account_form_fragments'
+import { useAccountScreensScope } from '../auth/ui/scope'
+import { useOwnedController } from '../auth/ui/use_owned_controller'
+import { NuvraColors, textTheme } from '../shared/theme/app_theme'
+import { defaultButtonStyles, NuvraButtonThemes } from '../shared/theme/nuvra_button_themes'
+import { NuvraLoading } from '../shared/ui/loading'
+import { NuvraButton } from '../shared/ui/nuvra_button'
+import { NuvraText } from '../shared/ui/nuvra_text'
+import { useListenable } from '../shared/use_listenable'
+import { useTrackerScope } from '../tracker/tracker_scope'
+import { OnBoardingController } from './on_boarding_controller'
+import type { WalkThroughItem } from './walk_through'
+
+const _PANEL_HEIGHT = 296
+
+function OnBoardingScope() {
+  const { secureStorage, navigator, adjustEventTracker } = useAccountScreensScope()
+  const tracker = useTrackerScope()
+  const controller = useOwnedController(
+    () => new OnBoardingController(secureStorage, { navigator, tracker, adjustEventTracker }),
+  )
+  return <OnBoardingScreen controller={controller} />
+}
+
+function OnBoardingScreenView({ controller }: { controller: OnBoardingController }) {
+  useListenable(controller)
+  useEffect(() => {
+    // Once per screen; later changes of size or text scale do not repeat it.
+    void controller.setUp()
+  }, [controller])
+  if (controller.state.kind === 'uninitialized') return <NuvraLoading />
+  return <WalkThroughView controller={controller} />
+}
+
+function WalkThroughView({ controller }: { controller: OnBoardingController }) {
+  const { width } = useWindowDimensions()
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 }
+  const carousel = useRef<ScrollView>(null)
+  const reported = useRef(controller.currentIndex)
+  const items = controller.items
+  const index = controller.currentIndex
+  return (
+    <View style={styles.page} testID="on-boarding">
+      <View style={[styles.carouselBox, { paddingTop: insets.top }]}>
+        <ScrollView
+          ref={carousel}
+          horizontal
+          pagingEnabled
+          bounces={false}
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          contentOffset={{ x: index * width, y: 0 }}
+          onScroll={(event) => {
+            // A page counts as reached once past the middle, as the platform carousels do.
+            const page = Math.round(event.nativeEvent.contentOffset.x / width)
+            if (page !== reported.current && page >= 0 && page < items.length) {
+              reported.current = page
+              controller.onPageChanged(page)
+            }
+          }}
+          testID="on-boarding-carousel"
+        >
+          {items.map((item, i) => (
+            <WalkThroughPage key={i} item={item} width={width} />
+          ))}
+        </ScrollView>
+      </View>
+      <View style={[styles.panel, { height: _PANEL_HEIGHT + insets.bottom }]}>
+        <View style={styles.dots}>
+          {items.map((_, i) => (
+            <View
+              key={i}
+              style={[styles.dot, i === index && styles.dotCurrent]}
+              testID={i === index ? 'on-boarding-dot-current' : 'on-boarding-dot'}
+            />
+          ))}
+        </View>
+        <NuvraText style={styles.body}>{controller.currentItem?.body ?? ''}</NuvraText>
+        <View style={styles.fill} />
+        <NuvraButton
+          label="次へ"
+          buttonStyle={defaultButtonStyles.elevated}
+          onPress={() =>
+            void controller.next(() =>
+              carousel.current?.scrollTo({ x: (index + 1) * width, animated: true }),
+            )
+          }
+        />
+        {controller.canSkip(index) ? (
+          <NuvraButton
+            label="スキップ"
+            buttonStyle={NuvraButtonThemes.textButtonStyle()}
+            onPress={() => void controller.finish()}
+          />
+        ) : (
+          <View style={styles.skipSpace} />
+        )}
+      </View>
+    </View>
+  )
+}
+
+function WalkThroughPage({ item, width }: { item: WalkThroughItem; width: number }) {
+  return (
+    <View style={[styles.carouselPage, { width }]}>
+      <NuvraText style={[textTheme.headlineSmall, styles.title]}>{item.title}</NuvraText>
+      {/* The walkthrough pictures are not in the repository; the app icon stands in for them. */}
+      <Image source={LOGO_IMAGE} style={styles.picture} resizeMode="contain" />
+    </View>
+  )
+}
+
+/** The first-run walkthrough. */
+export const OnBoardingScreen = Object.assign(OnBoardingScreenView, {
+  create() {
+    return <OnBoardingScope />
+  },
+})
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LOGIN_BACKGROUND_COLOR },
+  carouselBox: { flex: 1 },
+  carouselPage: { flex: 1, alignItems: 'center' },
+  title: { color: NuvraColors.white, textAlign: 'center', marginTop: 38 },
+  picture: { flex: 1, width: '70%', alignSelf: 'center', marginTop: 16 },
+  panel: {
+    backgroundColor: NuvraColors.white,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 16,
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginBottom: 16 },
+  dot: {
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: NuvraColors.brandOrange,
+    marginHorizontal: 6,
+  },
+  dotCurrent: { backgroundColor: NuvraColors.brandOrange },
+  body: { fontSize: 16, textAlign: 'center', color: NuvraColors.fieldLabel },
+  fill: { flex: 1 },
+  skipSpace: { height: 52 },
+})
