@@ -1,0 +1,171 @@
+import { useEffect } from 'react'
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+
+import { FormStatus } from '../../../refueling_setting/form_status'
+import { useNuvraWebsiteData } from '../../../shared/nuvra_website/nuvra_website_data_scope'
+import type { SecureStorage } from '../../../shared/secure_storage'
+import { NuvraColors, textTheme } from '../../../shared/theme/app_theme'
+import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'
+import { InnerLabelTextFormField } from '../../../shared/ui/inner_label_text_form_field'
+import { NuvraButton } from '../../../shared/ui/nuvra_button'
+import { NuvraText } from '../../../shared/ui/nuvra_text'
+import { TappableLink } from '../../../shared/ui/tappable_link'
+import { useListenable } from '../../../shared/use_listenable'
+import { useTrackerScope } from '../../../tracker/tracker_scope'
+import { useAccountScreensScope } from '../scope'
+import { useOwnedController } from '../use_owned_controller'
+import { CreatingUserScreenController, type EmailFormAuth } from './email_form_controller'
+import { NuvraSignUpStepper, NuvraSignUpStepperState } from './nuvra_sign_up_stepper'
+import { sendScreenWithIntroducedCode } from './sign_up_analytics'
+
+/** The domain the backend mails from, named in the hint about spam filters. */
+export const DEFAULT_MAIL_SENDER_DOMAIN = 'dedev-app.jp'
+
+type _Storage = Pick<SecureStorage, 'setInSignInPhase' | 'getIntroducedSSCode'>
+
+const _filledButton = NuvraButtonThemes.elevatedButtonStyle()
+const _termsButton = NuvraButtonThemes.textButtonStyle({ primary: NuvraColors.brandOrange })
+const _textButton = NuvraButtonThemes.textButtonStyle()
+
+function EmailFormScope({
+  auth,
+  secureStorage,
+  mailSenderDomain,
+}: {
+  auth: EmailFormAuth
+  secureStorage: _Storage
+  mailSenderDomain: string
+}) {
+  const websiteData = useNuvraWebsiteData()
+  const tracker = useTrackerScope()
+  const controller = useOwnedController(
+    () => new CreatingUserScreenController(auth, secureStorage, websiteData),
+  )
+  // Each build of the route's page is counted.
+  useEffect(() =>
+    sendScreenWithIntroducedCode(tracker, secureStorage, 7, 'アカウント登録_01メールアドレス入力'),
+  )
+  return (
+    <EmailFormScreen
+      controller={controller}
+      secureStorage={secureStorage}
+      mailSenderDomain={mailSenderDomain}
+    />
+  )
+}
+
+function EmailFormView({
+  controller,
+  secureStorage,
+  mailSenderDomain,
+}: {
+  controller: CreatingUserScreenController
+  secureStorage: _Storage
+  mailSenderDomain: string
+}) {
+  useListenable(controller)
+  const { navigator } = useAccountScreensScope()
+  if (controller.status === FormStatus.completed) {
+    return (
+      <NuvraSignUpStepper state={NuvraSignUpStepperState.registerAccount}>
+        <EmailVerificationRequiredMessage
+          secureStorage={secureStorage}
+          onBack={() => controller.handleBackPressed()}
+        />
+      </NuvraSignUpStepper>
+    )
+  }
+  const submit = controller.submitButtonPressed
+  return (
+    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+      <NuvraSignUpStepper
+        state={NuvraSignUpStepperState.registerAccount}
+        isLoading={controller.status === FormStatus.submitting}
+      >
+        <View style={styles.body} testID="sign-up-email-form">
+          <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+            <NuvraText style={[textTheme.headlineSmall, styles.title]}>
+              メールアドレスを入力してください
+            </NuvraText>
+            <InnerLabelTextFormField
+              label="メールアドレス"
+              controller={controller.emailController}
+              keyboardType="email-address"
+              errorText={controller.emailErrorText}
+              testID="sign-up-email"
+            />
+            <TappableLink
+              visible={controller.emailVerificationException !== undefined}
+              spaceAbove={8}
+              text="登録可能なメールアドレスについて"
+              onTap={() => controller.handleHelpPressed(navigator)}
+            />
+            <NuvraText style={[textTheme.bodyMedium, styles.hint]}>
+              {`「利用規約に同意して登録をする」ボタンをタップすると本人確認のためのメールを送信します。迷惑メール対策をしている場合、タップする前にドメイン指定受信で「${mailSenderDomain}」を許可するように設定してください。`}
+            </NuvraText>
+          </ScrollView>
+          <NuvraButton
+            label="利用規約に同意して登録をする"
+            buttonStyle={_filledButton}
+            onPress={submit}
+          />
+          <NuvraButton
+            label="利用規約を読む"
+            buttonStyle={_termsButton}
+            onPress={() => controller.handleTermsOfServicePressed(navigator)}
+          />
+        </View>
+      </NuvraSignUpStepper>
+    </Pressable>
+  )
+}
+
+function EmailVerificationRequiredMessage({
+  secureStorage,
+  onBack,
+}: {
+  secureStorage: _Storage
+  onBack: () => void
+}) {
+  const tracker = useTrackerScope()
+  // Each build of the mail-sent view is counted.
+  useEffect(() =>
+    sendScreenWithIntroducedCode(tracker, secureStorage, 8, 'アカウント登録_02本人確認'),
+  )
+  return (
+    <View style={styles.body} testID="sign-up-email-sent">
+      <NuvraText style={[textTheme.headlineSmall, styles.title]}>本人確認</NuvraText>
+      <NuvraText style={textTheme.bodyMedium}>
+        入力したメールアドレスに確認メールを送信しました。メールに記載のURLで本人認証をしてください。
+      </NuvraText>
+      <View style={styles.flex} />
+      <NuvraButton label="戻る" buttonStyle={_textButton} onPress={onBack} />
+    </View>
+  )
+}
+
+/** The first step of the sign-up: the route "/creating-user". */
+export const EmailFormScreen = Object.assign(EmailFormView, {
+  create(
+    auth: EmailFormAuth,
+    secureStorage: _Storage,
+    mailSenderDomain: string = DEFAULT_MAIL_SENDER_DOMAIN,
+  ) {
+    return (
+      <EmailFormScope
+        auth={auth}
+        secureStorage={secureStorage}
+        mailSenderDomain={mailSenderDomain}
+      />
+    )
+  },
+})
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  scroll: { flex: 1 },
+  title: { marginBottom: 16 },
+  hint: { marginTop: 16 },
+  flex: { flex: 1 },
+})

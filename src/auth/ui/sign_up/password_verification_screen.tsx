@@ -1,0 +1,146 @@
+import { useEffect, useRef } from 'react'
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native'
+
+import { FormStatus } from '../../../refueling_setting/form_status'
+import { useNuvraWebsiteData } from '../../../shared/nuvra_website/nuvra_website_data_scope'
+import type { SecureStorage } from '../../../shared/secure_storage'
+import { textTheme } from '../../../shared/theme/app_theme'
+import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'
+import { InnerLabelTextFormField } from '../../../shared/ui/inner_label_text_form_field'
+import { NuvraButton } from '../../../shared/ui/nuvra_button'
+import { NuvraText } from '../../../shared/ui/nuvra_text'
+import { TappableLink } from '../../../shared/ui/tappable_link'
+import { useListenable } from '../../../shared/use_listenable'
+import { useTrackerScope } from '../../../tracker/tracker_scope'
+import { PasswordObscureIconButton } from '../account_form_fragments'
+import { useAccountScreensScope } from '../scope'
+import { useOwnedController } from '../use_owned_controller'
+import { NuvraSignUpStepper, NuvraSignUpStepperState } from './nuvra_sign_up_stepper'
+import {
+  PasswordVerificationController,
+  type PasswordVerificationAuth,
+} from './password_verification_controller'
+import { sendScreenWithIntroducedCode } from './sign_up_analytics'
+import { useCrashlytics } from '../../../app/app_scope'
+import type { StepController } from './step_controller'
+
+const _filledButton = NuvraButtonThemes.elevatedButtonStyle()
+
+function PasswordVerificationScope({
+  auth,
+  stepController,
+  secureStorage,
+}: {
+  auth: PasswordVerificationAuth
+  stepController: StepController
+  secureStorage: Pick<SecureStorage, 'getIntroducedSSCode'>
+}) {
+  const websiteData = useNuvraWebsiteData()
+  const crashlytics = useCrashlytics()
+  const controller = useOwnedController(
+    () => new PasswordVerificationController(stepController, auth, websiteData, crashlytics),
+  )
+  const tracker = useTrackerScope()
+  useEffect(
+    () =>
+      sendScreenWithIntroducedCode(tracker, secureStorage, 9, 'アカウント登録_03パスワード設定'),
+    [tracker, secureStorage],
+  )
+  return <PasswordVerification controller={controller} />
+}
+
+function PasswordVerificationView({ controller }: { controller: PasswordVerificationController }) {
+  useListenable(controller)
+  const { navigator } = useAccountScreensScope()
+  const confirmationField = useRef<TextInput>(null)
+  const errorText = controller.passwordFormatException?.message
+  return (
+    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+      <NuvraSignUpStepper
+        state={NuvraSignUpStepperState.settingPassword}
+        isLoading={controller.status === FormStatus.submitting}
+      >
+        <View style={styles.body} testID="sign-up-password">
+          <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+            <NuvraText style={[textTheme.headlineSmall, styles.title]}>
+              パスワードの設定を行ってください
+            </NuvraText>
+            <NuvraText style={[textTheme.bodyMedium, styles.gapBelow]}>
+              {
+                'パスワードは、半角英大文字・半角英小文字・半角数字を組み合わせて8～32文字で入力してください。\n（一部の記号を含めることも可能です）'
+              }
+            </NuvraText>
+            <InnerLabelTextFormField
+              label="パスワード"
+              controller={controller.passwordController}
+              keyboardType="visible-password"
+              obscureText={controller.isPasswordObscured}
+              suffix={
+                <PasswordObscureIconButton
+                  obscured={controller.isPasswordObscured}
+                  onPressed={() => controller.togglePasswordObscuring()}
+                />
+              }
+              returnKeyType="next"
+              onSubmitted={() => confirmationField.current?.focus()}
+              errorText={errorText}
+              testID="sign-up-password-field"
+            />
+            <View style={styles.gap} />
+            <InnerLabelTextFormField
+              label="パスワード再確認"
+              controller={controller.passwordConfirmationController}
+              inputRef={confirmationField}
+              keyboardType="visible-password"
+              obscureText={controller.isPasswordConfirmationObscured}
+              suffix={
+                <PasswordObscureIconButton
+                  obscured={controller.isPasswordConfirmationObscured}
+                  onPressed={() => controller.togglePasswordConfirmationObscuring()}
+                />
+              }
+              errorText={errorText}
+              testID="sign-up-password-confirmation-field"
+            />
+            <TappableLink
+              visible
+              spaceAbove={16}
+              text="登録可能なパスワードについて"
+              onTap={() => controller.handleHelpPressed(navigator)}
+            />
+          </ScrollView>
+          <NuvraButton
+            label="次へ"
+            buttonStyle={_filledButton}
+            onPress={controller.submitButtonPressed}
+          />
+        </View>
+      </NuvraSignUpStepper>
+    </Pressable>
+  )
+}
+
+/** The password step of the route "/after-email-verification". */
+export const PasswordVerification = Object.assign(PasswordVerificationView, {
+  create(
+    auth: PasswordVerificationAuth,
+    stepController: StepController,
+    secureStorage: Pick<SecureStorage, 'getIntroducedSSCode'>,
+  ) {
+    return (
+      <PasswordVerificationScope
+        auth={auth}
+        stepController={stepController}
+        secureStorage={secureStorage}
+      />
+    )
+  },
+})
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  title: { marginBottom: 16 },
+  gapBelow: { marginBottom: 16 },
+  gap: { height: 16 },
+})

@@ -1,0 +1,168 @@
+import { useEffect } from 'react'
+import { ScrollView, StyleSheet, View } from 'react-native'
+
+import type { IntroducedSSCode } from '../../../shared/introduced_ss_code'
+import type { SecureStorage } from '../../../shared/secure_storage'
+import { NuvraColors, textTheme } from '../../../shared/theme/app_theme'
+import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'
+import { NuvraButton } from '../../../shared/ui/nuvra_button'
+import { NuvraText } from '../../../shared/ui/nuvra_text'
+import { useListenable } from '../../../shared/use_listenable'
+import { useTrackerScope } from '../../../tracker/tracker_scope'
+import { useAccountScreensScope } from '../scope'
+import { useOwnedController } from '../use_owned_controller'
+import type { CreatingUserAuth } from './account_creation'
+import { introducedSSPages } from './introduced_ss_entry_screens'
+import { NuvraSignUpStepper, NuvraSignUpStepperState } from './nuvra_sign_up_stepper'
+import {
+  RegisteringIntroducedSSConfirmationController,
+  type SSLookup,
+} from './registering_introduced_ss_confirmation_controller'
+import { ServiceStationPreview } from './service_station_preview'
+import { sendScreenWithIntroducedCode } from './sign_up_analytics'
+import type { StepController } from './step_controller'
+
+const _filledButton = NuvraButtonThemes.elevatedButtonStyle()
+const _whiteButton = NuvraButtonThemes.elevatedButtonStyle({
+  backgroundColor: NuvraColors.white,
+  foregroundColor: NuvraColors.brandOrange,
+})
+const _textButton = NuvraButtonThemes.textButtonStyle()
+
+type _Props = {
+  auth: CreatingUserAuth
+  introducedSSCode: IntroducedSSCode | undefined
+  stepController: StepController
+  ssClient: SSLookup
+  secureStorage: Pick<SecureStorage, 'getIntroducedSSCode'>
+}
+
+function ConfirmationScope({
+  auth,
+  introducedSSCode,
+  stepController,
+  ssClient,
+  secureStorage,
+}: _Props) {
+  const controller = useOwnedController(
+    () =>
+      new RegisteringIntroducedSSConfirmationController(
+        stepController,
+        introducedSSCode,
+        ssClient,
+        auth,
+        introducedSSPages({ auth, stepController, ssClient }),
+      ),
+  )
+  const tracker = useTrackerScope()
+  const { navigator } = useAccountScreensScope()
+  useEffect(() => {
+    let cancelled = false
+    const cancelScreen = sendScreenWithIntroducedCode(
+      tracker,
+      secureStorage,
+      10,
+      'アカウント登録_04紹介SS設定',
+    )
+    // The lookup starts once the stored code has been read, as the screen event does.
+    void secureStorage.getIntroducedSSCode().then(() => {
+      if (!cancelled) void controller.fetchIntroducedSS(navigator)
+    })
+    return () => {
+      cancelled = true
+      cancelScreen()
+    }
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller])
+  return <RegisteringIntroducedSSConfirmation controller={controller} />
+}
+
+function ConfirmationView({
+  controller,
+}: {
+  controller: RegisteringIntroducedSSConfirmationController
+}) {
+  useListenable(controller)
+  const { navigator } = useAccountScreensScope()
+  const ss = controller.introducedSS
+  return (
+    <NuvraSignUpStepper
+      state={NuvraSignUpStepperState.introduceServiceStation}
+      isLoading={controller.isLoading}
+    >
+      {ss !== undefined ? (
+        <View style={styles.body} testID="sign-up-ss-confirmation">
+          <ScrollView style={styles.body}>
+            <NuvraText style={[textTheme.headlineSmall, styles.title]}>
+              {ss.active
+                ? 'このSSをアプリの紹介SSとしてフォローしてよろしいですか？'
+                : 'このSSをアプリの紹介SSとして登録してよろしいですか？'}
+            </NuvraText>
+            <ServiceStationPreview ss={ss} />
+          </ScrollView>
+          <NuvraButton
+            label={
+              ss.active ? 'アプリ紹介SSをフォローして完了する' : 'アプリ紹介SSを登録して完了する'
+            }
+            buttonStyle={_filledButton}
+            onPress={() => controller.onRegistrationButtonPressed(navigator)}
+          />
+          <NuvraButton
+            label="アプリ紹介SSを入力"
+            buttonStyle={_whiteButton}
+            style={styles.gap}
+            onPress={() => controller.onInputSSCodePressed(navigator)}
+          />
+          <NuvraButton
+            label="スキップして登録を完了する"
+            buttonStyle={_textButton}
+            onPress={() => controller.skipButtonPressed(navigator)}
+          />
+        </View>
+      ) : controller.isLoading ? null : (
+        // Nothing to confirm (a lookup failed): the ways on stay offered.
+        <View style={styles.body} testID="sign-up-ss-confirmation-empty">
+          <View style={styles.body} />
+          <NuvraButton
+            label="アプリ紹介SSを入力"
+            buttonStyle={_whiteButton}
+            onPress={() => controller.onInputSSCodePressed(navigator)}
+          />
+          <NuvraButton
+            label="スキップして登録を完了する"
+            buttonStyle={_textButton}
+            onPress={() => controller.skipButtonPressed(navigator)}
+          />
+        </View>
+      )}
+    </NuvraSignUpStepper>
+  )
+}
+
+/** The introduced-station step of the route "/after-email-verification". */
+export const RegisteringIntroducedSSConfirmation = Object.assign(ConfirmationView, {
+  create(
+    auth: CreatingUserAuth,
+    introducedSSCode: IntroducedSSCode | undefined,
+    stepController: StepController,
+    ssClient: SSLookup,
+    secureStorage: Pick<SecureStorage, 'getIntroducedSSCode'>,
+  ) {
+    return (
+      <ConfirmationScope
+        auth={auth}
+        introducedSSCode={introducedSSCode}
+        stepController={stepController}
+        ssClient={ssClient}
+        secureStorage={secureStorage}
+      />
+    )
+  },
+})
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  title: { marginBottom: 16 },
+  gap: { marginTop: 8 },
+})
