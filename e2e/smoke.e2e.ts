@@ -12,14 +12,14 @@ afterAll(async () => {
   await browser.close()
 })
 
-it('loads the app in a phone-sized window and shows the root screen', async () => {
+it('loads the app in a phone-sized window and shows the first page', async () => {
   const { context, page } = await newJourney(browser)
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
 
   await page.goto(baseUrl())
-  await page.getByTestId('root-screen').waitFor()
-  expect(await page.getByText('Nuvra').isVisible()).toBe(true)
+  await page.getByTestId('landing-placeholder').waitFor()
+  expect(await page.title()).toBe('DEdev')
 
   await screenshot(page, 'smoke')
   expect(errors).toEqual([])

@@ -1,17 +1,195 @@
-import { StatusBar } from 'expo-status-bar'
-import { StyleSheet, Text, View } from 'react-native'
+import { useEffect, useState, type ReactNode } from 'react'
 
-export function App() {
-  return (
-    <View style={styles.container} testID="root-screen">
-      <Text style={styles.title}>Nuvra</Text>
-      <Text>準備中です</Text>
-      <StatusBar style="dark" />
-    </View>
-  )
+import type { AppOperationNotifier } from '../app_operation/app_operation_notifier'
+import { newAuth } from '../auth/auth/auth'
+import { UnauthenticatedAuthClient } from '../auth/grpc/unauthenticated_auth_client'
+import { UnauthenticatedUserClient } from '../auth/grpc/unauthenticated_user_client'
+import type { Config } from '../config/config'
+import type { AppInfo } from '../device/app_info'
+import type { AppInstallationId } from '../device/app_installation_id'
+import type { FirebaseCrashlytics } from '../firebase_crashlytics'
+import { GrpcData } from '../grpc_client/grpc_data'
+import type { TransportFactory } from '../grpc_client/transport_factory'
+import type { Analytics } from '../platform/analytics/analytics'
+import type { AppLinks } from '../platform/app_links/app_links'
+import type { Attribution } from '../platform/attribution/attribution'
+import {
+  ExternalBrowserProvider,
+  type ExternalBrowser,
+} from '../platform/external_browser/external_browser'
+import { StorePageProvider, type StorePage } from '../platform/store_page/store_page'
+import { PlatformWebViewProvider, type PlatformWebView } from '../platform/web_view/web_view'
+import { NuvraWebsiteDataProvider } from '../shared/nuvra_website/nuvra_website_data_scope'
+import type { SecureStorage } from '../shared/secure_storage'
+import { AmplifyTracker } from '../tracker/amplify_tracker'
+import { platformAppLifecycle, TrackerScope, type AppLifecycle } from '../tracker/tracker_scope'
+import { AppFrame } from './app_frame'
+import { AppRootState } from './app_root'
+import {
+  AdjustEventTrackerProvider,
+  AuthProvider,
+  BottomNavigationItemSelectorProvider,
+  CrashlyticsProvider,
+  DeepLinkRouterProvider,
+  GrpcDataProvider,
+  LastConsumedInitialMessageGuardProvider,
+  LazyDeepLinkRouter,
+  NavigatorKeyProvider,
+  NotifierForInitialLocationProvider,
+  PassCodeLockProvider,
+  SecureStorageProvider,
+  TrackerScopeKeyProvider,
+  useDeviceInfo,
+} from './app_scope'
+import { deepLinkPages } from './deep_link_pages'
+import { DeepLinkRouter, type DeepLinkPages } from './deep_link_router'
+import { LandingPage } from './landing_page'
+import { inMemoryPassCodeLockFactory, type PassCodeLockFactory } from './pass_code_lock'
+import { routeEntries, RouteTable } from './route_table'
+
+/** The platform's services the root hands to the screens. */
+export type AppServices = {
+  readonly transportFactory: TransportFactory
+  readonly appLinks: AppLinks
+  readonly analytics: Analytics
+  readonly attribution: Attribution
+  readonly externalBrowser: ExternalBrowser
+  readonly storePage: StorePage
+  readonly webView: PlatformWebView
+  readonly lifecycle?: AppLifecycle
+  readonly passCodeLockFactory?: PassCodeLockFactory
+  readonly deepLinkPages?: DeepLinkPages
+  readonly afterNextFrame?: (callback: () => void) => void
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 24, fontWeight: 'bold', marginBottom: 8 },
-})
+export type AppProps = {
+  readonly appInfo: AppInfo
+  readonly appInstallationId: AppInstallationId
+  readonly appOperationNotifier: AppOperationNotifier
+  readonly config: Config
+  readonly crashlytics: FirebaseCrashlytics
+  readonly secureStorage: SecureStorage
+  readonly services: AppServices
+  /** The first page; the landing screen. */
+  readonly landing?: () => ReactNode
+}
+
+/** The root of the screen tree: it builds the run's long-lived objects and provides them. */
+export function App(props: AppProps) {
+  const { appInfo, config, crashlytics, secureStorage, services } = props
+  const deviceInfo = useDeviceInfo()
+  const lifecycle = services.lifecycle ?? platformAppLifecycle
+  const [run] = useState(() => {
+    const grpcData = new GrpcData(
+      config.grpcConfig,
+      props.appInstallationId,
+      appInfo,
+      props.appOperationNotifier,
+      services.transportFactory,
+    )
+    const auth = newAuth(
+      grpcData,
+      new UnauthenticatedAuthClient(grpcData),
+      new UnauthenticatedUserClient(grpcData),
+      secureStorage,
+    )
+    const root = new AppRootState({
+      auth,
+      secureStorage,
+      appOperationNotifier: props.appOperationNotifier,
+      crashlytics,
+      adjustConfig: config.adjustConfig,
+      attribution: services.attribution,
+      lifecycle,
+      passCodeLockFactory: services.passCodeLockFactory ?? inMemoryPassCodeLockFactory,
+    })
+    const router = new LazyDeepLinkRouter(
+      () =>
+        new DeepLinkRouter({
+          auth,
+          navigatorKey: root.navigatorKey,
+          secureStorage,
+          appLinks: services.appLinks,
+          pages: services.deepLinkPages ?? deepLinkPages,
+          crashlytics,
+          trafficParametersSink: () => root.trackerScopeKey.current,
+          reportUncaught: (error) => crashlytics.recordFatalError(error),
+          afterNextFrame: services.afterNextFrame,
+        }),
+    )
+    const routeTable = new RouteTable(routeEntries, root.trackerScopeKey)
+    const trackers = config.amplifyConfig
+      ? [new AmplifyTracker(config.amplifyConfig, services.analytics)]
+      : []
+    return { grpcData, auth, root, router, routeTable, trackers }
+  })
+  const { grpcData, auth, root, router, routeTable, trackers } = run
+
+  useEffect(() => {
+    root.start()
+    return () => {
+      root.dispose()
+      void router.dispose()
+    }
+  }, [root, router])
+
+  const landing = props.landing ?? (() => <LandingPage />)
+  return (
+    <PassCodeLockProvider value={root.passCodeLock}>
+      <TrackerScopeKeyProvider value={root.trackerScopeKey}>
+        <SecureStorageProvider value={secureStorage}>
+          <GrpcDataProvider value={grpcData}>
+            <AuthProvider value={auth}>
+              <BottomNavigationItemSelectorProvider value={root.bottomNavigationItemSelector}>
+                <NotifierForInitialLocationProvider value={root.notifierForInitialLocation}>
+                  <NuvraWebsiteDataProvider value={config.websiteConfig.websiteData}>
+                    <LastConsumedInitialMessageGuardProvider
+                      value={root.lastConsumedInitialMessageGuard}
+                    >
+                      <CrashlyticsProvider value={crashlytics}>
+                        <AdjustEventTrackerProvider value={root.adjustEventTracker}>
+                          <NavigatorKeyProvider value={root.navigatorKey}>
+                            <ExternalBrowserProvider value={services.externalBrowser}>
+                              <StorePageProvider value={services.storePage}>
+                                <PlatformWebViewProvider component={services.webView}>
+                                  <TrackerScope
+                                    scopeKey={root.trackerScopeKey}
+                                    lifecycle={lifecycle}
+                                    trackers={trackers}
+                                    appInstallationId={props.appInstallationId}
+                                    session={auth}
+                                    secureStorage={secureStorage}
+                                    appInfo={appInfo}
+                                    deviceInfo={deviceInfo}
+                                    crashlytics={crashlytics}
+                                  >
+                                    <DeepLinkRouterProvider value={router}>
+                                      <AppFrame
+                                        title={appInfo.appName}
+                                        navigatorKey={root.navigatorKey}
+                                        routeTable={routeTable}
+                                        auth={auth}
+                                        landing={landing}
+                                        onRenderError={(error, stack) =>
+                                          crashlytics.recordFatalError(error, stack)
+                                        }
+                                      />
+                                    </DeepLinkRouterProvider>
+                                  </TrackerScope>
+                                </PlatformWebViewProvider>
+                              </StorePageProvider>
+                            </ExternalBrowserProvider>
+                          </NavigatorKeyProvider>
+                        </AdjustEventTrackerProvider>
+                      </CrashlyticsProvider>
+                    </LastConsumedInitialMessageGuardProvider>
+                  </NuvraWebsiteDataProvider>
+                </NotifierForInitialLocationProvider>
+              </BottomNavigationItemSelectorProvider>
+            </AuthProvider>
+          </GrpcDataProvider>
+        </SecureStorageProvider>
+      </TrackerScopeKeyProvider>
+    </PassCodeLockProvider>
+  )
+}

@@ -52,11 +52,15 @@ function _idOf(route: { params?: object }): string | undefined {
   return params?.appRouteId
 }
 
-function _info(route: { name: string }): AppRouteInfo {
-  if (route.name === DIALOG_ROUTE) return { name: undefined, kind: 'dialog' }
-  if (route.name === PAGE_ROUTE) return { name: undefined, kind: 'page' }
-  return { name: route.name, kind: 'page' }
+/** What the route table decides for pushes by name. */
+export interface NamedRouteRules {
+  /** Runs before every push by name; throws for an unknown name or a wrong argument. */
+  makeRoute(name: string, args: unknown): unknown
+  /** Whether pages of this name can be found by name when popping. */
+  keepsName(name: string): boolean
 }
+
+const _allNamesKept: NamedRouteRules = { makeRoute: () => undefined, keepsName: () => true }
 
 /**
  * The facade over one React Navigation stack. The route table registers its named screens and
@@ -67,9 +71,13 @@ function _info(route: { name: string }): AppRouteInfo {
 export class ReactNavigationAppNavigator implements AppNavigator {
   private readonly _pending = new Map<string, _Pending>()
 
-  constructor(private readonly _ref: NavigationContainerRefWithCurrent<ParamListBase>) {}
+  constructor(
+    private readonly _ref: NavigationContainerRefWithCurrent<ParamListBase>,
+    private readonly _rules: NamedRouteRules = _allNamesKept,
+  ) {}
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    this._rules.makeRoute(name, args)
     const [params, promise] = this._register<T>()
     this._ref.dispatch(StackActions.push(name, { ...params, args }))
     return promise
@@ -86,6 +94,7 @@ export class ReactNavigationAppNavigator implements AppNavigator {
     keep: RouteMatch,
     args?: unknown,
   ): Promise<T | undefined> {
+    this._rules.makeRoute(name, args)
     const state = this._state()
     const [params, promise] = this._register<T>()
     const kept = state.routes.slice(0, this._lastIndex(state, toPredicate(keep)) + 1)
@@ -195,9 +204,15 @@ export class ReactNavigationAppNavigator implements AppNavigator {
 
   private _lastIndex(state: NavigationState, holds: (route: AppRouteInfo) => boolean): number {
     for (let i = state.routes.length - 1; i >= 0; i -= 1) {
-      if (holds(_info(state.routes[i]))) return i
+      if (holds(this._info(state.routes[i]))) return i
     }
     return -1
+  }
+
+  private _info(route: { name: string }): AppRouteInfo {
+    if (route.name === DIALOG_ROUTE) return { name: undefined, kind: 'dialog' }
+    if (route.name === PAGE_ROUTE) return { name: undefined, kind: 'page' }
+    return { name: this._rules.keepsName(route.name) ? route.name : undefined, kind: 'page' }
   }
 
   private _state(): NavigationState {

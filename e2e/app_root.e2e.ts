@@ -1,0 +1,113 @@
+import { createClient } from '@connectrpc/connect'
+import { createGrpcWebTransport } from '@connectrpc/connect-node'
+import type { Browser, Page } from 'playwright-core'
+
+import { AuthService } from '../proto_generated/bff_front/auth_pb'
+import { baseUrl, control, launchBrowser, newJourney, screenshot } from './support/journey'
+
+const REFRESH_PATH = '/bff_front.AuthService/RefreshAccessToken'
+
+const _SEED_SCRIPT = `async (entries) => {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('nuvra_secure_box', 1)
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore('keys')
+      request.result.createObjectStore('entries')
+    }
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error)
+  })
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+  const sealed = []
+  for (const [name, value] of Object.entries(entries)) {
+    const iv = crypto.getRandomValues(new Uint8Array(12))
+    const additionalData = new TextEncoder().encode('default\\u0000' + name)
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData }, key, new TextEncoder().encode(value))
+    sealed.push([name, { iv, data }])
+  }
+  const transaction = db.transaction(['keys', 'entries'], 'readwrite')
+  transaction.objectStore('keys').put(key, 'default')
+  for (const [name, value] of sealed) transaction.objectStore('entries').put(value, ['default', name])
+  await new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve()
+    transaction.onerror = () => reject(transaction.error)
+  })
+}`
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser.close()
+})
+
+/** Tokens of a log-in of the demo account, straight from the backend. */
+async function logInTokens(): Promise<{ accessToken: string; refreshToken: string }> {
+  const client = createClient(
+    AuthService,
+    createGrpcWebTransport({ baseUrl: baseUrl(), httpVersion: '1.1' }),
+  )
+  const response = await client.login({
+    email: 'demo@example.com',
+    password: 'Demo1234',
+    osVersion: 'Web',
+    appVersion: '1.0.0+1',
+    appInstallationId: '6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b',
+    secondaryAuthRequired: true,
+  })
+  return { accessToken: response.accessToken, refreshToken: response.refreshToken }
+}
+
+/**
+ * Leaves a signed-in session in the page's protected store, sealed the way the app seals it, as
+ * if an earlier run had signed in.
+ */
+async function seedSession(page: Page, tokens: Record<string, string>): Promise<void> {
+  await page.goto(`${baseUrl()}/__control/mailbox`)
+  // Plain text, so the test's compiler leaves it as the browser runs it.
+  await page.evaluate(`(${_SEED_SCRIPT})(${JSON.stringify(tokens)})`)
+}
+
+it('reaches the landing page on a cold start without a session', async () => {
+  const { context, page } = await newJourney(browser)
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+
+  await page.goto(baseUrl())
+  await page.getByTestId('landing-placeholder').waitFor()
+  expect(await page.getByText('未ログイン').isVisible()).toBe(true)
+
+  await screenshot(page, 'app_root_cold_start')
+  expect(errors).toEqual([])
+  await context.close()
+})
+
+it('replaces the stack with the maintenance screen when a call at start meets maintenance', async () => {
+  const { context, page } = await newJourney(browser)
+  await seedSession(page, await logInTokens())
+  // The session check at launch refreshes the token; the backend answers it with maintenance.
+  await control('fail', {
+    path: REFRESH_PATH,
+    fault: { code: 14, form: 'json', errorInfo: { reason: 'MAINTENANCE' } },
+    times: 1,
+  })
+
+  await page.goto(baseUrl())
+  await page.getByText('システムメンテナンスのお知らせ').waitFor()
+  expect(await page.getByTestId('landing-placeholder').count()).toBe(0)
+  expect(await page.getByTestId('landing-waiting').count()).toBe(0)
+
+  await screenshot(page, 'app_root_maintenance')
+  await context.close()
+})
+
+it('opens the page of a mailed link and takes its token out of the address bar', async () => {
+  const { context, page } = await newJourney(browser)
+  await page.goto(`${baseUrl()}/reset-password?token=secret-token-1`)
+  await page.getByText('/reset-password').waitFor()
+  expect(page.url()).toBe(`${baseUrl()}/`)
+  await context.close()
+})

@@ -1,0 +1,142 @@
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native'
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack'
+import { StatusBar } from 'expo-status-bar'
+import { useEffect, useState, type ReactNode } from 'react'
+import { BackHandler, StyleSheet, View } from 'react-native'
+import { SafeAreaProvider } from 'react-native-safe-area-context'
+
+import type { AuthenticateState } from '../auth/auth/authenticate_state'
+import { NuvraColors } from '../shared/theme/app_theme'
+import type { NavigatorKey } from './app_navigator'
+import { ErrorBoundary } from './error_boundary'
+import { PassCodeLockAware } from './pass_code_lock'
+import {
+  AppRouteContent,
+  DIALOG_ROUTE,
+  dialogScreenOptions,
+  PAGE_ROUTE,
+  ReactNavigationAppNavigator,
+  type AppRouteParams,
+} from './react_navigation_app_navigator'
+import { RoutePage } from './route_page'
+import { LANDING_ROUTE, type RouteTable } from './route_table'
+import type { RootAuth } from './app_root'
+
+const Stack = createNativeStackNavigator()
+
+const _theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: NuvraColors.brandOrange,
+    background: NuvraColors.background,
+  },
+}
+
+const _pageOptions: NativeStackNavigationOptions = { headerShown: false }
+
+export type AppFrameProps = {
+  readonly title: string
+  readonly navigatorKey: NavigatorKey
+  readonly routeTable: RouteTable
+  readonly auth: Pick<RootAuth, 'firstOrAuthChanged'>
+  readonly landing: () => ReactNode
+  readonly onRenderError: (error: unknown, stackTrace: string | undefined) => void
+}
+
+function _argsOf(route: { params?: object }): unknown {
+  return (route.params as Partial<AppRouteParams> | undefined)?.args
+}
+
+/** The system back goes through the navigator, so dialogs and refusing pages are asked. */
+function SystemBack({ navigator }: { navigator: ReactNavigationAppNavigator }) {
+  useEffect(() => {
+    // Added after the container's own handler, so this one is asked first (pages' guards,
+    // added later still, come before it).
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigator.canPop()) return false
+      void navigator.maybePop()
+      return true
+    })
+    return () => subscription.remove()
+  }, [navigator])
+  return null
+}
+
+/** Shows the pass-code overlay while the latest session state is signed in. */
+function PassCodeOverlay({ auth }: { auth: Pick<RootAuth, 'firstOrAuthChanged'> }) {
+  const [state, setState] = useState<AuthenticateState | undefined>(undefined)
+  useEffect(() => {
+    const subscription = auth.firstOrAuthChanged.subscribe(setState)
+    return () => subscription.unsubscribe()
+  }, [auth])
+  if (state?.kind !== 'authenticated') return null
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="pass-code-overlay">
+      <PassCodeLockAware />
+    </View>
+  )
+}
+
+/** The application frame: the navigator with the landing page first and the named routes. */
+export function AppFrame({
+  title,
+  navigatorKey,
+  routeTable,
+  auth,
+  landing,
+  onRenderError,
+}: AppFrameProps) {
+  const [ref] = useState(() => createNavigationContainerRef())
+  const [navigator] = useState(() => new ReactNavigationAppNavigator(ref, routeTable))
+  useEffect(() => () => navigatorKey.detach(navigator), [navigatorKey, navigator])
+  const page = (content: ReactNode) => (
+    <ErrorBoundary onError={onRenderError}>{content}</ErrorBoundary>
+  )
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      <NavigationContainer
+        ref={ref}
+        theme={_theme}
+        documentTitle={{ formatter: () => title }}
+        onReady={() => navigatorKey.attach(navigator)}
+        onStateChange={() => navigator.handleStateChange()}
+      >
+        <Stack.Navigator initialRouteName={LANDING_ROUTE} screenOptions={_pageOptions}>
+          <Stack.Screen name={LANDING_ROUTE}>{() => page(landing())}</Stack.Screen>
+          {routeTable.entries.map((entry) => (
+            <Stack.Screen
+              key={entry.name}
+              name={entry.name}
+              options={({ route }) =>
+                routeTable.isFullscreenDialog(entry.name, _argsOf(route))
+                  ? { presentation: 'fullScreenModal' }
+                  : {}
+              }
+            >
+              {({ route }) => page(<RoutePage entry={entry} args={_argsOf(route)} />)}
+            </Stack.Screen>
+          ))}
+          <Stack.Screen name={PAGE_ROUTE}>
+            {({ route }) => page(<AppRouteContent navigator={navigator} route={route} />)}
+          </Stack.Screen>
+          <Stack.Screen name={DIALOG_ROUTE} options={dialogScreenOptions}>
+            {({ route }) => page(<AppRouteContent navigator={navigator} route={route} />)}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SystemBack navigator={navigator} />
+      <PassCodeOverlay auth={auth} />
+    </SafeAreaProvider>
+  )
+}

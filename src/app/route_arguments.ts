@@ -1,0 +1,109 @@
+// Arguments of routes whose screens are still to come. Each screen's own module takes over its
+// class when it lands (and its route-table entry imports it from there); until then the class
+// carries what its callers hand on, untyped where the type does not exist yet.
+
+import type { SS } from './ss'
+
+export class AfterEmailVerificationArgument {
+  constructor(
+    readonly auth: unknown,
+    readonly unauthenticatedSSClient: unknown,
+    readonly secureStorage: unknown,
+    readonly deviceInfo: unknown,
+    readonly appInfo: unknown,
+    readonly token: string,
+  ) {}
+}
+
+export class NoticeArguments {
+  constructor(
+    readonly notice: unknown,
+    readonly couponList: unknown,
+    readonly qrCodePaymentSettingsChangedNotifier: unknown,
+  ) {}
+}
+
+export class CouponDetailArguments {
+  constructor(
+    readonly ssCode: string,
+    readonly couponUniqueCd: string,
+    readonly coupon: unknown,
+    readonly couponList: unknown,
+    readonly onChanged: () => void,
+    readonly onUsed: () => void,
+  ) {}
+}
+
+export class FollowingSSListArgument {
+  constructor(readonly locationService: unknown) {}
+}
+
+export class FollowingSSArgument {
+  constructor(
+    readonly ss: SS,
+    readonly onChanged: () => void,
+  ) {}
+}
+
+export class AnnouncementDetailArguments {
+  constructor(
+    readonly notice: unknown,
+    readonly announcementId: string,
+  ) {}
+}
+
+export class LinkPointArgument {
+  constructor(
+    readonly mobilePavixService: unknown,
+    readonly qrCodePaymentSettingsChangedNotifier: unknown,
+  ) {}
+}
+
+export class LinkPointTermsOfUseArgument {
+  constructor(
+    readonly webViewScreenArguments: unknown,
+    readonly onAgreed: () => void,
+  ) {}
+}
+
+export class LinkTPointArgument {
+  constructor(
+    readonly tpjConfig: unknown,
+    readonly qrCodePaymentSettingsChangedNotifier: unknown,
+  ) {}
+}
+
+export class LinkDPointArgument {
+  constructor(
+    readonly docomoConfig: unknown,
+    readonly qrCodePaymentSettingsChangedNotifier: unknown,
+  ) {}
+}
+
+export class LinkRakutenPointArgument {
+  constructor(readonly qrCodePaymentSettingsChangedNotifier: unknown) {}
+}
+
+export class LinkTPointCompleteArgument {
+  constructor(readonly qrCodePaymentSettingsChangedNotifier: unknown) {}
+}
+
+export class LinkDPointCompleteArgument {
+  constructor(readonly qrCodePaymentSettingsChangedNotifier: unknown) {}
+}
+
+export class LinkRakutenPointCompleteArgument {
+  constructor(readonly qrCodePaymentSettingsChangedNotifier: unknown) {}
+}
+
+export class MobilePavixSettingsScreenArguments {
+  constructor(readonly mobilePavixService: unknown) {}
+}
+
+export class MobilePavixRegistrationEntryArguments {
+  constructor(
+    readonly mobilePavixService: unknown,
+    readonly qrCodePaymentSettingsChangedNotifier: unknown,
+    readonly bottomNavigationItemSelector: unknown,
+  ) {}
+}

@@ -1,0 +1,287 @@
+import type { ReactElement } from 'react'
+
+import { InMaintenanceScreen } from '../app_operation/in_maintenance_screen'
+import { RequireUpdateAppScreen } from '../app_operation/require_update_app_screen'
+import { NUVRAWebViewScreen } from '../shared/nuvra_website/nuvra_web_view'
+import { WebViewScreenArguments } from '../shared/nuvra_website/web_view_screen_arguments'
+import type { SecureStorage } from '../shared/secure_storage'
+import type { EventProperties } from '../tracker/event'
+import type { TrackerScopeKey } from '../tracker/tracker_scope'
+import { UsedHistory } from '../used_history/used_history'
+import { useAppInfo, useAppNavigator } from './app_scope'
+import { ArgumentError } from './deep_link_router'
+import { PlaceholderPage } from './placeholder_page'
+import {
+  AfterEmailVerificationArgument,
+  AnnouncementDetailArguments,
+  CouponDetailArguments,
+  FollowingSSArgument,
+  FollowingSSListArgument,
+  LinkDPointArgument,
+  LinkDPointCompleteArgument,
+  LinkPointArgument,
+  LinkPointTermsOfUseArgument,
+  LinkRakutenPointArgument,
+  LinkRakutenPointCompleteArgument,
+  LinkTPointArgument,
+  LinkTPointCompleteArgument,
+  MobilePavixRegistrationEntryArguments,
+  MobilePavixSettingsScreenArguments,
+  NoticeArguments,
+} from './route_arguments'
+
+/** A class, private constructor or not: what instances of it are checked by. */
+export type ArgumentClass<A> = { readonly prototype: A; readonly name: string }
+
+/** An analytics screen event: number, name and extra properties. */
+export type ScreenEventSpec = {
+  readonly id: number
+  readonly name: string
+  readonly extra?: EventProperties
+}
+
+/** What a route's screen event may read besides its argument. */
+export type ScreenEventContext = {
+  readonly secureStorage: Pick<SecureStorage, 'getIntroducedSSCode'>
+}
+
+/** One named route: its argument class, its page and how the page is presented. */
+export type RouteEntry<A = unknown> = {
+  readonly name: string
+  /** The class the argument must be an instance of; absent for routes that take none. */
+  readonly argument?: ArgumentClass<A>
+  /** Check the argument only when the page is built, not at the push. */
+  readonly checkWhenBuilt?: boolean
+  /** Builds the page; it runs inside the root's scope, so the page may use the scope hooks. */
+  readonly page: (args: A) => ReactElement
+  readonly fullscreenDialog?: boolean | ((args: A) => boolean)
+  /** The page can be found by name when popping; only "/after-email-verification" can. */
+  readonly keepsName?: boolean
+  /** Sent once per push, as the route is made, through the root's tracker-scope key. */
+  readonly routeEvent?: ScreenEventSpec
+  /** Sent each time the page is built. */
+  readonly screenEvent?: (
+    args: A,
+    context: ScreenEventContext,
+  ) => ScreenEventSpec | Promise<ScreenEventSpec>
+}
+
+function route<A>(entry: RouteEntry<A>): RouteEntry {
+  return entry as unknown as RouteEntry
+}
+
+function placeholder(name: string): () => ReactElement {
+  return function PlaceholderRoute() {
+    return <PlaceholderPage routeName={name} />
+  }
+}
+
+function RequireUpdateAppPage() {
+  return RequireUpdateAppScreen.create(useAppInfo())
+}
+
+function WebViewPage({ args }: { args: WebViewScreenArguments }) {
+  const navigator = useAppNavigator()
+  return NUVRAWebViewScreen.create(args, () => navigator.pop())
+}
+
+/**
+ * Every named route of the app, one entry each. A screen's own subsystem replaces its entry's
+ * `page` (and its argument class) when the screen lands.
+ */
+export const routeEntries: readonly RouteEntry[] = [
+  route({
+    name: '/secondary_auth_required',
+    page: placeholder('/secondary_auth_required'),
+    screenEvent: () => ({ id: 14, name: '本人確認' }),
+  }),
+  route({
+    name: '/creating-user',
+    page: placeholder('/creating-user'),
+    screenEvent: async (_args, { secureStorage }) => ({
+      id: 7,
+      name: 'アカウント登録_01メールアドレス入力',
+      extra: { qr_ss_code: await secureStorage.getIntroducedSSCode() },
+    }),
+  }),
+  route({
+    name: '/after-email-verification',
+    argument: AfterEmailVerificationArgument,
+    page: placeholder('/after-email-verification'),
+    keepsName: true,
+  }),
+  route({
+    name: '/notice',
+    argument: NoticeArguments,
+    checkWhenBuilt: true,
+    page: placeholder('/notice'),
+    fullscreenDialog: true,
+  }),
+  route({
+    name: '/coupon_detail',
+    argument: CouponDetailArguments,
+    page: placeholder('/coupon_detail'),
+  }),
+  route({
+    name: '/following-ss-list',
+    argument: FollowingSSListArgument,
+    page: placeholder('/following-ss-list'),
+    screenEvent: () => ({ id: 46, name: 'フォローSS一覧' }),
+  }),
+  route({
+    name: '/following-ss',
+    argument: FollowingSSArgument,
+    page: placeholder('/following-ss'),
+    screenEvent: (args) => ({
+      id: 48,
+      name: 'SS詳細',
+      extra: { ss_code: args.ss.information.code },
+    }),
+  }),
+  route({
+    name: '/announcement_detail',
+    argument: AnnouncementDetailArguments,
+    checkWhenBuilt: true,
+    page: placeholder('/announcement_detail'),
+  }),
+  route({
+    name: '/used_history_detail',
+    argument: UsedHistory,
+    page: placeholder('/used_history_detail'),
+  }),
+  route({
+    name: '/link_point',
+    argument: LinkPointArgument,
+    page: placeholder('/link_point'),
+    routeEvent: { id: 31, name: 'ポイント設定' },
+  }),
+  route({
+    name: '/link_point_terms_of_use',
+    argument: LinkPointTermsOfUseArgument,
+    page: placeholder('/link_point_terms_of_use'),
+  }),
+  route({
+    name: '/link_t_point',
+    argument: LinkTPointArgument,
+    page: placeholder('/link_t_point'),
+  }),
+  route({
+    name: '/link_t_point_complete',
+    argument: LinkTPointCompleteArgument,
+    page: placeholder('/link_t_point_complete'),
+  }),
+  route({
+    name: '/link_d_point',
+    argument: LinkDPointArgument,
+    page: placeholder('/link_d_point'),
+  }),
+  route({
+    name: '/link_d_point_complete',
+    argument: LinkDPointCompleteArgument,
+    page: placeholder('/link_d_point_complete'),
+  }),
+  route({
+    name: '/link_rakuten_point',
+    argument: LinkRakutenPointArgument,
+    page: placeholder('/link_rakuten_point'),
+  }),
+  route({
+    name: '/link_rakuten_point_complete',
+    argument: LinkRakutenPointCompleteArgument,
+    page: placeholder('/link_rakuten_point_complete'),
+  }),
+  route({
+    name: '/push_notification_setting',
+    page: placeholder('/push_notification_setting'),
+  }),
+  route({
+    name: '/webview',
+    argument: WebViewScreenArguments,
+    page: (args) => <WebViewPage args={args} />,
+    fullscreenDialog: (args) => args.isFullscreenDialog,
+  }),
+  route({
+    name: '/mobile-pavix-settings',
+    argument: MobilePavixSettingsScreenArguments,
+    page: placeholder('/mobile-pavix-settings'),
+  }),
+  route({
+    // The one name without a leading slash; its callers push it in this form.
+    name: 'mobile-pavix-registration-entry',
+    argument: MobilePavixRegistrationEntryArguments,
+    page: placeholder('mobile-pavix-registration-entry'),
+  }),
+  route({
+    name: '/requireUpdateApp',
+    page: () => <RequireUpdateAppPage />,
+  }),
+  route({
+    name: '/maintenance',
+    page: () => InMaintenanceScreen.create(),
+  }),
+]
+
+/** The first page, the frame's home; not in the table, but found by name when popping. */
+export const LANDING_ROUTE = '/'
+
+function _typeName(value: unknown): string {
+  if (value === null) return 'Null'
+  if (value === undefined) return 'Null'
+  if (typeof value === 'object') {
+    const prototype = Object.getPrototypeOf(value) as { constructor?: { name?: string } } | null
+    return prototype?.constructor?.name ?? 'Object'
+  }
+  return typeof value
+}
+
+/** The argument of the route, checked against its class; a wrong one is a type error. */
+export function castArgument<A>(entry: RouteEntry<A>, args: unknown): A {
+  const argumentClass = entry.argument
+  if (argumentClass === undefined) return args as A
+  const isInstance =
+    typeof args === 'object' &&
+    args !== null &&
+    Object.prototype.isPrototypeOf.call(argumentClass.prototype, args)
+  if (!isInstance) {
+    throw new TypeError(
+      `type '${_typeName(args)}' is not a subtype of type '${argumentClass.name}' in type cast`,
+    )
+  }
+  return args as A
+}
+
+/** Looks routes up by their exact name and makes them for a push. */
+export class RouteTable {
+  private readonly _byName: ReadonlyMap<string, RouteEntry>
+
+  constructor(
+    readonly entries: readonly RouteEntry[],
+    private readonly _trackerScopeKey: TrackerScopeKey,
+  ) {
+    this._byName = new Map(entries.map((entry) => [entry.name, entry]))
+  }
+
+  entry(name: string): RouteEntry | undefined {
+    return this._byName.get(name)
+  }
+
+  /** Before every push by name: fails for a name not in the table or a wrong argument. */
+  makeRoute(name: string, args: unknown): RouteEntry {
+    const entry = this._byName.get(name)
+    if (entry === undefined) throw new ArgumentError(`Need to implement ${name}`)
+    if (!entry.checkWhenBuilt) castArgument(entry, args)
+    const event = entry.routeEvent
+    if (event) this._trackerScopeKey.current?.sendScreen(event.id, event.name, event.extra)
+    return entry
+  }
+
+  keepsName(name: string): boolean {
+    return name === LANDING_ROUTE || this._byName.get(name)?.keepsName === true
+  }
+
+  isFullscreenDialog(name: string, args: unknown): boolean {
+    const flag = this._byName.get(name)?.fullscreenDialog
+    if (typeof flag === 'function') return flag(args)
+    return flag === true
+  }
+}

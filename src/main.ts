@@ -1,0 +1,58 @@
+import type { ReactElement } from 'react'
+
+import { runMain, type StartUpPlatform } from './app/start_up'
+import { platformTransportFactory } from './grpc_client/channel_factory'
+import { ConsoleAnalytics } from './platform/analytics/console_analytics'
+import { createAppInfoReader } from './platform/app_info/device_app_info'
+import { createAppLinks } from './platform/app_links/device_app_links'
+import { ConsoleAttribution } from './platform/attribution/console_attribution'
+import { readBuildSettings } from './platform/build_settings/build_settings'
+import { ConsoleCrashReporting } from './platform/crash_reporting/console_crash_reporting'
+import { createDeviceInfoReader } from './platform/device_info/device_device_info'
+import { createExternalBrowser } from './platform/external_browser/device_external_browser'
+import { createPreferences } from './platform/preferences/device_preferences'
+import { createRandomSource } from './platform/random/device_random'
+import { createRuntimePlatform } from './platform/runtime_platform/device_runtime_platform'
+import { openSecureBox } from './platform/secure_box/device_secure_box'
+import { createStorePage } from './platform/store_page/device_store_page'
+import { createUncaughtErrors } from './platform/uncaught_errors/device_uncaught_errors'
+import { DeviceWebView } from './platform/web_view/device_web_view'
+
+/** The app's own URL scheme (app.config.ts). */
+const APP_SCHEME = 'nuvra'
+
+/** The process's entry point: wires the platform and starts the app. */
+export function main(): () => ReactElement | null {
+  const buildSettings = readBuildSettings()
+  const runtime = createRuntimePlatform()
+  const linkHosts = [
+    buildSettings.values.NUVRA_APP_HOST_DEVELOPMENT,
+    buildSettings.values.NUVRA_APP_HOST_PRODUCTION,
+  ].filter((host): host is string => host !== undefined)
+  const platform: StartUpPlatform = {
+    buildSettings,
+    runtime,
+    deviceInfoReader: createDeviceInfoReader(),
+    appInfoReader: createAppInfoReader(),
+    random: createRandomSource(),
+    preferences: createPreferences(),
+    openSecureBox,
+    crashReporting: new ConsoleCrashReporting(),
+    uncaughtErrors: createUncaughtErrors(),
+    initializeCloudServices: () => {
+      console.log('[cloud-services] not wired in this build; push and crash reports stay local')
+      return Promise.resolve()
+    },
+    setForegroundPresentation: () => Promise.resolve(),
+    services: {
+      transportFactory: platformTransportFactory,
+      appLinks: createAppLinks({ hosts: linkHosts, scheme: APP_SCHEME }),
+      analytics: new ConsoleAnalytics(),
+      attribution: new ConsoleAttribution(),
+      externalBrowser: createExternalBrowser(),
+      storePage: createStorePage(),
+      webView: DeviceWebView,
+    },
+  }
+  return runMain(platform)
+}
