@@ -37,13 +37,9 @@ function EmailFormScope({
   mailSenderDomain: string
 }) {
   const websiteData = useNuvraWebsiteData()
-  const tracker = useTrackerScope()
+  // The route "/creating-user" sends the screen event of each build of its page.
   const controller = useOwnedController(
     () => new CreatingUserScreenController(auth, secureStorage, websiteData),
-  )
-  // Each build of the route's page is counted.
-  useEffect(() =>
-    sendScreenWithIntroducedCode(tracker, secureStorage, 7, 'アカウント登録_01メールアドレス入力'),
   )
   return (
     <EmailFormScreen

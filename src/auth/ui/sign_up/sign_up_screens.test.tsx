@@ -181,9 +181,7 @@ describe('EmailFormScreen', () => {
     const h = await renderPage((storage) =>
       EmailFormScreen.create({ verifyEmailForCreating: () => Promise.resolve() }, storage),
     )
-    expect(h.screens()).toEqual([
-      { id: 7, name: 'アカウント登録_01メールアドレス入力', code: undefined },
-    ])
+    expect(h.screens()).toEqual([])
     fireEvent.changeText(screen.getByTestId('sign-up-email'), 'new@example.com')
     expect(disabled('利用規約に同意して登録をする')).toBe(true)
 
@@ -196,6 +194,6 @@ describe('EmailFormScreen', () => {
     fireEvent.press(screen.getByText('利用規約に同意して登録をする'))
     await settle()
     expect(screen.getByText('本人確認')).toBeTruthy()
-    expect(h.screens().map((s) => s.id)).toContain(8)
+    expect(h.screens()).toEqual([{ id: 8, name: 'アカウント登録_02本人確認', code: undefined }])
   })
 })
