@@ -1,3 +1,8 @@
+import { EmailTokenVerificationPage } from '../auth/ui/sign_up/sign_up_pages'
+import {
+  PasswordResetPage,
+  SecondaryAuthTokenVerificationPage,
+} from '../auth/ui/account_link_pages'
 import type { DeepLink } from './deep_link'
 import type { DeepLinkPages } from './deep_link_router'
 import { PlaceholderPage } from './placeholder_page'
@@ -7,10 +12,10 @@ import { PlaceholderPage } from './placeholder_page'
  * session and stores with the scope hooks; each screen's subsystem puts its screen here.
  */
 export const deepLinkPages: DeepLinkPages = {
-  secondaryAuthTokenVerification: (_link: DeepLink) => (
-    <PlaceholderPage routeName="/verify-secondary-auth" />
+  secondaryAuthTokenVerification: (link: DeepLink) => (
+    <SecondaryAuthTokenVerificationPage link={link} />
   ),
   emailVerification: (_link: DeepLink) => <PlaceholderPage routeName="/update-email" />,
-  emailTokenVerification: (_token: string) => <PlaceholderPage routeName="/verify-email" />,
-  passwordReset: (_token: string) => <PlaceholderPage routeName="/reset-password" />,
+  emailTokenVerification: (token: string) => <EmailTokenVerificationPage token={token} />,
+  passwordReset: (token: string) => <PasswordResetPage token={token} />,
 }

@@ -4,17 +4,6 @@
 
 import type { SS } from './ss'
 
-export class AfterEmailVerificationArgument {
-  constructor(
-    readonly auth: unknown,
-    readonly unauthenticatedSSClient: unknown,
-    readonly secureStorage: unknown,
-    readonly deviceInfo: unknown,
-    readonly appInfo: unknown,
-    readonly token: string,
-  ) {}
-}
-
 export class NoticeArguments {
   constructor(
     readonly notice: unknown,

@@ -1,5 +1,8 @@
 import type { ReactElement } from 'react'
 
+import { AfterEmailVerificationArgument } from '../auth/ui/sign_up/after_email_verification_controller'
+import { AfterEmailVerificationPage, CreatingUserPage } from '../auth/ui/sign_up/sign_up_pages'
+import { SecondaryAuthRequiredScreen } from '../auth/ui/secondary_auth_screens'
 import { InMaintenanceScreen } from '../app_operation/in_maintenance_screen'
 import { RequireUpdateAppScreen } from '../app_operation/require_update_app_screen'
 import { NUVRAWebViewScreen } from '../shared/nuvra_website/nuvra_web_view'
@@ -12,7 +15,6 @@ import { useAppInfo, useAppNavigator } from './app_scope'
 import { ArgumentError } from './deep_link_router'
 import { PlaceholderPage } from './placeholder_page'
 import {
-  AfterEmailVerificationArgument,
   AnnouncementDetailArguments,
   CouponDetailArguments,
   FollowingSSArgument,
@@ -92,12 +94,12 @@ function WebViewPage({ args }: { args: WebViewScreenArguments }) {
 export const routeEntries: readonly RouteEntry[] = [
   route({
     name: '/secondary_auth_required',
-    page: placeholder('/secondary_auth_required'),
+    page: () => <SecondaryAuthRequiredScreen />,
     screenEvent: () => ({ id: 14, name: '本人確認' }),
   }),
   route({
     name: '/creating-user',
-    page: placeholder('/creating-user'),
+    page: () => <CreatingUserPage />,
     screenEvent: async (_args, { secureStorage }) => ({
       id: 7,
       name: 'アカウント登録_01メールアドレス入力',
@@ -107,7 +109,7 @@ export const routeEntries: readonly RouteEntry[] = [
   route({
     name: '/after-email-verification',
     argument: AfterEmailVerificationArgument,
-    page: placeholder('/after-email-verification'),
+    page: (args) => <AfterEmailVerificationPage args={args} />,
     keepsName: true,
   }),
   route({

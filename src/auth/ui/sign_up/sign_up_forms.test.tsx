@@ -183,6 +183,9 @@ describe('the mailed link, the password and the station', () => {
     await until(() => navigator.top.name === AFTER_EMAIL_VERIFICATION_ROUTE)
 
     expect(navigator.routes.map((r) => r.name)).toEqual([AFTER_EMAIL_VERIFICATION_ROUTE])
+    // The link page leaves with the stack it replaced; the sign-up goes on.
+    tokenPage.dispose()
+    await settle()
     await expect(storage.isInSignInPhase()).resolves.toBe(true)
     const argument = navigator.top.args as AfterEmailVerificationArgument
     expect(argument).toBeInstanceOf(AfterEmailVerificationArgument)
@@ -287,6 +290,22 @@ describe('the mailed link, the password and the station', () => {
       expect(navigator.routes.map((r) => r.name)).toEqual(['/', CREATING_USER_ROUTE])
     },
   )
+
+  it('ends the sign-in phase when the link page is left before it hands over', async () => {
+    const { storage, auth } = await session()
+    await storage.setInSignInPhase(true)
+    const page = trapping(
+      new EmailTokenVerificationScreenController(auth, 'no-such-token', storage, ssClient, {
+        deviceInfo,
+        appInfo,
+        crashlytics: { log: () => undefined, recordError: () => undefined },
+      }),
+    )
+    await page.verifyEmailToken(new MemoryAppNavigator('/'))
+    page.dispose()
+    await settle()
+    await expect(storage.isInSignInPhase()).resolves.toBe(false)
+  })
 
   it('leaves a lost sign-in to the error sink and keeps the page loading', async () => {
     const { storage, auth } = await session()
