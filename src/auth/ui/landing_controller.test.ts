@@ -16,7 +16,9 @@ async function setUp({ onboardingCompleted }: { onboardingCompleted: boolean }) 
     openRouter = (failure) => (failure ? reject(failure) : resolve())
   })
   const controller = new LandingScreenController({ firstOrAuthChanged: states }, storage, router)
-  const user = new User('user-1', storage, { refreshAccessToken: () => Promise.resolve('access-token') })
+  const user = new User('user-1', storage, {
+    refreshAccessToken: () => Promise.resolve('access-token'),
+  })
   return { box, states, openRouter, controller, user }
 }
 

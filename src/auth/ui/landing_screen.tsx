@@ -1,6 +1,7 @@
 import { useEffect } from 'react'
 import { StyleSheet, View } from 'react-native'
 
+import { useDeepLinkRouter } from '../../app/app_scope'
 import type { GrpcData } from '../../grpc_client/grpc_data'
 import { OnBoardingScreen } from '../../onboarding/on_boarding_screen'
 import { showAlertDialog } from '../../shared/alert_dialog'
@@ -24,9 +25,10 @@ export type LandingScreenProps = {
 
 /** The frame's home "/": the home shell, the walkthrough or the log-in screen. */
 export function LandingScreen({ auth, grpcData, secureStorage }: LandingScreenProps) {
-  const { deepLinkRouterInitialized, navigator } = useAccountScreensScope()
+  const { navigator } = useAccountScreensScope()
+  const router = useDeepLinkRouter()
   const controller = useOwnedController(
-    () => new LandingScreenController(auth, secureStorage, deepLinkRouterInitialized),
+    () => new LandingScreenController(auth, secureStorage, router.initialization),
   )
   useListenable(controller)
   const phase = controller.phase
@@ -65,3 +67,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FBFBFB' },
   centre: { alignItems: 'center', justifyContent: 'center' },
 })
+
+/** The frame's "/" page: the landing screen over the root's own session and stores. */
+export function LandingRoute() {
+  const { auth, grpcData, secureStorage } = useAccountScreensScope()
+  return <LandingScreen auth={auth} grpcData={grpcData} secureStorage={secureStorage} />
+}

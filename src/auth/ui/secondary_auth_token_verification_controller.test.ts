@@ -1,5 +1,6 @@
 import { createElement, Fragment } from 'react'
 
+import { DeepLink } from '../../app/deep_link'
 import { MemoryAppNavigator } from '../../app/memory_app_navigator'
 import { NetworkUnavailableException } from '../../grpc_client/network_exception'
 import { ExpiredOrInvalidFormat } from '../exceptions/token_verification_exception'
@@ -28,7 +29,7 @@ async function setUp(link: string, failure?: Error) {
   }
   const controller = new SecondaryAuthTokenVerificationScreenController(
     auth,
-    { uri: new URL(link) },
+    new DeepLink(link),
     storage,
   )
   const navigator = new MemoryAppNavigator()

@@ -1,4 +1,5 @@
 import type { AppNavigator } from '../../app/app_navigator'
+import type { DeepLink } from '../../app/deep_link'
 import type { AppInfo } from '../../device/app_info'
 import type { DeviceInfo } from '../../device/device_info'
 import { isAppException } from '../../grpc_client/app_exception'
@@ -8,13 +9,9 @@ import type { SecureStorage } from '../../shared/secure_storage'
 import type { Auth } from '../auth/auth'
 import { ExpiredOrInvalidFormat } from '../exceptions/token_verification_exception'
 
-/** The link that opened the app; its query `token` is the second factor. */
-export interface DeepLinkLike {
-  readonly uri: URL
-}
-
+/** The mailed link that opened the screen; its query `token` is the second factor. */
 export class SecondaryAuthTokenVerificationScreenArguments {
-  constructor(readonly deepLink: DeepLinkLike) {
+  constructor(readonly deepLink: Pick<DeepLink, 'token'>) {
     Object.freeze(this)
   }
 }
@@ -36,15 +33,15 @@ export class SecondaryAuthTokenVerificationScreenController extends ErrorHandler
 
   constructor(
     private readonly _auth: Pick<Auth, 'verifySecondaryAuthToken'>,
-    private readonly _deepLink: DeepLinkLike,
+    private readonly _deepLink: Pick<DeepLink, 'token'>,
     private readonly _secureStorage: Pick<SecureStorage, 'setInSignInPhase'>,
   ) {
     super()
   }
 
   async verifyToken(env: SecondaryAuthEnvironment): Promise<void> {
-    const token = this._deepLink.uri.searchParams.get('token')
-    if (token === null) {
+    const token = this._deepLink.token
+    if (token === undefined) {
       this._expire()
       return
     }
