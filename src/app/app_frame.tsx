@@ -11,11 +11,16 @@ import {
 import { StatusBar } from 'expo-status-bar'
 import { useEffect, useState, type ReactNode } from 'react'
 import { BackHandler, StyleSheet, View } from 'react-native'
-import { SafeAreaProvider } from 'react-native-safe-area-context'
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context'
 
 import type { AuthenticateState } from '../auth/auth/authenticate_state'
 import { NuvraColors } from '../shared/theme/app_theme'
 import type { NavigatorKey } from './app_navigator'
+import { AppNavigatorProvider } from './app_scope'
 import { ErrorBoundary } from './error_boundary'
 import { PassCodeLockAware } from './pass_code_lock'
 import {
@@ -40,6 +45,12 @@ const _theme: Theme = {
     primary: NuvraColors.brandOrange,
     background: NuvraColors.background,
   },
+}
+
+// Where the platform gives no first measurement, the frame still draws at once.
+const _metrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
 }
 
 const _pageOptions: NativeStackNavigationOptions = { headerShown: false }
@@ -103,38 +114,40 @@ export function AppFrame({
     <ErrorBoundary onError={onRenderError}>{content}</ErrorBoundary>
   )
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={_metrics}>
       <StatusBar style="dark" />
-      <NavigationContainer
-        ref={ref}
-        theme={_theme}
-        documentTitle={{ formatter: () => title }}
-        onReady={() => navigatorKey.attach(navigator)}
-        onStateChange={() => navigator.handleStateChange()}
-      >
-        <Stack.Navigator initialRouteName={LANDING_ROUTE} screenOptions={_pageOptions}>
-          <Stack.Screen name={LANDING_ROUTE}>{() => page(landing())}</Stack.Screen>
-          {routeTable.entries.map((entry) => (
-            <Stack.Screen
-              key={entry.name}
-              name={entry.name}
-              options={({ route }) =>
-                routeTable.isFullscreenDialog(entry.name, _argsOf(route))
-                  ? { presentation: 'fullScreenModal' }
-                  : {}
-              }
-            >
-              {({ route }) => page(<RoutePage entry={entry} args={_argsOf(route)} />)}
+      <AppNavigatorProvider value={navigator}>
+        <NavigationContainer
+          ref={ref}
+          theme={_theme}
+          documentTitle={{ formatter: () => title }}
+          onReady={() => navigatorKey.attach(navigator)}
+          onStateChange={() => navigator.handleStateChange()}
+        >
+          <Stack.Navigator initialRouteName={LANDING_ROUTE} screenOptions={_pageOptions}>
+            <Stack.Screen name={LANDING_ROUTE}>{() => page(landing())}</Stack.Screen>
+            {routeTable.entries.map((entry) => (
+              <Stack.Screen
+                key={entry.name}
+                name={entry.name}
+                options={({ route }) =>
+                  routeTable.isFullscreenDialog(entry.name, _argsOf(route))
+                    ? { presentation: 'fullScreenModal' }
+                    : {}
+                }
+              >
+                {({ route }) => page(<RoutePage entry={entry} args={_argsOf(route)} />)}
+              </Stack.Screen>
+            ))}
+            <Stack.Screen name={PAGE_ROUTE}>
+              {({ route }) => page(<AppRouteContent navigator={navigator} route={route} />)}
             </Stack.Screen>
-          ))}
-          <Stack.Screen name={PAGE_ROUTE}>
-            {({ route }) => page(<AppRouteContent navigator={navigator} route={route} />)}
-          </Stack.Screen>
-          <Stack.Screen name={DIALOG_ROUTE} options={dialogScreenOptions}>
-            {({ route }) => page(<AppRouteContent navigator={navigator} route={route} />)}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
+            <Stack.Screen name={DIALOG_ROUTE} options={dialogScreenOptions}>
+              {({ route }) => page(<AppRouteContent navigator={navigator} route={route} />)}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppNavigatorProvider>
       <SystemBack navigator={navigator} />
       <PassCodeOverlay auth={auth} />
     </SafeAreaProvider>

@@ -60,11 +60,14 @@ export const [AdjustEventTrackerProvider, useAdjustEventTracker] =
   _scoped<AdjustEventTracker>('AdjustEventTracker')
 export const [NavigatorKeyProvider, useNavigatorKey] = _scoped<NavigatorKey>('NavigatorKey')
 
-/** The app's navigator; screens are only ever built while it is mounted. */
+// Placed by the frame around its navigator, so pages have it from their first build, before
+// the navigator key is set (which happens once the navigator is ready).
+const [_AppNavigatorProvider, _useAppNavigator] = _scoped<AppNavigator>('AppNavigator')
+export const AppNavigatorProvider = _AppNavigatorProvider
+
+/** The app's navigator, for the pages inside it. */
 export function useAppNavigator(): AppNavigator {
-  const navigator = useNavigatorKey().current
-  if (navigator === undefined) throw new Error('The navigator is not mounted')
-  return navigator
+  return _useAppNavigator()
 }
 
 /** Builds the deep-link router on first use and keeps it until the root goes. */
