@@ -5,7 +5,9 @@ import {
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type StyleProp,
   type TextInput,
+  type ViewStyle,
 } from 'react-native'
 
 import { useListenable } from '../use_listenable'
@@ -42,6 +44,33 @@ export type InnerLabelTextFormFieldProps = {
 
 function _write(controller: TextFieldController, text: string): void {
   controller.text = text
+}
+
+// Only a box with a tap action is pressable: a disabled pressable would mark the field inside it
+// as disabled for assistive technology.
+function _Box({
+  onTap,
+  style,
+  testID,
+  children,
+}: {
+  onTap: (() => void) | undefined
+  style: StyleProp<ViewStyle>
+  testID: string | undefined
+  children: ReactNode
+}) {
+  if (onTap === undefined) {
+    return (
+      <View style={style} testID={testID}>
+        {children}
+      </View>
+    )
+  }
+  return (
+    <Pressable onPress={onTap} style={style} testID={testID}>
+      {children}
+    </Pressable>
+  )
 }
 
 /** A boxed form field with its label inside the box, above the text. */
@@ -91,9 +120,8 @@ export function InnerLabelTextFormField({
     ) : undefined)
   return (
     <View>
-      <Pressable
-        onPress={onTap}
-        disabled={onTap === undefined}
+      <_Box
+        onTap={onTap}
         style={[styles.box, { borderColor }]}
         testID={testID === undefined ? undefined : `${testID}-box`}
       >
@@ -127,7 +155,7 @@ export function InnerLabelTextFormField({
           />
         </View>
         {trailing}
-      </Pressable>
+      </_Box>
       {hasError && (
         <NuvraText style={[textTheme.bodySmall, styles.error]} testID="field-error">
           {errorText}

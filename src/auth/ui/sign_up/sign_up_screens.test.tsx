@@ -5,6 +5,7 @@ import { Dimensions } from 'react-native'
 import { NavigatorKey } from '../../../app/app_navigator'
 import {
   AdjustEventTrackerProvider,
+  AppNavigatorProvider,
   AppInfoProvider,
   AuthProvider,
   CrashlyticsProvider,
@@ -58,36 +59,38 @@ async function renderPage(
   const crashlytics = new FirebaseCrashlytics(new MemoryCrashReporting())
   render(
     <NavigatorKeyProvider value={key}>
-      <AuthProvider value={auth}>
-        <SecureStorageProvider value={storage}>
-          <GrpcDataProvider value={{} as GrpcData}>
-            <AppInfoProvider value={appInfo}>
-              <DeviceInfoProvider value={deviceInfo}>
-                <CrashlyticsProvider value={crashlytics}>
-                  <AdjustEventTrackerProvider
-                    value={new AdjustEventTracker(new Adjust(attribution, () => undefined))}
-                  >
-                    <NuvraWebsiteDataProvider value={websiteData}>
-                      <TrackerScope
-                        trackers={[new AmplifyTracker('{"analytics":{}}', analytics)]}
-                        appInstallationId={new AppInstallationId(INSTALLATION_ID)}
-                        session={auth}
-                        secureStorage={{ getTrafficParameters: () => Promise.resolve(undefined) }}
-                        appInfo={appInfo}
-                        deviceInfo={deviceInfo}
-                        crashlytics={crashlytics}
-                        lifecycle={{ subscribe: () => () => undefined }}
-                      >
-                        {page(storage)}
-                      </TrackerScope>
-                    </NuvraWebsiteDataProvider>
-                  </AdjustEventTrackerProvider>
-                </CrashlyticsProvider>
-              </DeviceInfoProvider>
-            </AppInfoProvider>
-          </GrpcDataProvider>
-        </SecureStorageProvider>
-      </AuthProvider>
+      <AppNavigatorProvider value={navigator}>
+        <AuthProvider value={auth}>
+          <SecureStorageProvider value={storage}>
+            <GrpcDataProvider value={{} as GrpcData}>
+              <AppInfoProvider value={appInfo}>
+                <DeviceInfoProvider value={deviceInfo}>
+                  <CrashlyticsProvider value={crashlytics}>
+                    <AdjustEventTrackerProvider
+                      value={new AdjustEventTracker(new Adjust(attribution, () => undefined))}
+                    >
+                      <NuvraWebsiteDataProvider value={websiteData}>
+                        <TrackerScope
+                          trackers={[new AmplifyTracker('{"analytics":{}}', analytics)]}
+                          appInstallationId={new AppInstallationId(INSTALLATION_ID)}
+                          session={auth}
+                          secureStorage={{ getTrafficParameters: () => Promise.resolve(undefined) }}
+                          appInfo={appInfo}
+                          deviceInfo={deviceInfo}
+                          crashlytics={crashlytics}
+                          lifecycle={{ subscribe: () => () => undefined }}
+                        >
+                          {page(storage)}
+                        </TrackerScope>
+                      </NuvraWebsiteDataProvider>
+                    </AdjustEventTrackerProvider>
+                  </CrashlyticsProvider>
+                </DeviceInfoProvider>
+              </AppInfoProvider>
+            </GrpcDataProvider>
+          </SecureStorageProvider>
+        </AuthProvider>
+      </AppNavigatorProvider>
     </NavigatorKeyProvider>,
   )
   await act(async () => {
