@@ -71,14 +71,17 @@ async function seedSession(page: Page, tokens: Record<string, string>): Promise<
   await page.evaluate(`(${_SEED_SCRIPT})(${JSON.stringify(tokens)})`)
 }
 
+// What the first page settles on without a session: the stand-in, or the walkthrough.
+const SIGNED_OUT_LANDING = '[data-testid="landing-placeholder"], [data-testid="on-boarding"]'
+
 it('reaches the landing page on a cold start without a session', async () => {
   const { context, page } = await newJourney(browser)
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
 
   await page.goto(baseUrl())
-  await page.getByTestId('landing-placeholder').waitFor()
-  expect(await page.getByText('未ログイン').isVisible()).toBe(true)
+  await page.locator(SIGNED_OUT_LANDING).first().waitFor()
+  expect(await page.getByTestId('landing-waiting').count()).toBe(0)
 
   await screenshot(page, 'app_root_cold_start')
   expect(errors).toEqual([])
@@ -106,8 +109,12 @@ it('replaces the stack with the maintenance screen when a call at start meets ma
 
 it('opens the page of a mailed link and takes its token out of the address bar', async () => {
   const { context, page } = await newJourney(browser)
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
   await page.goto(`${baseUrl()}/reset-password?token=secret-token-1`)
-  await page.getByText('/reset-password').waitFor()
-  expect(page.url()).toBe(`${baseUrl()}/`)
+  await page.waitForURL(`${baseUrl()}/`)
+  await page.getByTestId('landing-waiting').waitFor({ state: 'detached' })
+  expect(page.url()).not.toContain('secret-token-1')
+  expect(errors).toEqual([])
   await context.close()
 })

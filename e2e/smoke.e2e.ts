@@ -18,7 +18,11 @@ it('loads the app in a phone-sized window and shows the first page', async () =>
   page.on('pageerror', (error) => errors.push(error.message))
 
   await page.goto(baseUrl())
-  await page.getByTestId('landing-placeholder').waitFor()
+  // The first page settles on the landing stand-in or, without a session, the walkthrough.
+  await page
+    .locator('[data-testid="landing-placeholder"], [data-testid="on-boarding"]')
+    .first()
+    .waitFor()
   expect(await page.title()).toBe('DEdev')
 
   await screenshot(page, 'smoke')
