@@ -252,6 +252,9 @@ export function castArgument<A>(entry: RouteEntry<A>, args: unknown): A {
   return args as A
 }
 
+// The frame draws the landing screen itself; this entry only lets "/" be pushed by name.
+const _landingEntry: RouteEntry = { name: LANDING_ROUTE, page: () => <></>, keepsName: true }
+
 /** Looks routes up by their exact name and makes them for a push. */
 export class RouteTable {
   private readonly _byName: ReadonlyMap<string, RouteEntry>
@@ -269,6 +272,8 @@ export class RouteTable {
 
   /** Before every push by name: fails for a name not in the table or a wrong argument. */
   makeRoute(name: string, args: unknown): RouteEntry {
+    // The frame's home: restarting at the root pushes it by name.
+    if (name === LANDING_ROUTE) return _landingEntry
     const entry = this._byName.get(name)
     if (entry === undefined) throw new ArgumentError(`Need to implement ${name}`)
     if (!entry.checkWhenBuilt) castArgument(entry, args)
