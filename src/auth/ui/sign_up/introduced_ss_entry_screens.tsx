@@ -97,8 +97,8 @@ function ManualEntryView({
               label="SSコード（6桁）"
               controller={controller.codeController}
               keyboardType="number-pad"
+              // Filtered before it is cut to six, as a paste of "00a0001" gives "000001".
               inputFormatters={[formatSSCodeInput]}
-              maxLength={6}
               errorText={controller.ssCodeInvalidArgumentException?.message}
               testID="sign-up-ss-code"
             />
