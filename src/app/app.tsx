@@ -19,8 +19,10 @@ import {
 } from '../platform/external_browser/external_browser'
 import { StorePageProvider, type StorePage } from '../platform/store_page/store_page'
 import { PlatformWebViewProvider, type PlatformWebView } from '../platform/web_view/web_view'
+import { LandingRoute } from '../auth/ui/landing_screen'
 import { NuvraWebsiteDataProvider } from '../shared/nuvra_website/nuvra_website_data_scope'
 import type { SecureStorage } from '../shared/secure_storage'
+import { SnackBarHost } from '../shared/ui/snack_bar'
 import { AmplifyTracker } from '../tracker/amplify_tracker'
 import { platformAppLifecycle, TrackerScope, type AppLifecycle } from '../tracker/tracker_scope'
 import { AppFrame } from './app_frame'
@@ -43,7 +45,6 @@ import {
 } from './app_scope'
 import { deepLinkPages } from './deep_link_pages'
 import { DeepLinkRouter, type DeepLinkPages } from './deep_link_router'
-import { LandingPage } from './landing_page'
 import { inMemoryPassCodeLockFactory, type PassCodeLockFactory } from './pass_code_lock'
 import { routeEntries, RouteTable } from './route_table'
 
@@ -133,7 +134,7 @@ export function App(props: AppProps) {
     }
   }, [root, router])
 
-  const landing = props.landing ?? (() => <LandingPage />)
+  const landing = props.landing ?? (() => <LandingRoute />)
   return (
     <PassCodeLockProvider value={root.passCodeLock}>
       <TrackerScopeKeyProvider value={root.trackerScopeKey}>
@@ -164,16 +165,18 @@ export function App(props: AppProps) {
                                     crashlytics={crashlytics}
                                   >
                                     <DeepLinkRouterProvider value={router}>
-                                      <AppFrame
-                                        title={appInfo.appName}
-                                        navigatorKey={root.navigatorKey}
-                                        routeTable={routeTable}
-                                        auth={auth}
-                                        landing={landing}
-                                        onRenderError={(error, stack) =>
-                                          crashlytics.recordFatalError(error, stack)
-                                        }
-                                      />
+                                      <SnackBarHost>
+                                        <AppFrame
+                                          title={appInfo.appName}
+                                          navigatorKey={root.navigatorKey}
+                                          routeTable={routeTable}
+                                          auth={auth}
+                                          landing={landing}
+                                          onRenderError={(error, stack) =>
+                                            crashlytics.recordFatalError(error, stack)
+                                          }
+                                        />
+                                      </SnackBarHost>
                                     </DeepLinkRouterProvider>
                                   </TrackerScope>
                                 </PlatformWebViewProvider>

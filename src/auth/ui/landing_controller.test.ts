@@ -16,6 +16,7 @@ async function setUp({ onboardingCompleted }: { onboardingCompleted: boolean }) 
     openRouter = (failure) => (failure ? reject(failure) : resolve())
   })
   const controller = new LandingScreenController({ firstOrAuthChanged: states }, storage, router)
+  controller.start()
   const user = new User('user-1', storage, {
     refreshAccessToken: () => Promise.resolve('access-token'),
   })

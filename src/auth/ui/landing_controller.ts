@@ -30,15 +30,22 @@ export class LandingScreenController extends ChangeNotifier {
   private _pendingAlert: string | undefined
   private _subscription: Subscription | undefined
   private _disposed = false
+  private _started = false
 
   constructor(
     private readonly _auth: LandingAuth,
     private readonly _secureStorage: LandingStorage,
-    routerInitialized: Promise<void>,
+    private readonly _routerInitialized: Promise<void>,
   ) {
     super()
+  }
+
+  /** Once the screen listens: waits for the router, then follows the session. */
+  start(): void {
+    if (this._started) return
+    this._started = true
     // A failed router still lets the screen go on; there is no time-out.
-    void routerInitialized
+    void this._routerInitialized
       .catch(() => undefined)
       .then(() => {
         if (this._disposed) return

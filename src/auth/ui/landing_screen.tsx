@@ -31,6 +31,7 @@ export function LandingScreen({ auth, grpcData, secureStorage }: LandingScreenPr
     () => new LandingScreenController(auth, secureStorage, router.initialization),
   )
   useListenable(controller)
+  useEffect(() => controller.start(), [controller])
   const phase = controller.phase
   useEffect(() => {
     // Over the log-in screen this build has drawn.

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react'
+import { useMemo, useState, type ReactNode } from 'react'
 
 import { NavigatorKey, type AppNavigator } from '../../app/app_navigator'
 import {
@@ -13,10 +13,10 @@ import {
   SecureStorageProvider,
   useAdjustEventTracker,
   useAppInfo,
-  useAppNavigator,
   useAuth,
   useDeviceInfo,
   useGrpcData,
+  useNavigatorKey,
   useSecureStorage,
 } from '../../app/app_scope'
 import type { DeepLinkRouter } from '../../app/deep_link_router'
@@ -38,12 +38,37 @@ export interface AccountScreensScope {
   readonly adjustEventTracker: AdjustEventTracker
 }
 
+/**
+ * The navigator as the key holds it when a method is called: the landing page is drawn before
+ * the navigator has mounted, and only uses it later.
+ */
+function _navigatorThrough(key: NavigatorKey): AppNavigator {
+  const current = (): AppNavigator => {
+    const navigator = key.current
+    if (navigator === undefined) throw new Error('The navigator is not mounted')
+    return navigator
+  }
+  return {
+    pushNamed: (name, args) => current().pushNamed(name, args),
+    pushPage: (builder) => current().pushPage(builder),
+    pushNamedAndRemoveUntil: (name, keep, args) =>
+      current().pushNamedAndRemoveUntil(name, keep, args),
+    showDialog: (builder, options) => current().showDialog(builder, options),
+    pop: (value) => current().pop(value),
+    popUntil: (until) => current().popUntil(until),
+    maybePop: (value) => current().maybePop(value),
+    canPop: () => current().canPop(),
+  }
+}
+
 export function useAccountScreensScope(): AccountScreensScope {
+  const key = useNavigatorKey()
+  const navigator = useMemo(() => _navigatorThrough(key), [key])
   return {
     auth: useAuth(),
     secureStorage: useSecureStorage(),
     grpcData: useGrpcData(),
-    navigator: useAppNavigator(),
+    navigator,
     appInfo: useAppInfo(),
     deviceInfo: useDeviceInfo(),
     adjustEventTracker: useAdjustEventTracker(),
