@@ -73,7 +73,14 @@ it('logs in with the mailed second-factor link to the signed-in home', async () 
   const { context, page } = await newJourney(browser)
   await skipWalkthrough(page)
   expect(await page.getByTestId('log-in-button').isDisabled()).toBe(true)
-  await logIn(page)
+  // The keyboard's go key only closes the keyboard.
+  await page.getByTestId('email-field').fill(EMAIL)
+  await page.getByTestId('password-field').fill(PASSWORD)
+  await page.getByTestId('password-field').press('Enter')
+  await page.waitForTimeout(500)
+  expect(await page.getByTestId('secondary-auth-required').count()).toBe(0)
+
+  await page.getByTestId('log-in-button').click()
   await page.getByTestId('secondary-auth-required').waitFor()
   await page
     .getByText(
