@@ -8,6 +8,12 @@ export type Listener = () => void
 export class ChangeNotifier {
   private _listeners: Listener[] = []
   private _isDisposed = false
+  private _version = 0
+
+  /** Grows with every notification, so a view can tell it missed one before it subscribed. */
+  get version(): number {
+    return this._version
+  }
 
   addListener(listener: Listener): void {
     if (this._isDisposed) return
@@ -23,6 +29,7 @@ export class ChangeNotifier {
   /** Calls the listeners synchronously, in the order they were added. */
   notifyListeners(): void {
     if (this._isDisposed) return
+    this._version += 1
     // A listener that adds or removes listeners changes only the next notification.
     for (const listener of [...this._listeners]) listener()
   }
