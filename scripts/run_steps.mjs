@@ -12,8 +12,14 @@ export function run(command, args, options = {}) {
   })
 }
 
-export function buildWeb(env = 'local') {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+/** Bundles the app for the given platforms with the build settings of one environment. */
+export function expoExport(platforms, outputDir, env = 'local') {
+  const args = ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p])]
+  return run('npx', [...args, '--output-dir', outputDir], {
     env: { ...process.env, APP_ENV: env, CI: '1' },
   })
+}
+
+export function buildWeb(env = 'local') {
+  return expoExport(['web'], 'dist', env)
 }

@@ -2,19 +2,23 @@
 // Jest test and each whole-tree check; exits non-zero when anything failed or nothing ran.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 
-import { buildWeb, run } from './run_steps.mjs'
+import { buildWeb, expoExport, run } from './run_steps.mjs'
 
 const results = { passed: 0, failed: 0 }
 const failedSteps = []
 
-async function check(name, command, args) {
+async function step(name, action) {
   console.log(`\n=== ${name}`)
-  const code = await run(command, args)
+  const code = await action()
   if (code === 0) results.passed += 1
   else {
     results.failed += 1
     failedSteps.push(name)
   }
+}
+
+function check(name, command, args) {
+  return step(name, () => run(command, args))
 }
 
 async function jest(name, args) {
@@ -54,6 +58,10 @@ await check('types (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']
 await check('eslint', 'npx', ['eslint', '.', '--max-warnings', '0'])
 await check('prettier', 'npx', ['prettier', '--check', '.'])
 await jest('unit', [])
+// The phone bundles must build too, though no device runs them here.
+await step('phone bundles (android, ios)', () =>
+  expoExport(['android', 'ios'], 'test-results/native-bundles'),
+)
 
 if (findChromium()) {
   console.log('\n=== web build')
