@@ -1,6 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native'
 
-import { PasswordObscureIconButton, TokenExpiredErrorFragment } from './account_form_fragments'
+import { TextFieldController } from '../../shared/text_field_controller'
+import {
+  NewPasswordFields,
+  PasswordObscureIconButton,
+  TokenExpiredErrorFragment,
+  type NewPasswordFieldsForm,
+} from './account_form_fragments'
 
 describe('PasswordObscureIconButton', () => {
   it.each([
@@ -27,4 +33,49 @@ it('the expired view names the retry and runs the given callback', () => {
   ).toBeTruthy()
   fireEvent.press(screen.getByText('再実行する'))
   expect(onRetry).toHaveBeenCalledTimes(1)
+})
+
+describe('NewPasswordFields', () => {
+  function form(): NewPasswordFieldsForm & { toggled: string[] } {
+    const toggled: string[] = []
+    return {
+      passwordController: new TextFieldController(),
+      passwordConfirmationController: new TextFieldController(),
+      isPasswordObscured: true,
+      isPasswordConfirmationObscured: false,
+      togglePasswordObscuring: () => toggled.push('password'),
+      togglePasswordConfirmationObscuring: () => toggled.push('confirmation'),
+      toggled,
+    }
+  }
+
+  it('obscures each field by its own flag and flips only the pressed one', () => {
+    const fields = form()
+    render(
+      <NewPasswordFields
+        form={fields}
+        errorText={undefined}
+        passwordTestID="new"
+        confirmationTestID="again"
+      />,
+    )
+    expect(screen.getByTestId('new')).toHaveProp('secureTextEntry', true)
+    expect(screen.getByTestId('again')).toHaveProp('secureTextEntry', false)
+    fireEvent.press(screen.getByTestId('password-shown-icon'))
+    expect(fields.toggled).toEqual(['confirmation'])
+    fireEvent.press(screen.getByTestId('password-obscured-icon'))
+    expect(fields.toggled).toEqual(['confirmation', 'password'])
+  })
+
+  it('shows the one error under both fields', () => {
+    render(
+      <NewPasswordFields
+        form={form()}
+        errorText="合っていません"
+        passwordTestID="new"
+        confirmationTestID="again"
+      />,
+    )
+    expect(screen.getAllByText('合っていません')).toHaveLength(2)
+  })
 })

@@ -1,10 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons'
-import { useState } from 'react'
-import { Image, Pressable, StyleSheet, View } from 'react-native'
+import { useRef, useState } from 'react'
+import { Image, Pressable, StyleSheet, View, type TextInput } from 'react-native'
 
 import logo from '../../../assets/icon.png'
 import { NuvraColors, textTheme } from '../../shared/theme/app_theme'
+import type { TextFieldController } from '../../shared/text_field_controller'
 import { defaultButtonStyles } from '../../shared/theme/nuvra_button_themes'
+import {
+  InnerLabelTextFormField,
+  type InnerLabelTextFormFieldProps,
+} from '../../shared/ui/inner_label_text_form_field'
 import { NuvraButton } from '../../shared/ui/nuvra_button'
 import { NuvraText } from '../../shared/ui/nuvra_text'
 
@@ -54,6 +59,77 @@ export function PasswordObscureIconButton({
         color={NuvraColors.text}
       />
     </Pressable>
+  )
+}
+
+/** A password field with its eye; the owner keeps the obscuring flag and flips it. */
+export function PasswordField({
+  obscured,
+  onObscuringToggled,
+  ...field
+}: Omit<InnerLabelTextFormFieldProps, 'keyboardType' | 'obscureText' | 'suffix'> & {
+  obscured: boolean
+  onObscuringToggled: () => void
+}) {
+  return (
+    <InnerLabelTextFormField
+      {...field}
+      keyboardType="visible-password"
+      obscureText={obscured}
+      suffix={<PasswordObscureIconButton obscured={obscured} onPressed={onObscuringToggled} />}
+    />
+  )
+}
+
+/** What a new-password form keeps for its two fields. */
+export interface NewPasswordFieldsForm {
+  readonly passwordController: TextFieldController
+  readonly passwordConfirmationController: TextFieldController
+  readonly isPasswordObscured: boolean
+  readonly isPasswordConfirmationObscured: boolean
+  togglePasswordObscuring(): void
+  togglePasswordConfirmationObscuring(): void
+}
+
+/**
+ * A new password and its confirmation; the next key moves to the confirmation, and one error
+ * stands under both, since either field may be the wrong one.
+ */
+export function NewPasswordFields({
+  form,
+  errorText,
+  passwordTestID,
+  confirmationTestID,
+}: {
+  form: NewPasswordFieldsForm
+  errorText: string | undefined
+  passwordTestID: string
+  confirmationTestID: string
+}) {
+  const confirmationRef = useRef<TextInput>(null)
+  return (
+    <>
+      <PasswordField
+        label="パスワード"
+        controller={form.passwordController}
+        obscured={form.isPasswordObscured}
+        onObscuringToggled={() => form.togglePasswordObscuring()}
+        returnKeyType="next"
+        onSubmitted={() => confirmationRef.current?.focus()}
+        errorText={errorText}
+        testID={passwordTestID}
+      />
+      <View style={styles.gap16} />
+      <PasswordField
+        label="パスワード再確認"
+        controller={form.passwordConfirmationController}
+        inputRef={confirmationRef}
+        obscured={form.isPasswordConfirmationObscured}
+        onObscuringToggled={() => form.togglePasswordConfirmationObscuring()}
+        errorText={errorText}
+        testID={confirmationTestID}
+      />
+    </>
   )
 }
 

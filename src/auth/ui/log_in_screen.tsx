@@ -23,11 +23,7 @@ import { useIsMinimumScreen } from '../../shared/ui/screen_size_detector'
 import { useSnackBar } from '../../shared/ui/snack_bar'
 import { useListenable } from '../../shared/use_listenable'
 import { useTrackerScope } from '../../tracker/tracker_scope'
-import {
-  LOGIN_BACKGROUND_COLOR,
-  LOGO_IMAGE,
-  PasswordObscureIconButton,
-} from './account_form_fragments'
+import { LOGIN_BACKGROUND_COLOR, LOGO_IMAGE, PasswordField } from './account_form_fragments'
 import { LoginController, type LogInAuth } from './log_in_controller'
 import { useAccountScreensScope } from './scope'
 import { useOwnedController } from './use_owned_controller'
@@ -139,18 +135,12 @@ function LogInForm({ controller, isMinimum }: { controller: LoginController; isM
         testID="email-field"
       />
       <View style={{ height: isMinimum ? 8 : 16 }} />
-      <InnerLabelTextFormField
+      <PasswordField
         label="パスワード"
         controller={controller.passwordController}
         inputRef={passwordRef}
-        keyboardType="visible-password"
-        obscureText={controller.isPasswordObscured}
-        suffix={
-          <PasswordObscureIconButton
-            obscured={controller.isPasswordObscured}
-            onPressed={() => controller.togglePasswordObscure()}
-          />
-        }
+        obscured={controller.isPasswordObscured}
+        onObscuringToggled={() => controller.togglePasswordObscure()}
         returnKeyType="go"
         // The go key only closes the keyboard; logging in takes the button.
         onSubmitted={() => Keyboard.dismiss()}

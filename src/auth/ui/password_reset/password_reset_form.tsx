@@ -1,12 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons'
-import { useEffect, useRef } from 'react'
-import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native'
+import { useEffect } from 'react'
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { FormStatus } from '../../../refueling_setting/form_status'
 import { useNuvraWebsiteData } from '../../../shared/nuvra_website/nuvra_website_data_scope'
 import { NuvraColors, textTheme } from '../../../shared/theme/app_theme'
 import { defaultButtonStyles } from '../../../shared/theme/nuvra_button_themes'
-import { InnerLabelTextFormField } from '../../../shared/ui/inner_label_text_form_field'
 import { LinearLoadingIndicatorScope } from '../../../shared/ui/linear_loading_indicator_scope'
 import { NuvraAppBar } from '../../../shared/ui/nuvra_app_bar'
 import { NuvraButton } from '../../../shared/ui/nuvra_button'
@@ -14,7 +13,7 @@ import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { TappableLink } from '../../../shared/ui/tappable_link'
 import { useListenable } from '../../../shared/use_listenable'
 import { useTrackerScope } from '../../../tracker/tracker_scope'
-import { PasswordObscureIconButton, TokenExpiredErrorFragment } from '../account_form_fragments'
+import { NewPasswordFields, TokenExpiredErrorFragment } from '../account_form_fragments'
 import { useAccountScreensScope } from '../scope'
 import { useOwnedController } from '../use_owned_controller'
 import { usePopGuard } from '../use_pop_guard'
@@ -97,7 +96,6 @@ function NewPasswordInput({ controller }: { controller: PasswordResetFormControl
   const tracker = useTrackerScope()
   const websiteData = useNuvraWebsiteData()
   const { navigator } = useAccountScreensScope()
-  const confirmationRef = useRef<TextInput>(null)
   useEffect(() => {
     tracker.sendScreen(18, 'パスワード再設定_03新パスワード入力')
   }, [tracker])
@@ -112,37 +110,11 @@ function NewPasswordInput({ controller }: { controller: PasswordResetFormControl
         }
       </NuvraText>
       <View style={styles.gap32} />
-      <InnerLabelTextFormField
-        label="パスワード"
-        controller={controller.passwordController}
-        keyboardType="visible-password"
-        obscureText={controller.isPasswordObscured}
-        suffix={
-          <PasswordObscureIconButton
-            obscured={controller.isPasswordObscured}
-            onPressed={() => controller.togglePasswordObscuring()}
-          />
-        }
-        returnKeyType="next"
-        onSubmitted={() => confirmationRef.current?.focus()}
+      <NewPasswordFields
+        form={controller}
         errorText={errorText}
-        testID="password-field"
-      />
-      <View style={styles.gap16} />
-      <InnerLabelTextFormField
-        label="パスワード再確認"
-        controller={controller.passwordConfirmationController}
-        inputRef={confirmationRef}
-        keyboardType="visible-password"
-        obscureText={controller.isPasswordConfirmationObscured}
-        suffix={
-          <PasswordObscureIconButton
-            obscured={controller.isPasswordConfirmationObscured}
-            onPressed={() => controller.togglePasswordConfirmationObscuring()}
-          />
-        }
-        errorText={errorText}
-        testID="password-confirmation-field"
+        passwordTestID="password-field"
+        confirmationTestID="password-confirmation-field"
       />
       <TappableLink
         visible={errorText !== undefined}

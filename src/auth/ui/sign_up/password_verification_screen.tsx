@@ -1,18 +1,17 @@
-import { useEffect, useRef } from 'react'
-import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native'
+import { useEffect } from 'react'
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { FormStatus } from '../../../refueling_setting/form_status'
 import { useNuvraWebsiteData } from '../../../shared/nuvra_website/nuvra_website_data_scope'
 import type { SecureStorage } from '../../../shared/secure_storage'
 import { textTheme } from '../../../shared/theme/app_theme'
 import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'
-import { InnerLabelTextFormField } from '../../../shared/ui/inner_label_text_form_field'
 import { NuvraButton } from '../../../shared/ui/nuvra_button'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { TappableLink } from '../../../shared/ui/tappable_link'
 import { useListenable } from '../../../shared/use_listenable'
 import { useTrackerScope } from '../../../tracker/tracker_scope'
-import { PasswordObscureIconButton } from '../account_form_fragments'
+import { NewPasswordFields } from '../account_form_fragments'
 import { useAccountScreensScope } from '../scope'
 import { useOwnedController } from '../use_owned_controller'
 import { NuvraSignUpStepper, NuvraSignUpStepperState } from './nuvra_sign_up_stepper'
@@ -52,7 +51,6 @@ function PasswordVerificationScope({
 function PasswordVerificationView({ controller }: { controller: PasswordVerificationController }) {
   useListenable(controller)
   const { navigator } = useAccountScreensScope()
-  const confirmationField = useRef<TextInput>(null)
   const errorText = controller.passwordFormatException?.message
   return (
     <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
@@ -70,37 +68,11 @@ function PasswordVerificationView({ controller }: { controller: PasswordVerifica
                 'パスワードは、半角英大文字・半角英小文字・半角数字を組み合わせて8～32文字で入力してください。\n（一部の記号を含めることも可能です）'
               }
             </NuvraText>
-            <InnerLabelTextFormField
-              label="パスワード"
-              controller={controller.passwordController}
-              keyboardType="visible-password"
-              obscureText={controller.isPasswordObscured}
-              suffix={
-                <PasswordObscureIconButton
-                  obscured={controller.isPasswordObscured}
-                  onPressed={() => controller.togglePasswordObscuring()}
-                />
-              }
-              returnKeyType="next"
-              onSubmitted={() => confirmationField.current?.focus()}
+            <NewPasswordFields
+              form={controller}
               errorText={errorText}
-              testID="sign-up-password-field"
-            />
-            <View style={styles.gap} />
-            <InnerLabelTextFormField
-              label="パスワード再確認"
-              controller={controller.passwordConfirmationController}
-              inputRef={confirmationField}
-              keyboardType="visible-password"
-              obscureText={controller.isPasswordConfirmationObscured}
-              suffix={
-                <PasswordObscureIconButton
-                  obscured={controller.isPasswordConfirmationObscured}
-                  onPressed={() => controller.togglePasswordConfirmationObscuring()}
-                />
-              }
-              errorText={errorText}
-              testID="sign-up-password-confirmation-field"
+              passwordTestID="sign-up-password-field"
+              confirmationTestID="sign-up-password-confirmation-field"
             />
             <TappableLink
               visible
@@ -142,5 +114,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   title: { marginBottom: 16 },
   gapBelow: { marginBottom: 16 },
-  gap: { height: 16 },
 })
