@@ -1,10 +1,10 @@
-import { isAppException } from '../../../grpc_client/app_exception'
 import { FormStatus } from '../../../refueling_setting/form_status'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
 import { TextFieldController } from '../../../shared/text_field_controller'
 import type { Auth } from '../../auth/auth'
-import { EmailVerificationException } from '../../exceptions/email_verification_exception'
+import type { EmailVerificationException } from '../../exceptions/email_verification_exception'
+import { requestMailedLink } from '../mailed_link_request'
 
 export type PasswordResetAuth = Pick<Auth, 'verifyEmailForPasswordReset'>
 
@@ -36,25 +36,12 @@ export class EmailVerificationFormController extends ErrorHandlerMixin(ChangeNot
     return this.status !== FormStatus.submitting
   }
 
-  async submitEmail(): Promise<void> {
-    this.status = FormStatus.submitting
-    this.notifyListeners()
-    try {
-      await this.auth.verifyEmailForPasswordReset(this.emailController.text)
-      this._emailException = undefined
-      this.status = FormStatus.completed
-    } catch (error) {
-      this.status = FormStatus.canInput
-      if (error instanceof EmailVerificationException) {
-        this._emailException = error
-      } else if (isAppException(error)) {
-        await this.trapError(error)
-      } else {
-        this.notifyListeners()
-        throw error
-      }
-    }
-    this.notifyListeners()
+  submitEmail(): Promise<void> {
+    return requestMailedLink(
+      this,
+      () => this.auth.verifyEmailForPasswordReset(this.emailController.text),
+      (exception) => (this._emailException = exception),
+    )
   }
 
   override dispose(): void {

@@ -1,5 +1,4 @@
 import type { AppNavigator } from '../../../app/app_navigator'
-import { isAppException } from '../../../grpc_client/app_exception'
 import { FormStatus } from '../../../refueling_setting/form_status'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
@@ -12,7 +11,8 @@ import { WebViewScreenArguments } from '../../../shared/nuvra_website/web_view_s
 import type { SecureStorage } from '../../../shared/secure_storage'
 import { TextFieldController } from '../../../shared/text_field_controller'
 import type { Auth } from '../../auth/auth'
-import { EmailVerificationException } from '../../exceptions/email_verification_exception'
+import type { EmailVerificationException } from '../../exceptions/email_verification_exception'
+import { requestMailedLink } from '../mailed_link_request'
 import { WEB_VIEW_ROUTE } from './sign_up_routes'
 
 export type EmailFormAuth = Pick<Auth, 'verifyEmailForCreating'>
@@ -51,27 +51,16 @@ export class CreatingUserScreenController extends ErrorHandlerMixin(ChangeNotifi
     return this.status !== FormStatus.submitting
   }
 
-  private async _submitEmail(): Promise<void> {
-    this.status = FormStatus.submitting
-    this.notifyListeners()
-    try {
-      await this._secureStorage.setInSignInPhase(true)
-      // Sent as typed: the backend alone judges the address.
-      await this._auth.verifyEmailForCreating(this.emailController.text)
-      this.emailVerificationException = undefined
-      this.status = FormStatus.completed
-    } catch (error) {
-      this.status = FormStatus.canInput
-      if (error instanceof EmailVerificationException) {
-        this.emailVerificationException = error
-      } else if (isAppException(error)) {
-        await this.trapError(error)
-      } else {
-        this.notifyListeners()
-        throw error
-      }
-    }
-    this.notifyListeners()
+  private _submitEmail(): Promise<void> {
+    return requestMailedLink(
+      this,
+      async () => {
+        await this._secureStorage.setInSignInPhase(true)
+        // Sent as typed: the backend alone judges the address.
+        await this._auth.verifyEmailForCreating(this.emailController.text)
+      },
+      (exception) => (this.emailVerificationException = exception),
+    )
   }
 
   /** "戻る" of the mail-sent view: an empty form again; the terms need not be read again. */
