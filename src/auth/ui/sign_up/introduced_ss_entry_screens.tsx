@@ -1,5 +1,13 @@
 import { useEffect } from 'react'
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native'
 
 import { NuvraColors, textTheme } from '../../../shared/theme/app_theme'
 import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'
@@ -26,6 +34,33 @@ const _whiteButton = NuvraButtonThemes.elevatedButtonStyle({
   foregroundColor: NuvraColors.brandOrange,
 })
 const _textButton = NuvraButtonThemes.textButtonStyle()
+
+/** The two ways on when no station is taken: type a code again, or finish without one. */
+export function InputSSCodeOrSkipButtons({
+  onInputSSCodePressed,
+  onSkipPressed,
+  inputStyle,
+}: {
+  onInputSSCodePressed: () => void
+  onSkipPressed: () => void
+  inputStyle?: StyleProp<ViewStyle>
+}) {
+  return (
+    <>
+      <NuvraButton
+        label="アプリ紹介SSを入力"
+        buttonStyle={_whiteButton}
+        style={inputStyle}
+        onPress={onInputSSCodePressed}
+      />
+      <NuvraButton
+        label="スキップして登録を完了する"
+        buttonStyle={_textButton}
+        onPress={onSkipPressed}
+      />
+    </>
+  )
+}
 
 export type IntroducedSSPagesDependencies = {
   readonly auth: CreatingUserAuth
@@ -170,15 +205,9 @@ function SSNotFoundView({ controller }: { controller: SSNotFoundController }) {
               }
             </NuvraText>
           </ScrollView>
-          <NuvraButton
-            label="アプリ紹介SSを入力"
-            buttonStyle={_whiteButton}
-            onPress={() => controller.onInputSSCodePressed(navigator)}
-          />
-          <NuvraButton
-            label="スキップして登録を完了する"
-            buttonStyle={_textButton}
-            onPress={() => controller.onSkipPressed(navigator)}
+          <InputSSCodeOrSkipButtons
+            onInputSSCodePressed={() => controller.onInputSSCodePressed(navigator)}
+            onSkipPressed={() => controller.onSkipPressed(navigator)}
           />
         </View>
       </NuvraSignUpStepper>

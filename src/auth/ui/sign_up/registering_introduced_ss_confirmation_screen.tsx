@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native'
 
 import type { IntroducedSSCode } from '../../../shared/introduced_ss_code'
 import type { SecureStorage } from '../../../shared/secure_storage'
-import { NuvraColors, textTheme } from '../../../shared/theme/app_theme'
+import { textTheme } from '../../../shared/theme/app_theme'
 import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'
 import { NuvraButton } from '../../../shared/ui/nuvra_button'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
@@ -12,7 +12,7 @@ import { useTrackerScope } from '../../../tracker/tracker_scope'
 import { useAccountScreensScope } from '../scope'
 import { useOwnedController } from '../use_owned_controller'
 import type { CreatingUserAuth } from './account_creation'
-import { introducedSSPages } from './introduced_ss_entry_screens'
+import { InputSSCodeOrSkipButtons, introducedSSPages } from './introduced_ss_entry_screens'
 import { NuvraSignUpStepper, NuvraSignUpStepperState } from './nuvra_sign_up_stepper'
 import {
   RegisteringIntroducedSSConfirmationController,
@@ -23,11 +23,6 @@ import { sendScreenWithIntroducedCode } from './sign_up_analytics'
 import type { StepController } from './step_controller'
 
 const _filledButton = NuvraButtonThemes.elevatedButtonStyle()
-const _whiteButton = NuvraButtonThemes.elevatedButtonStyle({
-  backgroundColor: NuvraColors.white,
-  foregroundColor: NuvraColors.brandOrange,
-})
-const _textButton = NuvraButtonThemes.textButtonStyle()
 
 type _Props = {
   auth: CreatingUserAuth
@@ -108,31 +103,19 @@ function ConfirmationView({
             buttonStyle={_filledButton}
             onPress={() => controller.onRegistrationButtonPressed(navigator)}
           />
-          <NuvraButton
-            label="アプリ紹介SSを入力"
-            buttonStyle={_whiteButton}
-            style={styles.gap}
-            onPress={() => controller.onInputSSCodePressed(navigator)}
-          />
-          <NuvraButton
-            label="スキップして登録を完了する"
-            buttonStyle={_textButton}
-            onPress={() => controller.skipButtonPressed(navigator)}
+          <InputSSCodeOrSkipButtons
+            inputStyle={styles.gap}
+            onInputSSCodePressed={() => controller.onInputSSCodePressed(navigator)}
+            onSkipPressed={() => controller.skipButtonPressed(navigator)}
           />
         </View>
       ) : controller.isLoading ? null : (
         // Nothing to confirm (a lookup failed): the ways on stay offered.
         <View style={styles.body} testID="sign-up-ss-confirmation-empty">
           <View style={styles.body} />
-          <NuvraButton
-            label="アプリ紹介SSを入力"
-            buttonStyle={_whiteButton}
-            onPress={() => controller.onInputSSCodePressed(navigator)}
-          />
-          <NuvraButton
-            label="スキップして登録を完了する"
-            buttonStyle={_textButton}
-            onPress={() => controller.skipButtonPressed(navigator)}
+          <InputSSCodeOrSkipButtons
+            onInputSSCodePressed={() => controller.onInputSSCodePressed(navigator)}
+            onSkipPressed={() => controller.skipButtonPressed(navigator)}
           />
         </View>
       )}
