@@ -94,6 +94,20 @@ function mailedToken(to: string): string {
   return new URL(mail.url).searchParams.get('token') ?? ''
 }
 
+/** The steps of the link mailed to the new address, once they are ready. */
+async function linkSteps(storage: SecureStorage, auth: Auth) {
+  const steps = new AfterEmailVerificationScreenController(
+    appInfo,
+    auth,
+    deviceInfo,
+    mailedToken(NEW_EMAIL),
+    storage,
+    ssClient,
+  )
+  await until(() => steps.isReady)
+  return steps
+}
+
 const noPages: IntroducedSSPages = {
   manualEntry: () => () => <Text>manual</Text>,
   ssNotFound: () => () => <Text>not found</Text>,
@@ -328,15 +342,7 @@ describe('the mailed link, the password and the station', () => {
     const { storage, auth } = await session()
     await storage.setIntroducedSSCode(demoStationCodes.shibuya)
     await auth.verifyEmailForCreating(NEW_EMAIL)
-    const steps = new AfterEmailVerificationScreenController(
-      appInfo,
-      auth,
-      deviceInfo,
-      mailedToken(NEW_EMAIL),
-      storage,
-      ssClient,
-    )
-    await until(() => steps.isReady)
+    const steps = await linkSteps(storage, auth)
     expect(steps.introducedSSCode?.value).toBe(demoStationCodes.shibuya)
     steps.stepController.creatingUserData.password = 'Newpass12'
     steps.stepController.stepForward()
@@ -361,15 +367,7 @@ describe('the mailed link, the password and the station', () => {
   it('shows the token-error step when the link is used up before the account is created', async () => {
     const { storage, auth } = await session()
     await auth.verifyEmailForCreating(NEW_EMAIL)
-    const steps = new AfterEmailVerificationScreenController(
-      appInfo,
-      auth,
-      deviceInfo,
-      mailedToken(NEW_EMAIL),
-      storage,
-      ssClient,
-    )
-    await until(() => steps.isReady)
+    const steps = await linkSteps(storage, auth)
     steps.stepController.creatingUserData.password = 'Newpass12'
     steps.stepController.stepForward()
     backend.control.state.accounts.expireMailTokens()
