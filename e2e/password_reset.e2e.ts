@@ -1,25 +1,12 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 
-import { baseUrl, launchBrowser, newJourney, screenshot } from './support/journey'
-import { latestMail } from './support/mailbox'
+import { baseUrl, newJourney, screenshot, sharedBrowser } from './support/journey'
+import { latestMail, onApp } from './support/mailbox'
 
 const EMAIL = 'demo@example.com'
 const NEW_PASSWORD = 'Newpass123'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser.close()
-})
-
-function onApp(url: string): string {
-  const link = new URL(url)
-  return `${baseUrl()}${link.pathname}${link.search}`
-}
+const browser = sharedBrowser()
 
 /** From a first start to the reset link mailed to the demo account. */
 async function requestReset(page: Page): Promise<string> {
@@ -46,7 +33,7 @@ async function typeNewPassword(page: Page, password: string): Promise<void> {
 }
 
 it('resets the password through the mailed link, after a refused one', async () => {
-  const { context, page } = await newJourney(browser)
+  const { context, page } = await newJourney(browser())
   const link = await requestReset(page)
 
   await page.goto(link)
@@ -83,7 +70,7 @@ it.each([
   ['without a token', (link: string) => link.replace(/\?.*$/, '')],
   ['already used', (link: string) => link],
 ])('shows the expired view for a reset link %s, whose retry asks again', async (name, make) => {
-  const { context, page } = await newJourney(browser)
+  const { context, page } = await newJourney(browser())
   const link = await requestReset(page)
   if (name === 'already used') {
     await page.goto(link)

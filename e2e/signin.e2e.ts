@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 
-import { baseUrl, launchBrowser, newJourney, screenshot } from './support/journey'
-import { latestMail } from './support/mailbox'
+import { baseUrl, newJourney, screenshot, sharedBrowser } from './support/journey'
+import { latestMail, onApp } from './support/mailbox'
 
 const EMAIL = 'demo@example.com'
 const PASSWORD = 'Demo1234'
@@ -18,21 +18,7 @@ const PAGE_BODIES = [
   '決済、クーポン、給油設定が\nQRスキャン一回の読み込みで全て完結！',
 ]
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser.close()
-})
-
-/** The mailed link, opened on this app's own origin. */
-function onApp(url: string): string {
-  const link = new URL(url)
-  return `${baseUrl()}${link.pathname}${link.search}`
-}
+const browser = sharedBrowser()
 
 async function skipWalkthrough(page: Page): Promise<void> {
   await page.goto(baseUrl())
@@ -47,7 +33,7 @@ async function logIn(page: Page, password = PASSWORD): Promise<void> {
 }
 
 it('first start: the walkthrough with its skip rules, then the log-in screen, once', async () => {
-  const { context, page } = await newJourney(browser)
+  const { context, page } = await newJourney(browser())
   await page.goto(baseUrl())
   await page.getByTestId('on-boarding').waitFor()
   // The panel shows the body of the page the carousel is on.
@@ -70,7 +56,7 @@ it('first start: the walkthrough with its skip rules, then the log-in screen, on
 })
 
 it('logs in with the mailed second-factor link to the signed-in home', async () => {
-  const { context, page } = await newJourney(browser)
+  const { context, page } = await newJourney(browser())
   await skipWalkthrough(page)
   expect(await page.getByTestId('log-in-button').isDisabled()).toBe(true)
   // The keyboard's go key only closes the keyboard.
@@ -99,7 +85,7 @@ it('logs in with the mailed second-factor link to the signed-in home', async () 
 })
 
 it('going back from the second-factor page leaves the form usable with both texts', async () => {
-  const { context, page } = await newJourney(browser)
+  const { context, page } = await newJourney(browser())
   await skipWalkthrough(page)
   await logIn(page)
   await page.getByTestId('secondary-auth-required').waitFor()
@@ -112,7 +98,7 @@ it('going back from the second-factor page leaves the form usable with both text
 })
 
 it('shows a wrong password in a snack bar for 10 seconds with "閉じる"', async () => {
-  const { context, page } = await newJourney(browser)
+  const { context, page } = await newJourney(browser())
   await page.clock.install()
   await skipWalkthrough(page)
   await logIn(page, WRONG_PASSWORD)
@@ -134,7 +120,7 @@ it('shows a wrong password in a snack bar for 10 seconds with "閉じる"', asyn
 })
 
 it('shows a locked account in the alert with "閉じる"', async () => {
-  const { context, page } = await newJourney(browser)
+  const { context, page } = await newJourney(browser())
   await skipWalkthrough(page)
   // Four wrong passwords are refused one by one; the fifth locks the account.
   for (let attempt = 1; attempt <= 4; attempt += 1) {
@@ -159,7 +145,7 @@ it.each([
   // The backend refuses a token it does not hold as it refuses a stale one.
   ['whose token the backend refuses', (url: string) => url.replace(/token=[^&]+/, 'token=stale')],
 ])('shows the expired view for a second-factor link %s', async (_, link) => {
-  const { context, page } = await newJourney(browser)
+  const { context, page } = await newJourney(browser())
   await skipWalkthrough(page)
   await logIn(page)
   await page.getByTestId('secondary-auth-required').waitFor()

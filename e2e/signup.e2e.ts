@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 
-import { baseUrl, control, launchBrowser, newJourney, screenshot } from './support/journey'
-import { latestMail } from './support/mailbox'
+import { baseUrl, control, newJourney, screenshot, sharedBrowser } from './support/journey'
+import { latestMail, onApp } from './support/mailbox'
 
 const NEW_EMAIL = 'new.customer@example.com'
 const PASSWORD = 'Newpass12'
@@ -12,21 +12,7 @@ const EXPIRED =
   '本人確認メールに記載されたURLが無効または処理が期限内に完了しなかったため本人確認ができませんでした。「再実行をする」をタップして再度やり直してください。'
 const SUBMIT = '利用規約に同意して登録をする'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser.close()
-})
-
-/** The mailed link, opened on this app's own origin. */
-function onApp(url: string): string {
-  const link = new URL(url)
-  return `${baseUrl()}${link.pathname}${link.search}`
-}
+const browser = sharedBrowser()
 
 type LoggedRequest = { path: string; request: Record<string, unknown> }
 
@@ -71,7 +57,7 @@ async function completeToHome(page: Page): Promise<void> {
 }
 
 it('signs up from the log-in screen through the mailed link with a station typed by hand', async () => {
-  const { context, page } = await newJourney(browser)
+  const { context, page } = await newJourney(browser())
   await toLogIn(page)
   await page.getByText('新規アカウントを作成').click()
   await page.getByTestId('sign-up-email-form').waitFor()
@@ -151,7 +137,7 @@ it('signs up from the log-in screen through the mailed link with a station typed
 })
 
 it('starts from a campaign link: the confirmation shows its station, the skip sends none', async () => {
-  const { context, page } = await newJourney(browser)
+  const { context, page } = await newJourney(browser())
   await toLogIn(page, `${baseUrl()}/introduced_ss?code=000001`)
   await requestSignUpMail(page)
   const mail = await latestMail(NEW_EMAIL, 'verify-email')
@@ -176,7 +162,7 @@ it('starts from a campaign link: the confirmation shows its station, the skip se
 })
 
 it('starts from a campaign link with an unknown code: the not-found page, then the skip', async () => {
-  const { context, page } = await newJourney(browser)
+  const { context, page } = await newJourney(browser())
   await toLogIn(page, `${baseUrl()}/introduced_ss?code=999999`)
   await requestSignUpMail(page)
   const mail = await latestMail(NEW_EMAIL, 'verify-email')

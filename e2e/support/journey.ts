@@ -30,6 +30,21 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
+/** One browser for a file's journeys: launched before the first, closed after the last. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return () => {
+    if (!browser) throw new Error('The browser is launched before the journeys')
+    return browser
+  }
+}
+
 /** A fresh phone-sized context in Japanese and Tokyo time, with the backend reset to a scenario. */
 export async function newJourney(
   browser: Browser,

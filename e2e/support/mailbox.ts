@@ -23,3 +23,9 @@ export async function latestMail(to: string, kind: string): Promise<MailedLink> 
   }
   throw new Error(`no ${kind} mail to ${to}`)
 }
+
+/** The mailed link, opened on this app's own origin. */
+export function onApp(url: string): string {
+  const link = new URL(url)
+  return `${baseUrl()}${link.pathname}${link.search}`
+}
