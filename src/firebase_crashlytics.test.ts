@@ -12,7 +12,7 @@ import {
   followUserIdentifier,
   type UserIdentifierSource,
 } from './firebase_crashlytics_user_identifier'
-import { AppException } from './grpc_client/app_exception'
+import { AppException } from './shared/app_exception'
 import {
   InMaintenanceModeException,
   RequestTimeoutException,

@@ -1,4 +1,4 @@
-import { isAppException } from './grpc_client/app_exception'
+import { isAppException } from './shared/app_exception'
 import { ApplicationOperationException, NetworkException } from './grpc_client/network_exception'
 import type { CrashRecord, CrashReporting } from './platform/crash_reporting/crash_reporting'
 import { redactSecrets } from './shared/redact_secrets'

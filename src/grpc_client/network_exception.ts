@@ -1,4 +1,4 @@
-import { AppException } from './app_exception'
+import { AppException } from '../shared/app_exception'
 import type { GrpcError } from './grpc_error'
 
 export enum CommonRequestErrorType {

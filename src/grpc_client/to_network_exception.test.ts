@@ -12,7 +12,7 @@ import {
   ErrorInfoSchema,
   BadRequest_FieldViolationSchema,
 } from '../../proto_generated/google/rpc/error_details_pb'
-import { isAppException } from './app_exception'
+import { isAppException } from '../shared/app_exception'
 import { GrpcError, type GrpcErrorDetail } from './grpc_error'
 import { GrpcErrorReasons } from './grpc_error_reasons'
 import {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
 import { NavigatorKey } from '../app/app_navigator'
 import { MemoryAppNavigator, MemoryNavigatorView } from '../app/memory_app_navigator'
-import { AppException } from '../grpc_client/app_exception'
+import { AppException } from './app_exception'
 import {
   CanceledException,
   CanceledViaInternalException,

@@ -1,7 +1,7 @@
 // The backend sends dates and times as ISO 8601 texts. `Date.parse` alone will not do: it reads a
 // date without a time as UTC midnight and accepts forms that are not ISO 8601 at all.
 
-import { AppException } from '../grpc_client/app_exception'
+import { AppException } from './app_exception'
 
 /** A text that does not have the expected format. Reported like any failure of the app. */
 export class FormatException extends AppException {

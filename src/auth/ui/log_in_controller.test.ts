@@ -1,6 +1,6 @@
 import { MemoryAppNavigator } from '../../app/memory_app_navigator'
 import { NetworkUnavailableException } from '../../grpc_client/network_exception'
-import { FormStatus } from '../../refueling_setting/form_status'
+import { FormStatus } from '../../shared/form_status'
 import type { MemorySecureBox } from '../../platform/secure_box/memory_secure_box'
 import {
   ApplicationLockedException,

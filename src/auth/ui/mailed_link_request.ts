@@ -1,5 +1,5 @@
-import { isAppException } from '../../grpc_client/app_exception'
-import { FormStatus } from '../../refueling_setting/form_status'
+import { isAppException } from '../../shared/app_exception'
+import { FormStatus } from '../../shared/form_status'
 import type { ErrorHandler } from '../../shared/error_handler_mixin'
 import { EmailVerificationException } from '../exceptions/email_verification_exception'
 

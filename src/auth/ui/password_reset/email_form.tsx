@@ -9,7 +9,7 @@ import {
 } from 'react-native'
 
 import type { AppNavigator } from '../../../app/app_navigator'
-import { FormStatus } from '../../../refueling_setting/form_status'
+import { FormStatus } from '../../../shared/form_status'
 import { textTheme } from '../../../shared/theme/app_theme'
 import { defaultButtonStyles } from '../../../shared/theme/nuvra_button_themes'
 import { InnerLabelTextFormField } from '../../../shared/ui/inner_label_text_form_field'

@@ -1,4 +1,4 @@
-import { FormStatus } from '../../../refueling_setting/form_status'
+import { FormStatus } from '../../../shared/form_status'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
 import { TextFieldController } from '../../../shared/text_field_controller'

@@ -2,7 +2,7 @@ import { createElement, Fragment } from 'react'
 
 import { MemoryAppNavigator } from '../../../app/memory_app_navigator'
 import { NetworkUnavailableException } from '../../../grpc_client/network_exception'
-import { FormStatus } from '../../../refueling_setting/form_status'
+import { FormStatus } from '../../../shared/form_status'
 import { EmailNotFoundException } from '../../exceptions/email_verification_exception'
 import { PasswordFormatException } from '../../exceptions/password_format_exception'
 import {

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons'
 import { useEffect } from 'react'
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { FormStatus } from '../../../refueling_setting/form_status'
+import { FormStatus } from '../../../shared/form_status'
 import { useNuvraWebsiteData } from '../../../shared/nuvra_website/nuvra_website_data_scope'
 import { NuvraColors, textTheme } from '../../../shared/theme/app_theme'
 import { defaultButtonStyles } from '../../../shared/theme/nuvra_button_themes'

@@ -1,6 +1,6 @@
 import type { AppNavigator } from '../../../app/app_navigator'
-import { isAppException } from '../../../grpc_client/app_exception'
-import { FormStatus } from '../../../refueling_setting/form_status'
+import { isAppException } from '../../../shared/app_exception'
+import { FormStatus } from '../../../shared/form_status'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
 import { NuvraWebsite, type NuvraWebsiteData } from '../../../shared/nuvra_website/nuvra_website'

@@ -1,5 +1,5 @@
 import type { AppNavigator } from '../../../app/app_navigator'
-import { isAppException } from '../../../grpc_client/app_exception'
+import { isAppException } from '../../../shared/app_exception'
 import type { Auth } from '../../auth/auth'
 import { ExpiredOrInvalidFormat } from '../../exceptions/token_verification_exception'
 import { AFTER_EMAIL_VERIFICATION_ROUTE } from './sign_up_routes'

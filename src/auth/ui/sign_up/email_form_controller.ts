@@ -1,5 +1,5 @@
 import type { AppNavigator } from '../../../app/app_navigator'
-import { FormStatus } from '../../../refueling_setting/form_status'
+import { FormStatus } from '../../../shared/form_status'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
 import {

@@ -1,7 +1,7 @@
 import type { AppNavigator } from '../../../app/app_navigator'
 import type { AppInfo } from '../../../device/app_info'
 import type { DeviceInfo } from '../../../device/device_info'
-import { isAppException } from '../../../grpc_client/app_exception'
+import { isAppException } from '../../../shared/app_exception'
 import { UnauthenticatedException } from '../../../grpc_client/network_exception'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'

@@ -1,7 +1,7 @@
 import { useEffect } from 'react'
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { FormStatus } from '../../../refueling_setting/form_status'
+import { FormStatus } from '../../../shared/form_status'
 import { useNuvraWebsiteData } from '../../../shared/nuvra_website/nuvra_website_data_scope'
 import type { SecureStorage } from '../../../shared/secure_storage'
 import { textTheme } from '../../../shared/theme/app_theme'

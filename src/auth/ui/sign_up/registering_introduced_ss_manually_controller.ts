@@ -1,5 +1,5 @@
 import type { AppNavigator } from '../../../app/app_navigator'
-import { isAppException } from '../../../grpc_client/app_exception'
+import { isAppException } from '../../../shared/app_exception'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
 import { TextFieldController } from '../../../shared/text_field_controller'

@@ -13,7 +13,7 @@ import {
 } from '../../../grpc_client/testing/loopback_client_fixture'
 import { UserClient } from '../../../grpc_client/user_client'
 import { MemorySecureBox } from '../../../platform/secure_box/memory_secure_box'
-import { FormStatus } from '../../../refueling_setting/form_status'
+import { FormStatus } from '../../../shared/form_status'
 import { NuvraWebsiteData } from '../../../shared/nuvra_website/nuvra_website'
 import type { WebViewScreenArguments } from '../../../shared/nuvra_website/web_view_screen_arguments'
 import { SecureStorage } from '../../../shared/secure_storage'
