@@ -1,9 +1,9 @@
 import { createClient } from '@connectrpc/connect'
 import { createGrpcWebTransport } from '@connectrpc/connect-node'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 
 import { AuthService } from '../proto_generated/bff_front/auth_pb'
-import { baseUrl, control, launchBrowser, newJourney, screenshot } from './support/journey'
+import { baseUrl, control, newJourney, screenshot, sharedBrowser } from './support/journey'
 
 const REFRESH_PATH = '/bff_front.AuthService/RefreshAccessToken'
 
@@ -34,15 +34,7 @@ const _SEED_SCRIPT = `async (entries) => {
   })
 }`
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser.close()
-})
+const browser = sharedBrowser()
 
 /** Tokens of a log-in of the demo account, straight from the backend. */
 async function logInTokens(): Promise<{ accessToken: string; refreshToken: string }> {
@@ -75,7 +67,7 @@ async function seedSession(page: Page, tokens: Record<string, string>): Promise<
 const SIGNED_OUT_LANDING = '[data-testid="landing-placeholder"], [data-testid="on-boarding"]'
 
 it('reaches the landing page on a cold start without a session', async () => {
-  const { context, page } = await newJourney(browser)
+  const { context, page } = await newJourney(browser())
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
 
@@ -89,7 +81,7 @@ it('reaches the landing page on a cold start without a session', async () => {
 })
 
 it('replaces the stack with the maintenance screen when a call at start meets maintenance', async () => {
-  const { context, page } = await newJourney(browser)
+  const { context, page } = await newJourney(browser())
   await seedSession(page, await logInTokens())
   // The session check at launch refreshes the token; the backend answers it with maintenance.
   await control('fail', {
@@ -108,7 +100,7 @@ it('replaces the stack with the maintenance screen when a call at start meets ma
 })
 
 it('opens the page of a mailed link and takes its token out of the address bar', async () => {
-  const { context, page } = await newJourney(browser)
+  const { context, page } = await newJourney(browser())
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   await page.goto(`${baseUrl()}/reset-password?token=secret-token-1`)

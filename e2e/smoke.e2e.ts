@@ -1,19 +1,9 @@
-import type { Browser } from 'playwright-core'
+import { baseUrl, newJourney, screenshot, sharedBrowser } from './support/journey'
 
-import { baseUrl, launchBrowser, newJourney, screenshot } from './support/journey'
-
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser.close()
-})
+const browser = sharedBrowser()
 
 it('loads the app in a phone-sized window and shows the first page', async () => {
-  const { context, page } = await newJourney(browser)
+  const { context, page } = await newJourney(browser())
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
 
