@@ -31,10 +31,6 @@ function _fixedText(head: string, code: string, middle: string = _retryLater): s
 
 export abstract class LinkPointException extends NetworkException<LinkPointExceptionType> {
   protected readonly typeEnumName = 'LinkPointExceptionType'
-
-  constructor(message: string, original?: GrpcError, stackTrace?: string) {
-    super(message, original, stackTrace)
-  }
 }
 
 export class RegisteredException extends LinkPointException implements NegaAuthoriErrorMessage {

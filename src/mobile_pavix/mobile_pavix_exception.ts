@@ -25,10 +25,6 @@ export class MobilePavixAlreadyExists extends NetworkException<MobilePavixExcept
   override readonly name: string = 'MobilePavixAlreadyExists'
   readonly type = MobilePavixExceptionType.alreadyExists
   protected readonly typeEnumName = 'MobilePavixExceptionType'
-
-  constructor(message: string, original?: GrpcError, stackTrace?: string) {
-    super(message, original, stackTrace)
-  }
 }
 
 export interface MobilePavixUserFieldErrors {
@@ -120,8 +116,4 @@ export class NegaAuthoriIgnoringException extends NegaAuthoriException<NegaAutho
   override readonly name: string = 'NegaAuthoriIgnoringException'
   readonly type = NegaAuthoriExceptionType.ignoring
   protected readonly typeEnumName = 'NegaAuthoriExceptionType'
-
-  constructor(message: string, original?: GrpcError, stackTrace?: string) {
-    super(message, original, stackTrace)
-  }
 }

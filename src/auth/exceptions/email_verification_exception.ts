@@ -1,4 +1,3 @@
-import type { GrpcError } from '../../grpc_client/grpc_error'
 import { NetworkException } from '../../grpc_client/network_exception'
 
 export enum EmailVerificationExceptionType {
@@ -14,27 +13,15 @@ export abstract class EmailVerificationException extends NetworkException<EmailV
 export class EmailInvalidFormatException extends EmailVerificationException {
   override readonly name: string = 'EmailInvalidFormatException'
   readonly type = EmailVerificationExceptionType.invalidFormat
-
-  constructor(message: string, original?: GrpcError, stackTrace?: string) {
-    super(message, original, stackTrace)
-  }
 }
 
 export class EmailNotFoundException extends EmailVerificationException {
   override readonly name: string = 'EmailNotFoundException'
   readonly type = EmailVerificationExceptionType.notFound
-
-  constructor(message: string, original?: GrpcError, stackTrace?: string) {
-    super(message, original, stackTrace)
-  }
 }
 
 // The type enum has no "already exists"; callers tell this one apart by its class.
 export class EmailAlreadyExistsException extends EmailVerificationException {
   override readonly name: string = 'EmailAlreadyExistsException'
   readonly type = EmailVerificationExceptionType.invalidFormat
-
-  constructor(message: string, original?: GrpcError, stackTrace?: string) {
-    super(message, original, stackTrace)
-  }
 }

@@ -1,4 +1,3 @@
-import type { GrpcError } from '../../grpc_client/grpc_error'
 import { NetworkException } from '../../grpc_client/network_exception'
 
 export enum PasswordFormatExceptionType {
@@ -10,8 +9,4 @@ export class PasswordFormatException extends NetworkException<PasswordFormatExce
   override readonly name: string = 'PasswordFormatException'
   readonly type = PasswordFormatExceptionType.inconsistent
   protected readonly typeEnumName = 'PasswordFormatExceptionType'
-
-  constructor(message: string, original?: GrpcError, stackTrace?: string) {
-    super(message, original, stackTrace)
-  }
 }

@@ -24,8 +24,4 @@ export class SSNotFoundException extends SSCodeException {
 export class SSCodeInvalidArgumentException extends SSCodeException {
   override readonly name: string = 'SSCodeInvalidArgumentException'
   readonly type = SSCodeExceptionType.invalidArgument
-
-  constructor(message: string, original?: GrpcError, stackTrace?: string) {
-    super(message, original, stackTrace)
-  }
 }

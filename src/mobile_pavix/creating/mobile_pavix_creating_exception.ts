@@ -92,19 +92,11 @@ export class AuthenticationFailedException
 export class AuthenticationFailedManyTimesException extends MobilePavixCreatingException {
   override readonly name: string = 'AuthenticationFailedManyTimesException'
   readonly type = MobilePavixCreatingExceptionType.authenticationFailedManyTimes
-
-  constructor(message: string, original?: GrpcError, stackTrace?: string) {
-    super(message, original, stackTrace)
-  }
 }
 
 export class LockedException extends MobilePavixCreatingException {
   override readonly name: string = 'LockedException'
   readonly type = MobilePavixCreatingExceptionType.locked
-
-  constructor(message: string, original?: GrpcError, stackTrace?: string) {
-    super(message, original, stackTrace)
-  }
 }
 
 export class ApplicationNumberNotFound

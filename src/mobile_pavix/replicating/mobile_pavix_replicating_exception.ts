@@ -70,19 +70,11 @@ export class AuthenticationFailedManyTimesException extends MobilePavixReplicati
   override readonly name: string = 'AuthenticationFailedManyTimesException'
   readonly type =
     MobilePavixReplicatingAuthenticationFailedExceptionType.authenticationFailedManyTimes
-
-  constructor(message: string, original?: GrpcError, stackTrace?: string) {
-    super(message, original, stackTrace)
-  }
 }
 
 export class LockedException extends MobilePavixReplicatingAuthenticationFailedException {
   override readonly name: string = 'LockedException'
   readonly type = MobilePavixReplicatingAuthenticationFailedExceptionType.locked
-
-  constructor(message: string, original?: GrpcError, stackTrace?: string) {
-    super(message, original, stackTrace)
-  }
 }
 
 export class UnableToReplicateException
