@@ -6,11 +6,8 @@ import {
   RefuelingVolumeSetting,
   type RefuelingSetting,
 } from './refueling_setting'
-import {
-  RefuelingSettingList,
-  type RefuelingSettingChangedSignal,
-  type RefuelingSettingListClient,
-} from './refueling_setting_list'
+import { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment/qr_code_payment_settings_changed_notifier'
+import { RefuelingSettingList, type RefuelingSettingListClient } from './refueling_setting_list'
 
 function _preset(seq: number, isSelected = false): RefuelingSetting {
   return new RefuelingFullVolumeSetting({
@@ -59,14 +56,17 @@ class _FakeRefuelClient implements RefuelingSettingListClient {
   }
 }
 
-class _FakeSignal implements RefuelingSettingChangedSignal {
+// Counts the two signals the list sends, at the moment they are sent.
+class _FakeSignal extends QRCodePaymentSettingsChangedNotifier {
   changed = 0
   forced = 0
-  notifyRefuelingSettingChanged(): void {
+  override notifyRefuelingSettingChanged(): void {
     this.changed += 1
+    super.notifyRefuelingSettingChanged()
   }
-  forceQRAndSettingsReInitialization(): void {
+  override forceQRAndSettingsReInitialization(): void {
     this.forced += 1
+    super.forceQRAndSettingsReInitialization()
   }
 }
 

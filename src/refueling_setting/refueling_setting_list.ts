@@ -1,12 +1,7 @@
+import type { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment/qr_code_payment_settings_changed_notifier'
 import { ChangeNotifier } from '../shared/change_notifier'
 import type { RefuelClient } from './refuel_client'
 import type { RefuelingSetting } from './refueling_setting'
-
-/** What the list tells the payment view: a preset changed, or everything must be fetched again. */
-export interface RefuelingSettingChangedSignal {
-  notifyRefuelingSettingChanged(): void
-  forceQRAndSettingsReInitialization(): void
-}
 
 /** The calls of the refuel client that the list makes. */
 export type RefuelingSettingListClient = Pick<
@@ -30,7 +25,7 @@ export class RefuelingSettingList extends ChangeNotifier {
   private _settings: readonly RefuelingSetting[] = []
 
   constructor(
-    private readonly _settingsChangedNotifier: RefuelingSettingChangedSignal,
+    private readonly _settingsChangedNotifier: QRCodePaymentSettingsChangedNotifier,
     private readonly _client: RefuelingSettingListClient,
   ) {
     super()
