@@ -12,11 +12,14 @@ export function run(command, args, options = {}) {
   })
 }
 
-/** Bundles the app for the given platforms with the build settings of one environment. */
-export function expoExport(platforms, outputDir, env = 'local') {
+/**
+ * Bundles the app for the given platforms with the build settings of one environment; `settings`
+ * are given to the build as if they were set in the environment.
+ */
+export function expoExport(platforms, outputDir, env = 'local', settings = {}) {
   const args = ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p])]
   return run('npx', [...args, '--output-dir', outputDir], {
-    env: { ...process.env, APP_ENV: env, CI: '1' },
+    env: { ...process.env, ...settings, APP_ENV: env, CI: '1' },
   })
 }
 

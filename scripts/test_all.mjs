@@ -58,6 +58,9 @@ await check('types (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']
 await check('eslint', 'npx', ['eslint', '.', '--max-warnings', '0'])
 await check('prettier', 'npx', ['prettier', '--check', '.'])
 await jest('unit', [])
+await check('each build carries its own environment', 'node', [
+  'scripts/check_build_environments.mjs',
+])
 // The phone bundles must build too, though no device runs them here.
 await step('phone bundles (android, ios)', () =>
   expoExport(['android', 'ios'], 'test-results/native-bundles'),

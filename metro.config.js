@@ -1,0 +1,28 @@
+// The bundler's settings: Expo's defaults, with the transform cache kept per project and keyed on
+// what the app config bakes into the bundle.
+const { createHash } = require('node:crypto')
+const path = require('node:path')
+
+const { getConfig } = require('expo/config')
+const { getDefaultConfig } = require('expo/metro-config')
+const { FileStore } = require('metro-cache')
+
+const config = getDefaultConfig(__dirname)
+
+// The web bundle carries the public app config (environment name and build settings) inlined at
+// transform time, so a cached transform of another environment would carry the wrong ones.
+// Every transform is keyed on a hash of exactly that config.
+const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true })
+config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex')
+
+// Inside the project: a machine-wide folder is shared with every other checkout.
+const cacheRoot = path.join(__dirname, '.expo', 'metro-cache')
+config.cacheStores = [new FileStore({ root: cacheRoot })]
+
+const escaped = cacheRoot.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(`^${escaped}(?:[\\\\/].*)?$`),
+]
+
+module.exports = config
