@@ -24,7 +24,10 @@ const example = readEnvFile(join(root, 'config', 'environments.example.env'))
 // Quotes inside the inlined config may be escaped, depending on how the bundler wrote the string.
 const q = String.raw`\\?"`
 const appEnvPattern = new RegExp(`${q}appEnv${q}\\s*:\\s*${q}([^"\\\\]*)${q}`, 'g')
-const hostPattern = new RegExp(`${q}(NUVRA_BACKEND_HOST_[A-Z0-9_]+)${q}\\s*:\\s*${q}([^"\\\\]*)`, 'g')
+const hostPattern = new RegExp(
+  `${q}(NUVRA_BACKEND_HOST_[A-Z0-9_]+)${q}\\s*:\\s*${q}([^"\\\\]*)`,
+  'g',
+)
 
 function bakedIn(outputDir) {
   const dir = join(outputDir, '_expo', 'static', 'js', 'web')
