@@ -31,6 +31,42 @@ export interface LoggedRequest {
   at: number
 }
 
+const _MASKED = '[masked]'
+const _secretField = /password|token/i
+
+function _maskedJson(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(_maskedJson)
+  if (typeof value !== 'object' || value === null) return value
+  const masked: Record<string, JsonValue> = {}
+  for (const [key, entry] of Object.entries(value)) {
+    masked[key] =
+      _secretField.test(key) && typeof entry === 'string' && entry !== ''
+        ? _MASKED
+        : _maskedJson(entry)
+  }
+  return masked
+}
+
+// "Bearer abc" reads "Bearer [masked]": that a credential was sent, and of which kind, stays.
+function _maskedAuthorization(value: string): string {
+  if (value === '' || /^(Bearer|Basic)$/i.test(value)) return value
+  const scheme = /^(\S+)\s+\S/.exec(value)
+  return scheme === null ? _MASKED : `${scheme[1]} ${_MASKED}`
+}
+
+/**
+ * A logged call as it may leave the process: passwords, tokens and the authorization value
+ * masked, empty ones left empty. The in-process log keeps what arrived, for the tests that check
+ * exactly what a client sent.
+ */
+export function maskedRequest(entry: LoggedRequest): LoggedRequest {
+  const metadata = { ...entry.metadata }
+  if (metadata.authorization !== undefined) {
+    metadata.authorization = _maskedAuthorization(metadata.authorization)
+  }
+  return { ...entry, metadata, request: _maskedJson(entry.request) }
+}
+
 export type OverrideHandler<I extends Message = Message> = (
   request: I,
   context: HandlerContext,

@@ -23,6 +23,11 @@ async function main(): Promise<void> {
     webPort: _port('PORT', 8080),
     host: _env('LOCAL_BACKEND_HOST') ?? '127.0.0.1',
     staticDir: path.resolve(_env('LOCAL_BACKEND_STATIC_DIR') ?? 'dist'),
+    // Comma-separated, e.g. a dev server's "http://localhost:19006"; the served app needs none.
+    corsOrigins: (_env('LOCAL_BACKEND_CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
   })
   console.log(`local backend: gRPC ${backend.grpcUrl}`)
   console.log(`local backend: web, gRPC-web and control ${backend.webUrl}`)

@@ -21,6 +21,8 @@ export interface LocalBackendOptions {
   /** Folder of the web build; 'dist' of the working directory when omitted. */
   staticDir?: string
   scenario?: ScenarioName
+  /** Origins of other pages allowed to make gRPC-web calls (CORS); none when omitted. */
+  corsOrigins?: readonly string[]
   /** The services to serve; all six when omitted. */
   services?: readonly ServiceModule[]
 }
@@ -82,6 +84,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       rpcPrefixes: modules.map((module) => `/${module.service.typeName}/`),
       rpc,
       control,
+      corsOrigins: options.corsOrigins,
     }),
   )
   // The web port also takes cleartext HTTP/2 (a device reaching the backend through a

@@ -8,7 +8,7 @@ export type { ScenarioName } from './scenarios'
 export interface TestBackend {
   /** Cleartext HTTP/2 gRPC. */
   grpcUrl: string
-  /** HTTP/1.1: gRPC-web with CORS, the web build and the control API under /__control/. */
+  /** HTTP/1.1: gRPC-web, the web build and the control API under /__control/. */
   webUrl: string
   control: BackendControl
   /** Closes both listeners and every open HTTP/2 session. */
@@ -19,6 +19,7 @@ export interface TestBackend {
 export async function startTestBackend(options?: {
   scenario?: ScenarioName
   staticDir?: string
+  corsOrigins?: readonly string[]
 }): Promise<TestBackend> {
   return await startLocalBackend({
     grpcPort: 0,
@@ -26,6 +27,7 @@ export async function startTestBackend(options?: {
     host: '127.0.0.1',
     scenario: options?.scenario,
     staticDir: options?.staticDir,
+    corsOrigins: options?.corsOrigins,
   })
 }
 

@@ -8,7 +8,7 @@ import path from 'node:path'
 
 import { AuthService } from '../proto_generated/bff_front/auth_pb'
 import { ErrorInfoSchema } from '../proto_generated/google/rpc/error_details_pb'
-import { startTestBackend, type TestBackend } from './test_support'
+import { startTestBackend, type LoggedRequest, type TestBackend } from './test_support'
 
 const logoutPath = '/bff_front.AuthService/Logout'
 
@@ -59,7 +59,7 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'index.html'), '<html>app shell</html>')
   writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)')
   writeFileSync(path.join(tmp, 'secret.txt'), 'outside the build')
-  backend = await startTestBackend({ staticDir: dist })
+  backend = await startTestBackend({ staticDir: dist, corsOrigins: [devServer] })
 })
 
 afterAll(async () => {
@@ -69,15 +69,17 @@ afterAll(async () => {
 
 beforeEach(() => backend.control.reset())
 
+const devServer = 'http://localhost:19006'
+
 describe('CORS', () => {
-  it('answers a preflight for any origin with the app headers allowed', async () => {
+  it('answers a preflight of a configured origin with the app headers allowed', async () => {
     const res = await raw('OPTIONS', logoutPath, {
-      origin: 'http://localhost:19006',
+      origin: devServer,
       'access-control-request-method': 'POST',
       'access-control-request-headers': 'authorization,x-app-installation-id,x-grpc-web',
     })
     expect(res.status).toBe(204)
-    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:19006')
+    expect(res.headers['access-control-allow-origin']).toBe(devServer)
     const allowed = String(res.headers['access-control-allow-headers']).split(', ')
     expect(allowed).toEqual(
       expect.arrayContaining([
@@ -93,18 +95,34 @@ describe('CORS', () => {
     expect(String(res.headers['access-control-allow-methods'])).toContain('POST')
   })
 
-  it('exposes the gRPC status headers on a gRPC-web answer', async () => {
+  it('exposes the gRPC status headers on a gRPC-web answer to a configured origin', async () => {
     const res = await raw(
+      'POST',
+      logoutPath,
+      { origin: devServer, 'content-type': 'application/grpc-web+proto' },
+      '\0\0\0\0\0',
+    )
+    expect(res.status).toBe(200)
+    expect(res.headers['access-control-allow-origin']).toBe(devServer)
+    expect(String(res.headers['access-control-expose-headers']).split(', ')).toEqual(
+      expect.arrayContaining(['grpc-status', 'grpc-message', 'grpc-status-details-bin']),
+    )
+  })
+
+  it('gives any other page no CORS answer, so its browser keeps it from calling', async () => {
+    const preflight = await raw('OPTIONS', logoutPath, {
+      origin: 'http://elsewhere.test',
+      'access-control-request-method': 'POST',
+    })
+    expect(preflight.status).toBe(403)
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined()
+    const call = await raw(
       'POST',
       logoutPath,
       { origin: 'http://elsewhere.test', 'content-type': 'application/grpc-web+proto' },
       '\0\0\0\0\0',
     )
-    expect(res.status).toBe(200)
-    expect(res.headers['access-control-allow-origin']).toBe('http://elsewhere.test')
-    expect(String(res.headers['access-control-expose-headers']).split(', ')).toEqual(
-      expect.arrayContaining(['grpc-status', 'grpc-message', 'grpc-status-details-bin']),
-    )
+    expect(call.headers['access-control-allow-origin']).toBeUndefined()
   })
 })
 
@@ -118,6 +136,8 @@ describe('static web build', () => {
     expect(res.status).toBe(200)
     expect(res.body).toBe(body)
     expect(res.headers['content-type']).toContain(type)
+    // Mailed links carry their token in the address.
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
   })
 
   it.each(['/../secret.txt', '/assets/../../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt'])(
@@ -187,9 +207,48 @@ describe('control API', () => {
     expect(JSON.parse(res.body)).toHaveProperty('error')
   })
 
-  it('takes commands only as JSON', async () => {
-    const res = await raw('POST', '/__control/reset', { 'content-type': 'text/plain' }, '{}')
-    expect(res.status).toBe(415)
+  it.each([
+    ['a foreign Host (DNS rebinding)', 403, 'GET', 'mailbox', { host: 'rebound.test:8080' }],
+    ['a loopback name with a suffix', 403, 'GET', 'mailbox', { host: 'localhost.rebound.test' }],
+    ['a foreign Origin', 403, 'GET', 'requests', { origin: 'http://elsewhere.test' }],
+    ['another port on the loopback', 403, 'POST', 'reset', { origin: 'http://127.0.0.1:1' }],
+    ['an opaque Origin', 403, 'POST', 'reset', { origin: 'null' }],
+    ['a command that is not JSON', 415, 'POST', 'reset', { 'content-type': 'text/plain' }],
+    ['its own origin', 200, 'POST', 'reset', { origin: 'own' }],
+    ['localhost, any port', 200, 'GET', 'mailbox', { host: 'localhost:1234' }],
+    ['[::1]', 200, 'GET', 'mailbox', { host: '[::1]' }],
+  ])('answers %s with %p', async (_name, status, method, command, headers) => {
+    const own = new URL(backend.webUrl)
+    const sent: Record<string, string> = { 'content-type': 'application/json', ...headers }
+    if (sent.origin === 'own') sent.origin = own.origin
+    const res = await raw(
+      method,
+      `/__control/${command}`,
+      sent,
+      method === 'POST' ? '{}' : undefined,
+    )
+    expect(res.status).toBe(status)
+  })
+
+  it('masks passwords, tokens and the authorization value in the log it hands out', async () => {
+    const grpc = createClient(
+      AuthService,
+      createGrpcWebTransport({ baseUrl: backend.webUrl, httpVersion: '1.1' }),
+    )
+    const headers = { authorization: 'Bearer opaque-access-1' }
+    await grpc.login({ email: 'demo@example.com', password: 'Demo1234' }).catch(() => undefined)
+    await grpc.refreshAccessToken({ refreshToken: 'opaque-refresh-1' }).catch(() => undefined)
+    await grpc.logout({}, { headers }).catch(() => undefined)
+
+    const logged = JSON.parse((await raw('GET', '/__control/requests')).body) as LoggedRequest[]
+    expect(JSON.stringify(logged)).not.toMatch(/Demo1234|opaque-refresh-1|opaque-access-1/)
+    expect(logged.map((entry) => entry.request)).toEqual([
+      { email: 'demo@example.com', password: '[masked]' },
+      { refreshToken: '[masked]' },
+      {},
+    ])
+    expect(logged[2].metadata.authorization).toBe('Bearer [masked]')
+    expect(logged[0].metadata).not.toHaveProperty('authorization')
   })
 })
 

@@ -3,7 +3,7 @@ import { createReadStream, promises as fs } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 
-import type { ControlRegistry, Fault } from './control'
+import { maskedRequest, type ControlRegistry, type Fault } from './control'
 import { isScenarioName } from './scenarios'
 
 const _appHeaders = [
@@ -59,12 +59,30 @@ export interface WebHandlerOptions {
   rpcPrefixes: readonly string[]
   rpc: NodeHandler
   control: ControlRegistry
+  /** Origins of other pages allowed to make gRPC-web calls; the served app needs none. */
+  corsOrigins?: readonly string[]
 }
 
-/** The browser's listener: gRPC-web with CORS, the control API, and the web build. */
+/** The origins as the browser sends them ('http://localhost:19006'); a malformed one throws. */
+export function normalizeOrigins(origins: readonly string[]): ReadonlySet<string> {
+  return new Set(
+    origins.map((origin) => {
+      const parsed = new URL(origin)
+      if (parsed.origin === 'null' || parsed.origin !== origin.replace(/\/$/, '')) {
+        throw new Error(`not an origin: ${origin}`)
+      }
+      return parsed.origin
+    }),
+  )
+}
+
+/** The browser's listener: gRPC-web (CORS only for configured origins), the control API, and the web build. */
 export function createWebHandler(options: WebHandlerOptions): NodeHandler {
   const root = path.resolve(options.staticDir)
+  const corsOrigins = normalizeOrigins(options.corsOrigins ?? [])
   return (req, res) => {
+    // Mailed links carry their token in the address; no page passes it on as a referrer.
+    res.setHeader('referrer-policy', 'no-referrer')
     const rawPath = (req.url ?? '/').split('?')[0]
     if (rawPath.startsWith('/__control/')) {
       _handleControl(req, res, rawPath, options.control).catch((error: unknown) =>
@@ -72,8 +90,13 @@ export function createWebHandler(options: WebHandlerOptions): NodeHandler {
       )
       return
     }
-    _setCors(req, res)
+    const corsOrigin = _allowedOrigin(req, corsOrigins)
+    if (corsOrigin !== undefined) _setCors(res, corsOrigin)
     if (req.method === 'OPTIONS') {
+      if (corsOrigin === undefined) {
+        _text(res, 403, 'origin not allowed')
+        return
+      }
       res.writeHead(204, {
         'access-control-allow-methods': cors.allowedMethods.join(', '),
         'access-control-allow-headers': _allowHeaders.join(', '),
@@ -96,11 +119,16 @@ export function createWebHandler(options: WebHandlerOptions): NodeHandler {
   }
 }
 
-function _setCors(req: IncomingMessage, res: ServerResponse): void {
-  // The local backend answers any origin, so a dev server on another port works too.
+// Only an origin the backend was started with, e.g. a dev server on another port; any other page
+// gets no CORS answer, so the browser keeps it from reading or driving the backend.
+function _allowedOrigin(req: IncomingMessage, allowed: ReadonlySet<string>): string | undefined {
   const origin = req.headers.origin
-  res.setHeader('access-control-allow-origin', origin ?? '*')
-  if (origin !== undefined) res.setHeader('vary', 'Origin')
+  return origin !== undefined && allowed.has(origin) ? origin : undefined
+}
+
+function _setCors(res: ServerResponse, origin: string): void {
+  res.setHeader('access-control-allow-origin', origin)
+  res.setHeader('vary', 'Origin')
   res.setHeader('access-control-expose-headers', _exposeHeaders.join(', '))
 }
 
@@ -192,6 +220,34 @@ function _isLoopback(address: string | undefined): boolean {
   return address !== undefined && /^(127\.|::1$|::ffff:127\.)/.test(address)
 }
 
+const _loopbackHost = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::(\d{1,5}))?$/i
+
+/**
+ * Why a control request is refused, if it is. The peer address alone is not enough: a page on any
+ * host name that resolves to 127.0.0.1 reaches this port from the loopback too (DNS rebinding),
+ * but its requests name that host, and its own origin.
+ */
+function _controlRefusal(req: IncomingMessage): string | undefined {
+  if (!_isLoopback(req.socket.remoteAddress)) return 'control API is loopback only'
+  const host = _loopbackHost.exec(req.headers.host ?? '')
+  if (host === null) return 'control API answers only to a loopback Host'
+  const origin = req.headers.origin
+  if (origin === undefined) return undefined
+  // The backend's own origin: plain http on a loopback name and the port the request came to.
+  let parsed: URL
+  try {
+    parsed = new URL(origin)
+  } catch {
+    return 'control API answers only to its own origin'
+  }
+  const sameHost = _loopbackHost.test(parsed.host) && parsed.origin === origin
+  const samePort = parsed.port === (host[1] ?? '')
+  if (parsed.protocol !== 'http:' || !sameHost || !samePort) {
+    return 'control API answers only to its own origin'
+  }
+  return undefined
+}
+
 async function _handleControl(
   req: IncomingMessage,
   res: ServerResponse,
@@ -199,8 +255,9 @@ async function _handleControl(
   control: ControlRegistry,
 ): Promise<void> {
   // A test hook: only for this machine.
-  if (!_isLoopback(req.socket.remoteAddress)) {
-    _json(res, 403, { error: 'control API is loopback only' })
+  const refusal = _controlRefusal(req)
+  if (refusal !== undefined) {
+    _json(res, 403, { error: refusal })
     return
   }
   const name = rawPath.slice('/__control/'.length)
@@ -209,7 +266,8 @@ async function _handleControl(
     switch (route) {
       case 'GET requests': {
         const query = new URL(req.url ?? '/', 'http://local').searchParams.get('path')
-        _json(res, 200, control.requests(query === null || query === '' ? undefined : query))
+        const logged = control.requests(query === null || query === '' ? undefined : query)
+        _json(res, 200, logged.map(maskedRequest))
         return
       }
       case 'GET mailbox':

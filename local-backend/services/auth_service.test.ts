@@ -1,5 +1,6 @@
 import { Code, createClient, type Client } from '@connectrpc/connect'
 import { createGrpcTransport } from '@connectrpc/connect-node'
+import crypto from 'node:crypto'
 
 import { AuthService } from '../../proto_generated/bff_front/auth_pb'
 import { UserService } from '../../proto_generated/bff_front/user_pb'
@@ -127,6 +128,27 @@ describe('log-in refusals', () => {
     )
     expect(answer).toEqual({ code: Code.Unauthenticated, reason: undefined, fields: [] })
     expect(backend.control.mailbox()).toEqual([])
+  })
+
+  it('spends one password hash on an unknown address, as on a known one', async () => {
+    // The seeded password's own hash is made once per process; made here, before counting.
+    await auth.login({ email, password: demoPassword })
+    const hashing = jest.spyOn(crypto, 'scryptSync')
+    const hashesOf = async (address: string, password: string) => {
+      hashing.mockClear()
+      await auth.login({ email: address, password }).catch(() => undefined)
+      return hashing.mock.calls.length
+    }
+    try {
+      backend.control.reset()
+      expect([
+        await hashesOf(email, demoPassword),
+        await hashesOf(email, 'Wrong1234'),
+        await hashesOf('nobody@example.com', demoPassword),
+      ]).toEqual([1, 1, 1])
+    } finally {
+      hashing.mockRestore()
+    }
   })
 
   it('locks the account at the fifth wrong password, even against the right one', async () => {

@@ -53,8 +53,10 @@ function _installationId(request: { appInstallationId: string }, context: Handle
 function _login(state: BackendState, request: LoginRequest, context: HandlerContext) {
   const accounts = state.accounts
   const user = accounts.findUser(request.email)
-  // An unknown address answers like a wrong password, so addresses cannot be probed.
+  // An unknown address answers like a wrong password, after the same hashing work, so addresses
+  // cannot be probed by the answer or by its time.
   if (user === undefined) {
+    accounts.checkPasswordOfNoAccount(request.password)
     throw plainRefusal(Code.Unauthenticated, 'wrong e-mail address or password')
   }
   const profile = accounts.profileOf(user)

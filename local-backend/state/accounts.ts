@@ -117,9 +117,34 @@ function _jwt(payload: Record<string, unknown>): string {
   return `${header}.${body}.${signature}`
 }
 
-function _hashPassword(password: string): { salt: Buffer; hash: Buffer } {
+interface _PasswordHash {
+  salt: Buffer
+  hash: Buffer
+}
+
+function _hashPassword(password: string): _PasswordHash {
   const salt = randomBytes(16)
   return { salt, hash: scryptSync(password, salt, 32) }
+}
+
+function _matches(password: string, stored: _PasswordHash): boolean {
+  return timingSafeEqual(scryptSync(password, stored.salt, stored.hash.length), stored.hash)
+}
+
+// What an unknown address is checked against: the same work as a real hash, never a match.
+const _noAccount: _PasswordHash = { salt: randomBytes(16), hash: randomBytes(32) }
+
+// Seeded passwords, hashed once per process: the first log-in after a reset then costs one hash,
+// like every other, instead of two.
+const _seededHashes = new Map<string, _PasswordHash>()
+
+function _seededHash(password: string): _PasswordHash {
+  let stored = _seededHashes.get(password)
+  if (stored === undefined) {
+    stored = _hashPassword(password)
+    _seededHashes.set(password, stored)
+  }
+  return stored
 }
 
 function _normalEmail(email: string): string {
@@ -132,7 +157,7 @@ export class AccountsState {
   announcements: SeedAnnouncement[] = []
   banners: SeedBanner[] = []
   private _profiles = new Map<string, AccountProfile>()
-  private _passwords = new Map<string, { salt: Buffer; hash: Buffer }>()
+  private _passwords = new Map<string, _PasswordHash>()
   private _sessions = new Map<string, Session>()
   private _byRefreshToken = new Map<string, Session>()
   private _accessTokens = new Map<string, { sessionId: string; expiresAt: number }>()
@@ -192,10 +217,15 @@ export class AccountsState {
   checkPassword(user: LocalUser, password: string): boolean {
     let stored = this._passwords.get(user.id)
     if (stored === undefined) {
-      stored = _hashPassword(user.password)
+      stored = _seededHash(user.password)
       this._passwords.set(user.id, stored)
     }
-    return timingSafeEqual(scryptSync(password, stored.salt, stored.hash.length), stored.hash)
+    return _matches(password, stored)
+  }
+
+  /** The work of one password check, for an address with no account: answers take as long. */
+  checkPasswordOfNoAccount(password: string): void {
+    _matches(password, _noAccount)
   }
 
   setPassword(user: LocalUser, password: string): void {
