@@ -7,10 +7,16 @@ import { RefuelService } from '../../proto_generated/bff_front/refuel_pb'
 import { SSService } from '../../proto_generated/bff_front/ss_pb'
 import { UserService } from '../../proto_generated/bff_front/user_pb'
 import { CallOptions } from './call_options'
+import {
+  Http2MiddlewareException,
+  RequestTimeoutException,
+  type NetworkException,
+} from './network_exception'
 
 // Whether each call only reads (idempotent: sent again after a timeout or a broken connection)
-// or changes backend state (sent again only when the failed attempt never reached the server).
-// Every method of every service must be listed; the compiler checks it.
+// or changes backend state (sent again only when the failed attempt never left the device; the
+// rule is `maySendAgain` below). Every method of every service must be listed; the compiler
+// checks it.
 
 type _Rules<S extends DescService & { method: object }> = {
   readonly [K in keyof S['method']]: { readonly idempotent: boolean }
@@ -115,4 +121,24 @@ const _unlisted = new CallOptions({ idempotent: false })
 
 export function callOptionsOf(path: string): CallOptions {
   return callTable.get(path) ?? _unlisted
+}
+
+/**
+ * The one rule for sending a failed attempt again (while attempts are left). Only network failures
+ * are: a broken connection, a timeout, an unavailable backend (`NetworkUnavailableException` is a
+ * kind of timeout). A call that only reads is sent again after any of them. A call that changes
+ * backend state is sent again only when the attempt failed before the request left the device:
+ * in Node the connection was refused, the name did not resolve, or the stream was refused before
+ * any byte came back; in the browser and on the phone the device said it was offline when the call
+ * was made, or the platform said the connection was refused before sending. Never once any status
+ * came back: a server or a gateway (which answers 502/503/504, read as 14) has seen the request.
+ */
+export function maySendAgain(failure: NetworkException): boolean {
+  if (!(
+    failure instanceof Http2MiddlewareException || failure instanceof RequestTimeoutException
+  )) {
+    return false
+  }
+  if (failure.original?.idempotent === true) return true
+  return failure.original?.notSent === true
 }

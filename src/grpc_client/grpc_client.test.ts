@@ -457,6 +457,61 @@ describe('failures of the connection', () => {
   )
 })
 
+describe('sending a call again', () => {
+  // A gateway in front of the backend that answers every call with a bare HTTP status.
+  async function gateway(status: number) {
+    const server = http2.createServer()
+    server.on('stream', (stream) => {
+      stream.on('error', () => undefined)
+      stream.respond({ ':status': status, 'content-type': 'text/plain' })
+      stream.end('upstream unavailable')
+    })
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    return {
+      port: (server.address() as net.AddressInfo).port,
+      close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    }
+  }
+
+  const nothingToClose = () => Promise.resolve()
+  type Where = (path: string) => Promise<{ port: number; close: () => Promise<void> }>
+  const failures: Record<string, Where> = {
+    'a status 14 from the server': (path) => {
+      backend.control.failNext(path, { code: Code.Unavailable, message: 'busy' }, 10)
+      return Promise.resolve({ port: backendPort, close: nothingToClose })
+    },
+    'a 503 from a gateway': () => gateway(503),
+    'a refused connection': async () => ({ port: await closedPort(), close: nothingToClose }),
+    'a passed deadline': (path) => {
+      backend.control.delay(path, 1_000)
+      return Promise.resolve({ port: backendPort, close: nothingToClose })
+    },
+  }
+
+  it.each([
+    ['getUser', 'a status 14 from the server', 3, NetworkUnavailableException],
+    ['withdraw', 'a status 14 from the server', 1, NetworkUnavailableException],
+    ['getUser', 'a 503 from a gateway', 3, NetworkUnavailableException],
+    ['withdraw', 'a 503 from a gateway', 1, NetworkUnavailableException],
+    ['getUser', 'a refused connection', 3, NetworkUnavailableException],
+    ['withdraw', 'a refused connection', 3, NetworkUnavailableException],
+    ['getUser', 'a passed deadline', 3, RequestTimeoutException],
+    ['withdraw', 'a passed deadline', 1, RequestTimeoutException],
+  ] as const)('%s after %s: %p attempt(s)', async (call, cause, attempts, type) => {
+    const where = await failures[cause](call === 'getUser' ? getUser : withdraw)
+    const counter = counting(nodeTransportFactory)
+    const client = userClient(new MemoryUser(), dataFor(where.port, { factory: counter.factory }))
+    try {
+      const exception = await failureOf(client[call]({ deadlineMs: 150, retrySettings: quick }))
+      expect(exception).toBeInstanceOf(type)
+      expect(counter.attempts()).toBe(attempts)
+    } finally {
+      client.dispose()
+      await where.close()
+    }
+  })
+})
+
 describe('the call table', () => {
   it('rules on every call of the six services', () => {
     expect(callTable.size).toBe(51)

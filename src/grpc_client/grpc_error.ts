@@ -53,6 +53,8 @@ export class GrpcError extends Error {
     readonly details: readonly GrpcErrorDetail[] = [],
     // Whether the call may safely be sent again after an attempt with an unknown effect.
     readonly idempotent = false,
+    // Whether the attempt failed before the request left the device, so the backend never saw it.
+    readonly notSent = false,
   ) {
     super(statusMessage ?? '')
   }
@@ -74,7 +76,21 @@ export class GrpcError extends Error {
   }
 }
 
-// Node error codes of failures before anything was written to the server.
+/**
+ * What a transport throws in place of a fetch failure that happened before the request left the
+ * device: the device said it was offline when the call was made, or the platform said the
+ * connection was refused before anything was sent.
+ */
+export class RequestNotSentError extends Error {
+  override readonly name = 'RequestNotSentError'
+
+  constructor(readonly reason: unknown) {
+    super(`request not sent: ${reason instanceof Error ? reason.message : String(reason)}`)
+  }
+}
+
+// Node error codes of failures before anything was written to the server: no connection (refused,
+// unreachable, a connect that timed out) or no address for the name.
 const _notSentCodes = new Set([
   'ECONNREFUSED',
   'ENOTFOUND',
@@ -82,15 +98,17 @@ const _notSentCodes = new Set([
   'EHOSTUNREACH',
   'ENETUNREACH',
 ])
+// The same in texts, and a stream the server refused before reading it.
 const _notSentText =
   /\b(ECONNREFUSED|ENOTFOUND|EAI_AGAIN|EHOSTUNREACH|ENETUNREACH)\b|connect ETIMEDOUT|REFUSED_STREAM/
 
 /**
- * Turns whatever a transport call rejected with into a `GrpcError`. Statuses the server sent
- * pass unchanged. Failures the client saw on its own side are mapped onto the statuses the error
- * conversion expects: a connection that could not be made, or a stream the server refused before
- * reading it, is 14 UNAVAILABLE (safe to send again); a connection that broke during the call is
- * 2 "HTTP/2 error: ..." (the server may have acted on it); a passed deadline stays 4.
+ * Turns whatever a transport call rejected with into a `GrpcError`. Statuses the server (or a
+ * gateway) sent pass unchanged: the request reached the network's far side. Failures the client
+ * saw on its own side are mapped onto the statuses the error conversion expects: a connection that
+ * could not be made, or a stream the server refused before reading it, is 14 UNAVAILABLE and
+ * marked as not sent; a connection that broke during the call is 2 "HTTP/2 error: ..." (the server
+ * may have acted on it); a passed deadline stays 4.
  */
 export function toGrpcError(error: unknown, idempotent: boolean): GrpcError {
   if (error instanceof GrpcError) return error
@@ -102,8 +120,9 @@ export function toGrpcError(error: unknown, idempotent: boolean): GrpcError {
   if (connectError.code === Code.DeadlineExceeded) {
     return new GrpcError(Code.DeadlineExceeded, message, [], idempotent)
   }
-  if (connectError.code === Code.Unavailable || _neverSent(connectError)) {
-    return new GrpcError(Code.Unavailable, message, [], idempotent)
+  const notSent = _neverSent(connectError)
+  if (connectError.code === Code.Unavailable || notSent) {
+    return new GrpcError(Code.Unavailable, message, [], idempotent, notSent)
   }
   return new GrpcError(
     Code.Unknown,
@@ -124,6 +143,7 @@ function _neverSent(error: ConnectError): boolean {
   // Duck-typed: the node errors of the chain may come from another realm (test sandboxes).
   let cause: unknown = error.cause
   for (let depth = 0; depth < 8 && typeof cause === 'object' && cause !== null; depth++) {
+    if (cause instanceof RequestNotSentError) return true
     const { code, message } = cause as { code?: unknown; message?: unknown }
     if (typeof code === 'string' && _notSentCodes.has(code)) return true
     if (typeof message === 'string' && _notSentText.test(message)) return true

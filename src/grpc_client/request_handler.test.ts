@@ -26,13 +26,16 @@ import { RetrySettings } from './retry_settings'
 import type { SessionUser } from './session_user'
 import type { RequestOptions } from './grpc_client'
 
-// What one attempt answers: a value, or the transport error it fails with.
-type Answer = { value: string } | { code: Code; message?: string; reason?: string }
+// What one attempt answers: a value, or the transport error it fails with; `notSent` when the
+// transport knows the request never left the device.
+type Answer =
+  { value: string } | { code: Code; message?: string; reason?: string; notSent?: boolean }
 
 const value = (v: string): Answer => ({ value: v })
 const fail = (code: Code, message?: string, reason?: string): Answer => ({ code, message, reason })
 const timeout = fail(Code.DeadlineExceeded, 'the operation timed out')
-const refused = fail(Code.Unavailable, 'connect ECONNREFUSED 127.0.0.1:1')
+const refused: Answer = { code: Code.Unavailable, message: 'connect ECONNREFUSED', notSent: true }
+const unavailable = fail(Code.Unavailable, 'no healthy upstream')
 const broken = fail(Code.Unknown, 'HTTP/2 error: stream closed')
 const maintenance = fail(Code.Unavailable, 'down', 'MAINTENANCE')
 const updateRequired = fail(Code.Unavailable, 'old', 'UPDATE_REQUIRED')
@@ -43,7 +46,7 @@ function grpcErrorOf(answer: Exclude<Answer, { value: string }>, idempotent: boo
     answer.reason === undefined
       ? []
       : [{ desc: ErrorInfoSchema, value: create(ErrorInfoSchema, { reason: answer.reason }) }]
-  return new GrpcError(answer.code, answer.message, details, idempotent)
+  return new GrpcError(answer.code, answer.message, details, idempotent, answer.notSent)
 }
 
 // A call function that plays the script, one answer per attempt, and notes when each came.
@@ -258,6 +261,17 @@ describe('the request road', () => {
       undefined,
       [0, 2000, 4000],
       'a',
+      [],
+    ],
+    // A status 14 that came back: the server or a gateway has seen the request.
+    ['a read answered unavailable', [unavailable, value('a')], true, undefined, [0, 2000], 'a', []],
+    [
+      'a write answered unavailable',
+      [unavailable, value('a')],
+      false,
+      undefined,
+      [0],
+      NetworkUnavailableException,
       [],
     ],
   ])('%s', async (_name, answers, idempotent, retrySettings, attemptsAt, outcome, events) => {

@@ -1,11 +1,9 @@
 import { ConnectError } from '@connectrpc/connect'
 
 import { Outcome } from '../shared/outcome'
+import { maySendAgain } from './call_table'
 import { GrpcError, toGrpcError } from './grpc_error'
 import {
-  Http2MiddlewareException,
-  NetworkUnavailableException,
-  RequestTimeoutException,
   UnauthenticatedException,
   UnauthenticatedOnInvalidAppInstallationIdException,
   type NetworkException,
@@ -64,7 +62,7 @@ export class RequestHandler<T> {
           return Outcome.failure<T>(converterError)
         }
       }
-      if (attempt >= this.retrySettings.maxAttempts || !_retryIf(failure)) {
+      if (attempt >= this.retrySettings.maxAttempts || !maySendAgain(failure)) {
         this.doOnNetworkException(failure)
         return Outcome.failure<T>(failure, failure.stackTrace ?? '')
       }
@@ -75,19 +73,6 @@ export class RequestHandler<T> {
   private async _makeFixedDelayBeforeRetrying(): Promise<void> {
     await new Promise<void>((resolve) => setTimeout(resolve, this.retrySettings.delayMs))
   }
-}
-
-/**
- * Network failures are retried. A call that changes backend state is sent again only when the
- * failed attempt cannot have reached the server (status 14: refused, unreachable, unavailable);
- * after a timeout or a connection broken mid-call it may already have taken effect.
- */
-function _retryIf(failure: NetworkException): boolean {
-  if (failure instanceof NetworkUnavailableException) return true
-  if (failure instanceof Http2MiddlewareException || failure instanceof RequestTimeoutException) {
-    return failure.original?.idempotent === true
-  }
-  return false
 }
 
 export interface AuthenticatedRequestHandlerInit<T> extends RequestHandlerInit<T> {
