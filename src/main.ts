@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react'
 
 import { runMain, type StartUpPlatform } from './app/start_up'
-import { platformTransportFactory } from './grpc_client/channel_factory'
+import { createPlatformTransportFactory } from './grpc_client/channel_factory'
 import { ConsoleAnalytics } from './platform/analytics/console_analytics'
 import { createAppInfoReader } from './platform/app_info/device_app_info'
 import { createAppLinks } from './platform/app_links/device_app_links'
@@ -10,6 +10,7 @@ import { readBuildSettings } from './platform/build_settings/build_settings'
 import { ConsoleCrashReporting } from './platform/crash_reporting/console_crash_reporting'
 import { createDeviceInfoReader } from './platform/device_info/device_device_info'
 import { createExternalBrowser } from './platform/external_browser/device_external_browser'
+import { createNetworkState } from './platform/network_state/device_network_state'
 import { createPreferences } from './platform/preferences/device_preferences'
 import { createRandomSource } from './platform/random/device_random'
 import { createRuntimePlatform } from './platform/runtime_platform/device_runtime_platform'
@@ -45,7 +46,7 @@ export function main(): () => ReactElement | null {
     },
     setForegroundPresentation: () => Promise.resolve(),
     services: {
-      transportFactory: platformTransportFactory,
+      transportFactory: createPlatformTransportFactory(createNetworkState()),
       appLinks: createAppLinks({ hosts: linkHosts, scheme: APP_SCHEME }),
       analytics: new ConsoleAnalytics(),
       attribution: new ConsoleAttribution(),

@@ -18,7 +18,7 @@ export class GrpcData {
     readonly appInstallationId: InstallationIdSource,
     readonly appInfo: AppVersionSource,
     readonly appOperationNotifier: AppOperationNotifier,
-    // The platform's transport (`platformTransportFactory`); tests pass the Node one.
+    // The platform's transport (`createPlatformTransportFactory`); tests pass the Node one.
     readonly transportFactory: TransportFactory,
   ) {}
 }
