@@ -20,6 +20,9 @@ import {
 } from './grpc_client/network_exception'
 import type { CrashReporting } from './platform/crash_reporting/crash_reporting'
 import { MemoryCrashReporting } from './platform/crash_reporting/memory_crash_reporting'
+import { MemorySecureBox } from './platform/secure_box/memory_secure_box'
+import { heldSecrets } from './shared/held_secrets'
+import { SecureStorage } from './shared/secure_storage'
 
 // The session is what the root hands the identifier.
 const _authIsASource: Auth extends UserIdentifierSource ? true : never = true
@@ -136,6 +139,67 @@ describe('nothing secret leaves', () => {
     expect(record.message).toBe('Error: load failed for https://example.jp/cb')
     expect(record.stackTrace).toBe('at fetch (https://bundle.js')
     expect(JSON.stringify(record)).not.toMatch(/secret123|token=abc/)
+  })
+})
+
+describe('the secrets the app holds leave by no spelling', () => {
+  // Opaque values: no pattern would know them.
+  const access = 'a8Kq2LmZ0pWx'
+  const refresh = 'R-77fQ_2zzLk.9'
+  const password = 'Mi"ne12 &x'
+  let storage: SecureStorage
+
+  beforeEach(async () => {
+    storage = await SecureStorage.initialize(() => Promise.resolve(new MemorySecureBox()))
+    await storage.setAccessToken(access)
+    await storage.setRefreshToken(refresh)
+  })
+  afterEach(async () => {
+    await storage.deleteAccessToken()
+    await storage.deleteRefreshToken()
+  })
+
+  it.each([
+    ['the access token in a breadcrumb', () => crashlytics.log(`retry with ${access}`)],
+    ['the refresh token in a message', () => crashlytics.recordError(new Error(`no ${refresh}`))],
+    [
+      'the refresh token in an address',
+      () => crashlytics.log(`GET /r/${encodeURIComponent(refresh)}`),
+    ],
+    [
+      'the submitted password inside JSON',
+      () =>
+        heldSecrets.whileHeld(password, () =>
+          Promise.resolve(crashlytics.recordError({ entered: password })),
+        ),
+    ],
+    [
+      'the submitted password in a stack',
+      () =>
+        heldSecrets.whileHeld(password, () =>
+          Promise.resolve(
+            crashlytics.recordErrorWithStackTrace(new TypeError('x'), `at check (${password})`),
+          ),
+        ),
+    ],
+  ])('%s', async (_label, send: () => Promise<void> | void) => {
+    await Promise.resolve(send())
+    const sent = [...service.logs, ...service.records.flatMap((r) => [r.message, r.stackTrace])]
+    const spellings = [access, refresh, password].flatMap((secret) => [
+      secret,
+      JSON.stringify(secret).slice(1, -1),
+      encodeURIComponent(secret),
+    ])
+    for (const text of sent) {
+      for (const spelling of spellings) expect(text).not.toContain(spelling)
+    }
+    expect(sent.join('\n')).toContain('<redacted>')
+  })
+
+  it('lets a password go once its submission has ended', async () => {
+    await heldSecrets.whileHeld('Kept1234x', () => Promise.resolve())
+    crashlytics.log('typed Kept1234x')
+    expect(service.logs).toEqual(['typed Kept1234x'])
   })
 })
 

@@ -1,7 +1,13 @@
 import { isAppException } from './shared/app_exception'
 import { ApplicationOperationException, NetworkException } from './grpc_client/network_exception'
 import type { CrashRecord, CrashReporting } from './platform/crash_reporting/crash_reporting'
+import { heldSecrets } from './shared/held_secrets'
 import { redactSecrets } from './shared/redact_secrets'
+
+// The secrets the app holds, by value, then whatever looks like a credential.
+function _redacted(text: string): string {
+  return redactSecrets(heldSecrets.mask(text))
+}
 
 function _nameOf(error: unknown): string {
   if (error instanceof Error) return error.name
@@ -49,13 +55,13 @@ function _stackTraceFor(error: unknown, callersToSkip: number): string {
 /**
  * The app's way to the crash reporter: breadcrumbs, non-fatal records and the user identifier.
  * No call waits on the service or lets its failure reach the caller, and no text leaves with a
- * credential or an address query in it. Holds no state of its own, so any number may exist.
+ * credential, a held token or password, or an address query in it. Holds no state of its own, so any number may exist.
  */
 export class FirebaseCrashlytics {
   constructor(readonly crashlytics: CrashReporting) {}
 
   log(line: string): void {
-    this._send(() => this.crashlytics.log(redactSecrets(line)))
+    this._send(() => this.crashlytics.log(_redacted(line)))
   }
 
   recordError(error: unknown): void {
@@ -81,8 +87,8 @@ export class FirebaseCrashlytics {
   private _record(error: unknown, stackTrace: string, fatal: boolean): void {
     const record: CrashRecord = {
       name: _nameOf(error),
-      message: redactSecrets(_textOf(error)),
-      stackTrace: redactSecrets(stackTrace),
+      message: _redacted(_textOf(error)),
+      stackTrace: _redacted(stackTrace),
       fatal,
     }
     this._send(() => this.crashlytics.recordError(record))

@@ -1,4 +1,5 @@
 import type { SecureBox } from '../platform/secure_box/secure_box'
+import { heldSecrets } from './held_secrets'
 import { TrafficParameters } from './traffic_parameters'
 
 const _ACCESS_TOKEN = 'accessToken'
@@ -12,6 +13,9 @@ const _ONBOARDING_COMPLETED = 'onboardingCompleted'
 const _SIGN_IN_PHASE = 'signInPhase'
 const _WELCOME_PHASE = 'welcomePhase'
 const _TRAFFIC = 'traffic'
+
+// Values that crash reports must never carry, whatever they look like.
+const _SECRET_KEYS: ReadonlySet<string> = new Set([_ACCESS_TOKEN, _REFRESH_TOKEN])
 
 function _isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -30,6 +34,7 @@ export class SecureStorage {
     entries: Map<string, string>,
   ) {
     this._entries = entries
+    for (const key of _SECRET_KEYS) heldSecrets.set(key, entries.get(key))
   }
 
   static async initialize(openBox: (name: string) => Promise<SecureBox>): Promise<SecureStorage> {
@@ -153,11 +158,13 @@ export class SecureStorage {
 
   private _write(key: string, value: string): Promise<void> {
     this._entries.set(key, value)
+    if (_SECRET_KEYS.has(key)) heldSecrets.set(key, value)
     return this._serial(() => this._box.set(key, value))
   }
 
   private _delete(key: string): Promise<void> {
     this._entries.delete(key)
+    if (_SECRET_KEYS.has(key)) heldSecrets.set(key, undefined)
     return this._serial(() => this._box.delete(key))
   }
 

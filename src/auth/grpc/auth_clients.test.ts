@@ -1,5 +1,6 @@
 import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
 import {
+  NetworkUnavailableException,
   RequestTimeoutException,
   UnauthenticatedException,
 } from '../../grpc_client/network_exception'
@@ -153,12 +154,13 @@ describe('log-in and re-authentication', () => {
     expect(backend.control.requests(LOGIN)).toHaveLength(1)
   })
 
-  it('sends a log-in again when the backend was unavailable', async () => {
+  it('does not send a log-in again once the backend has answered it unavailable', async () => {
     backend.control.failNext(LOGIN, { code: 14 })
-    const tokens = await authClient().logIn(APP_VERSION, 'a@example.jp', 'iOS', 'x')
-    expect(tokens.accessToken).toBe('access-9')
-    expect(backend.control.requests(LOGIN)).toHaveLength(2)
-  }, 10_000)
+    await expect(authClient().logIn(APP_VERSION, 'a@example.jp', 'iOS', 'x')).rejects.toThrow(
+      NetworkUnavailableException,
+    )
+    expect(backend.control.requests(LOGIN)).toHaveLength(1)
+  })
 })
 
 describe('the other account calls', () => {

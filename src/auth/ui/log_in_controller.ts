@@ -6,6 +6,7 @@ import { FormStatus } from '../../shared/form_status'
 import { showAlertDialog } from '../../shared/alert_dialog'
 import { ChangeNotifier } from '../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../shared/error_handler_mixin'
+import { heldSecrets } from '../../shared/held_secrets'
 import {
   NuvraWebsite,
   NuvraWebsitePages,
@@ -86,7 +87,12 @@ export class LoginController extends ErrorHandlerMixin(ChangeNotifier) {
   }
 
   /** Resolves when the log-in has ended in any way; a programming error is rethrown. */
-  async logIn(): Promise<void> {
+  logIn(): Promise<void> {
+    // No crash record made meanwhile carries the password, even where a server echoes it.
+    return heldSecrets.whileHeld(this.passwordController.text, () => this._logIn())
+  }
+
+  private async _logIn(): Promise<void> {
     this._env.unfocus()
     this.status = FormStatus.submitting
     this.notifyListeners()

@@ -3,6 +3,7 @@ import { isAppException } from '../../../shared/app_exception'
 import { FormStatus } from '../../../shared/form_status'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
+import { heldSecrets } from '../../../shared/held_secrets'
 import { NuvraWebsite, type NuvraWebsiteData } from '../../../shared/nuvra_website/nuvra_website'
 import { WebViewScreenArguments } from '../../../shared/nuvra_website/web_view_screen_arguments'
 import { TextFieldController } from '../../../shared/text_field_controller'
@@ -85,7 +86,12 @@ export class PasswordResetFormController extends ErrorHandlerMixin(ChangeNotifie
     this._settle()
   }
 
-  async updatePassword(): Promise<void> {
+  updatePassword(): Promise<void> {
+    // No crash record made meanwhile carries the password, even where a server echoes it.
+    return heldSecrets.whileHeld(this.passwordController.text, () => this._updatePassword())
+  }
+
+  private async _updatePassword(): Promise<void> {
     this.isLoading = true
     this.notifyListeners()
     try {

@@ -1,5 +1,6 @@
 import type { AppNavigator } from '../../../app/app_navigator'
 import { isAppException } from '../../../shared/app_exception'
+import { heldSecrets } from '../../../shared/held_secrets'
 import type { Auth } from '../../auth/auth'
 import { ExpiredOrInvalidFormat } from '../../exceptions/token_verification_exception'
 import { AFTER_EMAIL_VERIFICATION_ROUTE } from './sign_up_routes'
@@ -29,7 +30,13 @@ export type AccountCreationOptions = {
  * Creates the account from what the steps collected. An expired e-mail token shows the token-error
  * step; any other failure is reported and leaves the page as it was, its selection included.
  */
-export async function createAccount({
+export function createAccount(options: AccountCreationOptions): Promise<void> {
+  // No crash record made meanwhile carries the password, even where a server echoes it.
+  const password = options.stepController.creatingUserData.password ?? ''
+  return heldSecrets.whileHeld(password, () => _createAccount(options))
+}
+
+async function _createAccount({
   auth,
   stepController,
   page,

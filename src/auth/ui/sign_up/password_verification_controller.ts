@@ -4,6 +4,7 @@ import { isAppException } from '../../../shared/app_exception'
 import { FormStatus } from '../../../shared/form_status'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
+import { heldSecrets } from '../../../shared/held_secrets'
 import { NuvraWebsite, type NuvraWebsiteData } from '../../../shared/nuvra_website/nuvra_website'
 import { WebViewScreenArguments } from '../../../shared/nuvra_website/web_view_screen_arguments'
 import { TextFieldController } from '../../../shared/text_field_controller'
@@ -40,7 +41,8 @@ export class PasswordVerificationController extends ErrorHandlerMixin(ChangeNoti
   get submitButtonPressed(): (() => void) | undefined {
     const password = this.passwordController.text
     if (password === '' || password !== this.passwordConfirmationController.text) return undefined
-    return () => void this._verifyPassword()
+    // No crash record made meanwhile carries the password, even where a server echoes it.
+    return () => void heldSecrets.whileHeld(password, () => this._verifyPassword())
   }
 
   get canPop(): boolean {
