@@ -63,8 +63,8 @@ export interface WebHandlerOptions {
   corsOrigins?: readonly string[]
 }
 
-/** The origins as the browser sends them ('http://localhost:19006'); a malformed one throws. */
-export function normalizeOrigins(origins: readonly string[]): ReadonlySet<string> {
+// The origins as the browser sends them ('http://localhost:19006'); a malformed one throws.
+function _origins(origins: readonly string[]): ReadonlySet<string> {
   return new Set(
     origins.map((origin) => {
       const parsed = new URL(origin)
@@ -76,10 +76,10 @@ export function normalizeOrigins(origins: readonly string[]): ReadonlySet<string
   )
 }
 
-/** The browser's listener: gRPC-web (CORS only for configured origins), the control API, and the web build. */
+/** The browser's listener: gRPC-web (CORS for configured origins), the control API, the web build. */
 export function createWebHandler(options: WebHandlerOptions): NodeHandler {
   const root = path.resolve(options.staticDir)
-  const corsOrigins = normalizeOrigins(options.corsOrigins ?? [])
+  const corsOrigins = _origins(options.corsOrigins ?? [])
   return (req, res) => {
     // Mailed links carry their token in the address; no page passes it on as a referrer.
     res.setHeader('referrer-policy', 'no-referrer')
