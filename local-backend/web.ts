@@ -76,7 +76,7 @@ function _origins(origins: readonly string[]): ReadonlySet<string> {
   )
 }
 
-/** The browser's listener: gRPC-web (CORS for configured origins), the control API, the web build. */
+/** The browser's listener: gRPC-web (CORS for listed origins), the control API, the web build. */
 export function createWebHandler(options: WebHandlerOptions): NodeHandler {
   const root = path.resolve(options.staticDir)
   const corsOrigins = _origins(options.corsOrigins ?? [])

@@ -55,7 +55,8 @@ function _stackTraceFor(error: unknown, callersToSkip: number): string {
 /**
  * The app's way to the crash reporter: breadcrumbs, non-fatal records and the user identifier.
  * No call waits on the service or lets its failure reach the caller, and no text leaves with a
- * credential, a held token or password, or an address query in it. Holds no state of its own, so any number may exist.
+ * credential, a held token or password, or an address query in it. Holds no state of its own, so
+ * any number may exist.
  */
 export class FirebaseCrashlytics {
   constructor(readonly crashlytics: CrashReporting) {}

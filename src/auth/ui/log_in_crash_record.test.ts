@@ -39,7 +39,7 @@ beforeAll(() => {
   ErrorHandleManager.initialize(key, crash)
 })
 
-it('masks the stored refresh token and the typed password that a server message echoes', async () => {
+it('masks the stored refresh token and the typed password a server message echoes', async () => {
   // The local conversion notes each status message that is not JSON.
   jest.spyOn(console, 'debug').mockImplementation(() => undefined)
   // A log-in left waiting for its second factor: its tokens stay stored.
