@@ -9,7 +9,7 @@ import {
   SSSchema,
 } from '../../proto_generated/bff_front/common_pb'
 import { buildSSInformation } from '../grpc_client/converters/ss_converters'
-import { FormatException } from '../shared/iso_date_time'
+import { FormatException } from '../shared/format_exception'
 import { AvailableCountType, Coupon, CouponStatus, CouponType, DiscountType } from './coupon'
 
 const station = buildSSInformation(create(SSSchema, { code: '0123', name: '本町SS' }))

@@ -17,6 +17,7 @@ import {
   UpdateRequiredException,
   type NetworkException,
 } from './network_exception'
+import { isObject } from '../shared/is_object'
 
 /**
  * The error-detail map of a failed call, in insertion order: "reason", the reason's metadata
@@ -138,10 +139,6 @@ function _toErrorInfoEntries({ desc, value }: GrpcErrorDetail): [string, string]
   return [['reason', info.reason], ...Object.entries(info.metadata)]
 }
 
-function _isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function _text(object: Record<string, unknown>, key: string): string {
   const value = object[key]
   if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text: ${String(value)}`)
@@ -152,20 +149,20 @@ function _extractForLocalError(json: unknown): ErrorDescriptions {
   const map: ErrorDescriptions = new Map()
   if (Array.isArray(json)) {
     for (const item of json) {
-      if (!_isObject(item)) throw new TypeError(`an item is not an object: ${String(item)}`)
+      if (!isObject(item)) throw new TypeError(`an item is not an object: ${String(item)}`)
       if ('field' in item) map.set(_text(item, 'field'), _text(item, 'message'))
     }
     return map
   }
-  if (!_isObject(json)) throw new TypeError(`neither an array nor an object: ${String(json)}`)
+  if (!isObject(json)) throw new TypeError(`neither an array nor an object: ${String(json)}`)
   if ('field' in json) return map.set(_text(json, 'field'), _text(json, 'message'))
   if ('errorInfo' in json) {
     const errorInfo = json.errorInfo
-    if (!_isObject(errorInfo)) throw new TypeError('"errorInfo" is not an object')
+    if (!isObject(errorInfo)) throw new TypeError('"errorInfo" is not an object')
     map.set('reason', _text(errorInfo, 'reason'))
     const metadata = errorInfo.metadata
     if (metadata !== undefined && metadata !== null) {
-      if (!_isObject(metadata)) throw new TypeError('"metadata" is not an object')
+      if (!isObject(metadata)) throw new TypeError('"metadata" is not an object')
       for (const key of Object.keys(metadata)) map.set(key, _text(metadata, key))
     }
   }

@@ -7,7 +7,7 @@ import {
 import { ExpiredOrInvalidFormat } from '../auth/exceptions/token_verification_exception'
 import { CouponStatus, CouponType } from '../coupon/coupon'
 import { Distributor } from '../notice/announcement'
-import { FormatException } from '../shared/iso_date_time'
+import { FormatException } from '../shared/format_exception'
 import { Outcome } from '../shared/outcome'
 import { GrpcDataWithAuth } from './grpc_data'
 import { FollowLimitException, UnknownRequestException } from './network_exception'

@@ -1,5 +1,6 @@
 import { Sex as SexMessage } from '../../proto_generated/bff_front/pavix_pb'
-import { FormatException, parseIsoDateTime } from '../shared/iso_date_time'
+import { FormatException } from '../shared/format_exception'
+import { parseIsoDateTime } from '../shared/iso_date_time'
 
 // Conversions shared by the key forms.
 

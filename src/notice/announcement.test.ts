@@ -4,7 +4,7 @@ import {
   AnnouncementSchema,
   Announcement_Distributor,
 } from '../../proto_generated/bff_front/user_pb'
-import { FormatException } from '../shared/iso_date_time'
+import { FormatException } from '../shared/format_exception'
 import { Announcement, Distributor, DistributorExtension } from './announcement'
 
 const published = Date.UTC(2024, 3, 1, 0, 5)

@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 
 import { LOGIN_BACKGROUND_COLOR, LOGO_IMAGE } from '../auth/ui/account_form_fragments'
 import { useAccountScreensScope } from '../auth/ui/scope'
-import { useOwnedController } from '../auth/ui/use_owned_controller'
+import { useOwnedController } from '../shared/use_owned_controller'
 import { NuvraColors, textTheme } from '../shared/theme/app_theme'
 import { defaultButtonStyles, NuvraButtonThemes } from '../shared/theme/nuvra_button_themes'
 import { NuvraLoading } from '../shared/ui/loading'

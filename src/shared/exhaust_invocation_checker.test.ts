@@ -1,8 +1,5 @@
-import {
-  ExhaustInvocationChecker,
-  formatDuration,
-  MultipleInvocationException,
-} from './exhaust_invocation_checker'
+import { ExhaustInvocationChecker, MultipleInvocationException } from './exhaust_invocation_checker'
+import { formatDuration } from './iso_date_time'
 import { Outcome } from './outcome'
 
 // A run that finishes when the test says so.

@@ -1,25 +1,5 @@
+import { formatDuration, formatLocalDateTime } from './iso_date_time'
 import { Outcome } from './outcome'
-
-function _pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0')
-}
-
-// Local date-time, for example 2024-05-01 09:30:12.345.
-export function formatLocalDateTime(date: Date): string {
-  const day = `${date.getFullYear()}-${_pad(date.getMonth() + 1)}-${_pad(date.getDate())}`
-  const time = `${_pad(date.getHours())}:${_pad(date.getMinutes())}:${_pad(date.getSeconds())}`
-  return `${day} ${time}.${_pad(date.getMilliseconds(), 3)}`
-}
-
-// A duration as hours:minutes:seconds with six fractional digits, for example 0:00:01.250000.
-export function formatDuration(milliseconds: number): string {
-  const sign = milliseconds < 0 ? '-' : ''
-  const micros = Math.round(Math.abs(milliseconds) * 1000)
-  const hours = Math.floor(micros / 3_600_000_000)
-  const minutes = Math.floor(micros / 60_000_000) % 60
-  const seconds = Math.floor(micros / 1_000_000) % 60
-  return `${sign}${hours}:${_pad(minutes)}:${_pad(seconds)}.${_pad(micros % 1_000_000, 6)}`
-}
 
 export class MultipleInvocationException extends Error {
   constructor(

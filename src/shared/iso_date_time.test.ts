@@ -1,9 +1,5 @@
-import {
-  FormatException,
-  formatJapaneseDate,
-  formatJapaneseDateTime,
-  parseIsoDateTime,
-} from './iso_date_time'
+import { FormatException } from './format_exception'
+import { formatJapaneseDate, formatJapaneseDateTime, parseIsoDateTime } from './iso_date_time'
 
 describe('parseIsoDateTime', () => {
   it.each([

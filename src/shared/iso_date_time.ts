@@ -1,22 +1,7 @@
 // The backend sends dates and times as ISO 8601 texts. `Date.parse` alone will not do: it reads a
 // date without a time as UTC midnight and accepts forms that are not ISO 8601 at all.
 
-import { AppException } from './app_exception'
-
-/** A text that does not have the expected format. Reported like any failure of the app. */
-export class FormatException extends AppException {
-  constructor(
-    message: string,
-    readonly source: string,
-  ) {
-    super(message)
-    this.name = 'FormatException'
-  }
-
-  override toString(): string {
-    return `FormatException: ${this.message}\n${this.source}`
-  }
-}
+import { FormatException } from './format_exception'
 
 const _PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/
@@ -79,4 +64,25 @@ export function formatJapaneseDate(date: Date): string {
 export function formatJapaneseDateTime(date: Date): string {
   const minutes = String(date.getMinutes()).padStart(2, '0')
   return `${formatJapaneseDate(date)} ${date.getHours()}:${minutes}`
+}
+
+function _pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0')
+}
+
+/** Local date-time with milliseconds, for example 2024-05-01 09:30:12.345 (for logs). */
+export function formatLocalDateTime(date: Date): string {
+  const day = `${date.getFullYear()}-${_pad(date.getMonth() + 1)}-${_pad(date.getDate())}`
+  const time = `${_pad(date.getHours())}:${_pad(date.getMinutes())}:${_pad(date.getSeconds())}`
+  return `${day} ${time}.${_pad(date.getMilliseconds(), 3)}`
+}
+
+/** A duration as hours:minutes:seconds with six fractional digits, for example 0:00:01.250000. */
+export function formatDuration(milliseconds: number): string {
+  const sign = milliseconds < 0 ? '-' : ''
+  const micros = Math.round(Math.abs(milliseconds) * 1000)
+  const hours = Math.floor(micros / 3_600_000_000)
+  const minutes = Math.floor(micros / 60_000_000) % 60
+  const seconds = Math.floor(micros / 1_000_000) % 60
+  return `${sign}${hours}:${_pad(minutes)}:${_pad(seconds)}.${_pad(micros % 1_000_000, 6)}`
 }

@@ -1,6 +1,8 @@
 import type { SecureBox } from '../platform/secure_box/secure_box'
 import { heldSecrets } from './held_secrets'
 import { TrafficParameters } from './traffic_parameters'
+import { SerialQueue } from './serial_queue'
+import { isObject } from './is_object'
 
 const _ACCESS_TOKEN = 'accessToken'
 const _REFRESH_TOKEN = 'refreshToken'
@@ -17,17 +19,13 @@ const _TRAFFIC = 'traffic'
 // Values that crash reports must never carry, whatever they look like.
 const _SECRET_KEYS: ReadonlySet<string> = new Set([_ACCESS_TOKEN, _REFRESH_TOKEN])
 
-function _isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 // The app's protected key-value store: one box of texts, read from memory once opened and
 // written through to the device in the order the writes are made.
 export class SecureStorage {
   static readonly boxName = 'default'
 
   private readonly _entries: Map<string, string>
-  private _queue: Promise<unknown> = Promise.resolve()
+  private readonly _writes = new SerialQueue()
 
   private constructor(
     private readonly _box: SecureBox,
@@ -135,7 +133,7 @@ export class SecureStorage {
     if (text === undefined) return undefined
     try {
       const decoded: unknown = JSON.parse(text)
-      if (!_isObject(decoded)) throw new TypeError('traffic is not a JSON object')
+      if (!isObject(decoded)) throw new TypeError('traffic is not a JSON object')
       return TrafficParameters.fromMap(decoded)
     } catch {
       await this._delete(_TRAFFIC)
@@ -159,18 +157,12 @@ export class SecureStorage {
   private _write(key: string, value: string): Promise<void> {
     this._entries.set(key, value)
     if (_SECRET_KEYS.has(key)) heldSecrets.set(key, value)
-    return this._serial(() => this._box.set(key, value))
+    return this._writes.run(() => this._box.set(key, value))
   }
 
   private _delete(key: string): Promise<void> {
     this._entries.delete(key)
     if (_SECRET_KEYS.has(key)) heldSecrets.set(key, undefined)
-    return this._serial(() => this._box.delete(key))
-  }
-
-  private _serial(operation: () => Promise<void>): Promise<void> {
-    const run = this._queue.then(operation)
-    this._queue = run.catch(() => undefined)
-    return run
+    return this._writes.run(() => this._box.delete(key))
   }
 }

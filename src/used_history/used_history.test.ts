@@ -6,7 +6,7 @@ import {
   UseHistory_ItemType,
 } from '../../proto_generated/bff_front/user_pb'
 import { SSSchema } from '../../proto_generated/bff_front/common_pb'
-import { FormatException } from '../shared/iso_date_time'
+import { FormatException } from '../shared/format_exception'
 import {
   UsedHistory,
   UsedHistoryItemType,

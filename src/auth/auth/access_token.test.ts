@@ -1,4 +1,4 @@
-import { FormatException } from '../../shared/iso_date_time'
+import { FormatException } from '../../shared/format_exception'
 import { userIdFromAccessToken } from './access_token'
 
 function _base64Url(text: string): string {

@@ -1,10 +1,7 @@
-import { FormatException } from '../../shared/iso_date_time'
+import { FormatException } from '../../shared/format_exception'
+import { isObject } from '../../shared/is_object'
 
 const _BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
-
-function _isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 // Base64url with or without the trailing "=", to bytes.
 function _base64UrlBytes(text: string): number[] {
@@ -47,7 +44,7 @@ export function accessTokenPayload(token: string): Record<string, unknown> {
     if (error instanceof FormatException) throw error
     throw new FormatException('Invalid payload', parts[1])
   }
-  if (!_isObject(payload)) throw new FormatException('Invalid payload', parts[1])
+  if (!isObject(payload)) throw new FormatException('Invalid payload', parts[1])
   return payload
 }
 

@@ -12,7 +12,7 @@ import {
 import type { GrpcData } from '../../grpc_client/grpc_data'
 import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
 import { UserClient } from '../../grpc_client/user_client'
-import { FormatException } from '../../shared/iso_date_time'
+import { FormatException } from '../../shared/format_exception'
 import type { SecureStorage } from '../../shared/secure_storage'
 import type { User as ProfileUser } from '../../user'
 import { AuthTokens } from '../auth_tokens'

@@ -15,7 +15,7 @@ import type { User } from '../auth/user'
 import { LandingScreenController } from './landing_controller'
 import { LogInScreen } from './log_in_screen'
 import { useAccountScreensScope } from './scope'
-import { useOwnedController } from './use_owned_controller'
+import { useOwnedController } from '../../shared/use_owned_controller'
 
 export type LandingScreenProps = {
   readonly auth: Auth

@@ -26,7 +26,7 @@ import { useTrackerScope } from '../../tracker/tracker_scope'
 import { LOGIN_BACKGROUND_COLOR, LOGO_IMAGE, PasswordField } from './account_form_fragments'
 import { LoginController, type LogInAuth } from './log_in_controller'
 import { useAccountScreensScope } from './scope'
-import { useOwnedController } from './use_owned_controller'
+import { useOwnedController } from '../../shared/use_owned_controller'
 
 type _LogInStorage = Pick<SecureStorage, 'setInSignInPhase' | 'getIntroducedSSCode'>
 

@@ -15,7 +15,7 @@ import {
   SecondaryAuthTokenVerificationScreenController,
   type SecondaryAuthTokenVerificationScreenArguments,
 } from './secondary_auth_token_verification_controller'
-import { useOwnedController } from './use_owned_controller'
+import { useOwnedController } from '../../shared/use_owned_controller'
 
 /** The page after a log-in: the session waits for the mailed link. */
 export function SecondaryAuthRequiredScreen() {

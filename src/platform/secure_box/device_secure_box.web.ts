@@ -1,5 +1,6 @@
 import type { Preferences } from '../preferences/preferences'
 import type { SecureBox } from './secure_box'
+import { SerialQueue } from '../../shared/serial_queue'
 
 // In the browser every value is sealed with AES-GCM under a key that WebCrypto will not export,
 // kept in IndexedDB beside the sealed values. Nothing is ever written in plain text.
@@ -60,7 +61,7 @@ async function _boxKey(db: IDBDatabase, name: string, subtle: SubtleCrypto): Pro
 }
 
 export class WebCryptoSecureBox implements SecureBox {
-  private _queue: Promise<unknown> = Promise.resolve()
+  private readonly _writes = new SerialQueue()
 
   private constructor(
     private readonly _name: string,
@@ -94,7 +95,7 @@ export class WebCryptoSecureBox implements SecureBox {
   }
 
   set(key: string, value: string): Promise<void> {
-    return this._serial(async () => {
+    return this._writes.run(async () => {
       const iv = this._env.getRandomValues(new Uint8Array(12))
       const data = await this._env.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: this._label(key) },
@@ -109,7 +110,7 @@ export class WebCryptoSecureBox implements SecureBox {
   }
 
   delete(key: string): Promise<void> {
-    return this._serial(async () => {
+    return this._writes.run(async () => {
       const transaction = this._db.transaction(_ENTRIES, 'readwrite')
       transaction.objectStore(_ENTRIES).delete([this._name, key])
       await _done(transaction)
@@ -132,12 +133,6 @@ export class WebCryptoSecureBox implements SecureBox {
     } catch {
       return undefined
     }
-  }
-
-  private _serial(operation: () => Promise<void>): Promise<void> {
-    const run = this._queue.then(operation)
-    this._queue = run.catch(() => undefined)
-    return run
   }
 }
 

@@ -1,5 +1,6 @@
 import type { Preferences } from '../preferences/preferences'
 import type { SecureBox } from './secure_box'
+import { SerialQueue } from '../../shared/serial_queue'
 
 // The protected store of the phone: it keeps texts by key but cannot list them.
 export interface Keychain {
@@ -30,7 +31,7 @@ function _parseIndex(text: string | null): string[] {
 // while the preferences do not, so the first open after an install wipes what an earlier
 // installation left behind; an old session must not come back.
 export class KeychainSecureBox implements SecureBox {
-  private _queue: Promise<unknown> = Promise.resolve()
+  private readonly _writes = new SerialQueue()
 
   private constructor(
     private readonly _keychain: Keychain,
@@ -68,7 +69,7 @@ export class KeychainSecureBox implements SecureBox {
 
   set(key: string, value: string): Promise<void> {
     const entryKey = _entryKey(key)
-    return this._serial(async () => {
+    return this._writes.run(async () => {
       // The index is written first, so no entry is ever left out of it.
       if (!this._keys.has(key)) {
         this._keys.add(key)
@@ -80,7 +81,7 @@ export class KeychainSecureBox implements SecureBox {
 
   delete(key: string): Promise<void> {
     const entryKey = _entryKey(key)
-    return this._serial(async () => {
+    return this._writes.run(async () => {
       await this._keychain.deleteItem(entryKey)
       if (this._keys.delete(key)) await this._writeIndex()
     })
@@ -88,11 +89,5 @@ export class KeychainSecureBox implements SecureBox {
 
   private _writeIndex(): Promise<void> {
     return this._keychain.setItem(_INDEX_KEY, JSON.stringify([...this._keys]))
-  }
-
-  private _serial(operation: () => Promise<void>): Promise<void> {
-    const run = this._queue.then(operation)
-    this._queue = run.catch(() => undefined)
-    return run
   }
 }

@@ -22,7 +22,7 @@ import { useListenable } from '../../../shared/use_listenable'
 import type { TrackerScopeState } from '../../../tracker/tracker_scope'
 import { useTrackerScope } from '../../../tracker/tracker_scope'
 import { useAccountScreensScope } from '../scope'
-import { useOwnedController } from '../use_owned_controller'
+import { useOwnedController } from '../../../shared/use_owned_controller'
 import { usePopGuard } from '../use_pop_guard'
 import { EmailVerificationFormController, type PasswordResetAuth } from './email_form_controller'
 

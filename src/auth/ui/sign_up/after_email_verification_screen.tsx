@@ -8,7 +8,7 @@ import { useListenable } from '../../../shared/use_listenable'
 import type { Auth } from '../../auth/auth'
 import type { UnauthenticatedSSClient } from '../../grpc/unauthenticated_ss_client'
 import { useAccountScreensScope } from '../scope'
-import { useOwnedController } from '../use_owned_controller'
+import { useOwnedController } from '../../../shared/use_owned_controller'
 import { usePopGuard } from '../use_pop_guard'
 import {
   AfterEmailVerificationScreenController,

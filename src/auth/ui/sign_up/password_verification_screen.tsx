@@ -13,7 +13,7 @@ import { useListenable } from '../../../shared/use_listenable'
 import { useTrackerScope } from '../../../tracker/tracker_scope'
 import { NewPasswordFields } from '../account_form_fragments'
 import { useAccountScreensScope } from '../scope'
-import { useOwnedController } from '../use_owned_controller'
+import { useOwnedController } from '../../../shared/use_owned_controller'
 import { NuvraSignUpStepper, NuvraSignUpStepperState } from './nuvra_sign_up_stepper'
 import {
   PasswordVerificationController,

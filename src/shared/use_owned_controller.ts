@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
 
-import type { ChangeNotifier } from '../../shared/change_notifier'
+import type { ChangeNotifier } from './change_notifier'
 
 /** Builds the screen's controller once and disposes it when the screen leaves the tree. */
 export function useOwnedController<C extends ChangeNotifier>(build: () => C): C {
