@@ -152,7 +152,7 @@ export function App(props: AppProps) {
                           <NavigatorKeyProvider value={root.navigatorKey}>
                             <ExternalBrowserProvider value={services.externalBrowser}>
                               <StorePageProvider value={services.storePage}>
-                                <PlatformWebViewProvider component={services.webView}>
+                                <PlatformWebViewProvider value={services.webView}>
                                   <TrackerScope
                                     scopeKey={root.trackerScopeKey}
                                     lifecycle={lifecycle}

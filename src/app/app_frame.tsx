@@ -17,8 +17,8 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context'
 
-import type { AuthenticateState } from '../auth/auth/authenticate_state'
 import { NuvraColors } from '../shared/theme/app_theme'
+import { useStream } from '../shared/use_stream'
 import type { NavigatorKey } from './app_navigator'
 import { AppNavigatorProvider } from './app_scope'
 import { ErrorBoundary } from './error_boundary'
@@ -85,11 +85,7 @@ function SystemBack({ navigator }: { navigator: ReactNavigationAppNavigator }) {
 
 /** Shows the pass-code overlay while the latest session state is signed in. */
 function PassCodeOverlay({ auth }: { auth: Pick<RootAuth, 'firstOrAuthChanged'> }) {
-  const [state, setState] = useState<AuthenticateState | undefined>(undefined)
-  useEffect(() => {
-    const subscription = auth.firstOrAuthChanged.subscribe(setState)
-    return () => subscription.unsubscribe()
-  }, [auth])
+  const state = useStream(auth.firstOrAuthChanged)
   if (state?.kind !== 'authenticated') return null
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="pass-code-overlay">

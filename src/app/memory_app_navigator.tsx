@@ -1,4 +1,7 @@
-import { Fragment, useSyncExternalStore, type ReactElement } from 'react'
+import { Fragment, type ReactElement } from 'react'
+
+import { ChangeNotifier } from '../shared/change_notifier'
+import { useListenable } from '../shared/use_listenable'
 
 import {
   toPredicate,
@@ -28,13 +31,12 @@ interface _Entry extends MemoryRoute {
  * The navigator as a plain list, for tests: named routes are recorded with their arguments,
  * pages and dialogs keep their builders. `MemoryNavigatorView` renders the stack.
  */
-export class MemoryAppNavigator implements AppNavigator {
+export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator {
   private _entries: _Entry[]
   private _nextKey = 1
-  private _version = 0
-  private readonly _listeners = new Set<() => void>()
 
   constructor(initialRouteName = '/') {
+    super()
     this._entries = [this._entry(initialRouteName, 'page', undefined, () => undefined, true)]
   }
 
@@ -113,14 +115,6 @@ export class MemoryAppNavigator implements AppNavigator {
     return this._entries.length > 1
   }
 
-  /** For `useSyncExternalStore`. */
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener)
-    return () => this._listeners.delete(listener)
-  }
-
-  getVersion = (): number => this._version
-
   private _push<T>(
     name: string | undefined,
     kind: 'page' | 'dialog',
@@ -174,14 +168,13 @@ export class MemoryAppNavigator implements AppNavigator {
   }
 
   private _changed(): void {
-    this._version += 1
-    for (const listener of [...this._listeners]) listener()
+    this.notifyListeners()
   }
 }
 
 /** Renders every route of a `MemoryAppNavigator`, bottom first, as the stack changes. */
 export function MemoryNavigatorView({ navigator }: { navigator: MemoryAppNavigator }) {
-  useSyncExternalStore(navigator.subscribe, navigator.getVersion)
+  useListenable(navigator)
   return (
     <>
       {navigator.routes.map((route) => (

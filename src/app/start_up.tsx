@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactElement } from 'react'
+import type { ReactElement } from 'react'
 
 import { AppOperationNotifier } from '../app_operation/app_operation_notifier'
 import { Config, LocalConfig } from '../config/config'
@@ -16,8 +16,10 @@ import type { RandomSource } from '../platform/random/random'
 import type { RuntimePlatform } from '../platform/runtime_platform/runtime_platform'
 import type { SecureBox } from '../platform/secure_box/secure_box'
 import type { UncaughtErrors } from '../platform/uncaught_errors/uncaught_errors'
+import { ChangeNotifier } from '../shared/change_notifier'
 import { SecureStorage } from '../shared/secure_storage'
 import { Storage } from '../shared/storage'
+import { useListenable } from '../shared/use_listenable'
 import { App, type AppServices } from './app'
 import {
   AppInfoProvider,
@@ -95,9 +97,8 @@ export async function startUp(
 }
 
 /** Holds the root once start-up has made it; until then nothing is drawn. */
-export class RootHolder {
+export class RootHolder extends ChangeNotifier {
   private _element: ReactElement | null = null
-  private readonly _listeners = new Set<() => void>()
 
   get element(): ReactElement | null {
     return this._element
@@ -105,12 +106,7 @@ export class RootHolder {
 
   show(element: ReactElement): void {
     this._element = element
-    for (const listener of [...this._listeners]) listener()
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener)
-    return () => this._listeners.delete(listener)
+    this.notifyListeners()
   }
 }
 
@@ -131,6 +127,7 @@ export function runMain(
     (error: unknown) => crashlytics.recordFatalError(error),
   )
   return function Root() {
-    return useSyncExternalStore(holder.subscribe, () => holder.element)
+    useListenable(holder)
+    return holder.element
   }
 }

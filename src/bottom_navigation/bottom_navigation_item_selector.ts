@@ -1,4 +1,4 @@
-import { Subject, type Observable } from 'rxjs'
+import { asapScheduler, observeOn, Subject, type Observable } from 'rxjs'
 
 import type { BottomNavigationItem } from './bottom_navigation_item'
 
@@ -10,9 +10,10 @@ export class BottomNavigationItemSelector {
     this._controller.next(item)
   }
 
-  get selection(): Observable<BottomNavigationItem> {
-    return this._controller.asObservable()
-  }
+  // Heard after the selecting call has returned.
+  readonly selection: Observable<BottomNavigationItem> = this._controller.pipe(
+    observeOn(asapScheduler),
+  )
 
   dispose(): void {
     this._controller.complete()

@@ -1,13 +1,14 @@
-import { ReplaySubject, type Observable } from 'rxjs'
+import { asapScheduler, observeOn, ReplaySubject, type Observable } from 'rxjs'
 
 export type Location = { readonly latitude: number; readonly longitude: number }
 
 /** The first known device location, replayed to every later listener. */
 export class NotifierForInitialLocation {
-  constructor(private readonly _subject: ReplaySubject<Location> = new ReplaySubject(1)) {}
+  // Heard after the notifying call has returned, by a late listener too.
+  readonly stream: Observable<Location>
 
-  get stream(): Observable<Location> {
-    return this._subject.asObservable()
+  constructor(private readonly _subject: ReplaySubject<Location> = new ReplaySubject(1)) {
+    this.stream = _subject.pipe(observeOn(asapScheduler))
   }
 
   notify(location: Location): void {

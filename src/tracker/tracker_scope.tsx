@@ -1,10 +1,11 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react'
+import { useEffect, useState, type ReactNode } from 'react'
 import { AppState, View, type AppStateStatus } from 'react-native'
 
 import type { AppInfo } from '../device/app_info'
 import type { AppInstallationId } from '../device/app_installation_id'
 import type { DeviceInfo } from '../device/device_info'
 import type { FirebaseCrashlytics } from '../firebase_crashlytics'
+import { createScope } from '../shared/scope'
 import type { TrafficParameters } from '../shared/traffic_parameters'
 import {
   CompositeTracker,
@@ -89,7 +90,10 @@ export class TrackerScopeState {
   }
 }
 
-const TrackerScopeContext = createContext<TrackerScopeState | undefined>(undefined)
+const [_TrackerScopeProvider, useTrackerScope] = createScope<TrackerScopeState>('TrackerScope')
+
+/** The scope above; screens call `sendScreen` and `sendAction` on it. */
+export { useTrackerScope }
 
 /** The root's handle on the scope's state, set while the scope is mounted. */
 export class TrackerScopeKey {
@@ -142,12 +146,5 @@ export function TrackerScope({
   }, [state, lifecycle, scopeKey])
 
   if (!ready) return <View testID="tracker-scope-pending" />
-  return <TrackerScopeContext.Provider value={state}>{children}</TrackerScopeContext.Provider>
-}
-
-/** The scope above; screens call `sendScreen` and `sendAction` on it. */
-export function useTrackerScope(): TrackerScopeState {
-  const state = useContext(TrackerScopeContext)
-  if (!state) throw new Error('useTrackerScope is used outside a TrackerScope')
-  return state
+  return <_TrackerScopeProvider value={state}>{children}</_TrackerScopeProvider>
 }

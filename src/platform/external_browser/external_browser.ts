@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, type ReactNode } from 'react'
+import { createScope } from '../../shared/scope'
 
 /** Opens an address outside the app, in the system browser. */
 export interface ExternalBrowser {
@@ -6,20 +6,5 @@ export interface ExternalBrowser {
   open(url: string): Promise<void>
 }
 
-const _ExternalBrowserContext = createContext<ExternalBrowser | undefined>(undefined)
-
-export function ExternalBrowserProvider({
-  value,
-  children,
-}: {
-  value: ExternalBrowser
-  children: ReactNode
-}) {
-  return createElement(_ExternalBrowserContext.Provider, { value }, children)
-}
-
-export function useExternalBrowser(): ExternalBrowser {
-  const browser = useContext(_ExternalBrowserContext)
-  if (browser === undefined) throw new Error('No ExternalBrowserProvider above this screen')
-  return browser
-}
+export const [ExternalBrowserProvider, useExternalBrowser] =
+  createScope<ExternalBrowser>('ExternalBrowser')

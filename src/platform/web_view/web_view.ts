@@ -1,4 +1,6 @@
-import { createContext, createElement, useContext, type ComponentType, type ReactNode } from 'react'
+import type { ComponentType } from 'react'
+
+import { createScope } from '../../shared/scope'
 
 /** One page load: the address and the extra headers of this first request only. */
 export type WebViewSource = {
@@ -13,21 +15,6 @@ export type PlatformWebViewProps = {
 
 export type PlatformWebView = ComponentType<PlatformWebViewProps>
 
-const _PlatformWebViewContext = createContext<PlatformWebView | undefined>(undefined)
-
 /** The root places the platform's web view here. */
-export function PlatformWebViewProvider({
-  component,
-  children,
-}: {
-  component: PlatformWebView
-  children: ReactNode
-}) {
-  return createElement(_PlatformWebViewContext.Provider, { value: component }, children)
-}
-
-export function usePlatformWebView(): PlatformWebView {
-  const component = useContext(_PlatformWebViewContext)
-  if (component === undefined) throw new Error('No PlatformWebViewProvider above this screen')
-  return component
-}
+export const [PlatformWebViewProvider, usePlatformWebView] =
+  createScope<PlatformWebView>('PlatformWebView')

@@ -12,7 +12,7 @@ const basic = `Basic ${Buffer.from('webuser:webpass').toString('base64')}`
 
 function renderView(web: MemoryWebView, url: string) {
   return render(
-    <PlatformWebViewProvider component={web.component}>
+    <PlatformWebViewProvider value={web.component}>
       <NUVRAWebView url={url} websiteData={data} />
     </PlatformWebViewProvider>,
   )
@@ -25,7 +25,7 @@ describe('NUVRAWebView', () => {
     const view = renderView(web, url)
     // A re-render of the same page does not load it again.
     view.rerender(
-      <PlatformWebViewProvider component={web.component}>
+      <PlatformWebViewProvider value={web.component}>
         <NUVRAWebView url={url} websiteData={data} />
       </PlatformWebViewProvider>,
     )
@@ -55,7 +55,7 @@ describe('NUVRAWebViewScreen', () => {
       { isFullscreenDialog: true },
     )
     render(
-      <PlatformWebViewProvider component={web.component}>
+      <PlatformWebViewProvider value={web.component}>
         {NUVRAWebViewScreen.create(args, onBack)}
       </PlatformWebViewProvider>,
     )

@@ -1,15 +1,10 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react'
+import { useEffect, useState, type ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { ChangeNotifier } from '../change_notifier'
+import { createScope } from '../scope'
 import { NuvraColors, primarySwatch } from '../theme/app_theme'
+import { useListenable } from '../use_listenable'
 
 /** Whether the scope is loading, observable by the content below it. */
 export class LinearLoadingController extends ChangeNotifier {
@@ -28,18 +23,18 @@ export class LinearLoadingController extends ChangeNotifier {
   }
 }
 
-const _LoadingInherited = createContext<LinearLoadingController | undefined>(undefined)
+const [_LoadingProvider, , _useLoadingController] = createScope<LinearLoadingController>(
+  'LinearLoadingIndicatorScope',
+)
+
+const _notLoading = new LinearLoadingController(false)
 
 /** The loading flag of the nearest scope, re-read whenever it changes. */
 export function useLinearLoading(): boolean {
-  const controller = useContext(_LoadingInherited)
-  return useSyncExternalStore(
-    (listener) => {
-      controller?.addListener(listener)
-      return () => controller?.removeListener(listener)
-    },
-    () => controller?.value ?? false,
-  )
+  // Outside any scope nothing is loading.
+  const controller = _useLoadingController() ?? _notLoading
+  useListenable(controller)
+  return controller.value
 }
 
 export type LinearLoadingIndicatorScopeProps = {
@@ -58,7 +53,7 @@ export function LinearLoadingIndicatorScope({
   }, [controller, loading])
   useEffect(() => () => controller.dispose(), [controller])
   return (
-    <_LoadingInherited.Provider value={controller}>
+    <_LoadingProvider value={controller}>
       <View style={styles.column}>
         {loading && (
           <View style={styles.track} testID="linear-loading-indicator">
@@ -76,7 +71,7 @@ export function LinearLoadingIndicatorScope({
           )}
         </View>
       </View>
-    </_LoadingInherited.Provider>
+    </_LoadingProvider>
   )
 }
 

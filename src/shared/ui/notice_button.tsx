@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons'
-import { useEffect, useState } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 import type { Observable } from 'rxjs'
 
 import type { AppNavigator } from '../../app/app_navigator'
 import { useTrackerScope } from '../../tracker/tracker_scope'
 import { NuvraColors } from '../theme/app_theme'
+import { useStream } from '../use_stream'
 import { NuvraText } from './nuvra_text'
 
 export type NoticeButtonProps = {
@@ -19,11 +19,7 @@ export type NoticeButtonProps = {
 /** The tab roots' bell with the unread count; opens the announcement list. */
 export function NoticeButton({ navigator, unreadCount, noticeArguments }: NoticeButtonProps) {
   const tracker = useTrackerScope()
-  const [count, setCount] = useState(0)
-  useEffect(() => {
-    const subscription = unreadCount.subscribe(setCount)
-    return () => subscription.unsubscribe()
-  }, [unreadCount])
+  const count = useStream(unreadCount, 0)
   const open = () => {
     tracker.sendScreen(49, 'お知らせ一覧')
     void navigator.pushNamed('/notice', noticeArguments())

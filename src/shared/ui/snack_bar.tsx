@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react'
+import { useEffect, useState, type ReactNode } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
 import { ChangeNotifier } from '../change_notifier'
+import { createScope } from '../scope'
 import { useListenable } from '../use_listenable'
 import { NuvraColors } from '../theme/app_theme'
 import { NuvraText } from './nuvra_text'
@@ -74,7 +75,10 @@ export class SnackBarController extends ChangeNotifier implements SnackBarMessen
   }
 }
 
-const _SnackBarContext = createContext<SnackBarController | undefined>(undefined)
+const [_SnackBarProvider, useSnackBar] = createScope<SnackBarController>('SnackBarHost')
+
+/** The root's snack bars. */
+export { useSnackBar }
 
 /** Shows the current snack bar at the bottom, over everything below it. */
 export function SnackBarHost({
@@ -87,12 +91,12 @@ export function SnackBarHost({
   const [own] = useState(() => controller ?? new SnackBarController())
   useEffect(() => (controller === undefined ? () => own.dispose() : undefined), [controller, own])
   return (
-    <_SnackBarContext.Provider value={own}>
+    <_SnackBarProvider value={own}>
       <View style={styles.fill}>
         {children}
         <SnackBarView controller={own} />
       </View>
-    </_SnackBarContext.Provider>
+    </_SnackBarProvider>
   )
 }
 
@@ -110,12 +114,6 @@ function SnackBarView({ controller }: { controller: SnackBarController }) {
       )}
     </View>
   )
-}
-
-export function useSnackBar(): SnackBarController {
-  const controller = useContext(_SnackBarContext)
-  if (controller === undefined) throw new Error('No SnackBarHost above this screen')
-  return controller
 }
 
 const styles = StyleSheet.create({
