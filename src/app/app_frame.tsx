@@ -32,7 +32,8 @@ import {
   type AppRouteParams,
 } from './react_navigation_app_navigator'
 import { RoutePage } from './route_page'
-import { LANDING_ROUTE, type RouteTable } from './route_table'
+import { LANDING_ROUTE } from './route_names'
+import type { RouteTable } from './route_table'
 import type { RootAuth } from './app_root'
 
 const Stack = createNativeStackNavigator()

@@ -21,6 +21,7 @@ import { AdjustEventTracker } from '../tracker/adjust_event_tracker'
 import { TrackerScopeKey, type AppLifecycle } from '../tracker/tracker_scope'
 import { NavigatorKey } from './app_navigator'
 import type { PassCodeLock, PassCodeLockFactory } from './pass_code_lock'
+import { MAINTENANCE_ROUTE, REQUIRE_UPDATE_APP_ROUTE } from './route_names'
 
 /** What the root needs of the session. */
 export interface RootAuth {
@@ -44,8 +45,8 @@ export interface AppRootDependencies {
 
 /** The route that replaces the whole stack for each app-operation event. */
 const _END_ROUTES: Readonly<Record<AppOperationType, string>> = {
-  [AppOperationType.requireUpdateVersion]: '/requireUpdateApp',
-  [AppOperationType.inMaintenanceMode]: '/maintenance',
+  [AppOperationType.requireUpdateVersion]: REQUIRE_UPDATE_APP_ROUTE,
+  [AppOperationType.inMaintenanceMode]: MAINTENANCE_ROUTE,
 }
 
 /**

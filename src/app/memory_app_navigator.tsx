@@ -13,6 +13,7 @@ import {
   type PageBuilder,
   type RouteMatch,
 } from './app_navigator'
+import { LANDING_ROUTE } from './route_names'
 
 /** One route of the in-memory stack. */
 export interface MemoryRoute extends AppRouteInfo {
@@ -35,7 +36,7 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator {
   private _entries: _Entry[]
   private _nextKey = 1
 
-  constructor(initialRouteName = '/') {
+  constructor(initialRouteName = LANDING_ROUTE) {
     super()
     this._entries = [this._entry(initialRouteName, 'page', undefined, () => undefined, true)]
   }

@@ -15,6 +15,32 @@ import { useAppInfo, useAppNavigator } from './app_scope'
 import { ArgumentError } from './deep_link_router'
 import { PlaceholderPage } from './placeholder_page'
 import {
+  AFTER_EMAIL_VERIFICATION_ROUTE,
+  ANNOUNCEMENT_DETAIL_ROUTE,
+  COUPON_DETAIL_ROUTE,
+  CREATING_USER_ROUTE,
+  FOLLOWING_SS_LIST_ROUTE,
+  FOLLOWING_SS_ROUTE,
+  LANDING_ROUTE,
+  LINK_D_POINT_COMPLETE_ROUTE,
+  LINK_D_POINT_ROUTE,
+  LINK_POINT_ROUTE,
+  LINK_POINT_TERMS_OF_USE_ROUTE,
+  LINK_RAKUTEN_POINT_COMPLETE_ROUTE,
+  LINK_RAKUTEN_POINT_ROUTE,
+  LINK_T_POINT_COMPLETE_ROUTE,
+  LINK_T_POINT_ROUTE,
+  MAINTENANCE_ROUTE,
+  MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,
+  MOBILE_PAVIX_SETTINGS_ROUTE,
+  NOTICE_ROUTE,
+  PUSH_NOTIFICATION_SETTING_ROUTE,
+  REQUIRE_UPDATE_APP_ROUTE,
+  SECONDARY_AUTH_REQUIRED_ROUTE,
+  USED_HISTORY_DETAIL_ROUTE,
+  WEB_VIEW_ROUTE,
+} from './route_names'
+import {
   AnnouncementDetailArguments,
   CouponDetailArguments,
   FollowingSSArgument,
@@ -93,12 +119,12 @@ function WebViewPage({ args }: { args: WebViewScreenArguments }) {
  */
 export const routeEntries: readonly RouteEntry[] = [
   route({
-    name: '/secondary_auth_required',
+    name: SECONDARY_AUTH_REQUIRED_ROUTE,
     page: () => <SecondaryAuthRequiredScreen />,
     screenEvent: () => ({ id: 14, name: '本人確認' }),
   }),
   route({
-    name: '/creating-user',
+    name: CREATING_USER_ROUTE,
     page: () => <CreatingUserPage />,
     screenEvent: async (_args, { secureStorage }) => ({
       id: 7,
@@ -107,33 +133,33 @@ export const routeEntries: readonly RouteEntry[] = [
     }),
   }),
   route({
-    name: '/after-email-verification',
+    name: AFTER_EMAIL_VERIFICATION_ROUTE,
     argument: AfterEmailVerificationArgument,
     page: (args) => <AfterEmailVerificationPage args={args} />,
     keepsName: true,
   }),
   route({
-    name: '/notice',
+    name: NOTICE_ROUTE,
     argument: NoticeArguments,
     checkWhenBuilt: true,
-    page: placeholder('/notice'),
+    page: placeholder(NOTICE_ROUTE),
     fullscreenDialog: true,
   }),
   route({
-    name: '/coupon_detail',
+    name: COUPON_DETAIL_ROUTE,
     argument: CouponDetailArguments,
-    page: placeholder('/coupon_detail'),
+    page: placeholder(COUPON_DETAIL_ROUTE),
   }),
   route({
-    name: '/following-ss-list',
+    name: FOLLOWING_SS_LIST_ROUTE,
     argument: FollowingSSListArgument,
-    page: placeholder('/following-ss-list'),
+    page: placeholder(FOLLOWING_SS_LIST_ROUTE),
     screenEvent: () => ({ id: 46, name: 'フォローSS一覧' }),
   }),
   route({
-    name: '/following-ss',
+    name: FOLLOWING_SS_ROUTE,
     argument: FollowingSSArgument,
-    page: placeholder('/following-ss'),
+    page: placeholder(FOLLOWING_SS_ROUTE),
     screenEvent: (args) => ({
       id: 48,
       name: 'SS詳細',
@@ -141,90 +167,86 @@ export const routeEntries: readonly RouteEntry[] = [
     }),
   }),
   route({
-    name: '/announcement_detail',
+    name: ANNOUNCEMENT_DETAIL_ROUTE,
     argument: AnnouncementDetailArguments,
     checkWhenBuilt: true,
-    page: placeholder('/announcement_detail'),
+    page: placeholder(ANNOUNCEMENT_DETAIL_ROUTE),
   }),
   route({
-    name: '/used_history_detail',
+    name: USED_HISTORY_DETAIL_ROUTE,
     argument: UsedHistory,
-    page: placeholder('/used_history_detail'),
+    page: placeholder(USED_HISTORY_DETAIL_ROUTE),
   }),
   route({
-    name: '/link_point',
+    name: LINK_POINT_ROUTE,
     argument: LinkPointArgument,
-    page: placeholder('/link_point'),
+    page: placeholder(LINK_POINT_ROUTE),
     routeEvent: { id: 31, name: 'ポイント設定' },
   }),
   route({
-    name: '/link_point_terms_of_use',
+    name: LINK_POINT_TERMS_OF_USE_ROUTE,
     argument: LinkPointTermsOfUseArgument,
-    page: placeholder('/link_point_terms_of_use'),
+    page: placeholder(LINK_POINT_TERMS_OF_USE_ROUTE),
   }),
   route({
-    name: '/link_t_point',
+    name: LINK_T_POINT_ROUTE,
     argument: LinkTPointArgument,
-    page: placeholder('/link_t_point'),
+    page: placeholder(LINK_T_POINT_ROUTE),
   }),
   route({
-    name: '/link_t_point_complete',
+    name: LINK_T_POINT_COMPLETE_ROUTE,
     argument: LinkTPointCompleteArgument,
-    page: placeholder('/link_t_point_complete'),
+    page: placeholder(LINK_T_POINT_COMPLETE_ROUTE),
   }),
   route({
-    name: '/link_d_point',
+    name: LINK_D_POINT_ROUTE,
     argument: LinkDPointArgument,
-    page: placeholder('/link_d_point'),
+    page: placeholder(LINK_D_POINT_ROUTE),
   }),
   route({
-    name: '/link_d_point_complete',
+    name: LINK_D_POINT_COMPLETE_ROUTE,
     argument: LinkDPointCompleteArgument,
-    page: placeholder('/link_d_point_complete'),
+    page: placeholder(LINK_D_POINT_COMPLETE_ROUTE),
   }),
   route({
-    name: '/link_rakuten_point',
+    name: LINK_RAKUTEN_POINT_ROUTE,
     argument: LinkRakutenPointArgument,
-    page: placeholder('/link_rakuten_point'),
+    page: placeholder(LINK_RAKUTEN_POINT_ROUTE),
   }),
   route({
-    name: '/link_rakuten_point_complete',
+    name: LINK_RAKUTEN_POINT_COMPLETE_ROUTE,
     argument: LinkRakutenPointCompleteArgument,
-    page: placeholder('/link_rakuten_point_complete'),
+    page: placeholder(LINK_RAKUTEN_POINT_COMPLETE_ROUTE),
   }),
   route({
-    name: '/push_notification_setting',
-    page: placeholder('/push_notification_setting'),
+    name: PUSH_NOTIFICATION_SETTING_ROUTE,
+    page: placeholder(PUSH_NOTIFICATION_SETTING_ROUTE),
   }),
   route({
-    name: '/webview',
+    name: WEB_VIEW_ROUTE,
     argument: WebViewScreenArguments,
     page: (args) => <WebViewPage args={args} />,
     fullscreenDialog: (args) => args.isFullscreenDialog,
   }),
   route({
-    name: '/mobile-pavix-settings',
+    name: MOBILE_PAVIX_SETTINGS_ROUTE,
     argument: MobilePavixSettingsScreenArguments,
-    page: placeholder('/mobile-pavix-settings'),
+    page: placeholder(MOBILE_PAVIX_SETTINGS_ROUTE),
   }),
   route({
-    // The one name without a leading slash; its callers push it in this form.
-    name: 'mobile-pavix-registration-entry',
+    name: MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,
     argument: MobilePavixRegistrationEntryArguments,
-    page: placeholder('mobile-pavix-registration-entry'),
+    page: placeholder(MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE),
   }),
   route({
-    name: '/requireUpdateApp',
+    name: REQUIRE_UPDATE_APP_ROUTE,
     page: () => <RequireUpdateAppPage />,
   }),
   route({
-    name: '/maintenance',
+    name: MAINTENANCE_ROUTE,
     page: () => InMaintenanceScreen.create(),
   }),
 ]
-
-/** The first page, the frame's home; not in the table, but found by name when popping. */
-export const LANDING_ROUTE = '/'
 
 function _typeName(value: unknown): string {
   if (value === null) return 'Null'

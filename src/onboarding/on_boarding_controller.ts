@@ -9,6 +9,7 @@ import {
   walkThroughItems,
   type WalkThroughItem,
 } from './walk_through'
+import { LANDING_ROUTE } from '../app/route_names'
 
 const _SPLASH_MS = 1000
 
@@ -92,7 +93,7 @@ export class OnBoardingController extends ChangeNotifier {
     } catch {
       // Nothing is shown: without the flag the new root shows the walkthrough again.
     }
-    void this._env.navigator.pushNamedAndRemoveUntil('/', () => false)
+    void this._env.navigator.pushNamedAndRemoveUntil(LANDING_ROUTE, () => false)
   }
 
   async complete(): Promise<void> {

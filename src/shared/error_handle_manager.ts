@@ -12,6 +12,7 @@ import {
 } from '../grpc_client/network_exception'
 import type { CrashReporting } from '../platform/crash_reporting/crash_reporting'
 import { ALERT_ACCENT_COLOR, showAlertDialog } from './alert_dialog'
+import { LANDING_ROUTE } from '../app/route_names'
 
 /** What one error alert shows: `message` is its title. */
 export interface ErrorDialogContent {
@@ -102,7 +103,7 @@ export class ErrorHandleManager {
       // Signing out is the session's own reaction; here only the screens go.
       const navigator = this._navigatorKey?.current
       if (!navigator) throw new Error('The navigator is not mounted')
-      navigator.popUntil('/')
+      navigator.popUntil(LANDING_ROUTE)
       return
     }
     return this.showErrorDialog(this._convertFromError(error))

@@ -23,13 +23,14 @@ import { LoginException, LoginExceptionType } from '../exceptions/login_exceptio
 import { inquiryUrlQueryParameters } from './inquiry_url_query_parameters'
 import { pushPasswordResetRequest, type PasswordResetAuth } from './password_reset/email_form'
 import { RequiredValidator } from './required_validator'
+import {
+  CREATING_USER_ROUTE,
+  SECONDARY_AUTH_REQUIRED_ROUTE,
+  WEB_VIEW_ROUTE,
+} from '../../app/route_names'
 
 /** The attribution event of the create-account button. */
 export const CREATE_ACCOUNT_EVENT_TOKEN = 'k3mzq8'
-
-export const SECONDARY_AUTH_REQUIRED_ROUTE = '/secondary_auth_required'
-export const CREATING_USER_ROUTE = '/creating-user'
-export const WEB_VIEW_ROUTE = '/webview'
 
 const _INVALID_LOGIN_SNACK_BAR_MS = 10_000
 

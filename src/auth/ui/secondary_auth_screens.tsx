@@ -16,6 +16,7 @@ import {
   type SecondaryAuthTokenVerificationScreenArguments,
 } from './secondary_auth_token_verification_controller'
 import { useOwnedController } from '../../shared/use_owned_controller'
+import { LANDING_ROUTE } from '../../app/route_names'
 
 /** The page after a log-in: the session waits for the mailed link. */
 export function SecondaryAuthRequiredScreen() {
@@ -72,7 +73,7 @@ function SecondaryAuthTokenVerificationView({
       </View>
     )
   }
-  return <SecondaryAuthExpiredView onRetry={() => navigator.popUntil('/')} />
+  return <SecondaryAuthExpiredView onRetry={() => navigator.popUntil(LANDING_ROUTE)} />
 }
 
 function SecondaryAuthExpiredView({ onRetry }: { onRetry: () => void }) {

@@ -8,6 +8,7 @@ import { ErrorHandlerMixin } from '../../shared/error_handler_mixin'
 import type { SecureStorage } from '../../shared/secure_storage'
 import type { Auth } from '../auth/auth'
 import { ExpiredOrInvalidFormat } from '../exceptions/token_verification_exception'
+import { LANDING_ROUTE } from '../../app/route_names'
 
 /** The mailed link that opened the screen; its query `token` is the second factor. */
 export class SecondaryAuthTokenVerificationScreenArguments {
@@ -64,7 +65,7 @@ export class SecondaryAuthTokenVerificationScreenController extends ErrorHandler
       return
     }
     // Leaves this page and the waiting page; the landing screen shows the session.
-    env.navigator.popUntil('/')
+    env.navigator.popUntil(LANDING_ROUTE)
     env.afterNextFrame(() => {
       void this._secureStorage.setInSignInPhase(false).catch((error) => this.trapError(error))
     })

@@ -6,6 +6,7 @@ import { NuvraWebsite, NuvraWebsitePages } from '../nuvra_website/nuvra_website'
 import { useNuvraWebsiteData } from '../nuvra_website/nuvra_website_data_scope'
 import { WebViewScreenArguments } from '../nuvra_website/web_view_screen_arguments'
 import { NuvraColors } from '../theme/app_theme'
+import { WEB_VIEW_ROUTE } from '../../app/route_names'
 
 /** The tab roots' help: the usage guide, as a full-screen dialog. */
 export function HelpBarButton({ navigator }: { navigator: AppNavigator }) {
@@ -13,7 +14,7 @@ export function HelpBarButton({ navigator }: { navigator: AppNavigator }) {
   const open = () => {
     const page = new NuvraWebsite(websiteData, NuvraWebsitePages.usage)
     void navigator.pushNamed(
-      '/webview',
+      WEB_VIEW_ROUTE,
       WebViewScreenArguments.fromNuvraWebsite(page, { isFullscreenDialog: true }),
     )
   }

@@ -7,6 +7,7 @@ import { useTrackerScope } from '../../tracker/tracker_scope'
 import { NuvraColors } from '../theme/app_theme'
 import { useStream } from '../use_stream'
 import { NuvraText } from './nuvra_text'
+import { NOTICE_ROUTE } from '../../app/route_names'
 
 export type NoticeButtonProps = {
   readonly navigator: AppNavigator
@@ -22,7 +23,7 @@ export function NoticeButton({ navigator, unreadCount, noticeArguments }: Notice
   const count = useStream(unreadCount, 0)
   const open = () => {
     tracker.sendScreen(49, 'お知らせ一覧')
-    void navigator.pushNamed('/notice', noticeArguments())
+    void navigator.pushNamed(NOTICE_ROUTE, noticeArguments())
   }
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="お知らせ" onPress={open} hitSlop={8}>

@@ -19,6 +19,7 @@ import { useOwnedController } from '../../../shared/use_owned_controller'
 import { usePopGuard } from '../use_pop_guard'
 import { pushPasswordResetRequest } from './email_form'
 import { PasswordResetFormController, type NewPasswordAuth } from './password_reset_form_controller'
+import { LANDING_ROUTE } from '../../../app/route_names'
 
 function PasswordResetFormScope({ auth, token }: { auth: NewPasswordAuth; token: string }) {
   const controller = useOwnedController(() => new PasswordResetFormController(auth, token))
@@ -85,7 +86,7 @@ function PasswordResetExpiredView({ controller }: { controller: PasswordResetFor
   return (
     <TokenExpiredErrorFragment
       onRetry={() => {
-        navigator.popUntil('/')
+        navigator.popUntil(LANDING_ROUTE)
         void pushPasswordResetRequest(navigator, tracker, controller.auth)
       }}
     />

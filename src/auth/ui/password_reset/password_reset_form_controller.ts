@@ -10,6 +10,7 @@ import { TextFieldController } from '../../../shared/text_field_controller'
 import type { Auth } from '../../auth/auth'
 import { PasswordFormatException } from '../../exceptions/password_format_exception'
 import { ExpiredOrInvalidFormat } from '../../exceptions/token_verification_exception'
+import { LANDING_ROUTE, WEB_VIEW_ROUTE } from '../../../app/route_names'
 
 export type NewPasswordAuth = Pick<
   Auth,
@@ -117,13 +118,13 @@ export class PasswordResetFormController extends ErrorHandlerMixin(ChangeNotifie
 
   /** Back to the signed-in root, or a fresh root when there is no session. */
   backToRoot(navigator: AppNavigator): void {
-    if (this.auth.isLoggedIn) navigator.popUntil('/')
-    else void navigator.pushNamedAndRemoveUntil('/', () => false)
+    if (this.auth.isLoggedIn) navigator.popUntil(LANDING_ROUTE)
+    else void navigator.pushNamedAndRemoveUntil(LANDING_ROUTE, () => false)
   }
 
   handleHelpPressed(navigator: AppNavigator, websiteData: NuvraWebsiteData): void {
     void navigator.pushNamed(
-      '/webview',
+      WEB_VIEW_ROUTE,
       WebViewScreenArguments.fromNuvraWebsite(NuvraWebsite.faqPassword(websiteData), {
         isFullscreenDialog: false,
       }),

@@ -3,8 +3,8 @@ import { isAppException } from '../../../shared/app_exception'
 import { heldSecrets } from '../../../shared/held_secrets'
 import type { Auth } from '../../auth/auth'
 import { ExpiredOrInvalidFormat } from '../../exceptions/token_verification_exception'
-import { AFTER_EMAIL_VERIFICATION_ROUTE } from './sign_up_routes'
 import type { StepController } from './step_controller'
+import { AFTER_EMAIL_VERIFICATION_ROUTE } from '../../../app/route_names'
 
 export type CreatingUserAuth = Pick<Auth, 'createUser'>
 

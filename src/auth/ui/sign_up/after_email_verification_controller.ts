@@ -6,8 +6,8 @@ import { IntroducedSSCode } from '../../../shared/introduced_ss_code'
 import type { SecureStorage } from '../../../shared/secure_storage'
 import type { Auth } from '../../auth/auth'
 import type { UnauthenticatedSSClient } from '../../grpc/unauthenticated_ss_client'
-import { CREATING_USER_ROUTE, ROOT_ROUTE } from './sign_up_routes'
 import { Step, StepController, type DebugLog } from './step_controller'
+import { CREATING_USER_ROUTE, LANDING_ROUTE } from '../../../app/route_names'
 
 export type AfterEmailVerificationStorage = Pick<
   SecureStorage,
@@ -78,7 +78,7 @@ export class AfterEmailVerificationScreenController extends ChangeNotifier {
 
   /** The token-error view's way out: the e-mail form, with the root only if it is still there. */
   popToEmailFormScreen(navigator: AppNavigator): void {
-    void navigator.pushNamedAndRemoveUntil(CREATING_USER_ROUTE, ROOT_ROUTE)
+    void navigator.pushNamedAndRemoveUntil(CREATING_USER_ROUTE, LANDING_ROUTE)
   }
 
   override dispose(): void {

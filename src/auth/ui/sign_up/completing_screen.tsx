@@ -12,7 +12,7 @@ import { useTrackerScope } from '../../../tracker/tracker_scope'
 import { LOGIN_BACKGROUND_COLOR, LOGO_IMAGE } from '../account_form_fragments'
 import { useAccountScreensScope } from '../scope'
 import { sendScreenWithIntroducedCode } from './sign_up_analytics'
-import { ROOT_ROUTE } from './sign_up_routes'
+import { LANDING_ROUTE } from '../../../app/route_names'
 
 /** The attribution event of a completed sign-up. */
 export const SIGN_UP_COMPLETED_EVENT_TOKEN = 'w7tnx2'
@@ -73,7 +73,7 @@ export function Completing({
           <NuvraButton
             label="次へ"
             buttonStyle={_nextButton}
-            onPress={() => void navigator.pushNamedAndRemoveUntil(ROOT_ROUTE, () => false)}
+            onPress={() => void navigator.pushNamedAndRemoveUntil(LANDING_ROUTE, () => false)}
           />
         </View>
       </SafeAreaView>

@@ -13,7 +13,7 @@ import { TextFieldController } from '../../../shared/text_field_controller'
 import type { Auth } from '../../auth/auth'
 import type { EmailVerificationException } from '../../exceptions/email_verification_exception'
 import { requestMailedLink } from '../mailed_link_request'
-import { WEB_VIEW_ROUTE } from './sign_up_routes'
+import { WEB_VIEW_ROUTE } from '../../../app/route_names'
 
 export type EmailFormAuth = Pick<Auth, 'verifyEmailForCreating'>
 

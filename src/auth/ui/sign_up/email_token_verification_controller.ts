@@ -11,7 +11,11 @@ import type { Auth } from '../../auth/auth'
 import { ExpiredOrInvalidFormat } from '../../exceptions/token_verification_exception'
 import type { UnauthenticatedSSClient } from '../../grpc/unauthenticated_ss_client'
 import { AfterEmailVerificationArgument } from './after_email_verification_controller'
-import { AFTER_EMAIL_VERIFICATION_ROUTE, CREATING_USER_ROUTE, ROOT_ROUTE } from './sign_up_routes'
+import {
+  AFTER_EMAIL_VERIFICATION_ROUTE,
+  CREATING_USER_ROUTE,
+  LANDING_ROUTE,
+} from '../../../app/route_names'
 
 export type EmailTokenVerificationEnvironment = {
   readonly deviceInfo: DeviceInfo
@@ -81,7 +85,7 @@ export class EmailTokenVerificationScreenController extends ErrorHandlerMixin(Ch
 
   /** "再実行する": the e-mail form, above the root if the root is still on the stack. */
   retry(navigator: AppNavigator): void {
-    void navigator.pushNamedAndRemoveUntil(CREATING_USER_ROUTE, ROOT_ROUTE)
+    void navigator.pushNamedAndRemoveUntil(CREATING_USER_ROUTE, LANDING_ROUTE)
   }
 
   override dispose(): void {

@@ -10,8 +10,8 @@ import { WebViewScreenArguments } from '../../../shared/nuvra_website/web_view_s
 import { TextFieldController } from '../../../shared/text_field_controller'
 import type { Auth } from '../../auth/auth'
 import { PasswordFormatException } from '../../exceptions/password_format_exception'
-import { WEB_VIEW_ROUTE } from './sign_up_routes'
 import type { StepController } from './step_controller'
+import { WEB_VIEW_ROUTE } from '../../../app/route_names'
 
 export type PasswordVerificationAuth = Pick<Auth, 'verifyPasswordFormat'>
 

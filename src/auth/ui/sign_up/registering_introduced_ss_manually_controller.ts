@@ -10,9 +10,9 @@ import {
 import { createAccount, type AccountCreationPage, type CreatingUserAuth } from './account_creation'
 import type { IntroducedSSPages, ManualEntryFlags } from './introduced_ss_pages'
 import type { SSLookup } from './registering_introduced_ss_confirmation_controller'
-import { AFTER_EMAIL_VERIFICATION_ROUTE } from './sign_up_routes'
 import { SSCodeInputValidator } from './ss_code_input_validator'
 import type { StepController } from './step_controller'
+import { AFTER_EMAIL_VERIFICATION_ROUTE } from '../../../app/route_names'
 
 /** The manual entry of the introducing station's six-digit code. */
 export class RegisteringIntroducedSSManuallyController

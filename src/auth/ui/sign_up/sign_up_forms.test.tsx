@@ -32,12 +32,12 @@ import { PasswordVerificationController } from './password_verification_controll
 import { RegisteringIntroducedSSManuallyController } from './registering_introduced_ss_manually_controller'
 import { RegisteringIntroducedSSConfirmationController } from './registering_introduced_ss_confirmation_controller'
 import type { IntroducedSSPages } from './introduced_ss_pages'
+import { Step } from './step_controller'
 import {
   AFTER_EMAIL_VERIFICATION_ROUTE,
   CREATING_USER_ROUTE,
   WEB_VIEW_ROUTE,
-} from './sign_up_routes'
-import { Step } from './step_controller'
+} from '../../../app/route_names'
 
 const NEW_EMAIL = 'new.customer@example.com'
 const website = new NuvraWebsiteData('www.example.jp', new Secret('user:pass'))

@@ -18,9 +18,9 @@ import type { CreatingUserAuth } from './account_creation'
 import type { IntroducedSSPages, ManualEntryFlags, SSNotFoundFlags } from './introduced_ss_pages'
 import { RegisteringIntroducedSSConfirmationController } from './registering_introduced_ss_confirmation_controller'
 import { RegisteringIntroducedSSManuallyController } from './registering_introduced_ss_manually_controller'
-import { AFTER_EMAIL_VERIFICATION_ROUTE } from './sign_up_routes'
 import { SSNotFoundController } from './ss_not_found_controller'
 import { Step, StepController } from './step_controller'
+import { AFTER_EMAIL_VERIFICATION_ROUTE } from '../../../app/route_names'
 
 const station = (code: string, active = true): SSInformation =>
   buildSSInformation(create(SSSchema, { code, name: `SS ${code}`, active }))

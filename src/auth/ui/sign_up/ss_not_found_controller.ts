@@ -3,8 +3,8 @@ import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
 import { createAccount, type AccountCreationPage, type CreatingUserAuth } from './account_creation'
 import type { IntroducedSSPages, SSNotFoundFlags } from './introduced_ss_pages'
-import { AFTER_EMAIL_VERIFICATION_ROUTE } from './sign_up_routes'
 import type { StepController } from './step_controller'
+import { AFTER_EMAIL_VERIFICATION_ROUTE } from '../../../app/route_names'
 
 /** The page shown when an introduced station code leads to no station. */
 export class SSNotFoundController
