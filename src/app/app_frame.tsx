@@ -2,11 +2,13 @@ import {
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
+  type ParamListBase,
   type Theme,
 } from '@react-navigation/native'
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
 } from '@react-navigation/native-stack'
 import { StatusBar } from 'expo-status-bar'
 import { useEffect, useState, type ReactNode } from 'react'
@@ -24,9 +26,9 @@ import { AppNavigatorProvider } from './app_scope'
 import { ErrorBoundary } from './error_boundary'
 import { PassCodeLockAware } from './pass_code_lock'
 import {
+  AppPage,
   AppRouteContent,
   DIALOG_ROUTE,
-  dialogScreenOptions,
   PAGE_ROUTE,
   ReactNavigationAppNavigator,
   type AppRouteParams,
@@ -65,15 +67,17 @@ export type AppFrameProps = {
   readonly onRenderError: (error: unknown, stackTrace: string | undefined) => void
 }
 
+type _ScreenProps = NativeStackScreenProps<ParamListBase>
+
 function _argsOf(route: { params?: object }): unknown {
   return (route.params as Partial<AppRouteParams> | undefined)?.args
 }
 
-/** The system back goes through the navigator, so dialogs and refusing pages are asked. */
+/** The system back goes through the navigator, so dialogs and the page's back rule are asked. */
 function SystemBack({ navigator }: { navigator: ReactNavigationAppNavigator }) {
   useEffect(() => {
-    // Added after the container's own handler, so this one is asked first (pages' guards,
-    // added later still, come before it).
+    // The app's one listener. Added after the container's own handler, so this one is asked
+    // first; it answers every press while there is a route to pop, refused or not.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!navigator.canPop()) return false
       void navigator.maybePop()
@@ -107,8 +111,10 @@ export function AppFrame({
   const [ref] = useState(() => createNavigationContainerRef())
   const [navigator] = useState(() => new ReactNavigationAppNavigator(ref, routeTable))
   useEffect(() => () => navigatorKey.detach(navigator), [navigatorKey, navigator])
-  const page = (content: ReactNode) => (
-    <ErrorBoundary onError={onRenderError}>{content}</ErrorBoundary>
+  const page = (screen: _ScreenProps, content: ReactNode) => (
+    <AppPage navigator={navigator} route={screen.route} navigation={screen.navigation}>
+      <ErrorBoundary onError={onRenderError}>{content}</ErrorBoundary>
+    </AppPage>
   )
   return (
     <SafeAreaProvider initialMetrics={_metrics}>
@@ -122,7 +128,7 @@ export function AppFrame({
           onStateChange={() => navigator.handleStateChange()}
         >
           <Stack.Navigator initialRouteName={LANDING_ROUTE} screenOptions={_pageOptions}>
-            <Stack.Screen name={LANDING_ROUTE}>{() => page(landing())}</Stack.Screen>
+            <Stack.Screen name={LANDING_ROUTE}>{(screen) => page(screen, landing())}</Stack.Screen>
             {routeTable.entries.map((entry) => (
               <Stack.Screen
                 key={entry.name}
@@ -133,14 +139,21 @@ export function AppFrame({
                     : {}
                 }
               >
-                {({ route }) => page(<RoutePage entry={entry} args={_argsOf(route)} />)}
+                {(screen) => page(screen, <RoutePage entry={entry} args={_argsOf(screen.route)} />)}
               </Stack.Screen>
             ))}
             <Stack.Screen name={PAGE_ROUTE}>
-              {({ route }) => page(<AppRouteContent navigator={navigator} route={route} />)}
+              {(screen) =>
+                page(screen, <AppRouteContent navigator={navigator} route={screen.route} />)
+              }
             </Stack.Screen>
-            <Stack.Screen name={DIALOG_ROUTE} options={dialogScreenOptions}>
-              {({ route }) => page(<AppRouteContent navigator={navigator} route={route} />)}
+            <Stack.Screen
+              name={DIALOG_ROUTE}
+              options={({ route }) => navigator.dialogOptions(route)}
+            >
+              {(screen) =>
+                page(screen, <AppRouteContent navigator={navigator} route={screen.route} />)
+              }
             </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>

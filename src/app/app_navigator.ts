@@ -57,7 +57,11 @@ export interface AppNavigator {
   pop(value?: unknown): void
   /** Pops routes until `until` holds for the top one (or only the first route is left). */
   popUntil(until: RouteMatch): void
-  /** The system back: pops the top route unless it is the first or refuses. */
+  /**
+   * The user's back, whatever brought it (the system back button, the back swipe, the browser's
+   * Back, an app bar's arrow): pops the top route unless it is the first, an undismissible
+   * dialog, or a page whose back rule (`useCanPop`) refuses. Resolves with whether it popped.
+   */
   maybePop(value?: unknown): Promise<boolean>
   canPop(): boolean
 }

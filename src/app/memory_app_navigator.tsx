@@ -1,4 +1,4 @@
-import { Fragment, type ReactElement } from 'react'
+import type { ReactElement } from 'react'
 
 import { ChangeNotifier } from '../shared/change_notifier'
 import { useListenable } from '../shared/use_listenable'
@@ -13,6 +13,7 @@ import {
   type PageBuilder,
   type RouteMatch,
 } from './app_navigator'
+import { PageRouteProvider, PageRoutes, type PageRoute } from './page_route'
 import { LANDING_ROUTE } from './route_names'
 
 /** One route of the in-memory stack. */
@@ -35,6 +36,7 @@ interface _Entry extends MemoryRoute {
 export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator {
   private _entries: _Entry[]
   private _nextKey = 1
+  private readonly _pages = new PageRoutes<number>()
 
   constructor(initialRouteName = LANDING_ROUTE) {
     super()
@@ -108,12 +110,18 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator {
     if (!this.canPop() || (top.kind === 'dialog' && !top.barrierDismissible)) {
       return Promise.resolve(false)
     }
+    if (!this._pages.canPop(top.key)) return Promise.resolve(false)
     this.pop(value)
     return Promise.resolve(true)
   }
 
   canPop(): boolean {
     return this._entries.length > 1
+  }
+
+  /** The page's hold on its route; `MemoryNavigatorView` gives it to each route's content. */
+  pageRoute(key: number): PageRoute {
+    return this._pages.of(key)
   }
 
   private _push<T>(
@@ -169,6 +177,7 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator {
   }
 
   private _changed(): void {
+    this._pages.keepOnly(this._entries.map((entry) => entry.key))
     this.notifyListeners()
   }
 }
@@ -179,7 +188,9 @@ export function MemoryNavigatorView({ navigator }: { navigator: MemoryAppNavigat
   return (
     <>
       {navigator.routes.map((route) => (
-        <Fragment key={route.key}>{route.build()}</Fragment>
+        <PageRouteProvider key={route.key} value={navigator.pageRoute(route.key)}>
+          {route.build()}
+        </PageRouteProvider>
       ))}
     </>
   )

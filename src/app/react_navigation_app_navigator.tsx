@@ -6,7 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native'
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack'
-import type { ReactElement } from 'react'
+import type { ReactElement, ReactNode } from 'react'
 
 import {
   toPredicate,
@@ -18,6 +18,7 @@ import {
   type PageBuilder,
   type RouteMatch,
 } from './app_navigator'
+import { PageRouteProvider, PageRoutes, type PageRoute } from './page_route'
 
 /** The stack's screen for unnamed pages. */
 export const PAGE_ROUTE = 'app-page'
@@ -70,6 +71,7 @@ const _allNamesKept: NamedRouteRules = { makeRoute: () => undefined, keepsName: 
  */
 export class ReactNavigationAppNavigator implements AppNavigator {
   private readonly _pending = new Map<string, _Pending>()
+  private readonly _pages = new PageRoutes<string>()
 
   constructor(
     private readonly _ref: NavigationContainerRefWithCurrent<ParamListBase>,
@@ -141,14 +143,30 @@ export class ReactNavigationAppNavigator implements AppNavigator {
   maybePop(value?: unknown): Promise<boolean> {
     if (!this.canPop()) return Promise.resolve(false)
     const state = this._state()
-    const pending = this._pendingOf(state.routes[state.routes.length - 1])
+    const top = state.routes[state.routes.length - 1]
+    const pending = this._pendingOf(top)
     if (pending && !pending.barrierDismissible) return Promise.resolve(false)
+    if (!this._pages.canPop(top.key)) return Promise.resolve(false)
     this.pop(value)
     return Promise.resolve(true)
   }
 
   canPop(): boolean {
     return this._ref.isReady() && this._state().routes.length > 1
+  }
+
+  /**
+   * The page's hold on its route. The back swipe of iOS is the route's `gestureEnabled`, so it
+   * is switched with the page's rule rather than asked when it starts.
+   */
+  pageRoute(routeKey: string, navigation: _OptionsSetter): PageRoute {
+    return this._pages.of(routeKey, (canPop) => navigation.setOptions({ gestureEnabled: canPop }))
+  }
+
+  /** A dialog that the user cannot dismiss cannot be swiped away either. */
+  dialogOptions(route: { params?: object }): NativeStackNavigationOptions {
+    const dismissible = this._pendingOf(route)?.barrierDismissible ?? true
+    return { ...dialogScreenOptions, gestureEnabled: dismissible }
   }
 
   /** The content of a page or dialog route, for the screen that renders it. */
@@ -159,7 +177,9 @@ export class ReactNavigationAppNavigator implements AppNavigator {
   /** Give every state change of the container here. */
   handleStateChange(): void {
     if (!this._ref.isReady()) return
-    const present = new Set(this._state().routes.map((r) => _idOf(r)))
+    const routes = this._state().routes
+    this._pages.keepOnly(routes.map((r) => r.key))
+    const present = new Set(routes.map((r) => _idOf(r)))
     for (const [id, pending] of this._pending) {
       if (present.has(id)) {
         pending.seen = true
@@ -220,6 +240,27 @@ export class ReactNavigationAppNavigator implements AppNavigator {
     if (!state) throw new Error('The navigator is not mounted')
     return state
   }
+}
+
+type _OptionsSetter = { setOptions(options: Partial<NativeStackNavigationOptions>): void }
+
+/** Around the content of every route of the stack: the page's hold on its route. */
+export function AppPage({
+  navigator,
+  route,
+  navigation,
+  children,
+}: {
+  navigator: ReactNavigationAppNavigator
+  route: { key: string }
+  navigation: _OptionsSetter
+  children: ReactNode
+}) {
+  return (
+    <PageRouteProvider value={navigator.pageRoute(route.key, navigation)}>
+      {children}
+    </PageRouteProvider>
+  )
 }
 
 /** The screen component of `PAGE_ROUTE` and `DIALOG_ROUTE`. */

@@ -11,7 +11,7 @@ import type { SecureStorage } from '../shared/secure_storage'
 import type { EventProperties } from '../tracker/event'
 import type { TrackerScopeKey } from '../tracker/tracker_scope'
 import { UsedHistory } from '../used_history/used_history'
-import { useAppInfo, useAppNavigator } from './app_scope'
+import { useAppInfo } from './app_scope'
 import { ArgumentError } from './deep_link_router'
 import { PlaceholderPage } from './placeholder_page'
 import {
@@ -106,11 +106,6 @@ function placeholder(name: string): () => ReactElement {
 
 function RequireUpdateAppPage() {
   return RequireUpdateAppScreen.create(useAppInfo())
-}
-
-function WebViewPage({ args }: { args: WebViewScreenArguments }) {
-  const navigator = useAppNavigator()
-  return NUVRAWebViewScreen.create(args, () => navigator.pop())
 }
 
 /**
@@ -225,7 +220,7 @@ export const routeEntries: readonly RouteEntry[] = [
   route({
     name: WEB_VIEW_ROUTE,
     argument: WebViewScreenArguments,
-    page: (args) => <WebViewPage args={args} />,
+    page: (args) => NUVRAWebViewScreen.create(args),
     fullscreenDialog: (args) => args.isFullscreenDialog,
   }),
   route({

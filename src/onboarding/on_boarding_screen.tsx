@@ -2,6 +2,7 @@ import { useContext, useEffect, useRef } from 'react'
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 
+import { useAppNavigator } from '../app/app_scope'
 import { LOGIN_BACKGROUND_COLOR, LOGO_IMAGE } from '../auth/ui/account_form_fragments'
 import { useAccountScreensScope } from '../auth/ui/scope'
 import { useOwnedController } from '../shared/use_owned_controller'
@@ -18,7 +19,8 @@ import type { WalkThroughItem } from './walk_through'
 const _PANEL_HEIGHT = 296
 
 function OnBoardingScope() {
-  const { secureStorage, navigator, adjustEventTracker } = useAccountScreensScope()
+  const navigator = useAppNavigator()
+  const { secureStorage, adjustEventTracker } = useAccountScreensScope()
   const tracker = useTrackerScope()
   const controller = useOwnedController(
     () => new OnBoardingController(secureStorage, { navigator, tracker, adjustEventTracker }),

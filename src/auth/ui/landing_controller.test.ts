@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs'
 
+import { MemoryAppNavigator } from '../../app/memory_app_navigator'
 import { Authenticated, Unauthenticated, type AuthenticateState } from '../auth/authenticate_state'
 import { User } from '../auth/user'
 import { LOCKED_MESSAGE } from '../exceptions/login_exception'
@@ -15,7 +16,12 @@ async function setUp({ onboardingCompleted }: { onboardingCompleted: boolean }) 
   const router = new Promise<void>((resolve, reject) => {
     openRouter = (failure) => (failure ? reject(failure) : resolve())
   })
-  const controller = new LandingScreenController({ firstOrAuthChanged: states }, storage, router)
+  const controller = new LandingScreenController(
+    { firstOrAuthChanged: states },
+    storage,
+    router,
+    new MemoryAppNavigator(),
+  )
   controller.start()
   const user = new User('user-1', storage, {
     refreshAccessToken: () => Promise.resolve('access-token'),

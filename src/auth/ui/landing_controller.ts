@@ -1,5 +1,8 @@
 import type { Observable, Subscription } from 'rxjs'
 
+import type { AppNavigator } from '../../app/app_navigator'
+import { showAlertDialog } from '../../shared/alert_dialog'
+
 import { ChangeNotifier } from '../../shared/change_notifier'
 import { trapError } from '../../shared/error_handler_mixin'
 import type { SecureStorage } from '../../shared/secure_storage'
@@ -36,6 +39,7 @@ export class LandingScreenController extends ChangeNotifier {
     private readonly _auth: LandingAuth,
     private readonly _secureStorage: LandingStorage,
     private readonly _routerInitialized: Promise<void>,
+    private readonly _navigator: AppNavigator,
   ) {
     super()
   }
@@ -75,6 +79,12 @@ export class LandingScreenController extends ChangeNotifier {
     const message = this._pendingAlert
     this._pendingAlert = undefined
     return message
+  }
+
+  /** After each build: the pending sign-out message, over the log-in screen just drawn. */
+  showPendingAlert(): void {
+    const message = this.takePendingAlert()
+    if (message !== undefined) void showAlertDialog(this._navigator, { titleText: message })
   }
 
   private _onState(state: AuthenticateState): void {

@@ -1,10 +1,9 @@
 import { useEffect } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { useDeepLinkRouter } from '../../app/app_scope'
+import { useAppNavigator, useDeepLinkRouter } from '../../app/app_scope'
 import type { GrpcData } from '../../grpc_client/grpc_data'
 import { OnBoardingScreen } from '../../onboarding/on_boarding_screen'
-import { showAlertDialog } from '../../shared/alert_dialog'
 import type { SecureStorage } from '../../shared/secure_storage'
 import { textTheme } from '../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../shared/ui/loading'
@@ -25,19 +24,16 @@ export type LandingScreenProps = {
 
 /** The frame's home "/": the home shell, the walkthrough or the log-in screen. */
 export function LandingScreen({ auth, grpcData, secureStorage }: LandingScreenProps) {
-  const { navigator } = useAccountScreensScope()
+  const navigator = useAppNavigator()
   const router = useDeepLinkRouter()
   const controller = useOwnedController(
-    () => new LandingScreenController(auth, secureStorage, router.initialization),
+    () => new LandingScreenController(auth, secureStorage, router.initialization, navigator),
   )
   useListenable(controller)
   useEffect(() => controller.start(), [controller])
   const phase = controller.phase
-  useEffect(() => {
-    // Over the log-in screen this build has drawn.
-    const message = controller.takePendingAlert()
-    if (message !== undefined) void showAlertDialog(navigator, { titleText: message })
-  })
+  // Over the log-in screen this build has drawn.
+  useEffect(() => controller.showPendingAlert())
   switch (phase.kind) {
     case 'home':
       return <HomePlaceholder user={phase.user} grpcData={grpcData} />

@@ -11,6 +11,7 @@ import {
   type TextInput,
 } from 'react-native'
 
+import { useAppNavigator } from '../../app/app_scope'
 import { FormStatus } from '../../shared/form_status'
 import { useNuvraWebsiteData } from '../../shared/nuvra_website/nuvra_website_data_scope'
 import type { SecureStorage } from '../../shared/secure_storage'
@@ -32,13 +33,14 @@ type _LogInStorage = Pick<SecureStorage, 'setInSignInPhase' | 'getIntroducedSSCo
 
 function LogInScope({ auth, secureStorage }: { auth: LogInAuth; secureStorage: _LogInStorage }) {
   const scope = useAccountScreensScope()
+  const navigator = useAppNavigator()
   const tracker = useTrackerScope()
   const snackBar = useSnackBar()
   const websiteData = useNuvraWebsiteData()
   const controller = useOwnedController(
     () =>
       new LoginController(auth, secureStorage, {
-        navigator: scope.navigator,
+        navigator,
         appInfo: scope.appInfo,
         deviceInfo: scope.deviceInfo,
         snackBar,

@@ -1,6 +1,7 @@
 import { useEffect } from 'react'
 import { StyleSheet, View } from 'react-native'
 
+import { useAppNavigator } from '../../app/app_scope'
 import type { SecureStorage } from '../../shared/secure_storage'
 import { textTheme } from '../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../shared/ui/loading'
@@ -16,11 +17,10 @@ import {
   type SecondaryAuthTokenVerificationScreenArguments,
 } from './secondary_auth_token_verification_controller'
 import { useOwnedController } from '../../shared/use_owned_controller'
-import { LANDING_ROUTE } from '../../app/route_names'
 
 /** The page after a log-in: the session waits for the mailed link. */
 export function SecondaryAuthRequiredScreen() {
-  const { navigator } = useAccountScreensScope()
+  const navigator = useAppNavigator()
   return (
     <View style={styles.page} testID="secondary-auth-required">
       <NuvraAppBar title="本人確認" onBack={() => void navigator.maybePop()} />
@@ -48,8 +48,16 @@ function SecondaryAuthTokenVerificationScope({
   auth: Pick<Auth, 'verifySecondaryAuthToken'>
   secureStorage: Pick<SecureStorage, 'setInSignInPhase'>
 }) {
+  const navigator = useAppNavigator()
+  const { appInfo, deviceInfo } = useAccountScreensScope()
   const controller = useOwnedController(
-    () => new SecondaryAuthTokenVerificationScreenController(auth, args.deepLink, secureStorage),
+    () =>
+      new SecondaryAuthTokenVerificationScreenController(auth, args.deepLink, secureStorage, {
+        navigator,
+        appInfo,
+        deviceInfo,
+        afterNextFrame: _afterNextFrame,
+      }),
   )
   return <SecondaryAuthTokenVerificationScreen controller={controller} />
 }
@@ -60,12 +68,8 @@ function SecondaryAuthTokenVerificationView({
   controller: SecondaryAuthTokenVerificationScreenController
 }) {
   useListenable(controller)
-  const { navigator, appInfo, deviceInfo } = useAccountScreensScope()
-  useEffect(() => {
-    void controller.verifyToken({ navigator, appInfo, deviceInfo, afterNextFrame: _afterNextFrame })
-    // Once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller])
+  // Once, after the first frame.
+  useEffect(() => void controller.verifyToken(), [controller])
   if (controller.isLoading) {
     return (
       <View style={styles.page} testID="secondary-auth-verifying">
@@ -73,21 +77,24 @@ function SecondaryAuthTokenVerificationView({
       </View>
     )
   }
-  return <SecondaryAuthExpiredView onRetry={() => navigator.popUntil(LANDING_ROUTE)} />
+  return <SecondaryAuthExpiredView controller={controller} />
 }
 
-function SecondaryAuthExpiredView({ onRetry }: { onRetry: () => void }) {
+function SecondaryAuthExpiredView({
+  controller,
+}: {
+  controller: SecondaryAuthTokenVerificationScreenController
+}) {
   const tracker = useTrackerScope()
-  const { navigator } = useAccountScreensScope()
   // Each build of the expired view is counted.
   useEffect(() => {
     tracker.sendScreen(15, '本人確認_期限切れ')
   })
   return (
     <View style={styles.page}>
-      <NuvraAppBar title="本人確認" onBack={() => void navigator.maybePop()} />
+      <NuvraAppBar title="本人確認" onBack={() => controller.onBackPressed()} />
       <View style={styles.padded}>
-        <TokenExpiredErrorFragment onRetry={onRetry} />
+        <TokenExpiredErrorFragment onRetry={() => controller.retry()} />
       </View>
     </View>
   )

@@ -27,25 +27,26 @@ async function setUp(link: string, failure?: Error) {
       return failure === undefined ? Promise.resolve() : Promise.reject(failure)
     },
   }
-  const controller = new SecondaryAuthTokenVerificationScreenController(
-    auth,
-    new DeepLink(link),
-    storage,
-  )
   const navigator = new MemoryAppNavigator()
   void navigator.pushNamed('/secondary_auth_required')
   void navigator.pushPage(() => createElement(Fragment))
   const frames: (() => void)[] = []
   const env = { navigator, appInfo, deviceInfo, afterNextFrame: (f: () => void) => frames.push(f) }
-  return { box, calls, controller, navigator, frames, env }
+  const controller = new SecondaryAuthTokenVerificationScreenController(
+    auth,
+    new DeepLink(link),
+    storage,
+    env,
+  )
+  return { box, calls, controller, navigator, frames }
 }
 
 const LINK = 'https://app.example.jp/verify-secondary-auth'
 
 describe('verifying the second-factor link', () => {
   it('returns to the root and then ends the sign-in phase', async () => {
-    const { box, calls, controller, navigator, frames, env } = await setUp(`${LINK}?token=abc`)
-    await controller.verifyToken(env)
+    const { box, calls, controller, navigator, frames } = await setUp(`${LINK}?token=abc`)
+    await controller.verifyToken()
     expect(calls).toEqual([['abc', '1.2.0+5', 'iOS 17.4']])
     expect(navigator.routes).toHaveLength(1)
     expect(controller).toMatchObject({ isLoading: true, isExpired: false })
@@ -62,8 +63,8 @@ describe('verifying the second-factor link', () => {
     // An empty token is the backend's to refuse.
     ['an empty token refused', `${LINK}?token=`, new ExpiredOrInvalidFormat(), [['']]],
   ])('shows the expired view for %s', async (_, link, failure, sent) => {
-    const { box, calls, controller, navigator, frames, env } = await setUp(link, failure)
-    await controller.verifyToken(env)
+    const { box, calls, controller, navigator, frames } = await setUp(link, failure)
+    await controller.verifyToken()
     expect(calls.map((c) => c.slice(0, 1))).toEqual(sent)
     expect(controller).toMatchObject({ isLoading: false, isExpired: true })
     expect(navigator.routes).toHaveLength(3)
@@ -74,8 +75,8 @@ describe('verifying the second-factor link', () => {
 
   it('shows the app-wide alert first when the backend cannot be reached', async () => {
     const failure = new NetworkUnavailableException()
-    const { controller, env } = await setUp(`${LINK}?token=abc`, failure)
-    const done = controller.verifyToken(env)
+    const { controller } = await setUp(`${LINK}?token=abc`, failure)
+    const done = controller.verifyToken()
     await flush()
     expect(dialogProps(sinkNavigator)).toEqual([
       expect.objectContaining({ titleText: failure.message }),

@@ -36,11 +36,13 @@ export class SecondaryAuthTokenVerificationScreenController extends ErrorHandler
     private readonly _auth: Pick<Auth, 'verifySecondaryAuthToken'>,
     private readonly _deepLink: Pick<DeepLink, 'token'>,
     private readonly _secureStorage: Pick<SecureStorage, 'setInSignInPhase'>,
+    private readonly _env: SecondaryAuthEnvironment,
   ) {
     super()
   }
 
-  async verifyToken(env: SecondaryAuthEnvironment): Promise<void> {
+  async verifyToken(): Promise<void> {
+    const env = this._env
     const token = this._deepLink.token
     if (token === undefined) {
       this._expire()
@@ -70,6 +72,16 @@ export class SecondaryAuthTokenVerificationScreenController extends ErrorHandler
       void this._secureStorage.setInSignInPhase(false).catch((error) => this.trapError(error))
     })
     this.notifyListeners()
+  }
+
+  /** The expired view's retry: back to the log-in. */
+  retry(): void {
+    this._env.navigator.popUntil(LANDING_ROUTE)
+  }
+
+  /** The expired view's app-bar arrow. */
+  onBackPressed(): void {
+    void this._env.navigator.maybePop()
   }
 
   private _expire(): void {

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native'
 
+import { AppNavigatorProvider } from '../../app/app_scope'
+import { MemoryAppNavigator } from '../../app/memory_app_navigator'
 import { Secret } from '../../config/secret'
 import { MemoryWebView } from '../../platform/web_view/memory_web_view'
 import { PlatformWebViewProvider } from '../../platform/web_view/web_view'
@@ -55,9 +57,11 @@ describe('NUVRAWebViewScreen', () => {
       { isFullscreenDialog: true },
     )
     render(
-      <PlatformWebViewProvider value={web.component}>
-        {NUVRAWebViewScreen.create(args, onBack)}
-      </PlatformWebViewProvider>,
+      <AppNavigatorProvider value={new MemoryAppNavigator()}>
+        <PlatformWebViewProvider value={web.component}>
+          {NUVRAWebViewScreen.create(args, onBack)}
+        </PlatformWebViewProvider>
+      </AppNavigatorProvider>,
     )
     expect(screen.getByText('DEdevの使い方')).toBeTruthy()
     expect(web.currentUrl).toBe('https://site.example.invalid/wv/usage/index.html')

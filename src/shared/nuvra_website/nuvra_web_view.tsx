@@ -1,6 +1,7 @@
 import { createElement, useMemo } from 'react'
 import { StyleSheet, View } from 'react-native'
 
+import { useAppNavigator } from '../../app/app_scope'
 import { usePlatformWebView } from '../../platform/web_view/web_view'
 import { NuvraAppBar } from '../ui/nuvra_app_bar'
 import type { NuvraWebsiteData } from './nuvra_website'
@@ -48,15 +49,28 @@ export function NUVRAWebViewScreen({
   )
 }
 
-/** The route's page for its arguments; `onBack` is the route's pop. */
+function NUVRAWebViewRoute({
+  args,
+  onBack,
+}: {
+  args: WebViewScreenArguments
+  onBack: (() => void) | undefined
+}) {
+  const navigator = useAppNavigator()
+  return (
+    <NUVRAWebViewScreen
+      title={args.title}
+      url={args.url}
+      websiteData={args.websiteData}
+      onBack={onBack ?? (() => navigator.pop())}
+      isFullscreenDialog={args.isFullscreenDialog}
+    />
+  )
+}
+
+/** The route's page for its arguments; its bar's control pops the route unless told otherwise. */
 NUVRAWebViewScreen.create = (args: WebViewScreenArguments, onBack?: () => void) => (
-  <NUVRAWebViewScreen
-    title={args.title}
-    url={args.url}
-    websiteData={args.websiteData}
-    onBack={onBack}
-    isFullscreenDialog={args.isFullscreenDialog}
-  />
+  <NUVRAWebViewRoute args={args} onBack={onBack} />
 )
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons'
 import { Pressable } from 'react-native'
 
-import type { AppNavigator } from '../../app/app_navigator'
+import { useAppNavigator } from '../../app/app_scope'
 import { NuvraWebsite, NuvraWebsitePages } from '../nuvra_website/nuvra_website'
 import { useNuvraWebsiteData } from '../nuvra_website/nuvra_website_data_scope'
 import { WebViewScreenArguments } from '../nuvra_website/web_view_screen_arguments'
@@ -9,7 +9,8 @@ import { NuvraColors } from '../theme/app_theme'
 import { WEB_VIEW_ROUTE } from '../../app/route_names'
 
 /** The tab roots' help: the usage guide, as a full-screen dialog. */
-export function HelpBarButton({ navigator }: { navigator: AppNavigator }) {
+export function HelpBarButton() {
+  const navigator = useAppNavigator()
   const websiteData = useNuvraWebsiteData()
   const open = () => {
     const page = new NuvraWebsite(websiteData, NuvraWebsitePages.usage)

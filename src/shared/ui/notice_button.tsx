@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons'
 import { Pressable, StyleSheet, View } from 'react-native'
 import type { Observable } from 'rxjs'
 
-import type { AppNavigator } from '../../app/app_navigator'
+import { useAppNavigator } from '../../app/app_scope'
 import { useTrackerScope } from '../../tracker/tracker_scope'
 import { NuvraColors } from '../theme/app_theme'
 import { useStream } from '../use_stream'
@@ -10,7 +10,6 @@ import { NuvraText } from './nuvra_text'
 import { NOTICE_ROUTE } from '../../app/route_names'
 
 export type NoticeButtonProps = {
-  readonly navigator: AppNavigator
   // The unread-announcement count of the home screen.
   readonly unreadCount: Observable<number>
   // The arguments of "/notice", built from the home screen's models when the bell is tapped.
@@ -18,7 +17,8 @@ export type NoticeButtonProps = {
 }
 
 /** The tab roots' bell with the unread count; opens the announcement list. */
-export function NoticeButton({ navigator, unreadCount, noticeArguments }: NoticeButtonProps) {
+export function NoticeButton({ unreadCount, noticeArguments }: NoticeButtonProps) {
+  const navigator = useAppNavigator()
   const tracker = useTrackerScope()
   const count = useStream(unreadCount, 0)
   const open = () => {

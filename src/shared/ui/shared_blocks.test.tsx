@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 
+import { AppNavigatorProvider } from '../../app/app_scope'
 import { MemoryAppNavigator } from '../../app/memory_app_navigator'
 import { Secret } from '../../config/secret'
 import { NuvraWebsiteData } from '../nuvra_website/nuvra_website'
@@ -171,9 +172,11 @@ describe('HelpBarButton', () => {
     const navigator = new MemoryAppNavigator()
     const data = new NuvraWebsiteData('site.example.invalid', new Secret('a:b'))
     render(
-      <NuvraWebsiteDataProvider value={data}>
-        <HelpBarButton navigator={navigator} />
-      </NuvraWebsiteDataProvider>,
+      <AppNavigatorProvider value={navigator}>
+        <NuvraWebsiteDataProvider value={data}>
+          <HelpBarButton />
+        </NuvraWebsiteDataProvider>
+      </AppNavigatorProvider>,
     )
     fireEvent.press(screen.getByLabelText('ヘルプ'))
     expect(navigator.top.name).toBe('/webview')

@@ -9,6 +9,8 @@ import {
 } from 'react-native'
 
 import type { AppNavigator } from '../../../app/app_navigator'
+import { useAppNavigator } from '../../../app/app_scope'
+import { useCanPop } from '../../../app/page_route'
 import { FormStatus } from '../../../shared/form_status'
 import { textTheme } from '../../../shared/theme/app_theme'
 import { defaultButtonStyles } from '../../../shared/theme/nuvra_button_themes'
@@ -21,9 +23,7 @@ import { useIsMinimumScreen } from '../../../shared/ui/screen_size_detector'
 import { useListenable } from '../../../shared/use_listenable'
 import type { TrackerScopeState } from '../../../tracker/tracker_scope'
 import { useTrackerScope } from '../../../tracker/tracker_scope'
-import { useAccountScreensScope } from '../scope'
 import { useOwnedController } from '../../../shared/use_owned_controller'
-import { usePopGuard } from '../use_pop_guard'
 import { EmailVerificationFormController, type PasswordResetAuth } from './email_form_controller'
 
 export type { PasswordResetAuth } from './email_form_controller'
@@ -41,17 +41,17 @@ export function pushPasswordResetRequest(
 }
 
 function EmailFormScope({ auth }: { auth: PasswordResetAuth }) {
-  const controller = useOwnedController(() => new EmailVerificationFormController(auth))
+  const navigator = useAppNavigator()
+  const controller = useOwnedController(() => new EmailVerificationFormController(auth, navigator))
   return <EmailForm controller={controller} />
 }
 
 function EmailFormView({ controller }: { controller: EmailVerificationFormController }) {
   useListenable(controller)
-  const { navigator } = useAccountScreensScope()
   const isMinimum = useIsMinimumScreen()
   const { height } = useWindowDimensions()
   const top = useTopInset()
-  usePopGuard(() => controller.canPop)
+  useCanPop(() => controller.canPop)
   const isSubmitting = controller.status === FormStatus.submitting
   const body = (
     <View style={[styles.body, isMinimum && { height: height - top - APP_BAR_HEIGHT }]}>
@@ -64,12 +64,7 @@ function EmailFormView({ controller }: { controller: EmailVerificationFormContro
   )
   return (
     <View style={styles.page} testID="password-reset-email-form">
-      <NuvraAppBar
-        title="パスワード再設定"
-        onBack={() => {
-          if (controller.canPop) void navigator.maybePop()
-        }}
-      />
+      <NuvraAppBar title="パスワード再設定" onBack={() => controller.onBackPressed()} />
       <LinearLoadingIndicatorScope loading={isSubmitting}>
         <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
           {isMinimum ? <ScrollView>{body}</ScrollView> : body}

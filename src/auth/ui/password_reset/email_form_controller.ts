@@ -1,3 +1,4 @@
+import type { AppNavigator } from '../../../app/app_navigator'
 import { FormStatus } from '../../../shared/form_status'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
@@ -16,7 +17,10 @@ export class EmailVerificationFormController extends ErrorHandlerMixin(ChangeNot
 
   private readonly _onTextChanged = () => this.notifyListeners()
 
-  constructor(readonly auth: PasswordResetAuth) {
+  constructor(
+    readonly auth: PasswordResetAuth,
+    private readonly _navigator: AppNavigator,
+  ) {
     super()
     this.emailController.addListener(this._onTextChanged)
   }
@@ -34,6 +38,11 @@ export class EmailVerificationFormController extends ErrorHandlerMixin(ChangeNot
   /** Whether the system back and the app bar's arrow may leave the screen. */
   get canPop(): boolean {
     return this.status !== FormStatus.submitting
+  }
+
+  /** The app bar's arrow: the user's back, which `canPop` may refuse. */
+  onBackPressed(): void {
+    void this._navigator.maybePop()
   }
 
   submitEmail(): Promise<void> {

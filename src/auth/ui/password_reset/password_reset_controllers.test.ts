@@ -9,7 +9,14 @@ import {
   EXPIRED_OR_INVALID_FORMAT_MESSAGE,
   ExpiredOrInvalidFormat,
 } from '../../exceptions/token_verification_exception'
-import { dialogProps, errorSinkNavigator, flush, resetNavigator } from '../testing/fixtures'
+import {
+  dialogProps,
+  errorSinkNavigator,
+  flush,
+  RecordingTracker,
+  resetNavigator,
+  websiteData,
+} from '../testing/fixtures'
 import { EmailVerificationFormController } from './email_form_controller'
 import { PasswordResetFormController } from './password_reset_form_controller'
 
@@ -45,14 +52,14 @@ const PASSWORD_RULE = 'パスワードは8文字以上32文字以下で入力し
 
 describe('the reset request', () => {
   it('enables "次へ" with one character, taken as typed', () => {
-    const controller = new EmailVerificationFormController(new FakeAuth())
+    const controller = new EmailVerificationFormController(new FakeAuth(), new MemoryAppNavigator())
     expect(controller.submitButtonPressed).toBeUndefined()
     controller.emailController.text = ' '
     expect(controller.submitButtonPressed).toBeDefined()
   })
 
   it('keeps the screen while the request runs and shows the mail-sent view after', async () => {
-    const controller = new EmailVerificationFormController(new FakeAuth())
+    const controller = new EmailVerificationFormController(new FakeAuth(), new MemoryAppNavigator())
     controller.emailController.text = 'demo@example.com'
     const done = controller.submitEmail()
     expect(controller.status).toBe(FormStatus.submitting)
@@ -66,7 +73,7 @@ describe('the reset request', () => {
     const auth = new FakeAuth()
     const network = new NetworkUnavailableException()
     auth.failures.push(new EmailNotFoundException('登録されていないメールアドレスです'), network)
-    const controller = new EmailVerificationFormController(auth)
+    const controller = new EmailVerificationFormController(auth, new MemoryAppNavigator())
     controller.emailController.text = 'nobody@example.com'
     await controller.submitEmail()
     expect(controller.emailErrorText).toBe('登録されていないメールアドレスです')
@@ -84,8 +91,12 @@ describe('the reset request', () => {
   })
 })
 
-async function opened(auth: FakeAuth, token = 'reset-token') {
-  const controller = new PasswordResetFormController(auth, token)
+function environment(navigator = new MemoryAppNavigator()) {
+  return { navigator, websiteData, tracker: new RecordingTracker() }
+}
+
+async function opened(auth: FakeAuth, navigator = new MemoryAppNavigator()) {
+  const controller = new PasswordResetFormController(auth, 'reset-token', environment(navigator))
   await controller.initialized
   return controller
 }
@@ -106,7 +117,7 @@ describe('the new password form', () => {
 
   it('checks the token as it opens and then shows the form', async () => {
     const auth = new FakeAuth()
-    const controller = new PasswordResetFormController(auth, '')
+    const controller = new PasswordResetFormController(auth, '', environment())
     expect(controller.isLoading).toBe(true)
     await controller.initialized
     expect(auth.calls).toEqual([['verifyResetPasswordToken', '']])
@@ -125,7 +136,7 @@ describe('the new password form', () => {
   it('ends any other failed check in the expired view after the alert', async () => {
     const auth = new FakeAuth()
     auth.failures.push(new NetworkUnavailableException())
-    const controller = new PasswordResetFormController(auth, 'reset-token')
+    const controller = new PasswordResetFormController(auth, 'reset-token', environment())
     await flush()
     expect(sinkNavigator.dialogs).toHaveLength(1)
     expect(controller.tokenError).toBeUndefined()
@@ -170,12 +181,12 @@ describe('the new password form', () => {
   ])('goes back to the root %s', async (_, isLoggedIn) => {
     const auth = new FakeAuth()
     auth.isLoggedIn = isLoggedIn
-    const controller = await opened(auth)
     const navigator = new MemoryAppNavigator()
+    const controller = await opened(auth, navigator)
     void navigator.pushNamed('settings')
     void navigator.pushPage(() => createElement(Fragment))
     const root = navigator.routes[0]
-    controller.backToRoot(navigator)
+    controller.backToRoot()
     const left = navigator.routes
     expect(left.map((r) => r.name)).toEqual(['/'])
     expect(left[0] === root).toBe(isLoggedIn)

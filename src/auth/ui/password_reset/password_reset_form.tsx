@@ -14,22 +14,25 @@ import { TappableLink } from '../../../shared/ui/tappable_link'
 import { useListenable } from '../../../shared/use_listenable'
 import { useTrackerScope } from '../../../tracker/tracker_scope'
 import { NewPasswordFields, TokenExpiredErrorFragment } from '../account_form_fragments'
-import { useAccountScreensScope } from '../scope'
+import { useAppNavigator } from '../../../app/app_scope'
+import { useCanPop } from '../../../app/page_route'
 import { useOwnedController } from '../../../shared/use_owned_controller'
-import { usePopGuard } from '../use_pop_guard'
-import { pushPasswordResetRequest } from './email_form'
 import { PasswordResetFormController, type NewPasswordAuth } from './password_reset_form_controller'
-import { LANDING_ROUTE } from '../../../app/route_names'
 
 function PasswordResetFormScope({ auth, token }: { auth: NewPasswordAuth; token: string }) {
-  const controller = useOwnedController(() => new PasswordResetFormController(auth, token))
+  const navigator = useAppNavigator()
+  const websiteData = useNuvraWebsiteData()
+  const tracker = useTrackerScope()
+  const controller = useOwnedController(
+    () => new PasswordResetFormController(auth, token, { navigator, websiteData, tracker }),
+  )
   return <PasswordResetForm controller={controller} />
 }
 
 function PasswordResetFormView({ controller }: { controller: PasswordResetFormController }) {
   useListenable(controller)
-  const { navigator } = useAccountScreensScope()
-  usePopGuard(() => false)
+  // Leaving goes through the bar's own control only.
+  useCanPop(() => false)
   const completed = controller.status === FormStatus.completed
   return (
     <View style={styles.page} testID="password-reset-form">
@@ -41,7 +44,7 @@ function PasswordResetFormView({ controller }: { controller: PasswordResetFormCo
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="戻る"
-              onPress={() => controller.backToRoot(navigator)}
+              onPress={() => controller.backToRoot()}
               hitSlop={8}
               testID="app-bar-back"
             >
@@ -78,25 +81,15 @@ function PasswordResetContent({ controller }: { controller: PasswordResetFormCon
 
 function PasswordResetExpiredView({ controller }: { controller: PasswordResetFormController }) {
   const tracker = useTrackerScope()
-  const { navigator } = useAccountScreensScope()
   // Sent on each build of the expired view.
   useEffect(() => {
     tracker.sendScreen(75, 'パスワード再設定_02本人確認_期限切れ')
   })
-  return (
-    <TokenExpiredErrorFragment
-      onRetry={() => {
-        navigator.popUntil(LANDING_ROUTE)
-        void pushPasswordResetRequest(navigator, tracker, controller.auth)
-      }}
-    />
-  )
+  return <TokenExpiredErrorFragment onRetry={() => controller.retryRequest()} />
 }
 
 function NewPasswordInput({ controller }: { controller: PasswordResetFormController }) {
   const tracker = useTrackerScope()
-  const websiteData = useNuvraWebsiteData()
-  const { navigator } = useAccountScreensScope()
   useEffect(() => {
     tracker.sendScreen(18, 'パスワード再設定_03新パスワード入力')
   }, [tracker])
@@ -121,7 +114,7 @@ function NewPasswordInput({ controller }: { controller: PasswordResetFormControl
         visible={errorText !== undefined}
         spaceAbove={50}
         text="登録可能なパスワードについて"
-        onTap={() => controller.handleHelpPressed(navigator, websiteData)}
+        onTap={() => controller.handleHelpPressed()}
       />
       <View style={styles.fill} />
       <View style={styles.gap16} />
@@ -136,7 +129,6 @@ function NewPasswordInput({ controller }: { controller: PasswordResetFormControl
 
 function PasswordResetCompleted({ controller }: { controller: PasswordResetFormController }) {
   const tracker = useTrackerScope()
-  const { navigator } = useAccountScreensScope()
   useEffect(() => {
     tracker.sendScreen(19, 'パスワード再設定_04設定完了')
   }, [tracker])
@@ -147,7 +139,7 @@ function PasswordResetCompleted({ controller }: { controller: PasswordResetFormC
       <NuvraButton
         label="OK"
         buttonStyle={defaultButtonStyles.elevated}
-        onPress={() => controller.backToRoot(navigator)}
+        onPress={() => controller.backToRoot()}
       />
     </View>
   )

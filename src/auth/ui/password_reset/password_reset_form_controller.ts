@@ -7,10 +7,18 @@ import { heldSecrets } from '../../../shared/held_secrets'
 import { NuvraWebsite, type NuvraWebsiteData } from '../../../shared/nuvra_website/nuvra_website'
 import { WebViewScreenArguments } from '../../../shared/nuvra_website/web_view_screen_arguments'
 import { TextFieldController } from '../../../shared/text_field_controller'
+import type { TrackerScopeState } from '../../../tracker/tracker_scope'
 import type { Auth } from '../../auth/auth'
 import { PasswordFormatException } from '../../exceptions/password_format_exception'
 import { ExpiredOrInvalidFormat } from '../../exceptions/token_verification_exception'
+import { pushPasswordResetRequest } from './email_form'
 import { LANDING_ROUTE, WEB_VIEW_ROUTE } from '../../../app/route_names'
+
+export interface PasswordResetFormEnvironment {
+  readonly navigator: AppNavigator
+  readonly websiteData: NuvraWebsiteData
+  readonly tracker: Pick<TrackerScopeState, 'sendScreen'>
+}
 
 export type NewPasswordAuth = Pick<
   Auth,
@@ -35,6 +43,7 @@ export class PasswordResetFormController extends ErrorHandlerMixin(ChangeNotifie
   constructor(
     readonly auth: NewPasswordAuth,
     readonly token: string,
+    private readonly _env: PasswordResetFormEnvironment,
   ) {
     super()
     this.initialized = this._initialize()
@@ -117,15 +126,23 @@ export class PasswordResetFormController extends ErrorHandlerMixin(ChangeNotifie
   }
 
   /** Back to the signed-in root, or a fresh root when there is no session. */
-  backToRoot(navigator: AppNavigator): void {
+  backToRoot(): void {
+    const navigator = this._env.navigator
     if (this.auth.isLoggedIn) navigator.popUntil(LANDING_ROUTE)
     else void navigator.pushNamedAndRemoveUntil(LANDING_ROUTE, () => false)
   }
 
-  handleHelpPressed(navigator: AppNavigator, websiteData: NuvraWebsiteData): void {
-    void navigator.pushNamed(
+  /** The expired view's retry: a new reset request over the root. */
+  retryRequest(): void {
+    const { navigator, tracker } = this._env
+    navigator.popUntil(LANDING_ROUTE)
+    void pushPasswordResetRequest(navigator, tracker, this.auth)
+  }
+
+  handleHelpPressed(): void {
+    void this._env.navigator.pushNamed(
       WEB_VIEW_ROUTE,
-      WebViewScreenArguments.fromNuvraWebsite(NuvraWebsite.faqPassword(websiteData), {
+      WebViewScreenArguments.fromNuvraWebsite(NuvraWebsite.faqPassword(this._env.websiteData), {
         isFullscreenDialog: false,
       }),
     )

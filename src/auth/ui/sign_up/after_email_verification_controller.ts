@@ -40,6 +40,7 @@ export class AfterEmailVerificationScreenController extends ChangeNotifier {
     token: string,
     readonly secureStorage: AfterEmailVerificationStorage,
     readonly unauthenticatedSSClient: UnauthenticatedSSClient,
+    private readonly _navigator: AppNavigator,
     debugLog?: DebugLog,
   ) {
     super()
@@ -77,8 +78,8 @@ export class AfterEmailVerificationScreenController extends ChangeNotifier {
   }
 
   /** The token-error view's way out: the e-mail form, with the root only if it is still there. */
-  popToEmailFormScreen(navigator: AppNavigator): void {
-    void navigator.pushNamedAndRemoveUntil(CREATING_USER_ROUTE, LANDING_ROUTE)
+  popToEmailFormScreen(): void {
+    void this._navigator.pushNamedAndRemoveUntil(CREATING_USER_ROUTE, LANDING_ROUTE)
   }
 
   override dispose(): void {

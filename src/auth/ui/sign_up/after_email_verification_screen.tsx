@@ -7,9 +7,7 @@ import { NuvraColors } from '../../../shared/theme/app_theme'
 import { useListenable } from '../../../shared/use_listenable'
 import type { Auth } from '../../auth/auth'
 import type { UnauthenticatedSSClient } from '../../grpc/unauthenticated_ss_client'
-import { useAccountScreensScope } from '../scope'
 import { useOwnedController } from '../../../shared/use_owned_controller'
-import { usePopGuard } from '../use_pop_guard'
 import {
   AfterEmailVerificationScreenController,
   type AfterEmailVerificationArgument,
@@ -18,7 +16,8 @@ import { Completing } from './completing_screen'
 import { EmailTokenExpiredView } from './email_token_verification_screen'
 import { PasswordVerification } from './password_verification_screen'
 import { RegisteringIntroducedSSConfirmation } from './registering_introduced_ss_confirmation_screen'
-import { useCrashlytics } from '../../../app/app_scope'
+import { useAppNavigator, useCrashlytics } from '../../../app/app_scope'
+import { useCanPop } from '../../../app/page_route'
 import { Step } from './step_controller'
 
 type _Props = {
@@ -32,6 +31,7 @@ type _Props = {
 
 function AfterEmailVerificationScope(props: _Props) {
   const crashlytics = useCrashlytics()
+  const navigator = useAppNavigator()
   const controller = useOwnedController(
     () =>
       new AfterEmailVerificationScreenController(
@@ -41,6 +41,7 @@ function AfterEmailVerificationScope(props: _Props) {
         props.token,
         props.secureStorage,
         props.ssClient,
+        navigator,
         (line) => crashlytics.log(line),
       ),
   )
@@ -54,8 +55,7 @@ function AfterEmailVerificationView({
 }) {
   useListenable(controller)
   useListenable(controller.stepController)
-  const { navigator } = useAccountScreensScope()
-  usePopGuard(() => controller.canPop)
+  useCanPop(() => controller.canPop)
   if (!controller.isReady) return <View style={styles.page} testID="sign-up-steps-waiting" />
   const { auth, secureStorage, unauthenticatedSSClient, stepController } = controller
   switch (controller.step) {
@@ -75,8 +75,8 @@ function AfterEmailVerificationView({
       return (
         <EmailTokenExpiredView
           secureStorage={secureStorage}
-          onRetry={() => controller.popToEmailFormScreen(navigator)}
-          onBack={() => controller.popToEmailFormScreen(navigator)}
+          onRetry={() => controller.popToEmailFormScreen()}
+          onBack={() => controller.popToEmailFormScreen()}
         />
       )
   }

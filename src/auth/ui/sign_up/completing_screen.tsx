@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react'
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
+import { useAppNavigator } from '../../../app/app_scope'
 import type { SecureStorage } from '../../../shared/secure_storage'
 import { NuvraColors } from '../../../shared/theme/app_theme'
 import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'
@@ -32,7 +33,8 @@ export function Completing({
   secureStorage: _Storage
   eventToken?: string
 }) {
-  const { navigator, adjustEventTracker } = useAccountScreensScope()
+  const navigator = useAppNavigator()
+  const { adjustEventTracker } = useAccountScreensScope()
   const tracker = useTrackerScope()
   const metrics = useWindowDimensions()
   const { width, height, scale } = metrics

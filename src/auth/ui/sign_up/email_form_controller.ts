@@ -31,6 +31,7 @@ export class CreatingUserScreenController extends ErrorHandlerMixin(ChangeNotifi
     private readonly _auth: EmailFormAuth,
     private readonly _secureStorage: Pick<SecureStorage, 'setInSignInPhase'>,
     private readonly _websiteData: NuvraWebsiteData,
+    private readonly _navigator: AppNavigator,
   ) {
     super()
     this.emailController.addListener(this._onEmailChanged)
@@ -71,10 +72,10 @@ export class CreatingUserScreenController extends ErrorHandlerMixin(ChangeNotifi
     this.notifyListeners()
   }
 
-  handleTermsOfServicePressed(navigator: AppNavigator): void {
+  handleTermsOfServicePressed(): void {
     const terms = new NuvraWebsite(this._websiteData, NuvraWebsitePages.appTerms)
     // Only a closed terms page counts as read, whatever it returns.
-    void navigator
+    void this._navigator
       .pushNamed(WEB_VIEW_ROUTE, WebViewScreenArguments.fromNuvraWebsite(terms))
       .then(() => {
         this.hasReadTermsOfService = true
@@ -82,8 +83,8 @@ export class CreatingUserScreenController extends ErrorHandlerMixin(ChangeNotifi
       })
   }
 
-  handleHelpPressed(navigator: AppNavigator): void {
-    void navigator.pushNamed(
+  handleHelpPressed(): void {
+    void this._navigator.pushNamed(
       WEB_VIEW_ROUTE,
       WebViewScreenArguments.fromNuvraWebsite(NuvraWebsite.faqEmailaddress(this._websiteData)),
     )

@@ -12,7 +12,8 @@ import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { TappableLink } from '../../../shared/ui/tappable_link'
 import { useListenable } from '../../../shared/use_listenable'
 import { useTrackerScope } from '../../../tracker/tracker_scope'
-import { useAccountScreensScope } from '../scope'
+import { useAppNavigator } from '../../../app/app_scope'
+import { useCanPop } from '../../../app/page_route'
 import { useOwnedController } from '../../../shared/use_owned_controller'
 import { CreatingUserScreenController, type EmailFormAuth } from './email_form_controller'
 import { NuvraSignUpStepper, NuvraSignUpStepperState } from './nuvra_sign_up_stepper'
@@ -37,9 +38,10 @@ function EmailFormScope({
   mailSenderDomain: string
 }) {
   const websiteData = useNuvraWebsiteData()
+  const navigator = useAppNavigator()
   // The route "/creating-user" sends the screen event of each build of its page.
   const controller = useOwnedController(
-    () => new CreatingUserScreenController(auth, secureStorage, websiteData),
+    () => new CreatingUserScreenController(auth, secureStorage, websiteData, navigator),
   )
   return (
     <EmailFormScreen
@@ -60,7 +62,7 @@ function EmailFormView({
   mailSenderDomain: string
 }) {
   useListenable(controller)
-  const { navigator } = useAccountScreensScope()
+  useCanPop(() => controller.canPop)
   if (controller.status === FormStatus.completed) {
     return (
       <NuvraSignUpStepper state={NuvraSignUpStepperState.registerAccount}>
@@ -94,7 +96,7 @@ function EmailFormView({
               visible={controller.emailVerificationException !== undefined}
               spaceAbove={8}
               text="登録可能なメールアドレスについて"
-              onTap={() => controller.handleHelpPressed(navigator)}
+              onTap={() => controller.handleHelpPressed()}
             />
             <NuvraText style={[textTheme.bodyMedium, styles.hint]}>
               {`「利用規約に同意して登録をする」ボタンをタップすると本人確認のためのメールを送信します。迷惑メール対策をしている場合、タップする前にドメイン指定受信で「${mailSenderDomain}」を許可するように設定してください。`}
@@ -108,7 +110,7 @@ function EmailFormView({
           <NuvraButton
             label="利用規約を読む"
             buttonStyle={_termsButton}
-            onPress={() => controller.handleTermsOfServicePressed(navigator)}
+            onPress={() => controller.handleTermsOfServicePressed()}
           />
         </View>
       </NuvraSignUpStepper>

@@ -18,6 +18,7 @@ import {
 } from '../../../app/route_names'
 
 export type EmailTokenVerificationEnvironment = {
+  readonly navigator: AppNavigator
   readonly deviceInfo: DeviceInfo
   readonly appInfo: AppInfo
   readonly crashlytics: Pick<FirebaseCrashlytics, 'log' | 'recordError'>
@@ -39,8 +40,8 @@ export class EmailTokenVerificationScreenController extends ErrorHandlerMixin(Ch
     super()
   }
 
-  async verifyEmailToken(navigator: AppNavigator): Promise<void> {
-    const log = this._env.crashlytics
+  async verifyEmailToken(): Promise<void> {
+    const { navigator, crashlytics: log } = this._env
     log.log('EmailTokenVerificationScreenController verifyEmailToken')
     try {
       await this.auth.verifyEmailToken(this.token)
@@ -84,8 +85,8 @@ export class EmailTokenVerificationScreenController extends ErrorHandlerMixin(Ch
   }
 
   /** "再実行する": the e-mail form, above the root if the root is still on the stack. */
-  retry(navigator: AppNavigator): void {
-    void navigator.pushNamedAndRemoveUntil(CREATING_USER_ROUTE, LANDING_ROUTE)
+  retry(): void {
+    void this._env.navigator.pushNamedAndRemoveUntil(CREATING_USER_ROUTE, LANDING_ROUTE)
   }
 
   override dispose(): void {

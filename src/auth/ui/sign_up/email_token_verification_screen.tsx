@@ -14,7 +14,7 @@ import { useAccountScreensScope } from '../scope'
 import { useOwnedController } from '../../../shared/use_owned_controller'
 import { EmailTokenVerificationScreenController } from './email_token_verification_controller'
 import { sendScreenWithIntroducedCode } from './sign_up_analytics'
-import { useCrashlytics } from '../../../app/app_scope'
+import { useAppNavigator, useCrashlytics } from '../../../app/app_scope'
 
 function EmailTokenVerificationScope(props: {
   auth: Auth
@@ -22,6 +22,7 @@ function EmailTokenVerificationScope(props: {
   secureStorage: SecureStorage
   ssClient: UnauthenticatedSSClient
 }) {
+  const navigator = useAppNavigator()
   const { appInfo, deviceInfo } = useAccountScreensScope()
   const crashlytics = useCrashlytics()
   const controller = useOwnedController(
@@ -31,7 +32,7 @@ function EmailTokenVerificationScope(props: {
         props.token,
         props.secureStorage,
         props.ssClient,
-        { appInfo, deviceInfo, crashlytics },
+        { navigator, appInfo, deviceInfo, crashlytics },
       ),
   )
   return <EmailTokenVerificationScreen controller={controller} />
@@ -43,12 +44,8 @@ function EmailTokenVerificationView({
   controller: EmailTokenVerificationScreenController
 }) {
   useListenable(controller)
-  const { navigator } = useAccountScreensScope()
-  useEffect(() => {
-    // Once, after the first frame.
-    void controller.verifyEmailToken(navigator)
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller])
+  // Once, after the first frame.
+  useEffect(() => void controller.verifyEmailToken(), [controller])
   if (controller.isLoading) {
     return (
       <View style={styles.page} testID="sign-up-token-verifying">
@@ -59,7 +56,7 @@ function EmailTokenVerificationView({
   return (
     <EmailTokenExpiredView
       secureStorage={controller.secureStorage}
-      onRetry={() => controller.retry(navigator)}
+      onRetry={() => controller.retry()}
     />
   )
 }

@@ -16,9 +16,9 @@ import { NuvraButton } from '../../../shared/ui/nuvra_button'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { useListenable } from '../../../shared/use_listenable'
 import { useTrackerScope } from '../../../tracker/tracker_scope'
-import { useAccountScreensScope } from '../scope'
+import { useAppNavigator } from '../../../app/app_scope'
+import { useCanPop } from '../../../app/page_route'
 import { useOwnedController } from '../../../shared/use_owned_controller'
-import { usePopGuard } from '../use_pop_guard'
 import type { CreatingUserAuth } from './account_creation'
 import type { IntroducedSSPages, ManualEntryFlags, SSNotFoundFlags } from './introduced_ss_pages'
 import { NuvraSignUpStepper, NuvraSignUpStepperState } from './nuvra_sign_up_stepper'
@@ -88,6 +88,7 @@ function ManualEntryScope({
   pages: IntroducedSSPages
   flags: ManualEntryFlags
 }) {
+  const navigator = useAppNavigator()
   const controller = useOwnedController(
     () =>
       new RegisteringIntroducedSSManuallyController(
@@ -95,6 +96,7 @@ function ManualEntryScope({
         deps.ssClient,
         deps.auth,
         pages,
+        navigator,
         flags,
       ),
   )
@@ -112,8 +114,7 @@ function ManualEntryView({
   controller: RegisteringIntroducedSSManuallyController
 }) {
   useListenable(controller)
-  const { navigator } = useAccountScreensScope()
-  usePopGuard(() => controller.canPop)
+  useCanPop(() => controller.canPop)
   const noCode = controller.fromNoSSCodeSequence
   return (
     <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
@@ -146,16 +147,20 @@ function ManualEntryView({
           <NuvraButton
             label="次へ"
             buttonStyle={_filledButton}
-            onPress={controller.onGetSSByCodeButtonPressed(navigator)}
+            onPress={controller.onGetSSByCodeButtonPressed}
           />
           {noCode ? (
             <NuvraButton
               label="スキップして登録を完了する"
               buttonStyle={_textButton}
-              onPress={() => controller.onSkipPressed(navigator)}
+              onPress={() => controller.onSkipPressed()}
             />
           ) : (
-            <NuvraButton label="戻る" buttonStyle={_textButton} onPress={() => navigator.pop()} />
+            <NuvraButton
+              label="戻る"
+              buttonStyle={_textButton}
+              onPress={() => controller.onBackPressed()}
+            />
           )}
         </View>
       </NuvraSignUpStepper>
@@ -181,16 +186,16 @@ function SSNotFoundScope({
   pages: IntroducedSSPages
   flags: SSNotFoundFlags
 }) {
+  const navigator = useAppNavigator()
   const controller = useOwnedController(
-    () => new SSNotFoundController(deps.stepController, deps.auth, pages, flags),
+    () => new SSNotFoundController(deps.stepController, deps.auth, pages, navigator, flags),
   )
   return <SSNotFound controller={controller} />
 }
 
 function SSNotFoundView({ controller }: { controller: SSNotFoundController }) {
   useListenable(controller)
-  const { navigator } = useAccountScreensScope()
-  usePopGuard(() => controller.canPop)
+  useCanPop(() => controller.canPop)
   return (
     <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
       <NuvraSignUpStepper
@@ -206,8 +211,8 @@ function SSNotFoundView({ controller }: { controller: SSNotFoundController }) {
             </NuvraText>
           </ScrollView>
           <InputSSCodeOrSkipButtons
-            onInputSSCodePressed={() => controller.onInputSSCodePressed(navigator)}
-            onSkipPressed={() => controller.onSkipPressed(navigator)}
+            onInputSSCodePressed={() => controller.onInputSSCodePressed()}
+            onSkipPressed={() => controller.onSkipPressed()}
           />
         </View>
       </NuvraSignUpStepper>

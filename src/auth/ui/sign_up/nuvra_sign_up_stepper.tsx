@@ -7,7 +7,6 @@ import { NuvraColors, textTheme } from '../../../shared/theme/app_theme'
 import { LinearLoadingIndicatorScope } from '../../../shared/ui/linear_loading_indicator_scope'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { ScreenHeader } from '../account_form_fragments'
-import { usePopGuard } from '../use_pop_guard'
 
 /** The steps of the sign-up bar, in order. */
 export enum NuvraSignUpStepperState {
@@ -91,7 +90,8 @@ export type NuvraSignUpStepperProps = {
 
 /**
  * The frame of the sign-up pages: the header, the step bar and the page, all in one scrolling
- * area so the page stays reachable above the keyboard. While loading, input and back are refused.
+ * area so the page stays reachable above the keyboard. While loading, input is refused (and the
+ * page's back rule refuses the back).
  */
 export function NuvraSignUpStepper({
   state,
@@ -101,7 +101,6 @@ export function NuvraSignUpStepper({
   const { height } = useWindowDimensions()
   // Outside a safe-area provider (tests) there is no inset.
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 }
-  usePopGuard(() => !isLoading)
   const headerHeight = Math.min(0.25 * height, _HEADER_MAX) + insets.top
   return (
     <ScrollView

@@ -31,6 +31,7 @@ export class PasswordVerificationController extends ErrorHandlerMixin(ChangeNoti
     private readonly _auth: PasswordVerificationAuth,
     private readonly _websiteData: NuvraWebsiteData,
     private readonly _crashlytics: Pick<FirebaseCrashlytics, 'log'>,
+    private readonly _navigator: AppNavigator,
   ) {
     super()
     this.passwordController.addListener(this._onTextChanged)
@@ -88,8 +89,8 @@ export class PasswordVerificationController extends ErrorHandlerMixin(ChangeNoti
     this.notifyListeners()
   }
 
-  handleHelpPressed(navigator: AppNavigator): void {
-    void navigator.pushNamed(
+  handleHelpPressed(): void {
+    void this._navigator.pushNamed(
       WEB_VIEW_ROUTE,
       WebViewScreenArguments.fromNuvraWebsite(NuvraWebsite.faqPassword(this._websiteData)),
     )

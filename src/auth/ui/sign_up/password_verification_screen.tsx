@@ -12,7 +12,6 @@ import { TappableLink } from '../../../shared/ui/tappable_link'
 import { useListenable } from '../../../shared/use_listenable'
 import { useTrackerScope } from '../../../tracker/tracker_scope'
 import { NewPasswordFields } from '../account_form_fragments'
-import { useAccountScreensScope } from '../scope'
 import { useOwnedController } from '../../../shared/use_owned_controller'
 import { NuvraSignUpStepper, NuvraSignUpStepperState } from './nuvra_sign_up_stepper'
 import {
@@ -20,7 +19,7 @@ import {
   type PasswordVerificationAuth,
 } from './password_verification_controller'
 import { sendScreenWithIntroducedCode } from './sign_up_analytics'
-import { useCrashlytics } from '../../../app/app_scope'
+import { useAppNavigator, useCrashlytics } from '../../../app/app_scope'
 import type { StepController } from './step_controller'
 
 const _filledButton = NuvraButtonThemes.elevatedButtonStyle()
@@ -36,8 +35,10 @@ function PasswordVerificationScope({
 }) {
   const websiteData = useNuvraWebsiteData()
   const crashlytics = useCrashlytics()
+  const navigator = useAppNavigator()
   const controller = useOwnedController(
-    () => new PasswordVerificationController(stepController, auth, websiteData, crashlytics),
+    () =>
+      new PasswordVerificationController(stepController, auth, websiteData, crashlytics, navigator),
   )
   const tracker = useTrackerScope()
   useEffect(
@@ -50,7 +51,6 @@ function PasswordVerificationScope({
 
 function PasswordVerificationView({ controller }: { controller: PasswordVerificationController }) {
   useListenable(controller)
-  const { navigator } = useAccountScreensScope()
   const errorText = controller.passwordFormatException?.message
   return (
     <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
@@ -78,7 +78,7 @@ function PasswordVerificationView({ controller }: { controller: PasswordVerifica
               visible
               spaceAbove={16}
               text="登録可能なパスワードについて"
-              onTap={() => controller.handleHelpPressed(navigator)}
+              onTap={() => controller.handleHelpPressed()}
             />
           </ScrollView>
           <NuvraButton

@@ -28,6 +28,7 @@ export class RegisteringIntroducedSSConfirmationController
     private readonly _ssClient: SSLookup,
     private readonly _auth: CreatingUserAuth,
     private readonly _pages: IntroducedSSPages,
+    private readonly _navigator: AppNavigator,
   ) {
     super()
     // A station chosen on a page above shows here at once.
@@ -43,11 +44,11 @@ export class RegisteringIntroducedSSConfirmationController
     this.notifyListeners()
   }
 
-  async fetchIntroducedSS(navigator: AppNavigator): Promise<void> {
+  async fetchIntroducedSS(): Promise<void> {
     const code = this._introducedSSCode
     if (code === undefined) {
       this.setLoading(false)
-      this._pushToManualInput(navigator)
+      this._pushToManualInput()
       return
     }
     if (this.introducedSS !== undefined) {
@@ -60,7 +61,7 @@ export class RegisteringIntroducedSSConfirmationController
       )
     } catch (error) {
       if (error instanceof SSCodeException) {
-        this._pushToSSNotFound(navigator)
+        this._pushToSSNotFound()
       } else if (isAppException(error)) {
         await this.trapError(error)
       } else {
@@ -72,42 +73,42 @@ export class RegisteringIntroducedSSConfirmationController
   }
 
   /** "アプリ紹介SSをフォローして完了する" or "アプリ紹介SSを登録して完了する". */
-  onRegistrationButtonPressed(navigator: AppNavigator): void {
-    void this._stepForward(navigator)
+  onRegistrationButtonPressed(): void {
+    void this._stepForward()
   }
 
-  private _stepForward(navigator: AppNavigator): Promise<void> {
+  private _stepForward(): Promise<void> {
     return createAccount({
       auth: this._auth,
       stepController: this._stepController,
       page: this,
-      navigator,
+      navigator: this._navigator,
       withoutStation: false,
     })
   }
 
   /** "スキップして登録を完了する": no station; the shown one returns if the creation fails. */
-  skipButtonPressed(navigator: AppNavigator): void {
+  skipButtonPressed(): void {
     void createAccount({
       auth: this._auth,
       stepController: this._stepController,
       page: this,
-      navigator,
+      navigator: this._navigator,
       withoutStation: true,
     })
   }
 
   /** "アプリ紹介SSを入力": a plain manual entry whose "戻る" comes back here. */
-  onInputSSCodePressed(navigator: AppNavigator): void {
-    void navigator.pushPage(this._pages.manualEntry({}))
+  onInputSSCodePressed(): void {
+    void this._navigator.pushPage(this._pages.manualEntry({}))
   }
 
-  private _pushToManualInput(navigator: AppNavigator): void {
-    void navigator.pushPage(this._pages.manualEntry({ fromNoSSCodeSequence: true }))
+  private _pushToManualInput(): void {
+    void this._navigator.pushPage(this._pages.manualEntry({ fromNoSSCodeSequence: true }))
   }
 
-  private _pushToSSNotFound(navigator: AppNavigator): void {
-    void navigator.pushPage(this._pages.ssNotFound({ isInvalidCodeFromQRSequence: true }))
+  private _pushToSSNotFound(): void {
+    void this._navigator.pushPage(this._pages.ssNotFound({ isInvalidCodeFromQRSequence: true }))
   }
 
   override dispose(): void {

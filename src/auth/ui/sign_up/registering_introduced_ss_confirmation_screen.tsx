@@ -9,7 +9,7 @@ import { NuvraButton } from '../../../shared/ui/nuvra_button'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { useListenable } from '../../../shared/use_listenable'
 import { useTrackerScope } from '../../../tracker/tracker_scope'
-import { useAccountScreensScope } from '../scope'
+import { useAppNavigator } from '../../../app/app_scope'
 import { useOwnedController } from '../../../shared/use_owned_controller'
 import type { CreatingUserAuth } from './account_creation'
 import { InputSSCodeOrSkipButtons, introducedSSPages } from './introduced_ss_entry_screens'
@@ -39,6 +39,7 @@ function ConfirmationScope({
   ssClient,
   secureStorage,
 }: _Props) {
+  const navigator = useAppNavigator()
   const controller = useOwnedController(
     () =>
       new RegisteringIntroducedSSConfirmationController(
@@ -47,10 +48,10 @@ function ConfirmationScope({
         ssClient,
         auth,
         introducedSSPages({ auth, stepController, ssClient }),
+        navigator,
       ),
   )
   const tracker = useTrackerScope()
-  const { navigator } = useAccountScreensScope()
   useEffect(() => {
     let cancelled = false
     const cancelScreen = sendScreenWithIntroducedCode(
@@ -61,7 +62,7 @@ function ConfirmationScope({
     )
     // The lookup starts once the stored code has been read, as the screen event does.
     void secureStorage.getIntroducedSSCode().then(() => {
-      if (!cancelled) void controller.fetchIntroducedSS(navigator)
+      if (!cancelled) void controller.fetchIntroducedSS()
     })
     return () => {
       cancelled = true
@@ -79,7 +80,6 @@ function ConfirmationView({
   controller: RegisteringIntroducedSSConfirmationController
 }) {
   useListenable(controller)
-  const { navigator } = useAccountScreensScope()
   const ss = controller.introducedSS
   return (
     <NuvraSignUpStepper
@@ -101,12 +101,12 @@ function ConfirmationView({
               ss.active ? 'アプリ紹介SSをフォローして完了する' : 'アプリ紹介SSを登録して完了する'
             }
             buttonStyle={_filledButton}
-            onPress={() => controller.onRegistrationButtonPressed(navigator)}
+            onPress={() => controller.onRegistrationButtonPressed()}
           />
           <InputSSCodeOrSkipButtons
             inputStyle={styles.gap}
-            onInputSSCodePressed={() => controller.onInputSSCodePressed(navigator)}
-            onSkipPressed={() => controller.skipButtonPressed(navigator)}
+            onInputSSCodePressed={() => controller.onInputSSCodePressed()}
+            onSkipPressed={() => controller.skipButtonPressed()}
           />
         </View>
       ) : controller.isLoading ? null : (
@@ -114,8 +114,8 @@ function ConfirmationView({
         <View style={styles.body} testID="sign-up-ss-confirmation-empty">
           <View style={styles.body} />
           <InputSSCodeOrSkipButtons
-            onInputSSCodePressed={() => controller.onInputSSCodePressed(navigator)}
-            onSkipPressed={() => controller.skipButtonPressed(navigator)}
+            onInputSSCodePressed={() => controller.onInputSSCodePressed()}
+            onSkipPressed={() => controller.skipButtonPressed()}
           />
         </View>
       )}

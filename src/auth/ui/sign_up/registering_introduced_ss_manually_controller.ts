@@ -34,6 +34,7 @@ export class RegisteringIntroducedSSManuallyController
     private readonly _ssClient: SSLookup,
     private readonly _auth: CreatingUserAuth,
     private readonly _pages: IntroducedSSPages,
+    private readonly _navigator: AppNavigator,
     { fromNoSSCodeSequence = false, fromSSNotFoundSequence = false }: ManualEntryFlags = {},
   ) {
     super()
@@ -53,13 +54,14 @@ export class RegisteringIntroducedSSManuallyController
   }
 
   /** "次へ": only with exactly six digits. */
-  onGetSSByCodeButtonPressed(navigator: AppNavigator): (() => void) | undefined {
+  get onGetSSByCodeButtonPressed(): (() => void) | undefined {
     const code = this.codeController.text
     if (!this.validator.validate(code)) return undefined
-    return () => void this._getSSByCode(code, navigator)
+    return () => void this._getSSByCode(code)
   }
 
-  private async _getSSByCode(code: string, navigator: AppNavigator): Promise<void> {
+  private async _getSSByCode(code: string): Promise<void> {
+    const navigator = this._navigator
     this.setLoading(true)
     try {
       this._stepController.creatingUserData.selectedIntroducedSS =
@@ -69,7 +71,7 @@ export class RegisteringIntroducedSSManuallyController
       if (error instanceof SSNotFoundException) {
         // Opened from the not-found page: back to it rather than a second one.
         if (this.fromSSNotFoundSequence) navigator.pop()
-        else this._pushToSSNotFound(navigator)
+        else this._pushToSSNotFound()
       } else if (error instanceof SSCodeInvalidArgumentException) {
         this.ssCodeInvalidArgumentException = error
       } else if (isAppException(error)) {
@@ -83,19 +85,24 @@ export class RegisteringIntroducedSSManuallyController
   }
 
   /** "スキップして登録を完了する" of the no-code variant: the completion shows below this page. */
-  onSkipPressed(navigator: AppNavigator): void {
+  onSkipPressed(): void {
     void createAccount({
       auth: this._auth,
       stepController: this._stepController,
       page: this,
-      navigator,
+      navigator: this._navigator,
       withoutStation: true,
       afterSuccess: (nav) => nav.pop(),
     })
   }
 
-  private _pushToSSNotFound(navigator: AppNavigator): void {
-    void navigator.pushPage(
+  /** "戻る" of the plain variant: back to the page that opened it. */
+  onBackPressed(): void {
+    this._navigator.pop()
+  }
+
+  private _pushToSSNotFound(): void {
+    void this._navigator.pushPage(
       this._pages.ssNotFound({ isNoCodeFromQRSequence: this.fromNoSSCodeSequence }),
     )
   }

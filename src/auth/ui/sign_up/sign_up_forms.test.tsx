@@ -95,7 +95,11 @@ function mailedToken(to: string): string {
 }
 
 /** The steps of the link mailed to the new address, once they are ready. */
-async function linkSteps(storage: SecureStorage, auth: Auth) {
+async function linkSteps(
+  storage: SecureStorage,
+  auth: Auth,
+  navigator = new MemoryAppNavigator(AFTER_EMAIL_VERIFICATION_ROUTE),
+) {
   const steps = new AfterEmailVerificationScreenController(
     appInfo,
     auth,
@@ -103,6 +107,7 @@ async function linkSteps(storage: SecureStorage, auth: Auth) {
     mailedToken(NEW_EMAIL),
     storage,
     ssClient,
+    navigator,
   )
   await until(() => steps.isReady)
   return steps
@@ -116,12 +121,12 @@ const noPages: IntroducedSSPages = {
 describe('the e-mail form', () => {
   it('is disabled until the terms page has been opened and closed, and mails the link', async () => {
     const { storage, auth } = await session()
-    const form = new CreatingUserScreenController(auth, storage, website)
     const navigator = new MemoryAppNavigator('/')
+    const form = new CreatingUserScreenController(auth, storage, website, navigator)
 
     form.emailController.text = NEW_EMAIL
     expect(form.submitButtonPressed).toBeUndefined()
-    form.handleTermsOfServicePressed(navigator)
+    form.handleTermsOfServicePressed()
     expect(navigator.top.name).toBe(WEB_VIEW_ROUTE)
     expect((navigator.top.args as WebViewScreenArguments).url).toBe(
       'https://www.example.jp/wv/app_terms/index.html',
@@ -148,7 +153,9 @@ describe('the e-mail form', () => {
 
   it('shows the refusal of a registered address under the field until a submit succeeds', async () => {
     const { storage, auth } = await session()
-    const form = trapping(new CreatingUserScreenController(auth, storage, website))
+    const form = trapping(
+      new CreatingUserScreenController(auth, storage, website, new MemoryAppNavigator('/')),
+    )
     form.hasReadTermsOfService = true
     form.emailController.text = 'demo@example.com'
     form.submitButtonPressed?.()
@@ -170,7 +177,7 @@ describe('the e-mail form', () => {
   it('ends the sign-in phase when it is left before the mail was sent', async () => {
     const { storage, auth } = await session()
     await storage.setInSignInPhase(true)
-    new CreatingUserScreenController(auth, storage, website).dispose()
+    new CreatingUserScreenController(auth, storage, website, new MemoryAppNavigator('/')).dispose()
     await settle()
     await expect(storage.isInSignInPhase()).resolves.toBe(false)
   })
@@ -188,12 +195,13 @@ describe('the mailed link, the password and the station', () => {
       storage,
       ssClient,
       {
+        navigator,
         deviceInfo,
         appInfo,
         crashlytics: { log: (l) => log.push(l), recordError: () => undefined },
       },
     )
-    void tokenPage.verifyEmailToken(navigator)
+    void tokenPage.verifyEmailToken()
     await until(() => navigator.top.name === AFTER_EMAIL_VERIFICATION_ROUTE)
 
     expect(navigator.routes.map((r) => r.name)).toEqual([AFTER_EMAIL_VERIFICATION_ROUTE])
@@ -211,14 +219,19 @@ describe('the mailed link, the password and the station', () => {
       argument.token,
       argument.secureStorage,
       argument.unauthenticatedSSClient,
+      navigator,
     )
     await until(() => steps.isReady)
     expect(steps.canPop).toBe(false)
     expect(steps.introducedSSCode).toBeUndefined()
 
-    const password = new PasswordVerificationController(steps.stepController, auth, website, {
-      log: (l) => log.push(l),
-    })
+    const password = new PasswordVerificationController(
+      steps.stepController,
+      auth,
+      website,
+      { log: (l) => log.push(l) },
+      navigator,
+    )
     password.passwordController.text = 'short'
     password.passwordConfirmationController.text = 'shorT'
     expect(password.submitButtonPressed).toBeUndefined()
@@ -243,22 +256,24 @@ describe('the mailed link, the password and the station', () => {
       ssClient,
       auth,
       noPages,
+      navigator,
     )
-    await confirmation.fetchIntroducedSS(navigator)
+    await confirmation.fetchIntroducedSS()
     expect(navigator.routes).toHaveLength(2)
     const manual = new RegisteringIntroducedSSManuallyController(
       steps.stepController,
       ssClient,
       auth,
       noPages,
+      navigator,
       { fromNoSSCodeSequence: true },
     )
     manual.codeController.text = demoStationCodes.yokohama
-    manual.onGetSSByCodeButtonPressed(navigator)?.()
+    manual.onGetSSByCodeButtonPressed?.()
     await until(() => navigator.routes.length === 1)
     expect(confirmation.introducedSS?.name).toBe('ヌーブラ 横浜SS')
 
-    confirmation.onRegistrationButtonPressed(navigator)
+    confirmation.onRegistrationButtonPressed()
     await until(() => steps.step === Step.completing)
     expect(auth.isLoggedIn).toBe(true)
     expect(backend.control.state.findUserByEmail(NEW_EMAIL)?.introducedSSCode).toBe(
@@ -291,16 +306,17 @@ describe('the mailed link, the password and the station', () => {
       void navigator.pushPage(() => <Text>token page</Text>)
       const page = trapping(
         new EmailTokenVerificationScreenController(auth, token, storage, ssClient, {
+          navigator,
           deviceInfo,
           appInfo,
           crashlytics: { log: () => undefined, recordError: () => undefined },
         }),
       )
-      await page.verifyEmailToken(navigator)
+      await page.verifyEmailToken()
       expect(page.isLoading).toBe(false)
       expect(page.trapped).toHaveLength(fault === undefined ? 0 : 1)
 
-      page.retry(navigator)
+      page.retry()
       expect(navigator.routes.map((r) => r.name)).toEqual(['/', CREATING_USER_ROUTE])
     },
   )
@@ -310,12 +326,13 @@ describe('the mailed link, the password and the station', () => {
     await storage.setInSignInPhase(true)
     const page = trapping(
       new EmailTokenVerificationScreenController(auth, 'no-such-token', storage, ssClient, {
+        navigator: new MemoryAppNavigator('/'),
         deviceInfo,
         appInfo,
         crashlytics: { log: () => undefined, recordError: () => undefined },
       }),
     )
-    await page.verifyEmailToken(new MemoryAppNavigator('/'))
+    await page.verifyEmailToken()
     page.dispose()
     await settle()
     await expect(storage.isInSignInPhase()).resolves.toBe(false)
@@ -327,12 +344,13 @@ describe('the mailed link, the password and the station', () => {
     const recorded: unknown[] = []
     const page = trapping(
       new EmailTokenVerificationScreenController(auth, 't', storage, ssClient, {
+        navigator: new MemoryAppNavigator('/'),
         deviceInfo,
         appInfo,
         crashlytics: { log: () => undefined, recordError: (e) => recorded.push(e) },
       }),
     )
-    await page.verifyEmailToken(new MemoryAppNavigator('/'))
+    await page.verifyEmailToken()
     expect(page.trapped[0]).toBeInstanceOf(UnauthenticatedException)
     expect(recorded).toEqual(page.trapped)
     expect(page.isLoading).toBe(true)
@@ -353,11 +371,12 @@ describe('the mailed link, the password and the station', () => {
       ssClient,
       auth,
       noPages,
+      navigator,
     )
-    await confirmation.fetchIntroducedSS(navigator)
+    await confirmation.fetchIntroducedSS()
     expect(confirmation.introducedSS?.active).toBe(true)
 
-    confirmation.skipButtonPressed(navigator)
+    confirmation.skipButtonPressed()
     await until(() => steps.step === Step.completing)
     const created = backend.control.state.findUserByEmail(NEW_EMAIL)
     expect(created?.introducedSSCode).toBeUndefined()
@@ -367,24 +386,25 @@ describe('the mailed link, the password and the station', () => {
   it('shows the token-error step when the link is used up before the account is created', async () => {
     const { storage, auth } = await session()
     await auth.verifyEmailForCreating(NEW_EMAIL)
-    const steps = await linkSteps(storage, auth)
+    const navigator = new MemoryAppNavigator(AFTER_EMAIL_VERIFICATION_ROUTE)
+    const steps = await linkSteps(storage, auth, navigator)
     steps.stepController.creatingUserData.password = 'Newpass12'
     steps.stepController.stepForward()
     backend.control.state.accounts.expireMailTokens()
-    const navigator = new MemoryAppNavigator(AFTER_EMAIL_VERIFICATION_ROUTE)
     const confirmation = new RegisteringIntroducedSSConfirmationController(
       steps.stepController,
       undefined,
       ssClient,
       auth,
       noPages,
+      navigator,
     )
-    confirmation.skipButtonPressed(navigator)
+    confirmation.skipButtonPressed()
     await until(() => steps.step === Step.tokenError)
     expect(auth.isLoggedIn).toBe(false)
 
     await storage.setInSignInPhase(true)
-    steps.popToEmailFormScreen(navigator)
+    steps.popToEmailFormScreen()
     steps.dispose()
     await settle()
     expect(navigator.routes.map((r) => r.name)).toEqual([CREATING_USER_ROUTE])

@@ -125,11 +125,13 @@ describe('account creation from the introduced-station pages', () => {
   it('shows the token-error step and closes every page above the steps on an expired token', async () => {
     const s = setUp()
     s.auth.failure = new ExpiredOrInvalidFormat()
-    const notFound = withTrappedErrors(new SSNotFoundController(s.stepController, s.auth, s.pages))
+    const notFound = withTrappedErrors(
+      new SSNotFoundController(s.stepController, s.auth, s.pages, s.navigator),
+    )
     void s.navigator.pushPage(() => <Text>manual</Text>)
     void s.navigator.pushPage(() => <Text>not found</Text>)
 
-    notFound.onSkipPressed(s.navigator)
+    notFound.onSkipPressed()
     await flush()
 
     expect(s.stepController.step).toBe(Step.tokenError)
@@ -147,11 +149,12 @@ describe('account creation from the introduced-station pages', () => {
       s.lookup,
       s.auth,
       s.pages,
+      s.navigator,
     )
-    page.skipButtonPressed(s.navigator)
+    page.skipButtonPressed()
     await flush()
     s.data.selectedIntroducedSS = shibuya
-    page.onRegistrationButtonPressed(s.navigator)
+    page.onRegistrationButtonPressed()
     await flush()
 
     expect(s.auth.sentCodes).toEqual([undefined, '000002'])
@@ -177,6 +180,7 @@ describe('account creation from the introduced-station pages', () => {
               s.lookup,
               s.auth,
               s.pages,
+              s.navigator,
             )
           : where === 'manual'
             ? new RegisteringIntroducedSSManuallyController(
@@ -184,18 +188,19 @@ describe('account creation from the introduced-station pages', () => {
                 s.lookup,
                 s.auth,
                 s.pages,
+                s.navigator,
                 { fromNoSSCodeSequence: true },
               )
-            : new SSNotFoundController(s.stepController, s.auth, s.pages, {
+            : new SSNotFoundController(s.stepController, s.auth, s.pages, s.navigator, {
                 isInvalidCodeFromQRSequence: true,
               }),
       )
       void s.navigator.pushPage(() => <Text>above</Text>)
 
       if (page instanceof RegisteringIntroducedSSConfirmationController) {
-        page.skipButtonPressed(s.navigator)
+        page.skipButtonPressed()
       } else {
-        page.onSkipPressed(s.navigator)
+        page.onSkipPressed()
       }
       await flush()
 
@@ -219,9 +224,10 @@ describe('account creation from the introduced-station pages', () => {
         s.lookup,
         s.auth,
         s.pages,
+        s.navigator,
       ),
     )
-    page.onRegistrationButtonPressed(s.navigator)
+    page.onRegistrationButtonPressed()
     await flush()
     expect(s.auth.sentCodes).toEqual(['000001'])
     expect(page.introducedSS).toBe(shinjuku)
@@ -241,12 +247,13 @@ describe('account creation from the introduced-station pages', () => {
             s.lookup,
             s.auth,
             s.pages,
+            s.navigator,
             {
               fromNoSSCodeSequence: true,
             },
           )
-        : new SSNotFoundController(s.stepController, s.auth, s.pages)
-    page.onSkipPressed(s.navigator)
+        : new SSNotFoundController(s.stepController, s.auth, s.pages, s.navigator)
+    page.onSkipPressed()
     await flush()
     expect(s.stepController.step).toBe(Step.completing)
     expect(s.navigator.routes.map((r) => r.name)).toEqual(left)
@@ -262,9 +269,10 @@ describe('RegisteringIntroducedSSConfirmationController.fetchIntroducedSS', () =
       s.lookup,
       s.auth,
       s.pages,
+      s.navigator,
     )
     expect(page.isLoading).toBe(true)
-    await page.fetchIntroducedSS(s.navigator)
+    await page.fetchIntroducedSS()
     expect(page.isLoading).toBe(false)
     expect(page.introducedSS).toBeUndefined()
     expect(s.pages.pushed).toEqual([{ kind: 'manualEntry', flags: { fromNoSSCodeSequence: true } }])
@@ -279,10 +287,11 @@ describe('RegisteringIntroducedSSConfirmationController.fetchIntroducedSS', () =
       s.lookup,
       s.auth,
       s.pages,
+      s.navigator,
     )
     let notified = 0
     page.addListener(() => (notified += 1))
-    await page.fetchIntroducedSS(s.navigator)
+    await page.fetchIntroducedSS()
     expect(page.introducedSS).toBe(shinjuku)
 
     notified = 0
@@ -300,8 +309,9 @@ describe('RegisteringIntroducedSSConfirmationController.fetchIntroducedSS', () =
       s.lookup,
       s.auth,
       s.pages,
+      s.navigator,
     )
-    await page.fetchIntroducedSS(s.navigator)
+    await page.fetchIntroducedSS()
     expect(s.lookup.asked).toEqual([])
     expect(page.isLoading).toBe(false)
   })
@@ -319,13 +329,14 @@ describe('RegisteringIntroducedSSConfirmationController.fetchIntroducedSS', () =
         s.lookup,
         s.auth,
         s.pages,
+        s.navigator,
       )
-      await page.fetchIntroducedSS(s.navigator)
+      await page.fetchIntroducedSS()
       expect(s.pages.pushed).toEqual([
         { kind: 'ssNotFound', flags: { isInvalidCodeFromQRSequence: true } },
       ])
       expect(
-        new SSNotFoundController(s.stepController, s.auth, s.pages, {
+        new SSNotFoundController(s.stepController, s.auth, s.pages, s.navigator, {
           isInvalidCodeFromQRSequence: true,
         }).canPop,
       ).toBe(false)
@@ -344,11 +355,12 @@ describe('RegisteringIntroducedSSManuallyController', () => {
       s.lookup,
       s.auth,
       s.pages,
+      s.navigator,
       { fromSSNotFoundSequence: true },
     )
-    expect(page.onGetSSByCodeButtonPressed(s.navigator)).toBeUndefined()
+    expect(page.onGetSSByCodeButtonPressed).toBeUndefined()
     page.codeController.text = '000002'
-    page.onGetSSByCodeButtonPressed(s.navigator)?.()
+    page.onGetSSByCodeButtonPressed?.()
     await flush()
 
     expect(s.data.selectedIntroducedSS).toBe(shibuya)
@@ -372,10 +384,11 @@ describe('RegisteringIntroducedSSManuallyController', () => {
       s.lookup,
       s.auth,
       s.pages,
+      s.navigator,
       flags,
     )
     page.codeController.text = '123456'
-    page.onGetSSByCodeButtonPressed(s.navigator)?.()
+    page.onGetSSByCodeButtonPressed?.()
     await flush()
     expect(s.pages.pushed).toEqual(
       pushed === undefined ? [] : [{ kind: 'ssNotFound', flags: pushed }],
@@ -390,15 +403,21 @@ describe('RegisteringIntroducedSSManuallyController', () => {
       '000010': new NetworkUnavailableException(),
     })
     const page = withTrappedErrors(
-      new RegisteringIntroducedSSManuallyController(s.stepController, s.lookup, s.auth, s.pages),
+      new RegisteringIntroducedSSManuallyController(
+        s.stepController,
+        s.lookup,
+        s.auth,
+        s.pages,
+        s.navigator,
+      ),
     )
     page.codeController.text = '000009'
-    page.onGetSSByCodeButtonPressed(s.navigator)?.()
+    page.onGetSSByCodeButtonPressed?.()
     await flush()
     expect(page.ssCodeInvalidArgumentException?.message).toBe('紹介SSとして登録できません')
 
     page.codeController.text = '000010'
-    page.onGetSSByCodeButtonPressed(s.navigator)?.()
+    page.onGetSSByCodeButtonPressed?.()
     await flush()
     expect(page.trapped).toHaveLength(1)
     expect(page.ssCodeInvalidArgumentException?.message).toBe('紹介SSとして登録できません')
@@ -416,6 +435,7 @@ describe('RegisteringIntroducedSSManuallyController', () => {
       s.lookup,
       s.auth,
       s.pages,
+      s.navigator,
       flags,
     )
     expect(page.canPop).toBe(allowed)
@@ -433,8 +453,8 @@ describe('SSNotFoundController', () => {
     const s = setUp()
     void s.navigator.pushPage(() => <Text>manual</Text>)
     void s.navigator.pushPage(() => <Text>not found</Text>)
-    const page = new SSNotFoundController(s.stepController, s.auth, s.pages, flags)
-    page.onInputSSCodePressed(s.navigator)
+    const page = new SSNotFoundController(s.stepController, s.auth, s.pages, s.navigator, flags)
+    page.onInputSSCodePressed()
     if (action === 'pop') {
       expect(s.navigator.routes).toHaveLength(2)
       expect(s.pages.pushed).toEqual([])

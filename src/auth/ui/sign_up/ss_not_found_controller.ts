@@ -19,6 +19,7 @@ export class SSNotFoundController
     private readonly _stepController: StepController,
     private readonly _auth: CreatingUserAuth,
     private readonly _pages: IntroducedSSPages,
+    private readonly _navigator: AppNavigator,
     { isInvalidCodeFromQRSequence = false, isNoCodeFromQRSequence = false }: SSNotFoundFlags = {},
   ) {
     super()
@@ -37,7 +38,8 @@ export class SSNotFoundController
   }
 
   /** "アプリ紹介SSを入力". */
-  onInputSSCodePressed(navigator: AppNavigator): void {
+  onInputSSCodePressed(): void {
+    const navigator = this._navigator
     if (this.isNoCodeFromQRSequence || this.isInvalidCodeFromQRSequence) {
       void navigator.pushPage(this._pages.manualEntry({ fromSSNotFoundSequence: true }))
     } else {
@@ -47,12 +49,12 @@ export class SSNotFoundController
   }
 
   /** "スキップして登録を完了する": every page above the steps closes on success. */
-  onSkipPressed(navigator: AppNavigator): void {
+  onSkipPressed(): void {
     void createAccount({
       auth: this._auth,
       stepController: this._stepController,
       page: this,
-      navigator,
+      navigator: this._navigator,
       withoutStation: true,
       afterSuccess: (nav) => nav.popUntil(AFTER_EMAIL_VERIFICATION_ROUTE),
     })
