@@ -8,8 +8,8 @@ import { RequireUpdateAppScreen } from '../app_operation/require_update_app_scre
 import { NUVRAWebViewScreen } from '../shared/nuvra_website/nuvra_web_view'
 import { WebViewScreenArguments } from '../shared/nuvra_website/web_view_screen_arguments'
 import type { SecureStorage } from '../shared/secure_storage'
-import type { EventProperties } from '../tracker/event'
 import type { TrackerScopeKey } from '../tracker/tracker_scope'
+import type { ScreenEventSpec } from '../tracker/use_screen_event'
 import { UsedHistory } from '../used_history/used_history'
 import { useAppInfo } from './app_scope'
 import { ArgumentError } from './deep_link_router'
@@ -60,13 +60,6 @@ import {
 
 /** A class, private constructor or not: what instances of it are checked by. */
 export type ArgumentClass<A> = { readonly prototype: A; readonly name: string }
-
-/** An analytics screen event: number, name and extra properties. */
-export type ScreenEventSpec = {
-  readonly id: number
-  readonly name: string
-  readonly extra?: EventProperties
-}
 
 /** What a route's screen event may read besides its argument. */
 export type ScreenEventContext = {
@@ -139,6 +132,8 @@ export const routeEntries: readonly RouteEntry[] = [
     checkWhenBuilt: true,
     page: placeholder(NOTICE_ROUTE),
     fullscreenDialog: true,
+    // The bells of the home screen push it; each push counts.
+    routeEvent: { id: 49, name: 'お知らせ一覧' },
   }),
   route({
     name: COUPON_DETAIL_ROUTE,

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react'
+import { useRef } from 'react'
 import {
   ActivityIndicator,
   Image,
@@ -24,8 +24,10 @@ import { useIsMinimumScreen } from '../../shared/ui/screen_size_detector'
 import { useSnackBar } from '../../shared/ui/snack_bar'
 import { useListenable } from '../../shared/use_listenable'
 import { useTrackerScope } from '../../tracker/tracker_scope'
+import { useScreenEvent } from '../../tracker/use_screen_event'
 import { LOGIN_BACKGROUND_COLOR, LOGO_IMAGE, PasswordField } from './account_form_fragments'
 import { LoginController, type LogInAuth } from './log_in_controller'
+import { withIntroducedCode } from './sign_up/sign_up_analytics'
 import { useAccountScreensScope } from './scope'
 import { useOwnedController } from '../../shared/use_owned_controller'
 
@@ -61,18 +63,9 @@ function LogInScreenView({
   secureStorage: _LogInStorage
 }) {
   useListenable(controller)
-  const tracker = useTrackerScope()
   const isMinimum = useIsMinimumScreen()
   const { height } = useWindowDimensions()
-  useEffect(() => {
-    let mounted = true
-    void secureStorage.getIntroducedSSCode().then((code) => {
-      if (mounted) tracker.sendScreen(6, 'ログイン', { qr_ss_code: code })
-    })
-    return () => {
-      mounted = false
-    }
-  }, [secureStorage, tracker])
+  useScreenEvent(withIntroducedCode(secureStorage, 6, 'ログイン'), [secureStorage])
   const isSubmitting = controller.status === FormStatus.submitting
   return (
     <View style={styles.page} testID="log-in-screen">

@@ -8,7 +8,7 @@ import { LoadingIndicator } from '../../shared/ui/loading'
 import { NuvraAppBar } from '../../shared/ui/nuvra_app_bar'
 import { NuvraText } from '../../shared/ui/nuvra_text'
 import { useListenable } from '../../shared/use_listenable'
-import { useTrackerScope } from '../../tracker/tracker_scope'
+import { useScreenEvent } from '../../tracker/use_screen_event'
 import type { Auth } from '../auth/auth'
 import { TokenExpiredErrorFragment } from './account_form_fragments'
 import { useAccountScreensScope } from './scope'
@@ -85,11 +85,8 @@ function SecondaryAuthExpiredView({
 }: {
   controller: SecondaryAuthTokenVerificationScreenController
 }) {
-  const tracker = useTrackerScope()
   // Each build of the expired view is counted.
-  useEffect(() => {
-    tracker.sendScreen(15, '本人確認_期限切れ')
-  })
+  useScreenEvent(() => ({ id: 15, name: '本人確認_期限切れ' }))
   return (
     <View style={styles.page}>
       <NuvraAppBar title="本人確認" onBack={() => controller.onBackPressed()} />

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native'
 import type { Observable } from 'rxjs'
 
 import { useAppNavigator } from '../../app/app_scope'
-import { useTrackerScope } from '../../tracker/tracker_scope'
 import { NuvraColors } from '../theme/app_theme'
 import { useStream } from '../use_stream'
 import { NuvraText } from './nuvra_text'
@@ -19,12 +18,9 @@ export type NoticeButtonProps = {
 /** The tab roots' bell with the unread count; opens the announcement list. */
 export function NoticeButton({ unreadCount, noticeArguments }: NoticeButtonProps) {
   const navigator = useAppNavigator()
-  const tracker = useTrackerScope()
   const count = useStream(unreadCount, 0)
-  const open = () => {
-    tracker.sendScreen(49, 'お知らせ一覧')
-    void navigator.pushNamed(NOTICE_ROUTE, noticeArguments())
-  }
+  // The route sends its screen event as it is pushed.
+  const open = () => void navigator.pushNamed(NOTICE_ROUTE, noticeArguments())
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="お知らせ" onPress={open} hitSlop={8}>
       <MaterialIcons name="notifications-none" size={28} color={NuvraColors.white} />

@@ -1,4 +1,3 @@
-import { useEffect } from 'react'
 import {
   Keyboard,
   Pressable,
@@ -22,7 +21,7 @@ import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { useIsMinimumScreen } from '../../../shared/ui/screen_size_detector'
 import { useListenable } from '../../../shared/use_listenable'
 import type { TrackerScopeState } from '../../../tracker/tracker_scope'
-import { useTrackerScope } from '../../../tracker/tracker_scope'
+import { useScreenEvent } from '../../../tracker/use_screen_event'
 import { useOwnedController } from '../../../shared/use_owned_controller'
 import { EmailVerificationFormController, type PasswordResetAuth } from './email_form_controller'
 
@@ -101,10 +100,7 @@ function EmailFormFields({ controller }: { controller: EmailVerificationFormCont
 }
 
 function EmailVerificationRequiredMessage() {
-  const tracker = useTrackerScope()
-  useEffect(() => {
-    tracker.sendScreen(17, 'パスワード再設定_02本人確認')
-  }, [tracker])
+  useScreenEvent(() => ({ id: 17, name: 'パスワード再設定_02本人確認' }), [])
   return (
     <View testID="password-reset-mail-sent">
       <NuvraText style={textTheme.titleLarge}>本人確認</NuvraText>

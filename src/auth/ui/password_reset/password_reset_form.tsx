@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons'
-import { useEffect } from 'react'
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { FormStatus } from '../../../shared/form_status'
@@ -13,6 +12,7 @@ import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { TappableLink } from '../../../shared/ui/tappable_link'
 import { useListenable } from '../../../shared/use_listenable'
 import { useTrackerScope } from '../../../tracker/tracker_scope'
+import { useScreenEvent } from '../../../tracker/use_screen_event'
 import { NewPasswordFields, TokenExpiredErrorFragment } from '../account_form_fragments'
 import { useAppNavigator } from '../../../app/app_scope'
 import { useCanPop } from '../../../app/page_route'
@@ -80,19 +80,13 @@ function PasswordResetContent({ controller }: { controller: PasswordResetFormCon
 }
 
 function PasswordResetExpiredView({ controller }: { controller: PasswordResetFormController }) {
-  const tracker = useTrackerScope()
   // Sent on each build of the expired view.
-  useEffect(() => {
-    tracker.sendScreen(75, 'パスワード再設定_02本人確認_期限切れ')
-  })
+  useScreenEvent(() => ({ id: 75, name: 'パスワード再設定_02本人確認_期限切れ' }))
   return <TokenExpiredErrorFragment onRetry={() => controller.retryRequest()} />
 }
 
 function NewPasswordInput({ controller }: { controller: PasswordResetFormController }) {
-  const tracker = useTrackerScope()
-  useEffect(() => {
-    tracker.sendScreen(18, 'パスワード再設定_03新パスワード入力')
-  }, [tracker])
+  useScreenEvent(() => ({ id: 18, name: 'パスワード再設定_03新パスワード入力' }), [])
   const errorText = controller.passwordErrorText
   return (
     <View style={styles.fill} testID="new-password-input">
@@ -128,10 +122,7 @@ function NewPasswordInput({ controller }: { controller: PasswordResetFormControl
 }
 
 function PasswordResetCompleted({ controller }: { controller: PasswordResetFormController }) {
-  const tracker = useTrackerScope()
-  useEffect(() => {
-    tracker.sendScreen(19, 'パスワード再設定_04設定完了')
-  }, [tracker])
+  useScreenEvent(() => ({ id: 19, name: 'パスワード再設定_04設定完了' }), [])
   return (
     <View style={styles.fill} testID="password-reset-completed">
       <NuvraText style={textTheme.titleLarge}>パスワードの変更が完了しました</NuvraText>

@@ -9,10 +9,10 @@ import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'
 import { NuvraButton } from '../../../shared/ui/nuvra_button'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { ScreenSizeDetector } from '../../../shared/ui/screen_size_detector'
-import { useTrackerScope } from '../../../tracker/tracker_scope'
+import { useScreenEvent } from '../../../tracker/use_screen_event'
 import { LOGIN_BACKGROUND_COLOR, LOGO_IMAGE } from '../account_form_fragments'
 import { useAccountScreensScope } from '../scope'
-import { sendScreenWithIntroducedCode } from './sign_up_analytics'
+import { withIntroducedCode } from './sign_up_analytics'
 import { LANDING_ROUTE } from '../../../app/route_names'
 
 /** The attribution event of a completed sign-up. */
@@ -35,15 +35,19 @@ export function Completing({
 }) {
   const navigator = useAppNavigator()
   const { adjustEventTracker } = useAccountScreensScope()
-  const tracker = useTrackerScope()
   const metrics = useWindowDimensions()
   const { width, height, scale } = metrics
 
   // Again whenever the screen metrics change, as on every change of what the page depends on.
   useEffect(() => {
     void secureStorage.setInSignInPhase(false)
-    return sendScreenWithIntroducedCode(tracker, secureStorage, 12, 'アカウント登録_05登録完了')
-  }, [secureStorage, tracker, width, height, scale])
+  }, [secureStorage, width, height, scale])
+  useScreenEvent(withIntroducedCode(secureStorage, 12, 'アカウント登録_05登録完了'), [
+    secureStorage,
+    width,
+    height,
+    scale,
+  ])
 
   // Once per page, however often the screen event repeats.
   const tracked = useRef(false)

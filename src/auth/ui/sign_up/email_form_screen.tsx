@@ -1,4 +1,3 @@
-import { useEffect } from 'react'
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { FormStatus } from '../../../shared/form_status'
@@ -11,13 +10,13 @@ import { NuvraButton } from '../../../shared/ui/nuvra_button'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { TappableLink } from '../../../shared/ui/tappable_link'
 import { useListenable } from '../../../shared/use_listenable'
-import { useTrackerScope } from '../../../tracker/tracker_scope'
+import { useScreenEvent } from '../../../tracker/use_screen_event'
 import { useAppNavigator } from '../../../app/app_scope'
 import { useCanPop } from '../../../app/page_route'
 import { useOwnedController } from '../../../shared/use_owned_controller'
 import { CreatingUserScreenController, type EmailFormAuth } from './email_form_controller'
 import { NuvraSignUpStepper, NuvraSignUpStepperState } from './nuvra_sign_up_stepper'
-import { sendScreenWithIntroducedCode } from './sign_up_analytics'
+import { withIntroducedCode } from './sign_up_analytics'
 
 /** The domain the backend mails from, named in the hint about spam filters. */
 export const DEFAULT_MAIL_SENDER_DOMAIN = 'dedev-app.jp'
@@ -125,11 +124,8 @@ function EmailVerificationRequiredMessage({
   secureStorage: _Storage
   onBack: () => void
 }) {
-  const tracker = useTrackerScope()
   // Each build of the mail-sent view is counted.
-  useEffect(() =>
-    sendScreenWithIntroducedCode(tracker, secureStorage, 8, 'アカウント登録_02本人確認'),
-  )
+  useScreenEvent(withIntroducedCode(secureStorage, 8, 'アカウント登録_02本人確認'))
   return (
     <View style={styles.body} testID="sign-up-email-sent">
       <NuvraText style={[textTheme.headlineSmall, styles.title]}>本人確認</NuvraText>

@@ -6,14 +6,14 @@ import { NuvraColors } from '../../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../../shared/ui/loading'
 import { NuvraAppBar } from '../../../shared/ui/nuvra_app_bar'
 import { useListenable } from '../../../shared/use_listenable'
-import { useTrackerScope } from '../../../tracker/tracker_scope'
+import { useScreenEvent } from '../../../tracker/use_screen_event'
 import type { Auth } from '../../auth/auth'
 import type { UnauthenticatedSSClient } from '../../grpc/unauthenticated_ss_client'
 import { TokenExpiredErrorFragment } from '../account_form_fragments'
 import { useAccountScreensScope } from '../scope'
 import { useOwnedController } from '../../../shared/use_owned_controller'
 import { EmailTokenVerificationScreenController } from './email_token_verification_controller'
-import { sendScreenWithIntroducedCode } from './sign_up_analytics'
+import { withIntroducedCode } from './sign_up_analytics'
 import { useAppNavigator, useCrashlytics } from '../../../app/app_scope'
 
 function EmailTokenVerificationScope(props: {
@@ -71,11 +71,8 @@ export function EmailTokenExpiredView({
   onRetry: () => void
   onBack?: () => void
 }) {
-  const tracker = useTrackerScope()
   // Each build of the expired view is counted.
-  useEffect(() =>
-    sendScreenWithIntroducedCode(tracker, secureStorage, 74, 'アカウント登録_02本人確認_期限切れ'),
-  )
+  useScreenEvent(withIntroducedCode(secureStorage, 74, 'アカウント登録_02本人確認_期限切れ'))
   return (
     <View style={styles.page} testID="sign-up-token-expired">
       <NuvraAppBar

@@ -1,4 +1,3 @@
-import { useEffect } from 'react'
 import {
   Keyboard,
   Pressable,
@@ -15,7 +14,7 @@ import { InnerLabelTextFormField } from '../../../shared/ui/inner_label_text_for
 import { NuvraButton } from '../../../shared/ui/nuvra_button'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { useListenable } from '../../../shared/use_listenable'
-import { useTrackerScope } from '../../../tracker/tracker_scope'
+import { useScreenEvent } from '../../../tracker/use_screen_event'
 import { useAppNavigator } from '../../../app/app_scope'
 import { useCanPop } from '../../../app/page_route'
 import { useOwnedController } from '../../../shared/use_owned_controller'
@@ -100,11 +99,8 @@ function ManualEntryScope({
         flags,
       ),
   )
-  const tracker = useTrackerScope()
   // Each build of a manual entry page is counted.
-  useEffect(() => {
-    tracker.sendScreen(11, 'アカウント登録_04紹介SS設定（手動登録）')
-  })
+  useScreenEvent(() => ({ id: 11, name: 'アカウント登録_04紹介SS設定（手動登録）' }))
   return <RegisteringIntroducedSSManually controller={controller} />
 }
 

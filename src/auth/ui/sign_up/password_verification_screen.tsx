@@ -1,4 +1,3 @@
-import { useEffect } from 'react'
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { FormStatus } from '../../../shared/form_status'
@@ -10,7 +9,7 @@ import { NuvraButton } from '../../../shared/ui/nuvra_button'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { TappableLink } from '../../../shared/ui/tappable_link'
 import { useListenable } from '../../../shared/use_listenable'
-import { useTrackerScope } from '../../../tracker/tracker_scope'
+import { useScreenEvent } from '../../../tracker/use_screen_event'
 import { NewPasswordFields } from '../account_form_fragments'
 import { useOwnedController } from '../../../shared/use_owned_controller'
 import { NuvraSignUpStepper, NuvraSignUpStepperState } from './nuvra_sign_up_stepper'
@@ -18,7 +17,7 @@ import {
   PasswordVerificationController,
   type PasswordVerificationAuth,
 } from './password_verification_controller'
-import { sendScreenWithIntroducedCode } from './sign_up_analytics'
+import { withIntroducedCode } from './sign_up_analytics'
 import { useAppNavigator, useCrashlytics } from '../../../app/app_scope'
 import type { StepController } from './step_controller'
 
@@ -40,12 +39,9 @@ function PasswordVerificationScope({
     () =>
       new PasswordVerificationController(stepController, auth, websiteData, crashlytics, navigator),
   )
-  const tracker = useTrackerScope()
-  useEffect(
-    () =>
-      sendScreenWithIntroducedCode(tracker, secureStorage, 9, 'アカウント登録_03パスワード設定'),
-    [tracker, secureStorage],
-  )
+  useScreenEvent(withIntroducedCode(secureStorage, 9, 'アカウント登録_03パスワード設定'), [
+    secureStorage,
+  ])
   return <PasswordVerification controller={controller} />
 }
 

@@ -8,7 +8,7 @@ import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'
 import { NuvraButton } from '../../../shared/ui/nuvra_button'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { useListenable } from '../../../shared/use_listenable'
-import { useTrackerScope } from '../../../tracker/tracker_scope'
+import { useScreenEvent } from '../../../tracker/use_screen_event'
 import { useAppNavigator } from '../../../app/app_scope'
 import { useOwnedController } from '../../../shared/use_owned_controller'
 import type { CreatingUserAuth } from './account_creation'
@@ -19,7 +19,7 @@ import {
   type SSLookup,
 } from './registering_introduced_ss_confirmation_controller'
 import { ServiceStationPreview } from './service_station_preview'
-import { sendScreenWithIntroducedCode } from './sign_up_analytics'
+import { withIntroducedCode } from './sign_up_analytics'
 import type { StepController } from './step_controller'
 
 const _filledButton = NuvraButtonThemes.elevatedButtonStyle()
@@ -51,22 +51,16 @@ function ConfirmationScope({
         navigator,
       ),
   )
-  const tracker = useTrackerScope()
+  // Once, after the first frame.
+  useScreenEvent(withIntroducedCode(secureStorage, 10, 'アカウント登録_04紹介SS設定'), [controller])
   useEffect(() => {
     let cancelled = false
-    const cancelScreen = sendScreenWithIntroducedCode(
-      tracker,
-      secureStorage,
-      10,
-      'アカウント登録_04紹介SS設定',
-    )
     // The lookup starts once the stored code has been read, as the screen event does.
     void secureStorage.getIntroducedSSCode().then(() => {
       if (!cancelled) void controller.fetchIntroducedSS()
     })
     return () => {
       cancelled = true
-      cancelScreen()
     }
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,24 +1,16 @@
 import type { SecureStorage } from '../../../shared/secure_storage'
-import type { TrackerScopeState } from '../../../tracker/tracker_scope'
+import type { ScreenEventSpec } from '../../../tracker/use_screen_event'
 
-export type ScreenTracker = Pick<TrackerScopeState, 'sendScreen'>
 export type IntroducedCodeReader = Pick<SecureStorage, 'getIntroducedSSCode'>
 
 /**
- * Sends the screen event with the stored introduced station code as `qr_ss_code`, read just
- * before (dropped when none). Returns the cancel for an effect's clean-up.
+ * The screen event with the stored introduced station code as `qr_ss_code`, read just before
+ * (dropped when none); for `useScreenEvent`.
  */
-export function sendScreenWithIntroducedCode(
-  tracker: ScreenTracker,
+export function withIntroducedCode(
   storage: IntroducedCodeReader,
-  screenId: number,
-  screenName: string,
-): () => void {
-  let cancelled = false
-  void storage.getIntroducedSSCode().then((code) => {
-    if (!cancelled) tracker.sendScreen(screenId, screenName, { qr_ss_code: code })
-  })
-  return () => {
-    cancelled = true
-  }
+  id: number,
+  name: string,
+): () => Promise<ScreenEventSpec> {
+  return async () => ({ id, name, extra: { qr_ss_code: await storage.getIntroducedSSCode() } })
 }
