@@ -11,9 +11,10 @@ import type { SSInformation } from '../app/ss'
 import { buildSSInformation } from '../grpc_client/converters/ss_converters'
 import type { GrpcStub } from '../grpc_client/grpc_channel'
 import { GrpcAuthenticatedClient } from '../grpc_client/grpc_client'
-import type { GrpcError } from '../grpc_client/grpc_error'
 import { NetworkException } from '../grpc_client/network_exception'
 import { orEmpty } from '../grpc_client/proto_decoding'
+import { Code } from '../grpc_client/status_code'
+import type { SpecificGrpcErrorConverter } from '../grpc_client/to_network_exception'
 import { Coupon } from './coupon'
 
 /** Which coupons to list. */
@@ -38,8 +39,6 @@ export class CouponNotAvailableException extends NetworkException<CouponExceptio
   }
 }
 
-const _NOT_FOUND = 5
-
 function _couponTypeToPb(type: ListCouponType): ListCouponRequest_CouponType {
   switch (type) {
     case ListCouponType.all:
@@ -62,10 +61,8 @@ function _stationOf(coupon: CouponMessage, stations: readonly SSInformation[]): 
 }
 
 // Only a change of a coupon the backend no longer has is the coupon's own failure.
-function _toCouponNotAvailable(error: GrpcError): NetworkException | undefined {
-  const status: number = error.code
-  return status === _NOT_FOUND ? new CouponNotAvailableException() : undefined
-}
+const _toCouponNotAvailable: SpecificGrpcErrorConverter = (error) =>
+  error.code === Code.NotFound ? new CouponNotAvailableException() : undefined
 
 /** The signed-in user's coupons, each joined to the station that issued it. */
 export class CouponClient extends GrpcAuthenticatedClient<typeof CouponService> {

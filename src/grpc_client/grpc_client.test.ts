@@ -76,8 +76,12 @@ class TestUserClient extends GrpcAuthenticatedClient<typeof UserService> {
   private _options({ retrySettings, onError }: CallShape) {
     return {
       retrySettings,
-      specificGrpcErrorConverter: (error: GrpcError) => {
-        onError?.(this.extractErrors(error))
+      specificGrpcErrorConverter: (
+        _error: GrpcError,
+        _stack: unknown,
+        errors: ErrorDescriptions,
+      ) => {
+        onError?.(errors)
         return undefined
       },
     }

@@ -3,7 +3,6 @@ import type { DescService } from '@bufbuild/protobuf'
 import { CallOptions, type MetadataProvider } from './call_options'
 import { createStub, GrpcChannel, type GrpcStub } from './grpc_channel'
 import type { GrpcData, GrpcDataWithAuth } from './grpc_data'
-import type { GrpcError } from './grpc_error'
 import {
   InMaintenanceModeException,
   UpdateRequiredException,
@@ -15,7 +14,6 @@ import type { SessionUser } from './session_user'
 import {
   toNetworkException,
   toNetworkExceptionOnLocalEnvironment,
-  type ErrorDescriptions,
   type SpecificGrpcErrorConverter,
   type ToNetworkException,
 } from './to_network_exception'
@@ -79,11 +77,6 @@ export abstract class GrpcClient<S extends DescService & { method: object }> {
       doOnNetworkException: (exception) => this.doOnNetworkException(exception),
       retrySettings: options.retrySettings,
     }).tryRun()
-  }
-
-  /** The error-detail map of a transport error, read the same way in every environment. */
-  extractErrors(error: GrpcError): ErrorDescriptions {
-    return this.toNetworkException.toGrpcErrorAndDescriptions(error)
   }
 
   /** Told the final failure of every call. */

@@ -5,12 +5,14 @@ import {
   type DescMessage,
   type Message,
 } from '@bufbuild/protobuf'
-import { Code, ConnectError } from '@connectrpc/connect'
+import { ConnectError } from '@connectrpc/connect'
 
 import { file_google_rpc_error_details } from '../../proto_generated/google/rpc/error_details_pb'
+import { Code } from './status_code'
 
 const _detailRegistry = createRegistry(file_google_rpc_error_details)
 
+// The status names of the text form; comparisons use `Code`.
 const _codeNames = [
   'OK',
   'CANCELLED',

@@ -1,5 +1,3 @@
-import { Code } from '@connectrpc/connect'
-
 import type { FollowingSS } from '../../proto_generated/bff_front/common_pb'
 import { SSService } from '../../proto_generated/bff_front/ss_pb'
 import type { ServiceIntroducingSS } from '../account_settings/service_introducing_ss'
@@ -8,8 +6,8 @@ import type { SS } from '../app/ss'
 import { buildSS, buildServiceIntroducingSS } from './converters/ss_converters'
 import type { GrpcStub } from './grpc_channel'
 import { GrpcAuthenticatedClient } from './grpc_client'
-import type { GrpcError } from './grpc_error'
-import type { NetworkException } from './network_exception'
+import { Code } from './status_code'
+import type { SpecificGrpcErrorConverter } from './to_network_exception'
 
 function _buildList(entries: readonly FollowingSS[]): SS[] {
   return entries.map(buildSS)
@@ -50,11 +48,7 @@ export class SSClient extends GrpcAuthenticatedClient<typeof SSService> {
 }
 
 // The introduced-station page shows its empty state for this one.
-function _getServiceSSError(
-  error: GrpcError,
-  stackTrace: string | undefined,
-): NetworkException | undefined {
-  return error.code === Code.NotFound
+const _getServiceSSError: SpecificGrpcErrorConverter = (error, stackTrace) =>
+  error.code === Code.NotFound
     ? new ServiceIntroducingSSNotFoundException(error, stackTrace)
     : undefined
-}

@@ -1,5 +1,3 @@
-import { Code } from '@connectrpc/connect'
-
 import { ErrorReason } from '../../proto_generated/bff_front/common_pb'
 import { CHANNEL_SHUTTING_DOWN, type GrpcError, type GrpcErrorDetail } from './grpc_error'
 import { GrpcErrorReasons } from './grpc_error_reasons'
@@ -17,6 +15,7 @@ import {
   UpdateRequiredException,
   type NetworkException,
 } from './network_exception'
+import { Code } from './status_code'
 import { isObject } from '../shared/is_object'
 
 /**
@@ -25,10 +24,14 @@ import { isObject } from '../shared/is_object'
  */
 export type ErrorDescriptions = Map<string, string>
 
-/** A call's own converter; undefined leaves the failure to the common table. */
+/**
+ * A call's own converter: the transport error, the stack trace of the failed attempt and the
+ * error-detail map of the environment. Undefined leaves the failure to the common table.
+ */
 export type SpecificGrpcErrorConverter = (
   error: GrpcError,
   stackTrace: string | undefined,
+  errors: ErrorDescriptions,
 ) => NetworkException | undefined
 
 const _closedStreamMessage = 'Error making call: Bad state: Cannot add event after closing'
@@ -40,9 +43,10 @@ export class ToNetworkException {
     stackTrace: string | undefined,
     { toSpecificNetworkException }: { toSpecificNetworkException: SpecificGrpcErrorConverter },
   ): NetworkException {
+    const errors = this.toGrpcErrorAndDescriptions(error)
     return (
-      toSpecificNetworkException(error, stackTrace) ??
-      this._toCommonNetworkException(error, stackTrace) ??
+      toSpecificNetworkException(error, stackTrace, errors) ??
+      this._toCommonNetworkException(error, stackTrace, errors) ??
       new UnknownRequestException(error, stackTrace)
     )
   }
@@ -54,11 +58,12 @@ export class ToNetworkException {
   private _toCommonNetworkException(
     error: GrpcError,
     stackTrace: string | undefined,
+    errors: ErrorDescriptions,
   ): NetworkException | undefined {
     const message = error.statusMessage
     if (error.code === Code.Unavailable) {
       // The reason wins over the message, even on a channel that is shutting down.
-      const reason = GrpcErrorReasons.valueOf(this.toGrpcErrorAndDescriptions(error).get('reason'))
+      const reason = GrpcErrorReasons.valueOf(errors.get('reason'))
       if (reason === GrpcErrorReasons.errorReason(ErrorReason.UPDATE_REQUIRED)) {
         return new UpdateRequiredException(error, stackTrace)
       }

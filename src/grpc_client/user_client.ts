@@ -1,5 +1,3 @@
-import { Code } from '@connectrpc/connect'
-
 import { DevicePlatform } from '../../proto_generated/bff_front/common_pb'
 import {
   AnnouncementSchema,
@@ -19,13 +17,10 @@ import { User } from '../user'
 import { buildSS, buildSSInformation } from './converters/ss_converters'
 import type { GrpcStub } from './grpc_channel'
 import { GrpcAuthenticatedClient } from './grpc_client'
-import type { GrpcError } from './grpc_error'
+import { FollowFailedException, FollowLimitException } from './network_exception'
 import { orEmpty } from './proto_decoding'
-import {
-  FollowFailedException,
-  FollowLimitException,
-  type NetworkException,
-} from './network_exception'
+import { Code } from './status_code'
+import type { SpecificGrpcErrorConverter } from './to_network_exception'
 
 /** The signed-in user's calls of the user service. */
 export class UserClient extends GrpcAuthenticatedClient<typeof UserService> {
@@ -46,10 +41,7 @@ export class UserClient extends GrpcAuthenticatedClient<typeof UserService> {
       async () => {
         await this.client.emailVerifyForUpdate({ email })
       },
-      {
-        specificGrpcErrorConverter: (error, stackTrace) =>
-          emailErrorConverter(error, stackTrace, this.extractErrors(error)),
-      },
+      { specificGrpcErrorConverter: emailErrorConverter },
     )
   }
 
@@ -59,10 +51,7 @@ export class UserClient extends GrpcAuthenticatedClient<typeof UserService> {
       async () => {
         await this.client.updateEmail({ token })
       },
-      {
-        specificGrpcErrorConverter: (error, stackTrace) =>
-          tokenErrorConverter(error, stackTrace, this.extractErrors(error)),
-      },
+      { specificGrpcErrorConverter: tokenErrorConverter },
     )
   }
 
@@ -166,10 +155,7 @@ export function devicePlatformOf(isAndroid: boolean, isIOS: boolean): DevicePlat
 }
 
 /** Following a station: by status alone. */
-export function followSSErrorConverter(
-  error: GrpcError,
-  stackTrace: string | undefined,
-): NetworkException | undefined {
+export const followSSErrorConverter: SpecificGrpcErrorConverter = (error, stackTrace) => {
   switch (error.code) {
     case Code.InvalidArgument:
     case Code.NotFound:

@@ -71,13 +71,7 @@ function grpcErrorOf(refusal: Refusal): GrpcError {
 function convert(operation: PavixOperation, refusal: Refusal): NetworkException {
   const error = grpcErrorOf(refusal)
   return toNetworkException.call(error, 'stack-1', {
-    toSpecificNetworkException: (e, stackTrace) =>
-      pavixErrorConverters[operation]({
-        code: e.code,
-        details: toNetworkException.toGrpcErrorAndDescriptions(e),
-        original: e,
-        stackTrace,
-      }),
+    toSpecificNetworkException: pavixErrorConverters[operation],
   })
 }
 

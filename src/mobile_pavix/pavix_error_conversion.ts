@@ -3,7 +3,11 @@ import { PavixErrorReason, TpointErrorReason } from '../../proto_generated/bff_f
 import type { GrpcError } from '../grpc_client/grpc_error'
 import { GrpcErrorReasons, type GrpcErrorReason } from '../grpc_client/grpc_error_reasons'
 import type { NetworkException } from '../grpc_client/network_exception'
-import type { ErrorDescriptions } from '../grpc_client/to_network_exception'
+import { Code } from '../grpc_client/status_code'
+import type {
+  ErrorDescriptions,
+  SpecificGrpcErrorConverter,
+} from '../grpc_client/to_network_exception'
 import { CancelTPointExceptionFactory } from '../link_point/cancel_t_point_exception'
 import { LinkPointExceptionFactory } from '../link_point/link_point_exception'
 import { RegisterDPointExceptionFactory } from '../link_point/register_d_point_exception'
@@ -22,22 +26,18 @@ import * as replicating from './replicating/mobile_pavix_replicating_exception'
 // place these rules live; the client hands every failed attempt to its operation's converter, and
 // what a converter leaves (undefined) goes to the common conversion.
 
-/** A refused attempt: its status code, its error-detail map and the transport error itself. */
-export interface PavixRefusal {
-  readonly code: number
+/** A refused attempt, as the rules below read it: status, error-detail map, transport error. */
+interface PavixRefusal {
+  readonly code: Code
   readonly details: ErrorDescriptions
   readonly original: GrpcError
   readonly stackTrace: string | undefined
 }
 
-export type PavixRefusalConverter = (refusal: PavixRefusal) => NetworkException | undefined
+type PavixRefusalConverter = (refusal: PavixRefusal) => NetworkException | undefined
 
 export const LOCK_TEXT =
   '正しくない情報が複数回入力されたためモバイルPavix登録機能をロックしました。(ロックは24時間後に解除されます)。やり直しても登録できない場合は、モバイルPavixを登録されるご本人様よりヘルプデスクへお問い合わせください。'
-
-// gRPC status codes the rules test.
-const _invalidArgument = 3
-const _alreadyExists = 6
 
 const _tooManyAttempts = GrpcErrorReasons.errorReason(
   ErrorReason.EXCEEDED_MAXIMUM_REGISTRATION_ATTEMPTS,
@@ -66,7 +66,7 @@ type _BuildWithCode = (errCode: string, refusal: PavixRefusal) => NetworkExcepti
  */
 interface _Rules {
   readonly reasons: readonly (readonly [GrpcErrorReason, PavixRefusalConverter])[]
-  readonly statuses?: readonly (readonly [number, _Build])[]
+  readonly statuses?: readonly (readonly [Code, _Build])[]
 }
 
 function _converterOf(rules: _Rules): PavixRefusalConverter {
@@ -118,7 +118,7 @@ function _attributeFieldErrors(details: ErrorDescriptions): MobilePavixUserField
 }
 
 const _alreadyExistsRule = [
-  _alreadyExists,
+  Code.AlreadyExists,
   (r: PavixRefusal) => new MobilePavixAlreadyExists('', r.original, r.stackTrace),
 ] as const
 
@@ -170,7 +170,7 @@ const creation = _converterOf({
   ],
   statuses: [
     [
-      _invalidArgument,
+      Code.InvalidArgument,
       (r) =>
         new creating.FieldValidationException(
           '',
@@ -206,7 +206,7 @@ const tagPavixUser = _converterOf({
   reasons: [..._replicatingLockRules, [_negaAuthoriFailed, _byErrCode(_replicatingIdentityCodes)]],
   statuses: [
     [
-      _invalidArgument,
+      Code.InvalidArgument,
       (r) => {
         const kana = r.details.get('Kana')
         return new replicating.FieldValidationException(
@@ -226,7 +226,7 @@ const updateMobilePavixUser = _converterOf({
   reasons: [[_negaAuthoriFailed, _negaAuthoriOther]],
   statuses: [
     [
-      _invalidArgument,
+      Code.InvalidArgument,
       // The form needs only the texts, not the transport error.
       (r) => new MobilePavixUserUpdateException('', _attributeFieldErrors(r.details)),
     ],
@@ -281,21 +281,26 @@ const cancelPoint: PavixRefusalConverter = (r) =>
     r.details.get('status'),
   )
 
+function _specific(convert: PavixRefusalConverter): SpecificGrpcErrorConverter {
+  return (original, stackTrace, details) =>
+    convert({ code: original.code, details, original, stackTrace })
+}
+
 /** The converter of each payment-key operation. */
 export const pavixErrorConverters = {
-  getPavixStatus: negaAuthoriOnly,
-  getPavixStatusForQRCodePayment: negaAuthoriOnly,
-  createPavix: creation,
-  createPavixWithCustomerAttributes: creation,
-  getTagPavixUser: tagPavixUser,
-  replicatePavix: replication,
-  getMobilePavixUser: negaAuthoriOnly,
-  updateMobilePavixUser,
-  cancelPavix,
-  registerTPoint,
-  registerDPoint,
-  registerRakutenPoint,
-  cancelPoint,
-} as const satisfies Record<string, PavixRefusalConverter>
+  getPavixStatus: _specific(negaAuthoriOnly),
+  getPavixStatusForQRCodePayment: _specific(negaAuthoriOnly),
+  createPavix: _specific(creation),
+  createPavixWithCustomerAttributes: _specific(creation),
+  getTagPavixUser: _specific(tagPavixUser),
+  replicatePavix: _specific(replication),
+  getMobilePavixUser: _specific(negaAuthoriOnly),
+  updateMobilePavixUser: _specific(updateMobilePavixUser),
+  cancelPavix: _specific(cancelPavix),
+  registerTPoint: _specific(registerTPoint),
+  registerDPoint: _specific(registerDPoint),
+  registerRakutenPoint: _specific(registerRakutenPoint),
+  cancelPoint: _specific(cancelPoint),
+} as const satisfies Record<string, SpecificGrpcErrorConverter>
 
 export type PavixOperation = keyof typeof pavixErrorConverters

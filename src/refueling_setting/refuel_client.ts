@@ -1,8 +1,8 @@
 import { RefuelService } from '../../proto_generated/bff_front/refuel_pb'
 import type { GrpcStub } from '../grpc_client/grpc_channel'
 import { GrpcAuthenticatedClient } from '../grpc_client/grpc_client'
-import type { GrpcError } from '../grpc_client/grpc_error'
-import type { NetworkException } from '../grpc_client/network_exception'
+import { Code } from '../grpc_client/status_code'
+import type { SpecificGrpcErrorConverter } from '../grpc_client/to_network_exception'
 import { RefuelSettingEditingException } from './refuel_setting_exception'
 import {
   createRequestOf,
@@ -10,8 +10,6 @@ import {
   updateRequestOf,
 } from './refuel_setting_conversion'
 import type { RefuelingSetting } from './refueling_setting'
-
-const _INVALID_ARGUMENT = 3
 
 /** The signed-in user's refuelling presets on the backend. */
 export class RefuelClient extends GrpcAuthenticatedClient<typeof RefuelService> {
@@ -34,7 +32,7 @@ export class RefuelClient extends GrpcAuthenticatedClient<typeof RefuelService> 
       async () => {
         await this.client.createSetting(request)
       },
-      { specificGrpcErrorConverter: this._toEditingException },
+      { specificGrpcErrorConverter: _toEditingException },
     )
   }
 
@@ -45,7 +43,7 @@ export class RefuelClient extends GrpcAuthenticatedClient<typeof RefuelService> 
       async () => {
         await this.client.updateSetting(request)
       },
-      { specificGrpcErrorConverter: this._toEditingException },
+      { specificGrpcErrorConverter: _toEditingException },
     )
   }
 
@@ -60,14 +58,12 @@ export class RefuelClient extends GrpcAuthenticatedClient<typeof RefuelService> 
       await this.client.setDefaultSetting({ seq, setDefault })
     })
   }
+}
 
-  private readonly _toEditingException = (error: GrpcError): NetworkException | undefined => {
-    const status: number = error.code
-    if (status !== _INVALID_ARGUMENT) return undefined
-    const errors = this.extractErrors(error)
-    return new RefuelSettingEditingException({
-      quantityError: errors.get('Quantity'),
-      worthError: errors.get('Worth'),
-    })
-  }
+const _toEditingException: SpecificGrpcErrorConverter = (error, _stackTrace, errors) => {
+  if (error.code !== Code.InvalidArgument) return undefined
+  return new RefuelSettingEditingException({
+    quantityError: errors.get('Quantity'),
+    worthError: errors.get('Worth'),
+  })
 }

@@ -32,10 +32,7 @@ export class AuthClient extends GrpcAuthenticatedClient<typeof AuthService> {
         })
         return new AuthTokens(response.accessToken, response.refreshToken)
       },
-      {
-        specificGrpcErrorConverter: (error, stackTrace) =>
-          reauthenticateErrorConverter(error, stackTrace, this.extractErrors(error)),
-      },
+      { specificGrpcErrorConverter: reauthenticateErrorConverter },
     )
   }
 

@@ -14,7 +14,10 @@ import {
   UnknownRequestException,
   type NetworkException,
 } from '../../grpc_client/network_exception'
-import { toNetworkException } from '../../grpc_client/to_network_exception'
+import {
+  toNetworkException,
+  type SpecificGrpcErrorConverter,
+} from '../../grpc_client/to_network_exception'
 import { followSSErrorConverter } from '../../grpc_client/user_client'
 import {
   EmailAlreadyExistsException,
@@ -39,7 +42,6 @@ import {
   updatePasswordErrorConverter,
   verifyMultiAuthTokenErrorConverter,
   verifyPasswordFormatErrorConverter,
-  type AuthErrorConverter,
 } from './auth_error_converters'
 
 const LOCK =
@@ -70,7 +72,7 @@ function grpcError(code: number, { reason, violations, message }: Answer = {}): 
 }
 
 // What the request road makes of the failure: the specific converter first, then the common table.
-function convert(converter: AuthErrorConverter, error: GrpcError): NetworkException {
+function convert(converter: SpecificGrpcErrorConverter, error: GrpcError): NetworkException {
   return toNetworkException.call(error, 'stack of the attempt', {
     toSpecificNetworkException: (e, stack) =>
       converter(e, stack, toNetworkException.toGrpcErrorAndDescriptions(e)),
@@ -85,7 +87,7 @@ type Row = [
   message: string,
 ]
 
-function expectConversions(converter: AuthErrorConverter, rows: Row[]): void {
+function expectConversions(converter: SpecificGrpcErrorConverter, rows: Row[]): void {
   it.each(rows)('status %p with %j gives %p', (code, answer, expected, type, message) => {
     const error = grpcError(code, answer)
     const failure = convert(converter, error)
@@ -269,7 +271,7 @@ describe('new address (sign-up and e-mail change)', () => {
 })
 
 describe('following a station', () => {
-  const follow: AuthErrorConverter = (error, stack) => followSSErrorConverter(error, stack)
+  const follow: SpecificGrpcErrorConverter = followSSErrorConverter
   expectConversions(follow, [
     [3, {}, FollowFailedException, 'followFailed', '選択したSSをフォローできませんでした'],
     [5, {}, FollowFailedException, 'followFailed', '選択したSSをフォローできませんでした'],

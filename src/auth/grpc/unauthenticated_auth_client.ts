@@ -2,7 +2,6 @@ import { AuthService } from '../../../proto_generated/bff_front/auth_pb'
 import { CallOptions } from '../../grpc_client/call_options'
 import type { GrpcStub } from '../../grpc_client/grpc_channel'
 import { GrpcClient } from '../../grpc_client/grpc_client'
-import type { SpecificGrpcErrorConverter } from '../../grpc_client/to_network_exception'
 import { AuthTokens } from '../auth_tokens'
 import {
   logInErrorConverter,
@@ -10,7 +9,6 @@ import {
   tokenErrorConverter,
   updatePasswordErrorConverter,
   verifyMultiAuthTokenErrorConverter,
-  type AuthErrorConverter,
 } from './auth_error_converters'
 
 const _change = new CallOptions({ idempotent: false })
@@ -19,10 +17,6 @@ const _change = new CallOptions({ idempotent: false })
 export class UnauthenticatedAuthClient extends GrpcClient<typeof AuthService> {
   protected override get client(): GrpcStub<typeof AuthService> {
     return this.stubOf(AuthService)
-  }
-
-  private _converter(convert: AuthErrorConverter): SpecificGrpcErrorConverter {
-    return (error, stackTrace) => convert(error, stackTrace, this.extractErrors(error))
   }
 
   /** Asks for the second factor; whether it is pending is for the session to decide. */
@@ -47,7 +41,7 @@ export class UnauthenticatedAuthClient extends GrpcClient<typeof AuthService> {
         )
         return new AuthTokens(response.accessToken, response.refreshToken)
       },
-      { specificGrpcErrorConverter: this._converter(logInErrorConverter) },
+      { specificGrpcErrorConverter: logInErrorConverter },
     )
   }
 
@@ -72,7 +66,7 @@ export class UnauthenticatedAuthClient extends GrpcClient<typeof AuthService> {
           _change,
         )
       },
-      { specificGrpcErrorConverter: this._converter(verifyMultiAuthTokenErrorConverter) },
+      { specificGrpcErrorConverter: verifyMultiAuthTokenErrorConverter },
     )
   }
 
@@ -81,7 +75,7 @@ export class UnauthenticatedAuthClient extends GrpcClient<typeof AuthService> {
       async () => {
         await this.client.resetPasswordSendEmail({ email })
       },
-      { specificGrpcErrorConverter: this._converter(resetPasswordSendEmailErrorConverter) },
+      { specificGrpcErrorConverter: resetPasswordSendEmailErrorConverter },
     )
   }
 
@@ -90,7 +84,7 @@ export class UnauthenticatedAuthClient extends GrpcClient<typeof AuthService> {
       async () => {
         await this.client.resetPasswordConfirm({ token })
       },
-      { specificGrpcErrorConverter: this._converter(tokenErrorConverter) },
+      { specificGrpcErrorConverter: tokenErrorConverter },
     )
   }
 
@@ -99,7 +93,7 @@ export class UnauthenticatedAuthClient extends GrpcClient<typeof AuthService> {
       async () => {
         await this.client.updatePassword({ token, password })
       },
-      { specificGrpcErrorConverter: this._converter(updatePasswordErrorConverter) },
+      { specificGrpcErrorConverter: updatePasswordErrorConverter },
     )
   }
 }

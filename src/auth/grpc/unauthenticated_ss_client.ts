@@ -4,9 +4,9 @@ import type { SSInformation } from '../../app/ss'
 import { buildSSInformation } from '../../grpc_client/converters/ss_converters'
 import type { GrpcStub } from '../../grpc_client/grpc_channel'
 import { GrpcClient } from '../../grpc_client/grpc_client'
-import type { GrpcError } from '../../grpc_client/grpc_error'
-import type { NetworkException } from '../../grpc_client/network_exception'
 import { orEmpty } from '../../grpc_client/proto_decoding'
+import { Code } from '../../grpc_client/status_code'
+import type { SpecificGrpcErrorConverter } from '../../grpc_client/to_network_exception'
 import {
   SSCodeInvalidArgumentException,
   SSNotFoundException,
@@ -25,26 +25,20 @@ export class UnauthenticatedSSClient extends GrpcClient<typeof SSService> {
         const response = await this.client.getSSByCode({ code, useSsLinks: true })
         return buildSSInformation(orEmpty(SSSchema, response.ss))
       },
-      {
-        specificGrpcErrorConverter: (error, stackTrace) =>
-          this._getSSByCodeError(error, stackTrace),
-      },
+      { specificGrpcErrorConverter: _getSSByCodeError },
     )
   }
+}
 
-  // An unknown code keeps the fixed text whatever details come with it; a refused code shows the
-  // backend's own text for it.
-  private _getSSByCodeError(
-    error: GrpcError,
-    stackTrace: string | undefined,
-  ): NetworkException | undefined {
-    if (error.codeName === 'NOT_FOUND') return new SSNotFoundException(error, stackTrace)
-    if (error.codeName === 'INVALID_ARGUMENT') {
-      const description = this.extractErrors(error).get('SSCode')
-      if (description !== undefined) {
-        return new SSCodeInvalidArgumentException(description, error, stackTrace)
-      }
+// An unknown code keeps the fixed text whatever details come with it; a refused code shows the
+// backend's own text for it.
+const _getSSByCodeError: SpecificGrpcErrorConverter = (error, stackTrace, errors) => {
+  if (error.code === Code.NotFound) return new SSNotFoundException(error, stackTrace)
+  if (error.code === Code.InvalidArgument) {
+    const description = errors.get('SSCode')
+    if (description !== undefined) {
+      return new SSCodeInvalidArgumentException(description, error, stackTrace)
     }
-    return undefined
   }
+  return undefined
 }

@@ -2,7 +2,6 @@ import { UserService } from '../../../proto_generated/bff_front/user_pb'
 import { CallOptions } from '../../grpc_client/call_options'
 import type { GrpcStub } from '../../grpc_client/grpc_channel'
 import { GrpcClient } from '../../grpc_client/grpc_client'
-import type { SpecificGrpcErrorConverter } from '../../grpc_client/to_network_exception'
 import type { IntroducedSSCode } from '../../shared/introduced_ss_code'
 import { AuthTokens } from '../auth_tokens'
 import {
@@ -10,7 +9,6 @@ import {
   emailErrorConverter,
   tokenErrorConverter,
   verifyPasswordFormatErrorConverter,
-  type AuthErrorConverter,
 } from './auth_error_converters'
 
 const _change = new CallOptions({ idempotent: false })
@@ -34,10 +32,6 @@ export class UnauthenticatedUserClient extends GrpcClient<typeof UserService> {
     return this.stubOf(UserService)
   }
 
-  private _converter(convert: AuthErrorConverter): SpecificGrpcErrorConverter {
-    return (error, stackTrace) => convert(error, stackTrace, this.extractErrors(error))
-  }
-
   /** Only the station chosen in the sign-up steps is sent, not the one a link stored. */
   createUser(data: CreatingUserDataSource): Promise<AuthTokens> {
     return this.request(
@@ -56,7 +50,7 @@ export class UnauthenticatedUserClient extends GrpcClient<typeof UserService> {
         )
         return new AuthTokens(response.accessToken, response.refreshToken)
       },
-      { specificGrpcErrorConverter: this._converter(createUserErrorConverter) },
+      { specificGrpcErrorConverter: createUserErrorConverter },
     )
   }
 
@@ -65,7 +59,7 @@ export class UnauthenticatedUserClient extends GrpcClient<typeof UserService> {
       async () => {
         await this.client.verifyPasswordFormat({ password })
       },
-      { specificGrpcErrorConverter: this._converter(verifyPasswordFormatErrorConverter) },
+      { specificGrpcErrorConverter: verifyPasswordFormatErrorConverter },
     )
   }
 
@@ -74,7 +68,7 @@ export class UnauthenticatedUserClient extends GrpcClient<typeof UserService> {
       async () => {
         await this.client.verifyEmailToken({ token })
       },
-      { specificGrpcErrorConverter: this._converter(tokenErrorConverter) },
+      { specificGrpcErrorConverter: tokenErrorConverter },
     )
   }
 
@@ -84,7 +78,7 @@ export class UnauthenticatedUserClient extends GrpcClient<typeof UserService> {
       async () => {
         await this.client.verifyEmailForCreate({ email })
       },
-      { specificGrpcErrorConverter: this._converter(emailErrorConverter) },
+      { specificGrpcErrorConverter: emailErrorConverter },
     )
   }
 }

@@ -13,10 +13,7 @@ import {
 } from '../../mobile_pavix/creating/mobile_pavix_application_data'
 import { SexConverter } from '../../mobile_pavix/helpers'
 import type { MobilePavix } from '../../mobile_pavix/mobile_pavix'
-import {
-  pavixErrorConverters,
-  type PavixOperation,
-} from '../../mobile_pavix/pavix_error_conversion'
+import { pavixErrorConverters } from '../../mobile_pavix/pavix_error_conversion'
 import type { MobilePavixReplicated } from '../../mobile_pavix/replicating/mobile_pavix_replicated'
 import type { TagPavixUserInputData } from '../../mobile_pavix/replicating/tag_pavix_user_input_data'
 import {
@@ -32,7 +29,6 @@ import { CallOptions } from '../call_options'
 import type { GrpcStub } from '../grpc_channel'
 import { GrpcAuthenticatedClient } from '../grpc_client'
 import type { GrpcDataWithAuth } from '../grpc_data'
-import type { SpecificGrpcErrorConverter } from '../to_network_exception'
 import { RetrySettings } from '../retry_settings'
 import { buildMobilePavixCreated, buildMobilePavixReplicated, buildQRCode } from './converters'
 import { MobilePavixBuilder } from './mobile_pavix_builder'
@@ -86,7 +82,7 @@ export class PavixClient extends GrpcAuthenticatedClient<typeof PavixService> {
         const response = await this.client.getPavixStatus({})
         return new MobilePavixBuilder().buildFromGetPavixStatusResponse(response)
       },
-      { specificGrpcErrorConverter: this._converterOf('getPavixStatus') },
+      { specificGrpcErrorConverter: pavixErrorConverters['getPavixStatus'] },
     )
   }
 
@@ -117,7 +113,7 @@ export class PavixClient extends GrpcAuthenticatedClient<typeof PavixService> {
       },
       {
         retrySettings: _qrCodeRetrySettings,
-        specificGrpcErrorConverter: this._converterOf('getPavixStatusForQRCodePayment'),
+        specificGrpcErrorConverter: pavixErrorConverters['getPavixStatusForQRCodePayment'],
       },
     )
   }
@@ -141,7 +137,7 @@ export class PavixClient extends GrpcAuthenticatedClient<typeof PavixService> {
         const response = await this.client.createPavix(request)
         return buildMobilePavixCreated(response)
       },
-      { specificGrpcErrorConverter: this._converterOf(operation) },
+      { specificGrpcErrorConverter: pavixErrorConverters[operation] },
     )
   }
 
@@ -153,7 +149,7 @@ export class PavixClient extends GrpcAuthenticatedClient<typeof PavixService> {
         const response = await this.client.getTagPavixUser(_tagPavixUserFieldsOf(input))
         return response.ssCode
       },
-      { specificGrpcErrorConverter: this._converterOf('getTagPavixUser') },
+      { specificGrpcErrorConverter: pavixErrorConverters['getTagPavixUser'] },
     )
   }
 
@@ -178,7 +174,7 @@ export class PavixClient extends GrpcAuthenticatedClient<typeof PavixService> {
             const response = await this.client.replicatePavix(request, _slowChange)
             return buildMobilePavixReplicated(response)
           },
-          { specificGrpcErrorConverter: this._converterOf('replicatePavix') },
+          { specificGrpcErrorConverter: pavixErrorConverters['replicatePavix'] },
         ),
       ),
     )
@@ -187,7 +183,7 @@ export class PavixClient extends GrpcAuthenticatedClient<typeof PavixService> {
   /** The key holder's registered data, as the backend sends it. */
   getMobilePavixUser(): Promise<GetMobilePavixUserResponse> {
     return this.request(async () => await this.client.getMobilePavixUser({}), {
-      specificGrpcErrorConverter: this._converterOf('getMobilePavixUser'),
+      specificGrpcErrorConverter: pavixErrorConverters['getMobilePavixUser'],
     })
   }
 
@@ -196,7 +192,7 @@ export class PavixClient extends GrpcAuthenticatedClient<typeof PavixService> {
       async () => {
         await this.client.updateMobilePavixUser(request)
       },
-      { specificGrpcErrorConverter: this._converterOf('updateMobilePavixUser') },
+      { specificGrpcErrorConverter: pavixErrorConverters['updateMobilePavixUser'] },
     )
   }
 
@@ -205,7 +201,7 @@ export class PavixClient extends GrpcAuthenticatedClient<typeof PavixService> {
       async () => {
         await this.client.cancelPavix({})
       },
-      { specificGrpcErrorConverter: this._converterOf('cancelPavix') },
+      { specificGrpcErrorConverter: pavixErrorConverters['cancelPavix'] },
     )
   }
 
@@ -215,7 +211,7 @@ export class PavixClient extends GrpcAuthenticatedClient<typeof PavixService> {
       async () => {
         await this.client.registerTPoint({ nonceKey, tLoginToken }, _slowChange)
       },
-      { specificGrpcErrorConverter: this._converterOf('registerTPoint') },
+      { specificGrpcErrorConverter: pavixErrorConverters['registerTPoint'] },
     )
   }
 
@@ -225,7 +221,7 @@ export class PavixClient extends GrpcAuthenticatedClient<typeof PavixService> {
       async () => {
         await this.client.registerDPoint({ code }, _slowChange)
       },
-      { specificGrpcErrorConverter: this._converterOf('registerDPoint') },
+      { specificGrpcErrorConverter: pavixErrorConverters['registerDPoint'] },
     )
   }
 
@@ -235,7 +231,7 @@ export class PavixClient extends GrpcAuthenticatedClient<typeof PavixService> {
       async () => {
         await this.client.registerRakutenPoint({ otb }, _slowChange)
       },
-      { specificGrpcErrorConverter: this._converterOf('registerRakutenPoint') },
+      { specificGrpcErrorConverter: pavixErrorConverters['registerRakutenPoint'] },
     )
   }
 
@@ -245,14 +241,8 @@ export class PavixClient extends GrpcAuthenticatedClient<typeof PavixService> {
       async () => {
         await this.client.cancelPoint({}, _slowChange)
       },
-      { specificGrpcErrorConverter: this._converterOf('cancelPoint') },
+      { specificGrpcErrorConverter: pavixErrorConverters['cancelPoint'] },
     )
-  }
-
-  private _converterOf(operation: PavixOperation): SpecificGrpcErrorConverter {
-    const convert = pavixErrorConverters[operation]
-    return (error, stackTrace) =>
-      convert({ code: error.code, details: this.extractErrors(error), original: error, stackTrace })
   }
 }
 
