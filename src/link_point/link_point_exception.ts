@@ -1,9 +1,6 @@
 import type { GrpcError } from '../grpc_client/grpc_error'
 import { NetworkException } from '../grpc_client/network_exception'
-import {
-  messageWithErrorCode,
-  type NegaAuthoriErrorMessage,
-} from '../mobile_pavix/mobile_pavix_exception'
+import { NegaAuthoriErrorMessage, FixedMessage } from '../mobile_pavix/mobile_pavix_exception'
 
 // Refusals of linking a point card, one class per refusal code of the backend.
 
@@ -33,157 +30,99 @@ export abstract class LinkPointException extends NetworkException<LinkPointExcep
   protected readonly typeEnumName = 'LinkPointExceptionType'
 }
 
-export class RegisteredException extends LinkPointException implements NegaAuthoriErrorMessage {
+export class RegisteredException extends NegaAuthoriErrorMessage<
+  LinkPointException,
+  string | undefined
+>(
+  LinkPointException,
+  'このポイントカードはすでに他のモバイルPavixと連携されているため、連携できません',
+) {
   override readonly name: string = 'RegisteredException'
   readonly type = LinkPointExceptionType.registered
-
-  constructor(
-    readonly errCode: string | undefined,
-    original?: GrpcError,
-    stackTrace?: string,
-  ) {
-    super(
-      messageWithErrorCode(
-        'このポイントカードはすでに他のモバイルPavixと連携されているため、連携できません',
-        errCode,
-      ),
-      original,
-      stackTrace,
-    )
-  }
 }
 
-export class OtherException extends LinkPointException implements NegaAuthoriErrorMessage {
+export class OtherException extends NegaAuthoriErrorMessage<LinkPointException, string | undefined>(
+  LinkPointException,
+  'システムエラーが発生しました。しばらくたってからやりなおしてください。',
+) {
   override readonly name: string = 'OtherException'
   readonly type = LinkPointExceptionType.other
-
-  constructor(
-    readonly errCode: string | undefined,
-    original?: GrpcError,
-    stackTrace?: string,
-  ) {
-    super(
-      messageWithErrorCode(
-        'システムエラーが発生しました。しばらくたってからやりなおしてください。',
-        errCode,
-      ),
-      original,
-      stackTrace,
-    )
-  }
 }
 
-export class OtherCenterException extends LinkPointException {
+export class OtherCenterException extends FixedMessage(
+  LinkPointException,
+  _fixedText('システムエラーが発生しました。', 'A01'),
+) {
   override readonly name: string = 'OtherCenterException'
   readonly type = LinkPointExceptionType.otherCenterError
-
-  constructor(original?: GrpcError, stackTrace?: string) {
-    super(_fixedText('システムエラーが発生しました。', 'A01'), original, stackTrace)
-  }
 }
 
-export class MessageValidationException extends LinkPointException {
+export class MessageValidationException extends FixedMessage(
+  LinkPointException,
+  _fixedText('システムエラーが発生しました。', 'A02'),
+) {
   override readonly name: string = 'MessageValidationException'
   readonly type = LinkPointExceptionType.messageValidation
-
-  constructor(original?: GrpcError, stackTrace?: string) {
-    super(_fixedText('システムエラーが発生しました。', 'A02'), original, stackTrace)
-  }
 }
 
-export class PavixStatusCodeException extends LinkPointException {
+export class PavixStatusCodeException extends FixedMessage(
+  LinkPointException,
+  _fixedText('ご登録されたモバイルPavix情報に関連するエラーです。', 'A06'),
+) {
   override readonly name: string = 'PavixStatusCodeException'
   readonly type = LinkPointExceptionType.pavixStatusCode
-
-  constructor(original?: GrpcError, stackTrace?: string) {
-    super(
-      _fixedText('ご登録されたモバイルPavix情報に関連するエラーです。', 'A06'),
-      original,
-      stackTrace,
-    )
-  }
 }
 
-export class PavixInfoUpdateException extends LinkPointException {
+export class PavixInfoUpdateException extends FixedMessage(
+  LinkPointException,
+  _fixedText('ご登録されたモバイルPavix情報に関連するエラーです。', 'A10'),
+) {
   override readonly name: string = 'PavixInfoUpdateException'
   readonly type = LinkPointExceptionType.pavixInfoUpdate
-
-  constructor(original?: GrpcError, stackTrace?: string) {
-    super(
-      _fixedText('ご登録されたモバイルPavix情報に関連するエラーです。', 'A10'),
-      original,
-      stackTrace,
-    )
-  }
 }
 
-export class PointCardInvalidatedException extends LinkPointException {
+export class PointCardInvalidatedException extends FixedMessage(
+  LinkPointException,
+  _fixedText(
+    'ご登録に使用するポイントカードに関連するエラーです。',
+    'A20',
+    'ポイントカードの会員情報が無効になっていないかご確認ください。\n',
+  ),
+) {
   override readonly name: string = 'PointCardInvalidatedException'
   readonly type = LinkPointExceptionType.pointCardInvalidated
-
-  constructor(original?: GrpcError, stackTrace?: string) {
-    super(
-      _fixedText(
-        'ご登録に使用するポイントカードに関連するエラーです。',
-        'A20',
-        'ポイントカードの会員情報が無効になっていないかご確認ください。\n',
-      ),
-      original,
-      stackTrace,
-    )
-  }
 }
 
-export class PavixExistException extends LinkPointException {
+export class PavixExistException extends FixedMessage(
+  LinkPointException,
+  _fixedText('ご登録に使用するモバイルPavixに関連するエラーです。', 'A23'),
+) {
   override readonly name: string = 'PavixExistException'
   readonly type = LinkPointExceptionType.pavixExist
-
-  constructor(original?: GrpcError, stackTrace?: string) {
-    super(
-      _fixedText('ご登録に使用するモバイルPavixに関連するエラーです。', 'A23'),
-      original,
-      stackTrace,
-    )
-  }
 }
 
-export class PointServiceConnectionException extends LinkPointException {
+export class PointServiceConnectionException extends FixedMessage(
+  LinkPointException,
+  _fixedText('ご登録に使用するポイントカードに関連するエラーです。', 'A24'),
+) {
   override readonly name: string = 'PointServiceConnectionException'
   readonly type = LinkPointExceptionType.pointServiceConnection
-
-  constructor(original?: GrpcError, stackTrace?: string) {
-    super(
-      _fixedText('ご登録に使用するポイントカードに関連するエラーです。', 'A24'),
-      original,
-      stackTrace,
-    )
-  }
 }
 
-export class PointRestrictedException extends LinkPointException {
+export class PointRestrictedException extends FixedMessage(
+  LinkPointException,
+  _fixedText('ご登録されているポイントカードに関連するエラーです。', 'A25'),
+) {
   override readonly name: string = 'PointRestrictedException'
   readonly type = LinkPointExceptionType.pointRestricted
-
-  constructor(original?: GrpcError, stackTrace?: string) {
-    super(
-      _fixedText('ご登録されているポイントカードに関連するエラーです。', 'A25'),
-      original,
-      stackTrace,
-    )
-  }
 }
 
-export class RegistrationNotAllowedException extends LinkPointException {
+export class RegistrationNotAllowedException extends FixedMessage(
+  LinkPointException,
+  _fixedText('ご登録に使用するポイントカードに関連するエラーです。', 'A26'),
+) {
   override readonly name: string = 'RegistrationNotAllowedException'
   readonly type = LinkPointExceptionType.registrationNotAllowed
-
-  constructor(original?: GrpcError, stackTrace?: string) {
-    super(
-      _fixedText('ご登録に使用するポイントカードに関連するエラーです。', 'A26'),
-      original,
-      stackTrace,
-    )
-  }
 }
 
 type _Build = (errCode: string, original?: GrpcError, stackTrace?: string) => LinkPointException

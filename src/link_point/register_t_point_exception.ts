@@ -2,6 +2,7 @@ import { PavixErrorReason, TpointErrorReason } from '../../proto_generated/bff_f
 import type { GrpcError } from '../grpc_client/grpc_error'
 import { GrpcErrorReasons, type GrpcErrorReason } from '../grpc_client/grpc_error_reasons'
 import { NetworkException } from '../grpc_client/network_exception'
+import { FixedMessage } from '../mobile_pavix/mobile_pavix_exception'
 import { LinkPointExceptionFactory } from './link_point_exception'
 
 // Refusals of linking a T-Point card through the T-site.
@@ -17,30 +18,20 @@ export abstract class RegisterTPointException extends NetworkException<ErrorType
   protected readonly typeEnumName = 'ErrorType'
 }
 
-export class TimeoutException extends RegisterTPointException {
+export class TimeoutException extends FixedMessage(
+  RegisterTPointException,
+  'Tカード連携に失敗しました\nしばらく時間をおいてから再度お試しください',
+) {
   override readonly name: string = 'TimeoutException'
   readonly type = ErrorType.timeout
-
-  constructor(original?: GrpcError, stackTrace?: string) {
-    super(
-      'Tカード連携に失敗しました\nしばらく時間をおいてから再度お試しください',
-      original,
-      stackTrace,
-    )
-  }
 }
 
-export class TpjSystemMaintenanceException extends RegisterTPointException {
+export class TpjSystemMaintenanceException extends FixedMessage(
+  RegisterTPointException,
+  'Tポイントシステムがメンテナンス中のため、現在Tカード連携ができません\nしばらく時間をおいてから再度お試しください',
+) {
   override readonly name: string = 'TpjSystemMaintenanceException'
   readonly type = ErrorType.tpjSystemMaintenance
-
-  constructor(original?: GrpcError, stackTrace?: string) {
-    super(
-      'Tポイントシステムがメンテナンス中のため、現在Tカード連携ができません\nしばらく時間をおいてから再度お試しください',
-      original,
-      stackTrace,
-    )
-  }
 }
 
 export class TpjErrorException extends RegisterTPointException {

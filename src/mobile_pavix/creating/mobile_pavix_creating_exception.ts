@@ -1,10 +1,9 @@
-import type { GrpcError } from '../../grpc_client/grpc_error'
 import {
   NegaAuthoriException,
-  messageWithErrorCode,
-  type FieldErrorHolder,
+  USER_FIELDS,
+  NegaAuthoriErrorMessage,
+  FieldErrorHolder,
   type MobilePavixUserFieldErrors,
-  type NegaAuthoriErrorMessage,
 } from '../mobile_pavix_exception'
 
 // Refusals of issuing a key from a receipt barcode.
@@ -30,63 +29,20 @@ export abstract class MobilePavixCreatingException extends NegaAuthoriException<
 /** The same seven fields as the holder's data; the texts go under the attribute fields. */
 export type MobilePavixCreatingFieldErrors = MobilePavixUserFieldErrors
 
-export class FieldValidationException
-  extends MobilePavixCreatingException
-  implements FieldErrorHolder<MobilePavixCreatingFieldErrors>
-{
+export class FieldValidationException extends FieldErrorHolder<
+  MobilePavixCreatingException,
+  MobilePavixCreatingFieldErrors
+>(MobilePavixCreatingException, USER_FIELDS) {
   override readonly name: string = 'FieldValidationException'
   readonly type = MobilePavixCreatingExceptionType.fieldValidationException
-  readonly fieldErrors: MobilePavixCreatingFieldErrors
-
-  constructor(
-    message: string,
-    fieldErrors: MobilePavixCreatingFieldErrors,
-    original?: GrpcError,
-    stackTrace?: string,
-  ) {
-    super(message, original, stackTrace)
-    this.fieldErrors = { ...fieldErrors }
-  }
-
-  get kana(): string | undefined {
-    return this.fieldErrors.kana
-  }
-
-  get postalCode(): string | undefined {
-    return this.fieldErrors.postalCode
-  }
-
-  get address1(): string | undefined {
-    return this.fieldErrors.address1
-  }
-
-  get address2(): string | undefined {
-    return this.fieldErrors.address2
-  }
-
-  get telDaytime(): string | undefined {
-    return this.fieldErrors.telDaytime
-  }
-
-  get telOther(): string | undefined {
-    return this.fieldErrors.telOther
-  }
 }
 
-export class AuthenticationFailedException
-  extends MobilePavixCreatingException
-  implements NegaAuthoriErrorMessage
-{
+export class AuthenticationFailedException extends NegaAuthoriErrorMessage(
+  MobilePavixCreatingException,
+  IDENTITY_NOT_CONFIRMED_TEXT,
+) {
   override readonly name: string = 'AuthenticationFailedException'
   readonly type = MobilePavixCreatingExceptionType.authenticationFailed
-
-  constructor(
-    readonly errCode: string,
-    original?: GrpcError,
-    stackTrace?: string,
-  ) {
-    super(messageWithErrorCode(IDENTITY_NOT_CONFIRMED_TEXT, errCode), original, stackTrace)
-  }
 }
 
 export class AuthenticationFailedManyTimesException extends MobilePavixCreatingException {
@@ -99,34 +55,18 @@ export class LockedException extends MobilePavixCreatingException {
   readonly type = MobilePavixCreatingExceptionType.locked
 }
 
-export class ApplicationNumberNotFound
-  extends MobilePavixCreatingException
-  implements NegaAuthoriErrorMessage
-{
+export class ApplicationNumberNotFound extends NegaAuthoriErrorMessage(
+  MobilePavixCreatingException,
+  INVALID_BARCODE_TEXT,
+) {
   override readonly name: string = 'ApplicationNumberNotFound'
   readonly type = MobilePavixCreatingExceptionType.applicationNumberNotFound
-
-  constructor(
-    readonly errCode: string,
-    original?: GrpcError,
-    stackTrace?: string,
-  ) {
-    super(messageWithErrorCode(INVALID_BARCODE_TEXT, errCode), original, stackTrace)
-  }
 }
 
-export class ApplicationNumberExpired
-  extends MobilePavixCreatingException
-  implements NegaAuthoriErrorMessage
-{
+export class ApplicationNumberExpired extends NegaAuthoriErrorMessage(
+  MobilePavixCreatingException,
+  INVALID_BARCODE_TEXT,
+) {
   override readonly name: string = 'ApplicationNumberExpired'
   readonly type = MobilePavixCreatingExceptionType.applicationNumberExpired
-
-  constructor(
-    readonly errCode: string,
-    original?: GrpcError,
-    stackTrace?: string,
-  ) {
-    super(messageWithErrorCode(INVALID_BARCODE_TEXT, errCode), original, stackTrace)
-  }
 }
