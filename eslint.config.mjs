@@ -2,6 +2,87 @@ import tseslint from 'typescript-eslint'
 import reactHooks from 'eslint-plugin-react-hooks'
 import prettier from 'eslint-config-prettier'
 
+// The import boundaries of the app's layers. ESLint takes one option list per file (a later block
+// replaces an earlier one), so each block below states every restriction of its files.
+const connect = {
+  group: ['@connectrpc/*'],
+  message: 'Backend calls go through src/grpc_client; status codes are its `Code`.',
+}
+const deviceModules = {
+  group: [
+    'expo-secure-store',
+    'expo-device',
+    'expo-application',
+    'expo-crypto',
+    'expo-linking',
+    '@react-native-async-storage/*',
+  ],
+  message: 'Device capabilities go through src/platform.',
+}
+const deviceLayers = {
+  // src/platform/<capability>/device_<capability>, with or without its platform suffix.
+  regex: 'platform/([a-z_]+)/device_\\1(\\.native|\\.web)?$',
+  message: 'Only src/main.ts picks the device layers; the rest receive the interface.',
+}
+const generated = {
+  group: ['**/proto_generated/**'],
+  message:
+    'Protocol messages stay in the client core, the clients and their converters, the refusal families that read protocol enums and the models built from them (see eslint.config.mjs).',
+}
+const features = {
+  // From a file in src/grpc_client/: only the shared code, the protocol and the app-operation
+  // notifier the core reports update-required and maintenance to.
+  regex: '^\\.\\./(?!shared/|app_operation/app_operation_notifier$|\\.\\./proto_generated/)',
+  message:
+    'The client core (channel, request handling, errors, refresh) imports no feature module.',
+}
+
+// The files that read protocol messages: the client core, the clients and their error
+// converters, the point-card refusal families (they read protocol enums) and the models with a
+// `fromPb` constructor. A new model built from protocol messages joins this list.
+const protocolReaders = [
+  'src/grpc_client/**',
+  'src/**/*_client.ts',
+  'src/**/*_error_converters.ts',
+  'src/**/*_conversion.ts',
+  'src/link_point/*_exception.ts',
+  'src/mobile_pavix/helpers.ts',
+  'src/account_settings/push_notification_settings.ts',
+  'src/coupon/coupon.ts',
+  'src/notice/announcement.ts',
+  'src/qr_code_payment/nuvra_banner.ts',
+  'src/used_history/used_history.ts',
+  'src/user.ts',
+]
+const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx']
+// The clients that live beside the core; everything else directly in src/grpc_client is core.
+const clientCoreExceptions = ['src/grpc_client/ss_client.ts', 'src/grpc_client/user_client.ts']
+
+function restrict(files, ignores, patterns) {
+  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } }
+}
+
+function boundaries() {
+  return [
+    restrict(['src/**/*.{ts,tsx}'], [], [connect, deviceModules, deviceLayers, generated]),
+    restrict(protocolReaders, [], [connect, deviceModules, deviceLayers]),
+    // Tests build protocol messages for their fixtures.
+    restrict(
+      tests,
+      ['src/grpc_client/**', 'src/platform/**'],
+      [connect, deviceModules, deviceLayers],
+    ),
+    restrict(['src/platform/**'], [], [connect, generated]),
+    restrict(['src/grpc_client/**'], [], [deviceLayers]),
+    restrict(
+      ['src/grpc_client/*.ts'],
+      [...clientCoreExceptions, ...tests],
+      [deviceLayers, features],
+    ),
+    restrict(['src/main.ts'], [], [connect, deviceModules, generated]),
+  ]
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -31,32 +112,7 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // Connect stays in the client core; device modules stay behind the platform layers.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/grpc_client/**', 'src/platform/**', 'src/app/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@connectrpc/*'], message: 'Backend calls go through src/grpc_client.' },
-            {
-              group: [
-                'expo-secure-store',
-                'expo-device',
-                'expo-application',
-                'expo-crypto',
-                'expo-linking',
-                '@react-native-async-storage/*',
-              ],
-              message: 'Device capabilities go through src/platform.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...boundaries(),
   { files: ['**/*.mjs', '**/*.js'], ...tseslint.configs.disableTypeChecked },
   prettier,
 )

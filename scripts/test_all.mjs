@@ -53,8 +53,10 @@ function findChromium() {
 mkdirSync('test-results', { recursive: true })
 
 await check('generated code is current', 'node', ['scripts/check_generated.mjs'])
+// The app's code alone on each platform (no Node or Jest types), then everything with them.
 await check('types (native)', 'npx', ['tsc', '-p', 'tsconfig.native.json', '--noEmit'])
 await check('types (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit'])
+await check('types (tests and tools)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'])
 await check('eslint', 'npx', ['eslint', '.', '--max-warnings', '0'])
 await check('prettier', 'npx', ['prettier', '--check', '.'])
 await jest('unit', [])

@@ -1,0 +1,69 @@
+// The import boundaries of eslint.config.mjs, checked on imports of each kind: a config change
+// that lets one through fails here, not only in the review.
+import { execFileSync } from 'node:child_process'
+import { join } from 'node:path'
+
+import { Linter } from 'eslint'
+
+const root = join(__dirname, '..')
+
+const cases: [file: string, from: string, allowed: boolean][] = [
+  ['src/coupon/coupon_list.ts', '@connectrpc/connect', false],
+  ['src/grpc_client/request_handler.ts', '@connectrpc/connect', true],
+  ['src/coupon/coupon_list.ts', '../../proto_generated/bff_front/coupon_pb', false],
+  ['src/auth/ui/log_in_controller.ts', '../../../proto_generated/bff_front/auth_pb', false],
+  ['src/coupon/coupon.ts', '../../proto_generated/bff_front/coupon_pb', true],
+  ['src/coupon/coupon_client.ts', '../../proto_generated/bff_front/coupon_pb', true],
+  ['src/auth/grpc/auth_error_converters.ts', '../../../proto_generated/bff_front/common_pb', true],
+  [
+    'src/link_point/register_t_point_exception.ts',
+    '../../proto_generated/bff_front/pavix_pb',
+    true,
+  ],
+  ['src/coupon/coupon.test.ts', '../../proto_generated/bff_front/coupon_pb', true],
+  ['src/grpc_client/request_handler.ts', '../coupon/coupon', false],
+  ['src/grpc_client/grpc_data.ts', '../app_operation/app_operation_notifier', true],
+  ['src/grpc_client/refresh_access_token.ts', '../shared/secure_storage', true],
+  ['src/grpc_client/user_client.ts', '../coupon/coupon', true],
+  ['src/app/app.tsx', '../platform/secure_box/device_secure_box', false],
+  ['src/shared/storage.ts', '../platform/preferences/device_preferences.web', false],
+  ['src/main.ts', './platform/secure_box/device_secure_box', true],
+  ['src/app/app.tsx', '../platform/device_info/device_info', true],
+  ['src/shared/secure_storage.ts', 'expo-secure-store', false],
+  ['src/platform/secure_box/device_secure_box.native.ts', 'expo-secure-store', true],
+]
+
+// The restriction each file gets, as ESLint resolves the config (an ES module, read in a child).
+function restrictionsOf(files: string[]): Record<string, Linter.RuleEntry> {
+  const script = `
+    import { ESLint } from 'eslint'
+    const eslint = new ESLint({ cwd: ${JSON.stringify(root)} })
+    const out = {}
+    for (const file of ${JSON.stringify(files)}) {
+      const config = await eslint.calculateConfigForFile(file)
+      out[file] = config.rules['no-restricted-imports']
+    }
+    process.stdout.write(JSON.stringify(out))
+  `
+  const text = execFileSync(process.execPath, ['--input-type=module', '-e', script], { cwd: root })
+  return JSON.parse(text.toString()) as Record<string, Linter.RuleEntry>
+}
+
+const restrictions = restrictionsOf([...new Set(cases.map(([file]) => file))])
+
+it.each(cases)('%s importing %s is allowed: %p', (file, from, allowed) => {
+  const messages = new Linter().verify(
+    `import '${from}'\n`,
+    [
+      {
+        files: ['**/*.ts', '**/*.tsx'],
+        languageOptions: { sourceType: 'module' },
+        rules: { 'no-restricted-imports': restrictions[file] },
+      },
+    ],
+    { filename: file },
+  )
+  expect(messages.map((m) => m.ruleId ?? m.message)).toEqual(
+    allowed ? [] : ['no-restricted-imports'],
+  )
+})
