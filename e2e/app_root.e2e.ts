@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 
 import { AuthService } from '../proto_generated/bff_front/auth_pb'
 import { baseUrl, control, newJourney, screenshot, sharedBrowser } from './support/journey'
+import { LANDING_SETTLED, LANDING_SIGNED_OUT } from './support/landing'
 
 const REFRESH_PATH = '/bff_front.AuthService/RefreshAccessToken'
 
@@ -63,16 +64,13 @@ async function seedSession(page: Page, tokens: Record<string, string>): Promise<
   await page.evaluate(`(${_SEED_SCRIPT})(${JSON.stringify(tokens)})`)
 }
 
-// What the first page settles on without a session: the stand-in, or the walkthrough.
-const SIGNED_OUT_LANDING = '[data-testid="landing-placeholder"], [data-testid="on-boarding"]'
-
 it('reaches the landing page on a cold start without a session', async () => {
   const { context, page } = await newJourney(browser())
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
 
   await page.goto(baseUrl())
-  await page.locator(SIGNED_OUT_LANDING).first().waitFor()
+  await page.locator(LANDING_SIGNED_OUT).first().waitFor()
   expect(await page.getByTestId('landing-waiting').count()).toBe(0)
 
   await screenshot(page, 'app_root_cold_start')
@@ -92,7 +90,7 @@ it('replaces the stack with the maintenance screen when a call at start meets ma
 
   await page.goto(baseUrl())
   await page.getByText('システムメンテナンスのお知らせ').waitFor()
-  expect(await page.getByTestId('landing-placeholder').count()).toBe(0)
+  expect(await page.locator(LANDING_SETTLED).count()).toBe(0)
   expect(await page.getByTestId('landing-waiting').count()).toBe(0)
 
   await screenshot(page, 'app_root_maintenance')

@@ -1,4 +1,5 @@
 import { baseUrl, newJourney, screenshot, sharedBrowser } from './support/journey'
+import { LANDING_SIGNED_OUT } from './support/landing'
 
 const browser = sharedBrowser()
 
@@ -8,11 +9,8 @@ it('loads the app in a phone-sized window and shows the first page', async () =>
   page.on('pageerror', (error) => errors.push(error.message))
 
   await page.goto(baseUrl())
-  // The first page settles on the landing stand-in or, without a session, the walkthrough.
-  await page
-    .locator('[data-testid="landing-placeholder"], [data-testid="on-boarding"]')
-    .first()
-    .waitFor()
+  // Without a session the first page settles on the walkthrough (or the log-in).
+  await page.locator(LANDING_SIGNED_OUT).first().waitFor()
   expect(await page.title()).toBe('DEdev')
 
   await screenshot(page, 'smoke')

@@ -4,14 +4,15 @@
 import { chromium } from 'playwright-core'
 
 import { findChromium } from '../e2e/support/chromium'
+import { LANDING_SETTLED, LANDING_WAITING } from '../e2e/support/landing'
 import { startLocalBackend } from '../local-backend/server'
 
 const N = Number(process.env.BENCH_N ?? 9)
 const dist = process.env.BENCH_DIST ?? 'dist'
 
 // The landing page's first frame (its spinner), then the page it settles on.
-const FIRST = '[data-testid="landing-waiting"]'
-const SETTLED = '[data-testid="landing-placeholder"], [data-testid="on-boarding"]'
+const FIRST = LANDING_WAITING
+const SETTLED = LANDING_SETTLED
 
 // Records, in page time (ms since navigation start), when each selector first matches. Plain
 // text, so no compiler helper ends up in the page.
