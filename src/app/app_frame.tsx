@@ -22,6 +22,7 @@ import {
 import { NuvraColors } from '../shared/theme/app_theme'
 import { useStream } from '../shared/use_stream'
 import type { NavigatorKey } from './app_navigator'
+import type { RootAuth } from './app_root'
 import { AppNavigatorProvider } from './app_scope'
 import { ErrorBoundary } from './error_boundary'
 import { PassCodeLockAware } from './pass_code_lock'
@@ -33,10 +34,9 @@ import {
   ReactNavigationAppNavigator,
   type AppRouteParams,
 } from './react_navigation_app_navigator'
-import { RoutePage } from './route_page'
 import { LANDING_ROUTE } from './route_names'
+import { RoutePage } from './route_page'
 import type { RouteTable } from './route_table'
-import type { RootAuth } from './app_root'
 
 const Stack = createNativeStackNavigator()
 

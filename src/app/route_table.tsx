@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react'
 
-import { AfterEmailVerificationArgument } from '../auth/ui/sign_up/after_email_verification_controller'
-import { AfterEmailVerificationPage, CreatingUserPage } from '../auth/ui/sign_up/sign_up_pages'
-import { SecondaryAuthRequiredScreen } from '../auth/ui/secondary_auth_screens'
 import { InMaintenanceScreen } from '../app_operation/in_maintenance_screen'
 import { RequireUpdateAppScreen } from '../app_operation/require_update_app_screen'
+import { SecondaryAuthRequiredScreen } from '../auth/ui/secondary_auth_screens'
+import { AfterEmailVerificationArgument } from '../auth/ui/sign_up/after_email_verification_controller'
+import { AfterEmailVerificationPage, CreatingUserPage } from '../auth/ui/sign_up/sign_up_pages'
 import { NUVRAWebViewScreen } from '../shared/nuvra_website/nuvra_web_view'
 import { WebViewScreenArguments } from '../shared/nuvra_website/web_view_screen_arguments'
 import type { SecureStorage } from '../shared/secure_storage'
@@ -14,6 +14,23 @@ import { UsedHistory } from '../used_history/used_history'
 import { useAppInfo } from './app_scope'
 import { ArgumentError } from './deep_link_router'
 import { PlaceholderPage } from './placeholder_page'
+import {
+  AnnouncementDetailArguments,
+  CouponDetailArguments,
+  FollowingSSArgument,
+  FollowingSSListArgument,
+  LinkDPointArgument,
+  LinkDPointCompleteArgument,
+  LinkPointArgument,
+  LinkPointTermsOfUseArgument,
+  LinkRakutenPointArgument,
+  LinkRakutenPointCompleteArgument,
+  LinkTPointArgument,
+  LinkTPointCompleteArgument,
+  MobilePavixRegistrationEntryArguments,
+  MobilePavixSettingsScreenArguments,
+  NoticeArguments,
+} from './route_arguments'
 import {
   AFTER_EMAIL_VERIFICATION_ROUTE,
   ANNOUNCEMENT_DETAIL_ROUTE,
@@ -40,23 +57,6 @@ import {
   USED_HISTORY_DETAIL_ROUTE,
   WEB_VIEW_ROUTE,
 } from './route_names'
-import {
-  AnnouncementDetailArguments,
-  CouponDetailArguments,
-  FollowingSSArgument,
-  FollowingSSListArgument,
-  LinkDPointArgument,
-  LinkDPointCompleteArgument,
-  LinkPointArgument,
-  LinkPointTermsOfUseArgument,
-  LinkRakutenPointArgument,
-  LinkRakutenPointCompleteArgument,
-  LinkTPointArgument,
-  LinkTPointCompleteArgument,
-  MobilePavixRegistrationEntryArguments,
-  MobilePavixSettingsScreenArguments,
-  NoticeArguments,
-} from './route_arguments'
 
 /** A class, private constructor or not: what instances of it are checked by. */
 export type ArgumentClass<A> = { readonly prototype: A; readonly name: string }

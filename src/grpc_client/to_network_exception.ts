@@ -1,4 +1,5 @@
 import { ErrorReason } from '../../proto_generated/bff_front/common_pb'
+import { isObject } from '../shared/is_object'
 import { CHANNEL_SHUTTING_DOWN, type GrpcError, type GrpcErrorDetail } from './grpc_error'
 import { GrpcErrorReasons } from './grpc_error_reasons'
 import {
@@ -16,7 +17,6 @@ import {
   type NetworkException,
 } from './network_exception'
 import { Code } from './status_code'
-import { isObject } from '../shared/is_object'
 
 /**
  * The error-detail map of a failed call, in insertion order: "reason", the reason's metadata

@@ -1,4 +1,5 @@
 import type { AppNavigator } from '../app/app_navigator'
+import { LANDING_ROUTE } from '../app/route_names'
 import { ChangeNotifier } from '../shared/change_notifier'
 import type { SecureStorage } from '../shared/secure_storage'
 import type { AdjustEventTracker } from '../tracker/adjust_event_tracker'
@@ -9,7 +10,6 @@ import {
   walkThroughItems,
   type WalkThroughItem,
 } from './walk_through'
-import { LANDING_ROUTE } from '../app/route_names'
 
 const _SPLASH_MS = 1000
 

@@ -3,12 +3,12 @@ import type { GrpcStub } from '../grpc_client/grpc_channel'
 import { GrpcAuthenticatedClient } from '../grpc_client/grpc_client'
 import { Code } from '../grpc_client/status_code'
 import type { SpecificGrpcErrorConverter } from '../grpc_client/to_network_exception'
-import { RefuelSettingEditingException } from './refuel_setting_exception'
 import {
   createRequestOf,
   refuelingSettingsFromPb,
   updateRequestOf,
 } from './refuel_setting_conversion'
+import { RefuelSettingEditingException } from './refuel_setting_exception'
 import type { RefuelingSetting } from './refueling_setting'
 
 /** The signed-in user's refuelling presets on the backend. */

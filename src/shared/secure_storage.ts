@@ -1,8 +1,8 @@
 import type { SecureBox } from '../platform/secure_box/secure_box'
 import { heldSecrets } from './held_secrets'
-import { TrafficParameters } from './traffic_parameters'
-import { SerialQueue } from './serial_queue'
 import { isObject } from './is_object'
+import { SerialQueue } from './serial_queue'
+import { TrafficParameters } from './traffic_parameters'
 
 const _ACCESS_TOKEN = 'accessToken'
 const _REFRESH_TOKEN = 'refreshToken'

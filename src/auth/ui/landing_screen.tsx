@@ -9,12 +9,12 @@ import { textTheme } from '../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../shared/ui/loading'
 import { NuvraText } from '../../shared/ui/nuvra_text'
 import { useListenable } from '../../shared/use_listenable'
+import { useOwnedController } from '../../shared/use_owned_controller'
 import type { Auth } from '../auth/auth'
 import type { User } from '../auth/user'
 import { LandingScreenController } from './landing_controller'
 import { LogInScreen } from './log_in_screen'
 import { useAccountScreensScope } from './scope'
-import { useOwnedController } from '../../shared/use_owned_controller'
 
 export type LandingScreenProps = {
   readonly auth: Auth

@@ -1,11 +1,16 @@
 import type { AppNavigator } from '../../app/app_navigator'
+import {
+  CREATING_USER_ROUTE,
+  SECONDARY_AUTH_REQUIRED_ROUTE,
+  WEB_VIEW_ROUTE,
+} from '../../app/route_names'
 import type { AppInfo } from '../../device/app_info'
 import type { DeviceInfo } from '../../device/device_info'
-import { isAppException } from '../../shared/app_exception'
-import { FormStatus } from '../../shared/form_status'
 import { showAlertDialog } from '../../shared/alert_dialog'
+import { isAppException } from '../../shared/app_exception'
 import { ChangeNotifier } from '../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../shared/error_handler_mixin'
+import { FormStatus } from '../../shared/form_status'
 import { heldSecrets } from '../../shared/held_secrets'
 import {
   NuvraWebsite,
@@ -16,18 +21,13 @@ import { WebViewScreenArguments } from '../../shared/nuvra_website/web_view_scre
 import type { SecureStorage } from '../../shared/secure_storage'
 import { TextFieldController } from '../../shared/text_field_controller'
 import type { SnackBarMessenger } from '../../shared/ui/snack_bar'
-import type { TrackerScopeState } from '../../tracker/tracker_scope'
 import type { AdjustEventTracker } from '../../tracker/adjust_event_tracker'
+import type { TrackerScopeState } from '../../tracker/tracker_scope'
 import type { Auth } from '../auth/auth'
 import { LoginException, LoginExceptionType } from '../exceptions/login_exception'
 import { inquiryUrlQueryParameters } from './inquiry_url_query_parameters'
 import { pushPasswordResetRequest, type PasswordResetAuth } from './password_reset/email_form'
 import { RequiredValidator } from './required_validator'
-import {
-  CREATING_USER_ROUTE,
-  SECONDARY_AUTH_REQUIRED_ROUTE,
-  WEB_VIEW_ROUTE,
-} from '../../app/route_names'
 
 /** The attribution event of the create-account button. */
 export const CREATE_ACCOUNT_EVENT_TOKEN = 'k3mzq8'

@@ -23,13 +23,13 @@ import { NuvraText } from '../../shared/ui/nuvra_text'
 import { useIsMinimumScreen } from '../../shared/ui/screen_size_detector'
 import { useSnackBar } from '../../shared/ui/snack_bar'
 import { useListenable } from '../../shared/use_listenable'
+import { useOwnedController } from '../../shared/use_owned_controller'
 import { useTrackerScope } from '../../tracker/tracker_scope'
 import { useScreenEvent } from '../../tracker/use_screen_event'
 import { LOGIN_BACKGROUND_COLOR, LOGO_IMAGE, PasswordField } from './account_form_fragments'
 import { LoginController, type LogInAuth } from './log_in_controller'
-import { withIntroducedCode } from './sign_up/sign_up_analytics'
 import { useAccountScreensScope } from './scope'
-import { useOwnedController } from '../../shared/use_owned_controller'
+import { withIntroducedCode } from './sign_up/sign_up_analytics'
 
 type _LogInStorage = Pick<SecureStorage, 'setInSignInPhase' | 'getIntroducedSSCode'>
 

@@ -8,6 +8,7 @@ import { LoadingIndicator } from '../../shared/ui/loading'
 import { NuvraAppBar } from '../../shared/ui/nuvra_app_bar'
 import { NuvraText } from '../../shared/ui/nuvra_text'
 import { useListenable } from '../../shared/use_listenable'
+import { useOwnedController } from '../../shared/use_owned_controller'
 import { useScreenEvent } from '../../tracker/use_screen_event'
 import type { Auth } from '../auth/auth'
 import { TokenExpiredErrorFragment } from './account_form_fragments'
@@ -16,7 +17,6 @@ import {
   SecondaryAuthTokenVerificationScreenController,
   type SecondaryAuthTokenVerificationScreenArguments,
 } from './secondary_auth_token_verification_controller'
-import { useOwnedController } from '../../shared/use_owned_controller'
 
 /** The page after a log-in: the session waits for the mailed link. */
 export function SecondaryAuthRequiredScreen() {

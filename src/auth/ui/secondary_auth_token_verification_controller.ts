@@ -1,5 +1,6 @@
 import type { AppNavigator } from '../../app/app_navigator'
 import type { DeepLink } from '../../app/deep_link'
+import { LANDING_ROUTE } from '../../app/route_names'
 import type { AppInfo } from '../../device/app_info'
 import type { DeviceInfo } from '../../device/device_info'
 import { isAppException } from '../../shared/app_exception'
@@ -8,7 +9,6 @@ import { ErrorHandlerMixin } from '../../shared/error_handler_mixin'
 import type { SecureStorage } from '../../shared/secure_storage'
 import type { Auth } from '../auth/auth'
 import { ExpiredOrInvalidFormat } from '../exceptions/token_verification_exception'
-import { LANDING_ROUTE } from '../../app/route_names'
 
 /** The mailed link that opened the screen; its query `token` is the second factor. */
 export class SecondaryAuthTokenVerificationScreenArguments {

@@ -6,11 +6,11 @@ import {
   type GetMobilePavixUserResponse,
   type UpdateMobilePavixUserRequest,
 } from '../../../proto_generated/bff_front/pavix_pb'
-import type { MobilePavixCreated } from '../../mobile_pavix/creating/mobile_pavix_created'
 import {
   MobilePavixApplicationDataWithCustomerAttributes,
   type MobilePavixApplicationData,
 } from '../../mobile_pavix/creating/mobile_pavix_application_data'
+import type { MobilePavixCreated } from '../../mobile_pavix/creating/mobile_pavix_created'
 import { SexConverter } from '../../mobile_pavix/helpers'
 import type { MobilePavix } from '../../mobile_pavix/mobile_pavix'
 import { pavixErrorConverters } from '../../mobile_pavix/pavix_error_conversion'

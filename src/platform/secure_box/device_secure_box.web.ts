@@ -1,6 +1,6 @@
+import { SerialQueue } from '../../shared/serial_queue'
 import type { Preferences } from '../preferences/preferences'
 import type { SecureBox } from './secure_box'
-import { SerialQueue } from '../../shared/serial_queue'
 
 // In the browser every value is sealed with AES-GCM under a key that WebCrypto will not export,
 // kept in IndexedDB beside the sealed values. Nothing is ever written in plain text.

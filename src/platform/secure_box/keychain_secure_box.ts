@@ -1,6 +1,6 @@
+import { SerialQueue } from '../../shared/serial_queue'
 import type { Preferences } from '../preferences/preferences'
 import type { SecureBox } from './secure_box'
-import { SerialQueue } from '../../shared/serial_queue'
 
 // The protected store of the phone: it keeps texts by key but cannot list them.
 export interface Keychain {

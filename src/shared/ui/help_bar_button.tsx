@@ -2,11 +2,11 @@ import { MaterialIcons } from '@expo/vector-icons'
 import { Pressable } from 'react-native'
 
 import { useAppNavigator } from '../../app/app_scope'
+import { WEB_VIEW_ROUTE } from '../../app/route_names'
 import { NuvraWebsite, NuvraWebsitePages } from '../nuvra_website/nuvra_website'
 import { useNuvraWebsiteData } from '../nuvra_website/nuvra_website_data_scope'
 import { WebViewScreenArguments } from '../nuvra_website/web_view_screen_arguments'
 import { NuvraColors } from '../theme/app_theme'
-import { WEB_VIEW_ROUTE } from '../../app/route_names'
 
 /** The tab roots' help: the usage guide, as a full-screen dialog. */
 export function HelpBarButton() {

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native'
 import type { Observable } from 'rxjs'
 
 import { useAppNavigator } from '../../app/app_scope'
+import { NOTICE_ROUTE } from '../../app/route_names'
 import { NuvraColors } from '../theme/app_theme'
 import { useStream } from '../use_stream'
 import { NuvraText } from './nuvra_text'
-import { NOTICE_ROUTE } from '../../app/route_names'
 
 export type NoticeButtonProps = {
   // The unread-announcement count of the home screen.

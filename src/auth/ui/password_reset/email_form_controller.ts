@@ -1,7 +1,7 @@
 import type { AppNavigator } from '../../../app/app_navigator'
-import { FormStatus } from '../../../shared/form_status'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
+import { FormStatus } from '../../../shared/form_status'
 import { TextFieldController } from '../../../shared/text_field_controller'
 import type { Auth } from '../../auth/auth'
 import type { EmailVerificationException } from '../../exceptions/email_verification_exception'

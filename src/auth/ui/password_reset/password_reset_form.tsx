@@ -1,6 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons'
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
+import { useAppNavigator } from '../../../app/app_scope'
+import { useCanPop } from '../../../app/page_route'
 import { FormStatus } from '../../../shared/form_status'
 import { useNuvraWebsiteData } from '../../../shared/nuvra_website/nuvra_website_data_scope'
 import { NuvraColors, textTheme } from '../../../shared/theme/app_theme'
@@ -11,12 +13,10 @@ import { NuvraButton } from '../../../shared/ui/nuvra_button'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { TappableLink } from '../../../shared/ui/tappable_link'
 import { useListenable } from '../../../shared/use_listenable'
+import { useOwnedController } from '../../../shared/use_owned_controller'
 import { useTrackerScope } from '../../../tracker/tracker_scope'
 import { useScreenEvent } from '../../../tracker/use_screen_event'
 import { NewPasswordFields, TokenExpiredErrorFragment } from '../account_form_fragments'
-import { useAppNavigator } from '../../../app/app_scope'
-import { useCanPop } from '../../../app/page_route'
-import { useOwnedController } from '../../../shared/use_owned_controller'
 import { PasswordResetFormController, type NewPasswordAuth } from './password_reset_form_controller'
 
 function PasswordResetFormScope({ auth, token }: { auth: NewPasswordAuth; token: string }) {

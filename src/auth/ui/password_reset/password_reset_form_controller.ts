@@ -1,8 +1,9 @@
 import type { AppNavigator } from '../../../app/app_navigator'
+import { LANDING_ROUTE, WEB_VIEW_ROUTE } from '../../../app/route_names'
 import { isAppException } from '../../../shared/app_exception'
-import { FormStatus } from '../../../shared/form_status'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
+import { FormStatus } from '../../../shared/form_status'
 import { heldSecrets } from '../../../shared/held_secrets'
 import { NuvraWebsite, type NuvraWebsiteData } from '../../../shared/nuvra_website/nuvra_website'
 import { WebViewScreenArguments } from '../../../shared/nuvra_website/web_view_screen_arguments'
@@ -12,7 +13,6 @@ import type { Auth } from '../../auth/auth'
 import { PasswordFormatException } from '../../exceptions/password_format_exception'
 import { ExpiredOrInvalidFormat } from '../../exceptions/token_verification_exception'
 import { pushPasswordResetRequest } from './email_form'
-import { LANDING_ROUTE, WEB_VIEW_ROUTE } from '../../../app/route_names'
 
 export interface PasswordResetFormEnvironment {
   readonly navigator: AppNavigator

@@ -1,10 +1,10 @@
 import type { AppNavigator } from '../../../app/app_navigator'
+import { AFTER_EMAIL_VERIFICATION_ROUTE } from '../../../app/route_names'
 import { isAppException } from '../../../shared/app_exception'
 import { heldSecrets } from '../../../shared/held_secrets'
 import type { Auth } from '../../auth/auth'
 import { ExpiredOrInvalidFormat } from '../../exceptions/token_verification_exception'
 import type { StepController } from './step_controller'
-import { AFTER_EMAIL_VERIFICATION_ROUTE } from '../../../app/route_names'
 
 export type CreatingUserAuth = Pick<Auth, 'createUser'>
 
@@ -23,7 +23,7 @@ export type AccountCreationOptions = {
   /** Create the account without a station; the shown one comes back if the creation fails. */
   readonly withoutStation: boolean
   /** The page's own navigation once the account exists. */
-  readonly afterSuccess?: (navigator: AppNavigator) => void
+  readonly afterSuccess?: () => void
 }
 
 /**
@@ -51,7 +51,7 @@ async function _createAccount({
   try {
     await auth.createUser(data)
     stepController.stepForward()
-    afterSuccess?.(navigator)
+    afterSuccess?.()
   } catch (error) {
     if (error instanceof ExpiredOrInvalidFormat) {
       stepController.error()

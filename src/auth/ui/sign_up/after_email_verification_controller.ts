@@ -1,4 +1,5 @@
 import type { AppNavigator } from '../../../app/app_navigator'
+import { CREATING_USER_ROUTE, LANDING_ROUTE } from '../../../app/route_names'
 import type { AppInfo } from '../../../device/app_info'
 import type { DeviceInfo } from '../../../device/device_info'
 import { ChangeNotifier } from '../../../shared/change_notifier'
@@ -7,7 +8,6 @@ import type { SecureStorage } from '../../../shared/secure_storage'
 import type { Auth } from '../../auth/auth'
 import type { UnauthenticatedSSClient } from '../../grpc/unauthenticated_ss_client'
 import { Step, StepController, type DebugLog } from './step_controller'
-import { CREATING_USER_ROUTE, LANDING_ROUTE } from '../../../app/route_names'
 
 export type AfterEmailVerificationStorage = Pick<
   SecureStorage,

@@ -1,13 +1,15 @@
 import { StyleSheet, View } from 'react-native'
 
+import { useAppNavigator, useCrashlytics } from '../../../app/app_scope'
+import { useCanPop } from '../../../app/page_route'
 import type { AppInfo } from '../../../device/app_info'
 import type { DeviceInfo } from '../../../device/device_info'
 import type { SecureStorage } from '../../../shared/secure_storage'
 import { NuvraColors } from '../../../shared/theme/app_theme'
 import { useListenable } from '../../../shared/use_listenable'
+import { useOwnedController } from '../../../shared/use_owned_controller'
 import type { Auth } from '../../auth/auth'
 import type { UnauthenticatedSSClient } from '../../grpc/unauthenticated_ss_client'
-import { useOwnedController } from '../../../shared/use_owned_controller'
 import {
   AfterEmailVerificationScreenController,
   type AfterEmailVerificationArgument,
@@ -16,8 +18,6 @@ import { Completing } from './completing_screen'
 import { EmailTokenExpiredView } from './email_token_verification_screen'
 import { PasswordVerification } from './password_verification_screen'
 import { RegisteringIntroducedSSConfirmation } from './registering_introduced_ss_confirmation_screen'
-import { useAppNavigator, useCrashlytics } from '../../../app/app_scope'
-import { useCanPop } from '../../../app/page_route'
 import { Step } from './step_controller'
 
 type _Props = {

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { useAppNavigator } from '../../../app/app_scope'
+import { LANDING_ROUTE } from '../../../app/route_names'
 import type { SecureStorage } from '../../../shared/secure_storage'
 import { NuvraColors } from '../../../shared/theme/app_theme'
 import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'
@@ -13,7 +14,6 @@ import { useScreenEvent } from '../../../tracker/use_screen_event'
 import { LOGIN_BACKGROUND_COLOR, LOGO_IMAGE } from '../account_form_fragments'
 import { useAccountScreensScope } from '../scope'
 import { withIntroducedCode } from './sign_up_analytics'
-import { LANDING_ROUTE } from '../../../app/route_names'
 
 /** The attribution event of a completed sign-up. */
 export const SIGN_UP_COMPLETED_EVENT_TOKEN = 'w7tnx2'

@@ -1,7 +1,8 @@
 import type { AppNavigator } from '../../../app/app_navigator'
-import { FormStatus } from '../../../shared/form_status'
+import { WEB_VIEW_ROUTE } from '../../../app/route_names'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
+import { FormStatus } from '../../../shared/form_status'
 import {
   NuvraWebsite,
   NuvraWebsitePages,
@@ -13,7 +14,6 @@ import { TextFieldController } from '../../../shared/text_field_controller'
 import type { Auth } from '../../auth/auth'
 import type { EmailVerificationException } from '../../exceptions/email_verification_exception'
 import { requestMailedLink } from '../mailed_link_request'
-import { WEB_VIEW_ROUTE } from '../../../app/route_names'
 
 export type EmailFormAuth = Pick<Auth, 'verifyEmailForCreating'>
 

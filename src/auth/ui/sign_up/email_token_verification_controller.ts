@@ -1,21 +1,21 @@
 import type { AppNavigator } from '../../../app/app_navigator'
-import type { AppInfo } from '../../../device/app_info'
-import type { DeviceInfo } from '../../../device/device_info'
-import { isAppException } from '../../../shared/app_exception'
-import { UnauthenticatedException } from '../../../grpc_client/network_exception'
-import { ChangeNotifier } from '../../../shared/change_notifier'
-import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
-import type { SecureStorage } from '../../../shared/secure_storage'
-import type { FirebaseCrashlytics } from '../../../firebase_crashlytics'
-import type { Auth } from '../../auth/auth'
-import { ExpiredOrInvalidFormat } from '../../exceptions/token_verification_exception'
-import type { UnauthenticatedSSClient } from '../../grpc/unauthenticated_ss_client'
-import { AfterEmailVerificationArgument } from './after_email_verification_controller'
 import {
   AFTER_EMAIL_VERIFICATION_ROUTE,
   CREATING_USER_ROUTE,
   LANDING_ROUTE,
 } from '../../../app/route_names'
+import type { AppInfo } from '../../../device/app_info'
+import type { DeviceInfo } from '../../../device/device_info'
+import type { FirebaseCrashlytics } from '../../../firebase_crashlytics'
+import { UnauthenticatedException } from '../../../grpc_client/network_exception'
+import { isAppException } from '../../../shared/app_exception'
+import { ChangeNotifier } from '../../../shared/change_notifier'
+import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
+import type { SecureStorage } from '../../../shared/secure_storage'
+import type { Auth } from '../../auth/auth'
+import { ExpiredOrInvalidFormat } from '../../exceptions/token_verification_exception'
+import type { UnauthenticatedSSClient } from '../../grpc/unauthenticated_ss_client'
+import { AfterEmailVerificationArgument } from './after_email_verification_controller'
 
 export type EmailTokenVerificationEnvironment = {
   readonly navigator: AppNavigator

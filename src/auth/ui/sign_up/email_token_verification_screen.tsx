@@ -1,20 +1,20 @@
 import { useEffect } from 'react'
 import { StyleSheet, View } from 'react-native'
 
+import { useAppNavigator, useCrashlytics } from '../../../app/app_scope'
 import type { SecureStorage } from '../../../shared/secure_storage'
 import { NuvraColors } from '../../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../../shared/ui/loading'
 import { NuvraAppBar } from '../../../shared/ui/nuvra_app_bar'
 import { useListenable } from '../../../shared/use_listenable'
+import { useOwnedController } from '../../../shared/use_owned_controller'
 import { useScreenEvent } from '../../../tracker/use_screen_event'
 import type { Auth } from '../../auth/auth'
 import type { UnauthenticatedSSClient } from '../../grpc/unauthenticated_ss_client'
 import { TokenExpiredErrorFragment } from '../account_form_fragments'
 import { useAccountScreensScope } from '../scope'
-import { useOwnedController } from '../../../shared/use_owned_controller'
 import { EmailTokenVerificationScreenController } from './email_token_verification_controller'
 import { withIntroducedCode } from './sign_up_analytics'
-import { useAppNavigator, useCrashlytics } from '../../../app/app_scope'
 
 function EmailTokenVerificationScope(props: {
   auth: Auth

@@ -1,9 +1,10 @@
 import type { AppNavigator } from '../../../app/app_navigator'
+import { WEB_VIEW_ROUTE } from '../../../app/route_names'
 import type { FirebaseCrashlytics } from '../../../firebase_crashlytics'
 import { isAppException } from '../../../shared/app_exception'
-import { FormStatus } from '../../../shared/form_status'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
+import { FormStatus } from '../../../shared/form_status'
 import { heldSecrets } from '../../../shared/held_secrets'
 import { NuvraWebsite, type NuvraWebsiteData } from '../../../shared/nuvra_website/nuvra_website'
 import { WebViewScreenArguments } from '../../../shared/nuvra_website/web_view_screen_arguments'
@@ -11,7 +12,6 @@ import { TextFieldController } from '../../../shared/text_field_controller'
 import type { Auth } from '../../auth/auth'
 import { PasswordFormatException } from '../../exceptions/password_format_exception'
 import type { StepController } from './step_controller'
-import { WEB_VIEW_ROUTE } from '../../../app/route_names'
 
 export type PasswordVerificationAuth = Pick<Auth, 'verifyPasswordFormat'>
 

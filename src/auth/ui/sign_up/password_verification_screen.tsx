@@ -1,5 +1,6 @@
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
+import { useAppNavigator, useCrashlytics } from '../../../app/app_scope'
 import { FormStatus } from '../../../shared/form_status'
 import { useNuvraWebsiteData } from '../../../shared/nuvra_website/nuvra_website_data_scope'
 import type { SecureStorage } from '../../../shared/secure_storage'
@@ -9,16 +10,15 @@ import { NuvraButton } from '../../../shared/ui/nuvra_button'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { TappableLink } from '../../../shared/ui/tappable_link'
 import { useListenable } from '../../../shared/use_listenable'
+import { useOwnedController } from '../../../shared/use_owned_controller'
 import { useScreenEvent } from '../../../tracker/use_screen_event'
 import { NewPasswordFields } from '../account_form_fragments'
-import { useOwnedController } from '../../../shared/use_owned_controller'
 import { NuvraSignUpStepper, NuvraSignUpStepperState } from './nuvra_sign_up_stepper'
 import {
   PasswordVerificationController,
   type PasswordVerificationAuth,
 } from './password_verification_controller'
 import { withIntroducedCode } from './sign_up_analytics'
-import { useAppNavigator, useCrashlytics } from '../../../app/app_scope'
 import type { StepController } from './step_controller'
 
 const _filledButton = NuvraButtonThemes.elevatedButtonStyle()

@@ -1,4 +1,5 @@
 import type { AppNavigator } from '../../../app/app_navigator'
+import { AFTER_EMAIL_VERIFICATION_ROUTE } from '../../../app/route_names'
 import { isAppException } from '../../../shared/app_exception'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
@@ -12,7 +13,6 @@ import type { IntroducedSSPages, ManualEntryFlags } from './introduced_ss_pages'
 import type { SSLookup } from './registering_introduced_ss_confirmation_controller'
 import { SSCodeInputValidator } from './ss_code_input_validator'
 import type { StepController } from './step_controller'
-import { AFTER_EMAIL_VERIFICATION_ROUTE } from '../../../app/route_names'
 
 /** The manual entry of the introducing station's six-digit code. */
 export class RegisteringIntroducedSSManuallyController
@@ -92,7 +92,7 @@ export class RegisteringIntroducedSSManuallyController
       page: this,
       navigator: this._navigator,
       withoutStation: true,
-      afterSuccess: (nav) => nav.pop(),
+      afterSuccess: () => this._navigator.pop(),
     })
   }
 

@@ -2,6 +2,11 @@ import { Text } from 'react-native'
 
 import { demoStationCodes } from '../../../../local-backend/scenarios'
 import { MemoryAppNavigator } from '../../../app/memory_app_navigator'
+import {
+  AFTER_EMAIL_VERIFICATION_ROUTE,
+  CREATING_USER_ROUTE,
+  WEB_VIEW_ROUTE,
+} from '../../../app/route_names'
 import { Secret } from '../../../config/secret'
 import { AppInfo } from '../../../device/app_info'
 import { DeviceInfo } from '../../../device/device_info'
@@ -28,16 +33,11 @@ import {
 } from './after_email_verification_controller'
 import { CreatingUserScreenController } from './email_form_controller'
 import { EmailTokenVerificationScreenController } from './email_token_verification_controller'
-import { PasswordVerificationController } from './password_verification_controller'
-import { RegisteringIntroducedSSManuallyController } from './registering_introduced_ss_manually_controller'
-import { RegisteringIntroducedSSConfirmationController } from './registering_introduced_ss_confirmation_controller'
 import type { IntroducedSSPages } from './introduced_ss_pages'
+import { PasswordVerificationController } from './password_verification_controller'
+import { RegisteringIntroducedSSConfirmationController } from './registering_introduced_ss_confirmation_controller'
+import { RegisteringIntroducedSSManuallyController } from './registering_introduced_ss_manually_controller'
 import { Step } from './step_controller'
-import {
-  AFTER_EMAIL_VERIFICATION_ROUTE,
-  CREATING_USER_ROUTE,
-  WEB_VIEW_ROUTE,
-} from '../../../app/route_names'
 
 const NEW_EMAIL = 'new.customer@example.com'
 const website = new NuvraWebsiteData('www.example.jp', new Secret('user:pass'))

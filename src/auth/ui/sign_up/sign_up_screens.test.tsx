@@ -15,6 +15,7 @@ import {
   SecureStorageProvider,
 } from '../../../app/app_scope'
 import { MemoryAppNavigator } from '../../../app/memory_app_navigator'
+import { WEB_VIEW_ROUTE } from '../../../app/route_names'
 import { AppInstallationId } from '../../../device/app_installation_id'
 import { FirebaseCrashlytics } from '../../../firebase_crashlytics'
 import type { GrpcData } from '../../../grpc_client/grpc_data'
@@ -32,7 +33,6 @@ import { appInfo, deviceInfo, memorySecureStorage, websiteData } from '../testin
 import { Completing, SIGN_UP_COMPLETED_EVENT_TOKEN } from './completing_screen'
 import { EmailFormScreen } from './email_form_screen'
 import { NuvraSignUpStepper, NuvraSignUpStepperState } from './nuvra_sign_up_stepper'
-import { WEB_VIEW_ROUTE } from '../../../app/route_names'
 
 const INSTALLATION_ID = '6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b'
 

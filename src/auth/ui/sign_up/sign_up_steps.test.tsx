@@ -4,6 +4,7 @@ import { Text } from 'react-native'
 import { SSSchema } from '../../../../proto_generated/bff_front/common_pb'
 import type { PageBuilder } from '../../../app/app_navigator'
 import { MemoryAppNavigator } from '../../../app/memory_app_navigator'
+import { AFTER_EMAIL_VERIFICATION_ROUTE } from '../../../app/route_names'
 import type { SSInformation } from '../../../app/ss'
 import { buildSSInformation } from '../../../grpc_client/converters/ss_converters'
 import { NetworkUnavailableException } from '../../../grpc_client/network_exception'
@@ -20,7 +21,6 @@ import { RegisteringIntroducedSSConfirmationController } from './registering_int
 import { RegisteringIntroducedSSManuallyController } from './registering_introduced_ss_manually_controller'
 import { SSNotFoundController } from './ss_not_found_controller'
 import { Step, StepController } from './step_controller'
-import { AFTER_EMAIL_VERIFICATION_ROUTE } from '../../../app/route_names'
 
 const station = (code: string, active = true): SSInformation =>
   buildSSInformation(create(SSSchema, { code, name: `SS ${code}`, active }))

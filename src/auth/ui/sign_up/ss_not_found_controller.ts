@@ -1,10 +1,10 @@
 import type { AppNavigator } from '../../../app/app_navigator'
+import { AFTER_EMAIL_VERIFICATION_ROUTE } from '../../../app/route_names'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
 import { createAccount, type AccountCreationPage, type CreatingUserAuth } from './account_creation'
 import type { IntroducedSSPages, SSNotFoundFlags } from './introduced_ss_pages'
 import type { StepController } from './step_controller'
-import { AFTER_EMAIL_VERIFICATION_ROUTE } from '../../../app/route_names'
 
 /** The page shown when an introduced station code leads to no station. */
 export class SSNotFoundController
@@ -56,7 +56,7 @@ export class SSNotFoundController
       page: this,
       navigator: this._navigator,
       withoutStation: true,
-      afterSuccess: (nav) => nav.popUntil(AFTER_EMAIL_VERIFICATION_ROUTE),
+      afterSuccess: () => this._navigator.popUntil(AFTER_EMAIL_VERIFICATION_ROUTE),
     })
   }
 }
