@@ -30,9 +30,11 @@ const generated = {
     'Protocol messages stay in the client core, the clients and their converters, the refusal families that read protocol enums and the models built from them (see eslint.config.mjs).',
 }
 const features = {
-  // From a file in src/grpc_client/: only the shared code, the protocol and the app-operation
-  // notifier the core reports update-required and maintenance to.
-  regex: '^\\.\\./(?!shared/|app_operation/app_operation_notifier$|\\.\\./proto_generated/)',
+  // From a file in src/grpc_client/: only the shared code, the platform layers' interfaces (the
+  // device layers stay barred), the protocol and the app-operation notifier the core reports
+  // update-required and maintenance to.
+  regex:
+    '^\\.\\./(?!shared/|platform/|app_operation/app_operation_notifier$|\\.\\./proto_generated/)',
   message:
     'The client core (channel, request handling, errors, refresh) imports no feature module.',
 }

@@ -24,6 +24,12 @@ const cases: [file: string, from: string, allowed: boolean][] = [
   ['src/grpc_client/request_handler.ts', '../coupon/coupon', false],
   ['src/grpc_client/grpc_data.ts', '../app_operation/app_operation_notifier', true],
   ['src/grpc_client/refresh_access_token.ts', '../shared/secure_storage', true],
+  ['src/grpc_client/channel_factory.web.ts', '../platform/network_state/network_state', true],
+  [
+    'src/grpc_client/channel_factory.web.ts',
+    '../platform/network_state/device_network_state.web',
+    false,
+  ],
   ['src/grpc_client/user_client.ts', '../coupon/coupon', true],
   ['src/app/app.tsx', '../platform/secure_box/device_secure_box', false],
   ['src/shared/storage.ts', '../platform/preferences/device_preferences.web', false],
