@@ -1,10 +1,11 @@
 import { Code, ConnectError, createClient } from '@connectrpc/connect'
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 
 import { AuthService } from '../proto_generated/bff_front/auth_pb'
 import { ErrorInfoSchema } from '../proto_generated/google/rpc/error_details_pb'
@@ -15,13 +16,16 @@ const logoutPath = '/bff_front.AuthService/Logout'
 let backend: TestBackend
 let tmp: string
 
+const _hash = '0123456789abcdef0123456789abcdef'
+const _bundle = Buffer.from('console.log("the app");\n'.repeat(200))
+
 // Raw requests, so paths reach the server exactly as written.
 function raw(
   method: string,
   requestPath: string,
   headers: Record<string, string> = {},
   body?: string,
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string; bytes: Buffer }> {
   const url = new URL(backend.webUrl)
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -29,13 +33,15 @@ function raw(
       (res) => {
         const chunks: Buffer[] = []
         res.on('data', (chunk: Buffer) => chunks.push(chunk))
-        res.on('end', () =>
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks)
           resolve({
             status: res.statusCode ?? 0,
             headers: res.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        )
+            body: bytes.toString('utf8'),
+            bytes,
+          })
+        })
       },
     )
     req.on('error', reject)
@@ -58,6 +64,13 @@ beforeAll(async () => {
   mkdirSync(path.join(dist, 'assets'), { recursive: true })
   writeFileSync(path.join(dist, 'index.html'), '<html>app shell</html>')
   writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)')
+  writeFileSync(path.join(dist, 'assets', `index-${_hash}.js`), _bundle)
+  // Written when the build was made: sent as it is, for the file it is no older than.
+  writeFileSync(path.join(dist, 'assets', `index-${_hash}.js.br`), zlib.brotliCompressSync(_bundle))
+  writeFileSync(path.join(dist, 'assets', 'stale.js'), 'console.log("new")')
+  writeFileSync(path.join(dist, 'assets', 'stale.js.gz'), zlib.gzipSync('console.log("old")'))
+  utimesSync(path.join(dist, 'assets', 'stale.js.gz'), new Date(2000, 0, 1), new Date(2000, 0, 1))
+  writeFileSync(path.join(dist, 'assets', `logo.${_hash}.png`), Buffer.from('PNG'))
   writeFileSync(path.join(tmp, 'secret.txt'), 'outside the build')
   backend = await startTestBackend({ staticDir: dist, corsOrigins: [devServer] })
 })
@@ -148,6 +161,102 @@ describe('static web build', () => {
       expect(res.body).not.toContain('outside the build')
     },
   )
+})
+
+describe('what the web build is sent with', () => {
+  it.each([
+    [`/assets/index-${_hash}.js`, 'public, max-age=31536000, immutable'],
+    [`/assets/logo.${_hash}.png`, 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', 'no-cache'],
+    ['/', 'no-cache'],
+    // The app shell under a route's address, though index.html has no hash either way.
+    ['/coupon_detail/12', 'no-cache'],
+  ])('%s: %s', async (requestPath, cacheControl) => {
+    const res = await raw('GET', requestPath)
+    expect(res.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it.each([
+    ['br', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip, deflate, br;q=0', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['gzip;q=0.5, *;q=0.1', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])('Accept-Encoding %p: the text compressed as %p', async (accepted, encoding, decode) => {
+    for (const requestPath of [`/assets/index-${_hash}.js`, '/assets/app.js', '/']) {
+      const res = await raw('GET', requestPath, { 'accept-encoding': accepted })
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers.vary).toBe('Accept-Encoding')
+      expect(Number(res.headers['content-length'])).toBe(res.bytes.length)
+      const plain = decode(res.bytes).toString('utf8')
+      if (requestPath === '/') expect(plain).toBe('<html>app shell</html>')
+      else if (requestPath === '/assets/app.js') expect(plain).toBe('console.log(1)')
+      else expect(plain).toBe(_bundle.toString('utf8'))
+    }
+  })
+
+  it('sends a sibling compressed when it was built, and compresses a file newer than its own', async () => {
+    const built = await raw('GET', `/assets/index-${_hash}.js`, { 'accept-encoding': 'br' })
+    expect(built.bytes.equals(zlib.brotliCompressSync(_bundle))).toBe(true)
+    const stale = await raw('GET', '/assets/stale.js', { 'accept-encoding': 'gzip' })
+    expect(zlib.gunzipSync(stale.bytes).toString('utf8')).toBe('console.log("new")')
+  })
+
+  it('sends a picture as it is', async () => {
+    const res = await raw('GET', `/assets/logo.${_hash}.png`, { 'accept-encoding': 'br, gzip' })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe('PNG')
+  })
+
+  it('answers a repeated request for an unchanged file with 304 and no body', async () => {
+    const first = await raw('GET', '/assets/app.js')
+    const etag = String(first.headers.etag)
+    const again = await raw('GET', '/assets/app.js', { 'if-none-match': etag })
+    expect(again.status).toBe(304)
+    expect(again.body).toBe('')
+  })
+})
+
+describe("stand-ins of the operator's pages", () => {
+  it.each([
+    ['wv/usage/index.html', 'DEdevの使い方'],
+    ['wv/faq/index.html', 'よくあるご質問'],
+    ['wv/contact/index.html', 'お問い合わせフォーム'],
+    ['wv/app_terms/index.html', 'DEdev利用規約'],
+    ['wv/point_terms/index.html', '提携ポイント紐付け規約'],
+    ['wv/pavix_terms/index.html', 'モバイルPavix会員規約'],
+    ['information/', 'メンテナンス情報'],
+  ])('serves /__site/%s, titled %s, to be framed by the app alone', async (page, title) => {
+    const res = await raw('GET', `/__site/${page}`)
+    expect(res.status).toBe(200)
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(res.body).toContain(`<title>${title}</title>`)
+    expect(res.body).toContain('<html lang="ja">')
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+  })
+
+  it('has the sections the app links to', async () => {
+    const faq = await raw('GET', '/__site/wv/faq/index.html')
+    expect(faq.body).toContain('id="faq_password"')
+    expect(faq.body).toContain('id="faq_emailaddress"')
+  })
+
+  it('shows the contact query it was sent, as text', async () => {
+    const res = await raw(
+      'GET',
+      '/__site/wv/contact/index.html?os_version=iOS+16.1&app_version=1.2.3%2B45&x=%3Cscript%3E',
+    )
+    expect(res.body).toContain('<th>os_version</th><td>iOS 16.1</td>')
+    expect(res.body).toContain('<th>app_version</th><td>1.2.3+45</td>')
+    expect(res.body).toContain('<td>&lt;script&gt;</td>')
+    expect(res.body).not.toContain('<script>')
+  })
+
+  it('answers a path it does not have with a page that says so', async () => {
+    const res = await raw('GET', '/__site/wv/nothing.html', { 'accept-encoding': 'gzip' })
+    expect(res.status).toBe(404)
+    expect(zlib.gunzipSync(res.bytes).toString('utf8')).toContain('ページが見つかりません')
+  })
 })
 
 describe('control API', () => {

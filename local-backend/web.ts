@@ -3,8 +3,10 @@ import { createReadStream, promises as fs } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 
+import { acceptedEncoding, CompressedFiles, isCompressible } from './compression'
 import { maskedRequest, type ControlRegistry, type Fault } from './control'
 import { isScenarioName } from './scenarios'
+import { SITE_PREFIX, serveSitePage } from './site_pages'
 
 const _appHeaders = [
   'authorization',
@@ -80,6 +82,7 @@ function _origins(origins: readonly string[]): ReadonlySet<string> {
 export function createWebHandler(options: WebHandlerOptions): NodeHandler {
   const root = path.resolve(options.staticDir)
   const corsOrigins = _origins(options.corsOrigins ?? [])
+  const compressed = new CompressedFiles()
   return (req, res) => {
     // Mailed links carry their token in the address; no page passes it on as a referrer.
     res.setHeader('referrer-policy', 'no-referrer')
@@ -109,8 +112,14 @@ export function createWebHandler(options: WebHandlerOptions): NodeHandler {
       options.rpc(req, res)
       return
     }
+    if ((req.method === 'GET' || req.method === 'HEAD') && rawPath.startsWith(SITE_PREFIX)) {
+      serveSitePage(req, res, rawPath.slice(SITE_PREFIX.length)).catch((error: unknown) =>
+        _text(res, 500, String(error)),
+      )
+      return
+    }
     if (req.method === 'GET' || req.method === 'HEAD') {
-      _serveStatic(req, res, root, rawPath).catch((error: unknown) =>
+      _serveStatic(req, res, root, rawPath, compressed).catch((error: unknown) =>
         _text(res, 500, String(error)),
       )
       return
@@ -157,6 +166,7 @@ async function _serveStatic(
   res: ServerResponse,
   root: string,
   rawPath: string,
+  compressed: CompressedFiles,
 ): Promise<void> {
   let decoded: string
   try {
@@ -173,7 +183,7 @@ async function _serveStatic(
   }
   const file = (await _regularFile(target)) ?? (await _regularFile(path.join(target, 'index.html')))
   if (file !== undefined) {
-    _sendFile(req, res, file, false)
+    await _sendFile(req, res, file, false, compressed)
     return
   }
   const index = await _regularFile(path.join(root, 'index.html'))
@@ -181,7 +191,7 @@ async function _serveStatic(
     _text(res, 404, `no web build in ${root}; run npm run build:web`)
     return
   }
-  _sendFile(req, res, index, true)
+  await _sendFile(req, res, index, true, compressed)
 }
 
 function _inside(root: string, candidate: string): boolean {
@@ -197,14 +207,48 @@ async function _regularFile(candidate: string): Promise<string | undefined> {
   }
 }
 
-function _sendFile(req: IncomingMessage, res: ServerResponse, file: string, fallback: boolean) {
+// Bundles and assets carry a hash of their content in their name, so a name never changes content.
+const _hashedName = /[.-][0-9a-f]{32}\.[^./]+$/
+
+async function _sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  fallback: boolean,
+  compressed: CompressedFiles,
+): Promise<void> {
+  const stat = await fs.stat(file)
   const type = _contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
-  const isHtml = type.startsWith('text/html')
-  res.writeHead(200, {
+  const compressible = isCompressible(type)
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`
+  const headers: Record<string, string | number> = {
     'content-type': type,
-    // The app shell must never be cached, or a new build is not picked up.
-    'cache-control': isHtml || fallback ? 'no-cache' : 'public, max-age=0',
-  })
+    // Hashed files are kept for good; everything else, the app shell first, is asked for again,
+    // or a new build is not picked up.
+    'cache-control':
+      !fallback && _hashedName.test(path.basename(file))
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+    etag,
+    'x-content-type-options': 'nosniff',
+  }
+  if (compressible) {
+    const vary = res.getHeader('vary')
+    headers.vary = vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`
+  }
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers)
+    res.end()
+    return
+  }
+  const encoding = compressible ? acceptedEncoding(req.headers['accept-encoding']) : undefined
+  if (encoding !== undefined) {
+    const body = await compressed.body(file, stat, encoding)
+    res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length })
+    res.end(req.method === 'HEAD' ? undefined : body)
+    return
+  }
+  res.writeHead(200, { ...headers, 'content-length': stat.size })
   if (req.method === 'HEAD') {
     res.end()
     return

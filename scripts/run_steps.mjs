@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process'
 
+import { precompress } from './precompress.mjs'
+
 /** Runs a command with inherited output; resolves with its exit code. */
 export function run(command, args, options = {}) {
   return new Promise((resolve) => {
@@ -14,15 +16,21 @@ export function run(command, args, options = {}) {
 
 /**
  * Bundles the app for the given platforms with the build settings of one environment; `settings`
- * are given to the build as if they were set in the environment.
+ * are given to the build as if they were set in the environment, and `cwd` is the project's folder.
  */
-export function expoExport(platforms, outputDir, env = 'local', settings = {}) {
+export function expoExport(platforms, outputDir, env = 'local', settings = {}, { cwd } = {}) {
   const args = ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p])]
   return run('npx', [...args, '--output-dir', outputDir], {
+    cwd,
     env: { ...process.env, ...settings, APP_ENV: env, CI: '1' },
   })
 }
 
-export function buildWeb(env = 'local') {
-  return expoExport(['web'], 'dist', env)
+/** The web build in `outputDir`, its text files also compressed for the server to send. */
+export async function buildWeb(env = 'local', outputDir = 'dist', options = {}) {
+  const code = await expoExport(['web'], outputDir, env, {}, options)
+  if (code !== 0) return code
+  const { raw, brotli } = precompress(outputDir)
+  console.log(`compressed the text files: ${raw} bytes, ${brotli} as brotli`)
+  return 0
 }
