@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react'
 
 import { runMain, type StartUpPlatform } from './app/start_up'
+import { appDownloadPage, localWebsiteHost } from './config/config'
 import { createPlatformTransportFactory } from './grpc_client/channel_factory'
 import { ConsoleAnalytics } from './platform/analytics/console_analytics'
 import { createAppInfoReader } from './platform/app_info/device_app_info'
@@ -17,7 +18,7 @@ import { createRuntimePlatform } from './platform/runtime_platform/device_runtim
 import { openSecureBox } from './platform/secure_box/device_secure_box'
 import { createStorePage } from './platform/store_page/device_store_page'
 import { createUncaughtErrors } from './platform/uncaught_errors/device_uncaught_errors'
-import { DeviceWebView } from './platform/web_view/device_web_view'
+import { createWebView } from './platform/web_view/device_web_view'
 
 /** The app's own URL scheme (app.config.ts). */
 const APP_SCHEME = 'nuvra'
@@ -30,6 +31,8 @@ export function main(): () => ReactElement | null {
     buildSettings.values.NUVRA_APP_HOST_DEVELOPMENT,
     buildSettings.values.NUVRA_APP_HOST_PRODUCTION,
   ].filter((host): host is string => host !== undefined)
+  // A local build in the browser shows the local backend's stand-ins of the operator's pages.
+  const site = { localSiteHost: localWebsiteHost(buildSettings) }
   const platform: StartUpPlatform = {
     buildSettings,
     runtime,
@@ -50,9 +53,9 @@ export function main(): () => ReactElement | null {
       appLinks: createAppLinks({ hosts: linkHosts, scheme: APP_SCHEME }),
       analytics: new ConsoleAnalytics(),
       attribution: new ConsoleAttribution(),
-      externalBrowser: createExternalBrowser(),
-      storePage: createStorePage(),
-      webView: DeviceWebView,
+      externalBrowser: createExternalBrowser(site),
+      storePage: createStorePage({ downloadPage: appDownloadPage(buildSettings) }),
+      webView: createWebView(site),
     },
   }
   return runMain(platform)

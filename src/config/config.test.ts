@@ -6,10 +6,13 @@ import { MemoryRandomSource } from '../platform/random/memory_random'
 import { MemoryRuntimePlatform } from '../platform/runtime_platform/memory_runtime_platform'
 import type { PageOrigin } from '../platform/runtime_platform/runtime_platform'
 import {
+  appDownloadPage,
   Config,
   DevelopmentConfig,
   ItConfig,
   LocalConfig,
+  localWebsiteHost,
+  OPTIONAL_SETTINGS,
   ProductionConfig,
   Staging2Config,
   StagingConfig,
@@ -139,8 +142,27 @@ describe('Config.fromEnvironment', () => {
 
   it.each(Object.keys(settingNames))('%s uses every setting its build carries', (env) => {
     expect(() => build(env)).not.toThrow()
-    for (const name of settingNames[env]) {
+    for (const name of settingNames[env].filter((n) => !OPTIONAL_SETTINGS.includes(n))) {
       expect(() => build(env, { overrides: { [name]: undefined } })).toThrow(`${name} is not set`)
+    }
+  })
+})
+
+describe('the settings the platform layers read', () => {
+  it.each([
+    [undefined, undefined],
+    ['  ', undefined],
+    ['https://www.example.invalid/app/', 'https://www.example.invalid/app/'],
+  ])('the download page %p is %p', (value, page) => {
+    const overrides = { NUVRA_APP_DOWNLOAD_PAGE: value }
+    expect(build('production', { overrides }).appDownloadPage).toBe(page)
+    expect(appDownloadPage(exampleBuild('production', overrides))).toBe(page)
+  })
+
+  it('names the local site host only in a local build', () => {
+    expect(localWebsiteHost(exampleBuild('local'))).toBe(s.NUVRA_WEBSITE_HOST_DEVELOPMENT)
+    for (const env of ['development', 'production']) {
+      expect(localWebsiteHost(exampleBuild(env))).toBeUndefined()
     }
   })
 })
@@ -202,6 +224,9 @@ describe('validation of the settings', () => {
     ['NUVRA_BACKEND_HOST_DEVELOPMENT', 'evil.example.invalid/path', 'is not a host name'],
     ['NUVRA_TSITE_NETWORK_ID', '12a4', 'is not 4 digits'],
     ['NUVRA_ADJUST_APP_TOKEN', ' ', 'is not set'],
+    ['NUVRA_APP_DOWNLOAD_PAGE', 'http://www.example.invalid/app/', 'is not an https address'],
+    ['NUVRA_APP_DOWNLOAD_PAGE', 'https://user:pw@www.example.invalid/', 'is not an https address'],
+    ['NUVRA_APP_DOWNLOAD_PAGE', 'www.example.invalid', 'is not an https address'],
   ])('refuses %s = %p', (name, value, problem) => {
     let error: unknown
     try {

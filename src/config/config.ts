@@ -56,6 +56,22 @@ const _SHAPES: Readonly<Record<_Environment, _EnvironmentShape>> = {
 
 const _REMOTE_PORT = 443
 
+const _DOWNLOAD_PAGE = 'NUVRA_APP_DOWNLOAD_PAGE'
+
+/** Settings a build may leave out. */
+export const OPTIONAL_SETTINGS: readonly string[] = [_DOWNLOAD_PAGE]
+
+/** The operator site's host when the build is for the local environment; else undefined. */
+export function localWebsiteHost(build: BuildSettings): string | undefined {
+  if (build.appEnv !== 'local') return undefined
+  return build.values[`NUVRA_WEBSITE_HOST_${_SHAPES.local.site}`]?.trim()
+}
+
+/** The operator's download page, where the build names one (`Config` refuses a malformed one). */
+export function appDownloadPage(build: BuildSettings): string | undefined {
+  return new SettingsReader(build.values).optionalHttpsUrl(_DOWNLOAD_PAGE)
+}
+
 function _envOf(name: string | undefined): _Environment {
   const env = _ENVIRONMENTS.find((candidate) => candidate === name)
   // No default: a build for an unknown environment must not start against some backend.
@@ -97,6 +113,8 @@ export abstract class Config {
   readonly adjustConfig: AdjustConfig
   readonly inquiryCipher: InquiryCipherSettings
   readonly appStoreIds: AppStoreIds
+  // Where a browser goes to update the app, in place of a store.
+  readonly appDownloadPage: string | undefined
   private readonly _firebase: DefaultFirebaseOptions
   private readonly _os: string
 
@@ -129,6 +147,7 @@ export abstract class Config {
       packageId: settings.text('NUVRA_ANDROID_PACKAGE_ID'),
       storeId: settings.text('NUVRA_IOS_STORE_ID'),
     })
+    this.appDownloadPage = settings.optionalHttpsUrl(_DOWNLOAD_PAGE)
     this._firebase = DefaultFirebaseOptions.read(settings, shape.set, shape.firebaseApp)
     this._os = deps.runtime.os
   }

@@ -46,6 +46,23 @@ export class SettingsReader {
     return value
   }
 
+  /** An https address that may be left out; undefined when it is. */
+  optionalHttpsUrl(name: string): string | undefined {
+    const value = this._values[name]?.trim()
+    if (value === undefined || value === '') return undefined
+    let url: URL | undefined
+    try {
+      url = new URL(value)
+    } catch {
+      url = undefined
+    }
+    if (url?.protocol !== 'https:' || url.username !== '' || url.password !== '') {
+      this._problems.push(`${name} is not an https address`)
+      return undefined
+    }
+    return value
+  }
+
   secret(name: string): Secret {
     return new Secret(this.text(name))
   }

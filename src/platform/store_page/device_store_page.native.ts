@@ -3,7 +3,12 @@ import { Platform } from 'react-native'
 
 import type { StorePage } from './store_page'
 
-export function createStorePage(): StorePage {
+export type StorePageOptions = {
+  // The operator's download page is for browsers; a phone goes to its own store.
+  readonly downloadPage?: string
+}
+
+export function createStorePage(_options: StorePageOptions = {}): StorePage {
   return {
     open: async ({ packageId, storeId }) => {
       if (Platform.OS === 'ios') {

@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native'
 import { WebView } from 'react-native-webview'
 
-import type { PlatformWebViewProps } from './web_view'
+import type { SiteAddressOptions } from '../site_address/site_address'
+import type { PlatformWebView, PlatformWebViewProps } from './web_view'
 
 /** The platform web view with the app's settings. */
-export function DeviceWebView({ source }: PlatformWebViewProps) {
+function DeviceWebView({ source }: PlatformWebViewProps) {
   return (
     <WebView
       source={source}
@@ -18,6 +19,11 @@ export function DeviceWebView({ source }: PlatformWebViewProps) {
       scalesPageToFit
     />
   )
+}
+
+// A phone loads the operator's site itself, with its credential, in every environment.
+export function createWebView(_options: SiteAddressOptions = {}): PlatformWebView {
+  return DeviceWebView
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } })

@@ -1,32 +1,78 @@
-import { useEffect } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
-import type { PlatformWebViewProps } from './web_view'
+import {
+  browserSiteAddressMap,
+  type SiteAddressMap,
+  type SiteAddressOptions,
+} from '../site_address/site_address'
+import type { PlatformWebView, PlatformWebViewProps } from './web_view'
 
-/** What the browser stand-in was asked to load; never the header values. */
-export type RecordedWebViewRequest = { readonly uri: string; readonly headerNames: string[] }
+let _toldAboutHeaders = false
 
-export const recordedWebViewRequests: RecordedWebViewRequest[] = []
-
-/**
- * A frame cannot send request headers, so the browser build shows the page's address instead of
- * the page, and records the request.
- */
-export function DeviceWebView({ source }: PlatformWebViewProps) {
-  useEffect(() => {
-    recordedWebViewRequests.push({ uri: source.uri, headerNames: Object.keys(source.headers) })
-    console.info('The browser shows no embedded pages; address only:', source.uri)
-  }, [source])
-  return (
-    <View style={styles.box} testID="web-view-stand-in">
-      <Text selectable testID="web-view-address" style={styles.address}>
-        {source.uri}
-      </Text>
-    </View>
-  )
+function _tellAboutHeaders(source: PlatformWebViewProps['source']): void {
+  if (_toldAboutHeaders || Object.keys(source.headers).length === 0) return
+  _toldAboutHeaders = true
+  console.info("A frame cannot send request headers: the site's basic authentication is not sent")
 }
 
+/**
+ * The browser's web view: the page in a frame filling the space it is given. A frame cannot send
+ * request headers, so the site's credential stays unsent; beside the title, a link opens the
+ * page in a tab of its own.
+ */
+export function createWebView(
+  options: SiteAddressOptions = {},
+  origin: string = window.location.origin,
+): PlatformWebView {
+  const address: SiteAddressMap = browserSiteAddressMap(options, origin)
+
+  function BrowserFrame({ source, title }: PlatformWebViewProps) {
+    _tellAboutHeaders(source)
+    return (
+      <View style={styles.fill} testID="web-view-frame">
+        <iframe
+          src={address(source.uri)}
+          title={title ?? source.uri}
+          // Media waits for the user; the app's address (a mailed link's token) is not sent.
+          allow="autoplay 'none'"
+          referrerPolicy="no-referrer"
+          style={_frameStyle}
+        />
+      </View>
+    )
+  }
+
+  function OpenInBrowserLink({ uri }: { uri: string }) {
+    return (
+      <a
+        href={address(uri)}
+        target="_blank"
+        rel="noopener noreferrer"
+        style={_linkStyle}
+        data-testid="web-view-open-in-browser"
+      >
+        <Text allowFontScaling={false} style={styles.link}>
+          ブラウザで開く
+        </Text>
+      </a>
+    )
+  }
+
+  return Object.assign(BrowserFrame, { TitleAction: OpenInBrowserLink })
+}
+
+const _frameStyle = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  border: 'none',
+  backgroundColor: '#FFFFFF',
+} as const
+
+const _linkStyle = { display: 'flex', padding: '8px 4px', textDecoration: 'none' } as const
+
 const styles = StyleSheet.create({
-  box: { flex: 1, padding: 16, backgroundColor: '#FFFFFF' },
-  address: { fontSize: 14, color: '#231F20' },
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  link: { color: '#FFFFFF', fontSize: 12, textDecorationLine: 'underline' },
 })

@@ -1,10 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native'
+import { Text } from 'react-native'
 
 import { AppNavigatorProvider } from '../../app/app_scope'
 import { MemoryAppNavigator } from '../../app/memory_app_navigator'
 import { Secret } from '../../config/secret'
 import { MemoryWebView } from '../../platform/web_view/memory_web_view'
-import { PlatformWebViewProvider } from '../../platform/web_view/web_view'
+import {
+  PlatformWebViewProvider,
+  type PlatformWebViewProps,
+} from '../../platform/web_view/web_view'
 import { NUVRAWebView, NUVRAWebViewScreen } from './nuvra_web_view'
 import { NuvraWebsite, NuvraWebsiteData, NuvraWebsitePages } from './nuvra_website'
 import { WebViewScreenArguments } from './web_view_screen_arguments'
@@ -67,5 +71,22 @@ describe('NUVRAWebViewScreen', () => {
     expect(web.currentUrl).toBe('https://site.example.invalid/wv/usage/index.html')
     fireEvent.press(screen.getByLabelText('閉じる'))
     expect(onBack).toHaveBeenCalledTimes(1)
+  })
+
+  it("offers the platform view's way out of the app beside the title", () => {
+    const web = new MemoryWebView()
+    const framed = Object.assign((props: PlatformWebViewProps) => <web.component {...props} />, {
+      TitleAction: ({ uri }: { uri: string }) => <Text>{`outside: ${uri}`}</Text>,
+    })
+    const page = new NuvraWebsite(data, NuvraWebsitePages.appTerms)
+    render(
+      <AppNavigatorProvider value={new MemoryAppNavigator()}>
+        <PlatformWebViewProvider value={framed}>
+          {NUVRAWebViewScreen.create(WebViewScreenArguments.fromNuvraWebsite(page))}
+        </PlatformWebViewProvider>
+      </AppNavigatorProvider>,
+    )
+    expect(screen.getByText(`outside: ${page.url}`)).toBeTruthy()
+    expect(web.currentUrl).toBe(page.url)
   })
 })

@@ -12,17 +12,19 @@ export type NUVRAWebViewProps = {
   readonly url: string
   // The site whose credential the first load carries, when the address is on it.
   readonly websiteData: NuvraWebsiteData
+  // What the page is, for assistive technology.
+  readonly title?: string
 }
 
 /** A page of the operator's site, loaded once with the site's basic authentication. */
-export function NUVRAWebView({ url, websiteData }: NUVRAWebViewProps) {
+export function NUVRAWebView({ url, websiteData, title }: NUVRAWebViewProps) {
   const WebView = usePlatformWebView()
   // One source object per address, so a re-render never loads the page again.
   const source = useMemo(
     () => ({ uri: url, headers: buildWebViewHeaders(url, websiteData) }),
     [url, websiteData],
   )
-  return createElement(WebView, { source })
+  return createElement(WebView, { source, title })
 }
 
 export type NUVRAWebViewScreenProps = NUVRAWebViewProps & {
@@ -39,11 +41,18 @@ export function NUVRAWebViewScreen({
   onBack,
   isFullscreenDialog,
 }: NUVRAWebViewScreenProps) {
+  // Where the platform's view is a lesser stand-in, a way to open the page outside the app.
+  const TitleAction = usePlatformWebView().TitleAction
   return (
     <View style={styles.screen}>
-      <NuvraAppBar title={title} onBack={onBack} isFullscreenDialog={isFullscreenDialog} />
+      <NuvraAppBar
+        title={title}
+        onBack={onBack}
+        isFullscreenDialog={isFullscreenDialog}
+        trailing={TitleAction && <TitleAction uri={url} />}
+      />
       <View style={styles.page}>
-        <NUVRAWebView url={url} websiteData={websiteData} />
+        <NUVRAWebView url={url} websiteData={websiteData} title={title} />
       </View>
     </View>
   )

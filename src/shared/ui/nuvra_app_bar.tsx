@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { useContext, type ReactNode } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 
 import { NuvraColors } from '../theme/app_theme'
+import { NuvraIcon } from './nuvra_icon'
 import { NuvraText } from './nuvra_text'
 import { useIsMinimumScreen } from './screen_size_detector'
 
@@ -23,6 +23,8 @@ export type NuvraAppBarProps = {
   readonly onBack?: () => void
   // A full-screen dialog closes instead of going back.
   readonly isFullscreenDialog?: boolean
+  // At the end of the bar, beside the title.
+  readonly trailing?: ReactNode
 }
 
 /** The bar of every pushed screen. */
@@ -32,6 +34,7 @@ export function NuvraAppBar({
   automaticallyImplyLeading = true,
   onBack,
   isFullscreenDialog = false,
+  trailing,
 }: NuvraAppBarProps) {
   const top = useTopInset()
   const isMinimum = useIsMinimumScreen()
@@ -44,7 +47,7 @@ export function NuvraAppBar({
         hitSlop={8}
         testID="app-bar-back"
       >
-        <MaterialIcons
+        <NuvraIcon
           name={isFullscreenDialog ? 'close' : 'arrow-back'}
           size={24}
           color={NuvraColors.white}
@@ -65,6 +68,7 @@ export function NuvraAppBar({
         >
           {title}
         </NuvraText>
+        {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
       </View>
     </View>
   )
@@ -76,4 +80,5 @@ const styles = StyleSheet.create({
   leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: NuvraColors.white, fontSize: 20, fontWeight: '700' },
   titleAlone: { paddingLeft: 16 },
+  trailing: { marginLeft: 8, marginRight: 4, flexShrink: 0 },
 })

@@ -1,0 +1,86 @@
+import { render, screen } from '@testing-library/react-native'
+
+import { createExternalBrowser } from './external_browser/device_external_browser.web'
+import { createStorePage, storeAddress } from './store_page/device_store_page.web'
+import { createWebView } from './web_view/device_web_view.web'
+
+// The browser's layers, with the window they use stood in for.
+
+// An element the browser layers draw (a frame, a link), as the test renderer holds it.
+type _Host = { readonly props: Readonly<Record<string, unknown>> }
+const origin = 'http://127.0.0.1:8080'
+const local = { localSiteHost: 'site.example.invalid' }
+const faq = 'https://site.example.invalid/wv/faq/index.html#faq_password'
+const localFaq = `${origin}/__site/wv/faq/index.html#faq_password`
+
+function fakeWindow(userAgent = 'Mozilla/5.0 (X11; Linux x86_64)') {
+  const open = jest.fn()
+  return { open, location: { origin } as Location, navigator: { userAgent } }
+}
+
+describe('the external browser', () => {
+  it.each([
+    ['a local build', local, localFaq],
+    ['another build', {}, faq],
+  ])('in %s opens the page in a new tab, telling it nothing of the app', (_, options, url) => {
+    const target = fakeWindow()
+    void createExternalBrowser(options, target).open(faq)
+    expect(target.open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer')
+  })
+})
+
+describe('the store page', () => {
+  const ids = { packageId: 'invalid.example.nuvra', storeId: '0000000000' }
+  const play = 'https://play.google.com/store/apps/details?id=invalid.example.nuvra'
+  const appStore = 'https://apps.apple.com/app/id0000000000'
+
+  it.each([
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 8)', play],
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', appStore],
+    [
+      'an iPad, which presents itself as a Mac',
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X)',
+      appStore,
+    ],
+    ['a desktop computer', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64)', play],
+  ])('on %s is its platform store', (_, userAgent, url) => {
+    expect(storeAddress(ids, { userAgent }, {})).toBe(url)
+  })
+
+  it('is the operator download page on every platform where the build names one', () => {
+    const downloadPage = 'https://www.example.invalid/app/'
+    const target = fakeWindow('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)')
+    void createStorePage({ downloadPage }, target).open(ids)
+    expect(target.open).toHaveBeenCalledWith(downloadPage, '_blank', 'noopener,noreferrer')
+  })
+})
+
+describe('the web view', () => {
+  it.each([
+    ['a local build', local, localFaq],
+    ['another build', {}, faq],
+  ])('in %s frames the page and links to it in a tab of its own', (_, options, url) => {
+    const WebView = createWebView(options, origin)
+    const TitleAction = WebView.TitleAction
+    if (TitleAction === undefined) throw new Error('The browser offers a way out of its frame')
+    render(
+      <>
+        <WebView
+          source={{ uri: faq, headers: { Authorization: 'Basic x' } }}
+          title="よくあるご質問"
+        />
+        <TitleAction uri={faq} />
+      </>,
+    )
+    const frame = screen.UNSAFE_getByType('iframe' as never) as _Host
+    expect(frame.props).toMatchObject({
+      src: url,
+      title: 'よくあるご質問',
+      // The address of the app (a mailed link's token) does not go to the page.
+      referrerPolicy: 'no-referrer',
+    })
+    const link = screen.UNSAFE_getByType('a' as never) as _Host
+    expect(link.props).toMatchObject({ href: url, target: '_blank', rel: 'noopener noreferrer' })
+    expect(screen.getByText('ブラウザで開く')).toBeTruthy()
+  })
+})
