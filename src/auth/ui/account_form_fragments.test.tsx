@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native'
+import { fireEvent, render, screen, within } from '@testing-library/react-native'
 
 import { TextFieldController } from '../../shared/text_field_controller'
 import {
@@ -10,11 +10,15 @@ import {
 
 describe('PasswordObscureIconButton', () => {
   it.each([
-    [true, 'password-obscured-icon'],
-    [false, 'password-shown-icon'],
-  ])('with the flag %p shows %s and only calls back when pressed', (obscured, shown) => {
+    [true, 'password-obscured-icon', 'icon-eye'],
+    [false, 'password-shown-icon', 'icon-eye-outline'],
+  ])('with the flag %p shows %s and only calls back when pressed', (obscured, shown, icon) => {
     const onPressed = jest.fn()
     render(<PasswordObscureIconButton obscured={obscured} onPressed={onPressed} />)
+    // The filled eye while the password is hidden, the outlined one while it shows.
+    expect(
+      within(screen.getByTestId(shown)).getByTestId(icon, { includeHiddenElements: true }),
+    ).toBeTruthy()
     fireEvent.press(screen.getByTestId(shown))
     expect(onPressed).toHaveBeenCalledTimes(1)
     // The owner keeps the flag: the icon stays until it is rebuilt with another one.

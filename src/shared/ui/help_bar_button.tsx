@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Pressable } from 'react-native'
 
 import { useAppNavigator } from '../../app/app_scope'
@@ -7,6 +6,7 @@ import { NuvraWebsite, NuvraWebsitePages } from '../nuvra_website/nuvra_website'
 import { useNuvraWebsiteData } from '../nuvra_website/nuvra_website_data_scope'
 import { WebViewScreenArguments } from '../nuvra_website/web_view_screen_arguments'
 import { NuvraColors } from '../theme/app_theme'
+import { NuvraIcon } from './nuvra_icon'
 
 /** The tab roots' help: the usage guide, as a full-screen dialog. */
 export function HelpBarButton() {
@@ -21,7 +21,7 @@ export function HelpBarButton() {
   }
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="ヘルプ" onPress={open} hitSlop={8}>
-      <MaterialIcons name="help-outline" size={28} color={NuvraColors.white} />
+      <NuvraIcon name="help-outline" size={28} color={NuvraColors.white} />
     </Pressable>
   )
 }

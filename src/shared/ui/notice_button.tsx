@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Pressable, StyleSheet, View } from 'react-native'
 import type { Observable } from 'rxjs'
 
@@ -6,6 +5,7 @@ import { useAppNavigator } from '../../app/app_scope'
 import { NOTICE_ROUTE } from '../../app/route_names'
 import { NuvraColors } from '../theme/app_theme'
 import { useStream } from '../use_stream'
+import { NuvraIcon } from './nuvra_icon'
 import { NuvraText } from './nuvra_text'
 
 export type NoticeButtonProps = {
@@ -23,7 +23,7 @@ export function NoticeButton({ unreadCount, noticeArguments }: NoticeButtonProps
   const open = () => void navigator.pushNamed(NOTICE_ROUTE, noticeArguments())
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="お知らせ" onPress={open} hitSlop={8}>
-      <MaterialIcons name="notifications-none" size={28} color={NuvraColors.white} />
+      <NuvraIcon name="notifications-none" size={28} color={NuvraColors.white} />
       {count > 0 && (
         <View style={styles.badge} testID="notice-badge">
           <NuvraText style={styles.count}>{count}</NuvraText>

@@ -1,13 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { StyleSheet, View } from 'react-native'
 
 import { NuvraColors } from '../theme/app_theme'
+import { NuvraIcon } from './nuvra_icon'
 
 /** Refuel coupons and refuel entries. */
 export function GasStationIcon() {
   return (
     <View style={[styles.disc, { backgroundColor: NuvraColors.fuelPumpDisc }]}>
-      <MaterialIcons name="local-gas-station" size={24} color={NuvraColors.white} />
+      <NuvraIcon name="local-gas-station" size={24} color={NuvraColors.white} />
     </View>
   )
 }
@@ -16,7 +16,7 @@ export function GasStationIcon() {
 export function CarIcon() {
   return (
     <View style={[styles.disc, { backgroundColor: NuvraColors.carDisc }]}>
-      <MaterialIcons name="directions-car" size={24} color={NuvraColors.white} />
+      <NuvraIcon name="directions-car" size={24} color={NuvraColors.white} />
     </View>
   )
 }

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { useAppNavigator } from '../../../app/app_scope'
@@ -10,6 +9,7 @@ import { defaultButtonStyles } from '../../../shared/theme/nuvra_button_themes'
 import { LinearLoadingIndicatorScope } from '../../../shared/ui/linear_loading_indicator_scope'
 import { NuvraAppBar } from '../../../shared/ui/nuvra_app_bar'
 import { NuvraButton } from '../../../shared/ui/nuvra_button'
+import { NuvraIcon } from '../../../shared/ui/nuvra_icon'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { TappableLink } from '../../../shared/ui/tappable_link'
 import { useListenable } from '../../../shared/use_listenable'
@@ -48,7 +48,7 @@ function PasswordResetFormView({ controller }: { controller: PasswordResetFormCo
               hitSlop={8}
               testID="app-bar-back"
             >
-              <MaterialIcons name="arrow-back" size={24} color={NuvraColors.white} />
+              <NuvraIcon name="arrow-back" size={24} color={NuvraColors.white} />
             </Pressable>
           )
         }

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { StyleSheet, View } from 'react-native'
 
 import type { SSInformation } from '../../../app/ss'
 import { NuvraColors, textTheme } from '../../../shared/theme/app_theme'
+import { NuvraIcon } from '../../../shared/ui/nuvra_icon'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 
 /** A bordered card for one station: its name, address and business hours; no action. */
@@ -10,15 +10,15 @@ export function ServiceStationPreview({ ss }: { ss: SSInformation }) {
   return (
     <View style={styles.card} testID="service-station-preview">
       <View style={styles.row}>
-        <MaterialIcons name="local-gas-station" size={24} color={NuvraColors.brandOrange} />
+        <NuvraIcon name="local-gas-station" size={24} color={NuvraColors.brandOrange} />
         <NuvraText style={[textTheme.titleMedium, styles.name]}>{ss.name}</NuvraText>
       </View>
       <View style={styles.row}>
-        <MaterialIcons name="place" size={18} color={NuvraColors.text} />
+        <NuvraIcon name="place" size={18} color={NuvraColors.text} />
         <NuvraText style={[textTheme.bodyMedium, styles.text]}>{ss.address}</NuvraText>
       </View>
       <View style={styles.row}>
-        <MaterialIcons name="schedule" size={18} color={NuvraColors.text} />
+        <NuvraIcon name="schedule" size={18} color={NuvraColors.text} />
         <NuvraText style={[textTheme.bodyMedium, styles.text]}>
           {`営業時間 ${ss.businessHours}`}
         </NuvraText>

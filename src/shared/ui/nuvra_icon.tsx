@@ -1,0 +1,123 @@
+import type { ReactNode } from 'react'
+import Svg, { Circle, Path, Rect } from 'react-native-svg'
+
+// The few icons the app draws, on a 24-unit grid. Drawn here rather than taken from an icon font,
+// so the browser loads a few hundred bytes of paths instead of a whole font.
+const _icons = {
+  'arrow-back': (c: string) => (
+    <Path d="M20 12H5M11 5l-7 7 7 7" stroke={c} strokeWidth={2} fill="none" />
+  ),
+  close: (c: string) => <Path d="M6 6l12 12M18 6 6 18" stroke={c} strokeWidth={2} fill="none" />,
+  check: (c: string) => <Path d="m4.5 12.5 5 5 10-10.5" stroke={c} strokeWidth={2.5} fill="none" />,
+  // Filled while the password is hidden, outlined while it is shown.
+  eye: (c: string) => (
+    <>
+      <Path
+        d="M12 5C7 5 3.2 8.2 1.5 12c1.7 3.8 5.5 7 10.5 7s8.8-3.2 10.5-7C20.8 8.2 17 5 12 5Z"
+        fill={c}
+      />
+      <Circle cx={12} cy={12} r={4} fill="#FFFFFF" />
+      <Circle cx={12} cy={12} r={2.2} fill={c} />
+    </>
+  ),
+  'eye-outline': (c: string) => (
+    <>
+      <Path
+        d="M12 6C7.6 6 4.3 8.8 2.6 12c1.7 3.2 5 6 9.4 6s7.7-2.8 9.4-6C19.7 8.8 16.4 6 12 6Z"
+        stroke={c}
+        strokeWidth={1.8}
+        fill="none"
+      />
+      <Circle cx={12} cy={12} r={3.2} stroke={c} strokeWidth={1.8} fill="none" />
+    </>
+  ),
+  'help-outline': (c: string) => (
+    <>
+      <Circle cx={12} cy={12} r={9.5} stroke={c} strokeWidth={1.8} fill="none" />
+      <Path
+        d="M9.3 9.4a2.8 2.8 0 0 1 5.4 1c0 1.9-2.7 2.3-2.7 4.1"
+        stroke={c}
+        strokeWidth={1.8}
+        fill="none"
+      />
+      <Circle cx={12} cy={17.4} r={1.1} fill={c} />
+    </>
+  ),
+  'notifications-none': (c: string) => (
+    <>
+      <Path
+        d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.8 1.8H4.2L6 16.5Z"
+        stroke={c}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+        fill="none"
+      />
+      <Path d="M10 20.5a2 2 0 0 0 4 0" stroke={c} strokeWidth={1.8} fill="none" />
+    </>
+  ),
+  'local-gas-station': (c: string) => (
+    <>
+      <Rect x={4} y={3.5} width={10} height={17} rx={1.5} fill={c} />
+      <Rect x={6} y={5.5} width={6} height={4.5} rx={0.5} fill="#FFFFFF" opacity={0.85} />
+      <Path
+        d="M14 8h2.2l2.3 2.5V17a1.5 1.5 0 0 1-3 0v-3.5H14"
+        stroke={c}
+        strokeWidth={1.7}
+        fill="none"
+      />
+    </>
+  ),
+  'directions-car': (c: string) => (
+    <>
+      <Path d="M5 11 6.8 6.3A2 2 0 0 1 8.7 5h6.6a2 2 0 0 1 1.9 1.3L19 11Z" fill={c} />
+      <Rect x={3} y={10.5} width={18} height={6.5} rx={2} fill={c} />
+      <Rect x={4.5} y={16} width={3.5} height={3} rx={1} fill={c} />
+      <Rect x={16} y={16} width={3.5} height={3} rx={1} fill={c} />
+      <Circle cx={7} cy={13.7} r={1.4} fill="#FFFFFF" opacity={0.85} />
+      <Circle cx={17} cy={13.7} r={1.4} fill="#FFFFFF" opacity={0.85} />
+    </>
+  ),
+  place: (c: string) => (
+    <>
+      <Path d="M12 21.5s-6.5-6.6-6.5-11.5a6.5 6.5 0 0 1 13 0c0 4.9-6.5 11.5-6.5 11.5Z" fill={c} />
+      <Circle cx={12} cy={10} r={2.4} fill="#FFFFFF" />
+    </>
+  ),
+  schedule: (c: string) => (
+    <>
+      <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={1.8} fill="none" />
+      <Path d="M12 7v5.3l3.5 2.2" stroke={c} strokeWidth={1.8} fill="none" />
+    </>
+  ),
+} satisfies Record<string, (color: string) => ReactNode>
+
+export type NuvraIconName = keyof typeof _icons
+
+/** One of the app's icons, `size` square, drawn in `color`. */
+export function NuvraIcon({
+  name,
+  size = 24,
+  color,
+  testID,
+}: {
+  name: NuvraIconName
+  size?: number
+  color: string
+  testID?: string
+}) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      testID={testID ?? `icon-${name}`}
+      // Decorative: the control around it carries the label.
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {_icons[name](color)}
+    </Svg>
+  )
+}
