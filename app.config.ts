@@ -43,7 +43,7 @@ const config: ExpoConfig = {
   },
   android: {
     adaptiveIcon: {
-      backgroundColor: '#E6F4FE',
+      backgroundColor: '#F04E21',
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
@@ -54,7 +54,14 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
     lang: 'ja',
   },
-  plugins: ['expo-secure-store'],
+  plugins: [
+    'expo-secure-store',
+    // The logo on the app's dark ground while the app starts.
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 240, backgroundColor: '#231F20' },
+    ],
+  ],
   scheme: 'nuvra',
   extra: { appEnv, settings },
 }

@@ -1,9 +1,20 @@
 import { useContext, useEffect, useRef } from 'react'
-import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native'
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 
+import page1 from '../../assets/images/A_01_onboard1.png'
+import page2 from '../../assets/images/A_02_onboard2.png'
+import page3 from '../../assets/images/A_03_onboard3.png'
+import page4 from '../../assets/images/A_04_onboard4.png'
 import { useAppNavigator } from '../app/app_scope'
-import { LOGIN_BACKGROUND_COLOR, LOGO_IMAGE } from '../auth/ui/account_form_fragments'
+import { LoginBackground } from '../auth/ui/account_form_fragments'
 import { useAccountScreensScope } from '../auth/ui/scope'
 import { NuvraColors, textTheme } from '../shared/theme/app_theme'
 import { defaultButtonStyles, NuvraButtonThemes } from '../shared/theme/nuvra_button_themes'
@@ -17,6 +28,14 @@ import { OnBoardingController } from './on_boarding_controller'
 import type { WalkThroughItem } from './walk_through'
 
 const _PANEL_HEIGHT = 296
+
+// The bundler needs each picture named where it is imported; the pages name them by path.
+const _pictures: Readonly<Record<string, ImageSourcePropType>> = {
+  'assets/images/A_01_onboard1.png': page1,
+  'assets/images/A_02_onboard2.png': page2,
+  'assets/images/A_03_onboard3.png': page3,
+  'assets/images/A_04_onboard4.png': page4,
+}
 
 function OnBoardingScope() {
   const navigator = useAppNavigator()
@@ -46,7 +65,7 @@ function WalkThroughView({ controller }: { controller: OnBoardingController }) {
   const items = controller.items
   const index = controller.currentIndex
   return (
-    <View style={styles.page} testID="on-boarding">
+    <LoginBackground style={styles.page} testID="on-boarding">
       <View style={[styles.carouselBox, { paddingTop: insets.top }]}>
         <ScrollView
           ref={carousel}
@@ -64,6 +83,8 @@ function WalkThroughView({ controller }: { controller: OnBoardingController }) {
               controller.onPageChanged(page)
             }
           }}
+          // Reachable from the keyboard, whose arrows then turn the pages.
+          focusable
           testID="on-boarding-carousel"
         >
           {items.map((item, i) => (
@@ -102,7 +123,7 @@ function WalkThroughView({ controller }: { controller: OnBoardingController }) {
           <View style={styles.skipSpace} />
         )}
       </View>
-    </View>
+    </LoginBackground>
   )
 }
 
@@ -110,8 +131,10 @@ function WalkThroughPage({ item, width }: { item: WalkThroughItem; width: number
   return (
     <View style={[styles.carouselPage, { width }]}>
       <NuvraText style={[textTheme.headlineSmall, styles.title]}>{item.title}</NuvraText>
-      {/* The walkthrough pictures are not in the repository; the app icon stands in for them. */}
-      <Image source={LOGO_IMAGE} style={styles.picture} resizeMode="contain" />
+      {/* Fitted into the space under the title, at its bottom. */}
+      <View style={styles.pictureBox}>
+        <Image source={_pictures[item.imagePath]} style={styles.picture} resizeMode="contain" />
+      </View>
     </View>
   )
 }
@@ -124,14 +147,23 @@ export const OnBoardingScreen = Object.assign(OnBoardingScreenView, {
 })
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LOGIN_BACKGROUND_COLOR },
+  page: { flex: 1 },
   carouselBox: { flex: 1 },
   carouselPage: { flex: 1, alignItems: 'center' },
   title: { color: NuvraColors.white, textAlign: 'center', marginTop: 38 },
-  picture: { flex: 1, width: '70%', alignSelf: 'center', marginTop: 16 },
+  pictureBox: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 32,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  picture: { width: '100%', maxWidth: 360, maxHeight: '100%', aspectRatio: 1 },
   panel: {
     backgroundColor: NuvraColors.white,
-    paddingHorizontal: 24,
+    paddingHorizontal: 16,
     paddingTop: 24,
     paddingBottom: 16,
   },

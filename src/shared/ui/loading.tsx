@@ -1,13 +1,17 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native'
 
-import splash from '../../../assets/splash-icon.png'
+import splash from '../../../assets/images/splash.png'
 import { NuvraColors } from '../theme/app_theme'
 
 /** A progress indicator in brand orange, centred in the space it is given. */
 export function LoadingIndicator() {
   return (
     <View style={styles.centre} testID="loading-indicator">
-      <ActivityIndicator size="large" color={NuvraColors.brandOrange} />
+      <ActivityIndicator
+        size="large"
+        color={NuvraColors.brandOrange}
+        accessibilityLabel="読み込み中"
+      />
     </View>
   )
 }
@@ -29,7 +33,7 @@ export function LoadingIndicatorOverlay() {
 export function NuvraLoading() {
   return (
     <View style={styles.full} testID="nuvra-loading">
-      <Image source={splash} style={StyleSheet.absoluteFill} resizeMode="contain" />
+      <Image source={splash} style={styles.picture} resizeMode="cover" />
       <LoadingIndicator />
     </View>
   )
@@ -38,5 +42,8 @@ export function NuvraLoading() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  full: { flex: 1, backgroundColor: NuvraColors.white },
+  // The picture's own ground, while it loads.
+  full: { flex: 1, backgroundColor: NuvraColors.fieldLabel, overflow: 'hidden' },
+  // Sized by the screen, not by the picture's own pixels.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 })

@@ -11,7 +11,8 @@ import { NuvraButton } from '../../../shared/ui/nuvra_button'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { ScreenSizeDetector } from '../../../shared/ui/screen_size_detector'
 import { useScreenEvent } from '../../../tracker/use_screen_event'
-import { LOGIN_BACKGROUND_COLOR, LOGO_IMAGE } from '../account_form_fragments'
+import completePicture from '../../../../assets/images/complete_logo.png'
+import { LoginBackground, LOGO_ASPECT_RATIO, LOGO_IMAGE } from '../account_form_fragments'
 import { useAccountScreensScope } from '../scope'
 import { withIntroducedCode } from './sign_up_analytics'
 
@@ -59,13 +60,14 @@ export function Completing({
 
   const compact = ScreenSizeDetector.detectIsMinimum(metrics)
   return (
-    <View style={styles.page} testID="sign-up-completing">
+    <LoginBackground style={styles.page} testID="sign-up-completing">
       <SafeAreaView style={styles.safe}>
         <View style={styles.column}>
           <Image
             source={LOGO_IMAGE}
             style={[styles.logo, compact ? styles.logoCompact : styles.logoRegular]}
             resizeMode="contain"
+            accessibilityLabel="DEdev"
           />
           <NuvraText style={[styles.text, { fontSize: compact ? 24 : 31 }]}>
             登録が完了しました！
@@ -74,7 +76,7 @@ export function Completing({
             {'次へボタンを押してモバイルPavixや\nクーポンの設定をはじめましょう'}
           </NuvraText>
           <View style={[styles.picture, compact ? styles.pictureCompact : styles.pictureRegular]}>
-            <Image source={LOGO_IMAGE} style={styles.fill} resizeMode="contain" />
+            <Image source={completePicture} style={styles.fill} resizeMode="contain" />
           </View>
           <NuvraButton
             label="次へ"
@@ -83,15 +85,15 @@ export function Completing({
           />
         </View>
       </SafeAreaView>
-    </View>
+    </LoginBackground>
   )
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LOGIN_BACKGROUND_COLOR },
+  page: { flex: 1 },
   safe: { flex: 1 },
   column: { flex: 1, margin: 16, alignItems: 'stretch' },
-  logo: { height: 30, width: '100%' },
+  logo: { height: 30, width: 30 * LOGO_ASPECT_RATIO, alignSelf: 'center' },
   logoRegular: { marginTop: 40, marginBottom: 72 },
   logoCompact: { marginTop: 16, marginBottom: 48 },
   text: { color: NuvraColors.white, fontWeight: '700', textAlign: 'center' },

@@ -1,0 +1,269 @@
+// The app's own pictures, drawn as SVG in one palette. `render_artwork.ts` writes each one to
+// its asset path; the SVG sources stay beside the generator, so a picture is changed here.
+
+export const palette = {
+  orange: '#F04E21',
+  orangeLight: '#F58364',
+  orangePale: '#FDEAE4',
+  orangeDeep: '#E5250B',
+  yellow: '#F2C94C',
+  ink: '#231F20',
+  night: '#1A1617',
+  white: '#FFFFFF',
+}
+
+export type Artwork = {
+  // Relative to the project root.
+  readonly path: string
+  readonly width: number
+  readonly height: number
+  readonly svg: string
+  // JPEG quality; PNG with transparency when absent.
+  readonly jpegQuality?: number
+}
+
+const _wordmarkFont = `font-family="'Noto Sans CJK JP','DejaVu Sans',sans-serif" font-weight="700"`
+
+/** The drop mark: a fuel drop with a highlight, in a 100-unit box. */
+function _drop(fill: string, highlight: string): string {
+  return `<path d="M50 4C50 4 16 44 16 64a34 34 0 0 0 68 0C84 44 50 4 50 4Z" fill="${fill}"/>
+<path d="M33 66a17 17 0 0 0 13 16" fill="none" stroke="${highlight}" stroke-width="7" stroke-linecap="round"/>`
+}
+
+function _svg(width: number, height: number, body: string, viewBox = `0 0 ${width} ${height}`) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg>`
+}
+
+/** The logo: the drop and the app's name in the brand orange, for dark grounds. */
+function logo(): string {
+  return _svg(
+    700,
+    200,
+    `<g transform="translate(8 12) scale(1.76)">${_drop(palette.orange, palette.white)}</g>
+<text x="198" y="146" font-size="128" ${_wordmarkFont} fill="${palette.orange}" letter-spacing="2">DEdev</text>`,
+    '0 0 700 200',
+  )
+}
+
+/** The dark ground of the log-in screen, the sign-up header and the completion page. */
+function loginBackground(): string {
+  const streaks = [0, 1, 2, 3, 4]
+    .map(
+      (i) =>
+        `<path d="M${-200 + i * 90} 1920 C ${300 + i * 60} ${1380 - i * 40}, ${620 + i * 40} ${900 - i * 30}, ${1280} ${520 - i * 70}" fill="none" stroke="${palette.orange}" stroke-opacity="${0.2 - i * 0.03}" stroke-width="${6 - i}"/>`,
+    )
+    .join('')
+  return _svg(
+    1080,
+    1920,
+    `<defs>
+<linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
+<stop offset="0" stop-color="#2B2425"/><stop offset="0.55" stop-color="#1F1A1B"/><stop offset="1" stop-color="#151112"/>
+</linearGradient>
+<radialGradient id="glow" cx="0.15" cy="1" r="0.9">
+<stop offset="0" stop-color="${palette.orange}" stop-opacity="0.28"/><stop offset="1" stop-color="${palette.orange}" stop-opacity="0"/>
+</radialGradient>
+<radialGradient id="top" cx="0.85" cy="0" r="0.6">
+<stop offset="0" stop-color="${palette.orangeLight}" stop-opacity="0.14"/><stop offset="1" stop-color="${palette.orangeLight}" stop-opacity="0"/>
+</radialGradient>
+</defs>
+<rect width="1080" height="1920" fill="url(#g)"/>
+<rect width="1080" height="1920" fill="url(#glow)"/>
+<rect width="1080" height="1920" fill="url(#top)"/>
+${streaks}`,
+  )
+}
+
+/** The wait before the walkthrough: the logo above the spinner that the screen draws. */
+function splash(): string {
+  return _svg(
+    1080,
+    1920,
+    `<rect width="1080" height="1920" fill="${palette.ink}"/>
+<g transform="translate(260 560) scale(0.8)">${logo().replace(/^<svg[^>]*>|<\/svg>$/g, '')}</g>
+<path d="M0 1720 C 360 1600, 720 1600, 1080 1480" fill="none" stroke="${palette.orange}" stroke-width="10" stroke-linecap="round"/>
+<path d="M0 1800 C 360 1690, 720 1690, 1080 1580" fill="none" stroke="${palette.orange}" stroke-opacity="0.35" stroke-width="6" stroke-linecap="round"/>`,
+  )
+}
+
+// Line illustrations: white strokes with orange and yellow accents, on a transparent ground.
+const _line = `fill="none" stroke="${palette.white}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"`
+
+function _qr(x: number, y: number, cell: number, fill: string): string {
+  // A fixed little pattern with the three finder squares.
+  const rows = ['1110111', '1010101', '1110111', '0001000', '1110101', '1010011', '1110110']
+  const cells: string[] = []
+  rows.forEach((row, r) =>
+    [...row].forEach((bit, c) => {
+      if (bit === '1') {
+        cells.push(
+          `<rect x="${x + c * cell}" y="${y + r * cell}" width="${cell - 1}" height="${cell - 1}" rx="1.5" fill="${fill}"/>`,
+        )
+      }
+    }),
+  )
+  return cells.join('')
+}
+
+function _pump(x: number, y: number): string {
+  return `<g transform="translate(${x} ${y})">
+<rect x="0" y="0" width="110" height="190" rx="14" ${_line}/>
+<rect x="20" y="22" width="70" height="46" rx="6" fill="${palette.orange}"/>
+<path d="M20 100h70M20 124h46" ${_line} stroke-opacity="0.6"/>
+<path d="M110 60h22a14 14 0 0 1 14 14v80a12 12 0 0 0 24 0v-86l-22-24" ${_line}/>
+<path d="M-14 190h138" ${_line}/>
+</g>`
+}
+
+function _phone(x: number, y: number, rotate: number, inner: string): string {
+  return `<g transform="translate(${x} ${y}) rotate(${rotate})">
+<rect x="0" y="0" width="120" height="210" rx="20" fill="${palette.ink}" ${_line}/>
+<path d="M46 18h28" ${_line} stroke-width="5"/>
+${inner}
+</g>`
+}
+
+function _sparkle(x: number, y: number, size: number, color: string): string {
+  return `<path d="M${x} ${y - size}v${size * 2}M${x - size} ${y}h${size * 2}" fill="none" stroke="${color}" stroke-width="6" stroke-linecap="round"/>`
+}
+
+function _check(cx: number, cy: number, r: number): string {
+  return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${palette.orange}"/>
+<path d="M${cx - r * 0.45} ${cy + r * 0.02}l${r * 0.32} ${r * 0.32} ${r * 0.6}-${r * 0.62}" fill="none" stroke="${palette.white}" stroke-width="${r * 0.2}" stroke-linecap="round" stroke-linejoin="round"/>`
+}
+
+function _frame(body: string): string {
+  return _svg(800, 800, body, '0 0 400 400')
+}
+
+/** Page 1: hold the phone's QR code to the pump and pay. */
+function onboard1(): string {
+  return _frame(`<g transform="translate(216 128) scale(0.9)">${_pump(0, 0)}</g>
+${_phone(60, 120, -10, `<rect x="18" y="48" width="84" height="84" rx="8" fill="${palette.white}"/>${_qr(25, 55, 10, palette.ink)}<rect x="22" y="150" width="76" height="30" rx="15" fill="${palette.orange}"/>`)}
+<path d="M196 170a30 30 0 0 1 0 44M212 154a54 54 0 0 1 0 76" fill="none" stroke="${palette.yellow}" stroke-width="7" stroke-linecap="round"/>
+<circle cx="330" cy="84" r="26" fill="${palette.yellow}"/><path d="M320 72l10 14 10-14M330 86v20M320 92h20M320 100h20" fill="none" stroke="${palette.ink}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>
+${_sparkle(70, 70, 10, palette.orangeLight)}`)
+}
+
+/** Page 2: the station you follow sends coupons. */
+function onboard2(): string {
+  return _frame(`<rect x="30" y="108" width="230" height="34" rx="8" ${_line}/>
+<path d="M44 125h202" stroke="${palette.orange}" stroke-width="8" stroke-linecap="round"/>
+<path d="M62 142v178M228 142v178M24 320h242" ${_line}/>
+<g transform="translate(110 206) scale(0.6)">${_pump(0, 0)}</g>
+<g transform="translate(196 196) rotate(-8)">
+<path d="M0 0h170v40a18 18 0 0 0 0 36v40H0V76a18 18 0 0 0 0-36Z" fill="${palette.orange}"/>
+<path d="M52 14v88" stroke="${palette.white}" stroke-width="5" stroke-dasharray="8 9" stroke-linecap="round"/>
+<text x="112" y="76" text-anchor="middle" font-size="48" ${_wordmarkFont} fill="${palette.white}">%</text>
+<circle cx="26" cy="58" r="10" fill="${palette.white}"/>
+</g>
+<path d="M300 96c0-14 20-14 20 0 0-14 20-14 20 0 0 16-20 26-20 30 0-4-20-14-20-30Z" fill="${palette.yellow}"/>
+${_sparkle(290, 60, 9, palette.white)}${_sparkle(370, 150, 8, palette.orangeLight)}`)
+}
+
+/** Page 3: your fuel and amount, set once. */
+function onboard3(): string {
+  return _frame(`<path d="M70 260a110 110 0 0 1 220 0" ${_line}/>
+<path d="M84 224l16 8M130 170l10 14M180 152v18M230 170l-10 14M276 224l-16 8" ${_line} stroke-width="5" stroke-opacity="0.7"/>
+<path d="M180 260l58-72" stroke="${palette.orange}" stroke-width="9" stroke-linecap="round"/>
+<circle cx="180" cy="260" r="16" fill="${palette.orange}"/>
+<rect x="40" y="300" width="90" height="40" rx="20" fill="${palette.orange}"/>
+<rect x="140" y="300" width="90" height="40" rx="20" ${_line} stroke-width="5"/>
+<rect x="240" y="300" width="90" height="40" rx="20" ${_line} stroke-width="5"/>
+<text x="85" y="328" text-anchor="middle" font-size="22" ${_wordmarkFont} fill="${palette.white}">FULL</text>
+<text x="185" y="328" text-anchor="middle" font-size="22" ${_wordmarkFont} fill="${palette.white}">20L</text>
+<text x="285" y="328" text-anchor="middle" font-size="22" ${_wordmarkFont} fill="${palette.white}">¥3000</text>
+<g transform="translate(296 56) scale(0.8)">${_drop(palette.yellow, palette.white)}</g>
+${_sparkle(70, 90, 10, palette.orangeLight)}`)
+}
+
+/** Page 4: one scan settles payment, coupon and preset. */
+function onboard4(): string {
+  const corners = `<path d="M104 64h-40v40M296 64h40v40M104 336h-40v-40M296 336h40v-40" fill="none" stroke="${palette.orange}" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`
+  return _frame(`${corners}
+${_phone(140, 95, 0, `<rect x="14" y="44" width="92" height="92" rx="8" fill="${palette.white}"/>${_qr(21, 51, 11.3, palette.ink)}<rect x="18" y="152" width="84" height="12" rx="6" fill="${palette.white}" fill-opacity="0.5"/><rect x="18" y="172" width="56" height="12" rx="6" fill="${palette.white}" fill-opacity="0.5"/>`)}
+<path d="M80 200h240" stroke="${palette.yellow}" stroke-width="5" stroke-linecap="round" stroke-opacity="0.9"/>
+${_check(300, 110, 34)}
+${_sparkle(54, 40, 9, palette.white)}${_sparkle(356, 250, 8, palette.orangeLight)}`)
+}
+
+/** The completion page: the account is ready. */
+function complete(): string {
+  const confetti = [
+    [70, 90, 20, palette.orange],
+    [330, 70, -25, palette.yellow],
+    [60, 250, 40, palette.yellow],
+    [345, 230, 15, palette.orangeLight],
+    [120, 40, -10, palette.white],
+    [290, 330, 30, palette.white],
+    [95, 340, -35, palette.orangeLight],
+  ]
+    .map(
+      ([x, y, r, c]) =>
+        `<rect x="${Number(x) - 7}" y="${Number(y) - 14}" width="14" height="28" rx="4" fill="${c}" transform="rotate(${r} ${x} ${y})"/>`,
+    )
+    .join('')
+  return _frame(`<circle cx="200" cy="200" r="150" fill="${palette.white}" fill-opacity="0.06"/>
+${_phone(140, 85, 0, `${_check(60, 110, 40)}<rect x="22" y="170" width="76" height="12" rx="6" fill="${palette.white}" fill-opacity="0.5"/>`)}
+${confetti}
+${_sparkle(240, 60, 10, palette.yellow)}${_sparkle(50, 170, 8, palette.white)}${_sparkle(360, 150, 9, palette.white)}`)
+}
+
+/** The app icon: the white drop on the brand orange. */
+function icon(size: number, { rounded = false } = {}): string {
+  return _svg(
+    size,
+    size,
+    `<rect width="1024" height="1024" ${rounded ? 'rx="224"' : ''} fill="${palette.orange}"/>
+<circle cx="512" cy="560" r="330" fill="${palette.orangeDeep}" fill-opacity="0.35"/>
+<g transform="translate(262 222) scale(5)">${_drop(palette.white, palette.orange)}</g>`,
+    '0 0 1024 1024',
+  )
+}
+
+/** The adaptive icon's layers: the drop inside the safe zone, on its own. */
+function iconForeground(highlight: string): string {
+  return _svg(
+    1024,
+    1024,
+    `<g transform="translate(362 330) scale(3)">${_drop(palette.white, highlight)}</g>`,
+  )
+}
+
+function iconBackground(): string {
+  return _svg(1024, 1024, `<rect width="1024" height="1024" fill="${palette.orange}"/>`)
+}
+
+export const artworks: readonly Artwork[] = [
+  { path: 'assets/images/nuvra_logo.png', width: 700, height: 200, svg: logo() },
+  {
+    path: 'assets/images/login_background.jpg',
+    width: 1080,
+    height: 1920,
+    svg: loginBackground(),
+    jpegQuality: 80,
+  },
+  { path: 'assets/images/splash.png', width: 1080, height: 1920, svg: splash() },
+  { path: 'assets/images/A_01_onboard1.png', width: 800, height: 800, svg: onboard1() },
+  { path: 'assets/images/A_02_onboard2.png', width: 800, height: 800, svg: onboard2() },
+  { path: 'assets/images/A_03_onboard3.png', width: 800, height: 800, svg: onboard3() },
+  { path: 'assets/images/A_04_onboard4.png', width: 800, height: 800, svg: onboard4() },
+  { path: 'assets/images/complete_logo.png', width: 800, height: 800, svg: complete() },
+  { path: 'assets/icon.png', width: 1024, height: 1024, svg: icon(1024) },
+  { path: 'assets/favicon.png', width: 64, height: 64, svg: icon(64, { rounded: true }) },
+  { path: 'assets/splash-icon.png', width: 700, height: 200, svg: logo() },
+  {
+    path: 'assets/android-icon-foreground.png',
+    width: 1024,
+    height: 1024,
+    svg: iconForeground(palette.orange),
+  },
+  { path: 'assets/android-icon-background.png', width: 1024, height: 1024, svg: iconBackground() },
+  {
+    path: 'assets/android-icon-monochrome.png',
+    width: 1024,
+    height: 1024,
+    // One colour only: the system tints the shape.
+    svg: iconForeground('none'),
+  },
+]
