@@ -1,8 +1,16 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons'
-import { useRef, useState } from 'react'
-import { Image, Pressable, StyleSheet, View, type TextInput } from 'react-native'
+import { useRef, useState, type ReactNode } from 'react'
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextInput,
+  type ViewStyle,
+} from 'react-native'
 
-import logo from '../../../assets/icon.png'
+import loginBackground from '../../../assets/images/login_background.jpg'
+import logo from '../../../assets/images/nuvra_logo.png'
 import { NuvraColors, textTheme } from '../../shared/theme/app_theme'
 import type { TextFieldController } from '../../shared/text_field_controller'
 import { defaultButtonStyles } from '../../shared/theme/nuvra_button_themes'
@@ -11,14 +19,43 @@ import {
   type InnerLabelTextFormFieldProps,
 } from '../../shared/ui/inner_label_text_form_field'
 import { NuvraButton } from '../../shared/ui/nuvra_button'
+import { NuvraForm } from '../../shared/ui/nuvra_form'
+import { NuvraIcon } from '../../shared/ui/nuvra_icon'
 import { NuvraText } from '../../shared/ui/nuvra_text'
 
-// The operator's pictures are not in the repository: the background is its dark tone and the
-// logo is the app icon.
-export const LOGIN_BACKGROUND_COLOR = '#1E2A3A'
+// Under the background picture while it loads: its own dark tone.
+const _LOGIN_BACKGROUND_COLOR = '#1F1A1B'
+export const LOGIN_BACKGROUND_IMAGE = loginBackground
 export const LOGO_IMAGE = logo
+// Width over height of the logo picture.
+export const LOGO_ASPECT_RATIO = 3.5
+// Of the background picture.
+const _BACKGROUND_ASPECT_RATIO = 1080 / 1920
 
-/** The top of the sign-up frame: the background with the logo centred at half the width. */
+/** The dark picture behind the log-in screen, the walkthrough and the completion page. */
+export function LoginBackground({
+  style,
+  testID,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>
+  testID?: string
+  children: ReactNode
+}) {
+  return (
+    <View style={[styles.background, style]} testID={testID}>
+      <Image
+        source={LOGIN_BACKGROUND_IMAGE}
+        resizeMode="cover"
+        // Sized by the box, not by the picture's own pixels.
+        style={styles.fill}
+      />
+      {children}
+    </View>
+  )
+}
+
+/** The top of the sign-up frame: the background at its width from the top, the logo centred. */
 export function ScreenHeader() {
   const [width, setWidth] = useState(0)
   return (
@@ -28,9 +65,15 @@ export function ScreenHeader() {
       testID="screen-header"
     >
       <Image
+        source={LOGIN_BACKGROUND_IMAGE}
+        style={[styles.headerBackground, { width, height: width / _BACKGROUND_ASPECT_RATIO }]}
+        resizeMode="cover"
+      />
+      <Image
         source={LOGO_IMAGE}
-        style={{ width: width / 2, height: width / 2 }}
+        style={{ width: width / 2, height: width / 2 / LOGO_ASPECT_RATIO }}
         resizeMode="contain"
+        accessibilityLabel="DEdev"
       />
     </View>
   )
@@ -53,11 +96,7 @@ export function PasswordObscureIconButton({
       style={styles.eye}
       testID={obscured ? 'password-obscured-icon' : 'password-shown-icon'}
     >
-      <MaterialCommunityIcons
-        name={obscured ? 'eye' : 'eye-outline'}
-        size={24}
-        color={NuvraColors.text}
-      />
+      <NuvraIcon name={obscured ? 'eye' : 'eye-outline'} size={24} color={NuvraColors.text} />
     </Pressable>
   )
 }
@@ -108,12 +147,13 @@ export function NewPasswordFields({
 }) {
   const confirmationRef = useRef<TextInput>(null)
   return (
-    <>
+    <NuvraForm testID="new-password-form">
       <PasswordField
         label="パスワード"
         controller={form.passwordController}
         obscured={form.isPasswordObscured}
         onObscuringToggled={() => form.togglePasswordObscuring()}
+        autoComplete="new-password"
         returnKeyType="next"
         onSubmitted={() => confirmationRef.current?.focus()}
         errorText={errorText}
@@ -124,12 +164,13 @@ export function NewPasswordFields({
         label="パスワード再確認"
         controller={form.passwordConfirmationController}
         inputRef={confirmationRef}
+        autoComplete="new-password"
         obscured={form.isPasswordConfirmationObscured}
         onObscuringToggled={() => form.togglePasswordConfirmationObscuring()}
         errorText={errorText}
         testID={confirmationTestID}
       />
-    </>
+    </NuvraForm>
   )
 }
 
@@ -157,8 +198,12 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: LOGIN_BACKGROUND_COLOR,
+    backgroundColor: _LOGIN_BACKGROUND_COLOR,
+    overflow: 'hidden',
   },
+  background: { flex: 1, backgroundColor: _LOGIN_BACKGROUND_COLOR, overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  headerBackground: { position: 'absolute', top: 0, alignSelf: 'center' },
   eye: { padding: 8, alignSelf: 'center' },
   expired: { flex: 1, alignSelf: 'stretch' },
   bold: { fontWeight: '700' },

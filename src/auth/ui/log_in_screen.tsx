@@ -19,6 +19,7 @@ import { NuvraColors, textTheme } from '../../shared/theme/app_theme'
 import { NuvraButtonThemes } from '../../shared/theme/nuvra_button_themes'
 import { InnerLabelTextFormField } from '../../shared/ui/inner_label_text_form_field'
 import { NuvraButton } from '../../shared/ui/nuvra_button'
+import { NuvraForm } from '../../shared/ui/nuvra_form'
 import { NuvraText } from '../../shared/ui/nuvra_text'
 import { useIsMinimumScreen } from '../../shared/ui/screen_size_detector'
 import { useSnackBar } from '../../shared/ui/snack_bar'
@@ -26,7 +27,12 @@ import { useListenable } from '../../shared/use_listenable'
 import { useOwnedController } from '../../shared/use_owned_controller'
 import { useTrackerScope } from '../../tracker/tracker_scope'
 import { useScreenEvent } from '../../tracker/use_screen_event'
-import { LOGIN_BACKGROUND_COLOR, LOGO_IMAGE, PasswordField } from './account_form_fragments'
+import {
+  LoginBackground,
+  LOGO_ASPECT_RATIO,
+  LOGO_IMAGE,
+  PasswordField,
+} from './account_form_fragments'
 import { LoginController, type LogInAuth } from './log_in_controller'
 import { useAccountScreensScope } from './scope'
 import { withIntroducedCode } from './sign_up/sign_up_analytics'
@@ -68,7 +74,7 @@ function LogInScreenView({
   useScreenEvent(withIntroducedCode(secureStorage, 6, 'ログイン'), [secureStorage])
   const isSubmitting = controller.status === FormStatus.submitting
   return (
-    <View style={styles.page} testID="log-in-screen">
+    <LoginBackground style={styles.page} testID="log-in-screen">
       <ScrollView keyboardShouldPersistTaps="handled">
         <Pressable
           style={[styles.column, { minHeight: height }]}
@@ -76,7 +82,12 @@ function LogInScreenView({
           accessible={false}
         >
           <View style={[styles.logoBox, { flex: isMinimum ? 3 : 2 }]}>
-            <Image source={LOGO_IMAGE} style={styles.logo} resizeMode="contain" />
+            <Image
+              source={LOGO_IMAGE}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityLabel="DEdev"
+            />
           </View>
           <LogInForm controller={controller} isMinimum={isMinimum} />
           <View style={{ flex: isMinimum ? 2 : 1 }} />
@@ -93,7 +104,11 @@ function LogInScreenView({
               testID="log-in-button"
             >
               {isSubmitting ? (
-                <ActivityIndicator size="small" color={NuvraColors.brandOrange} />
+                <ActivityIndicator
+                  size="small"
+                  color={NuvraColors.brandOrange}
+                  accessibilityLabel="ログイン中"
+                />
               ) : (
                 <NuvraText style={styles.loginLabel}>ログイン</NuvraText>
               )}
@@ -109,7 +124,7 @@ function LogInScreenView({
       {isSubmitting && (
         <View style={styles.veil} pointerEvents="none" testID="log-in-submitting-veil" />
       )}
-    </View>
+    </LoginBackground>
   )
 }
 
@@ -121,26 +136,30 @@ function LogInForm({ controller, isMinimum }: { controller: LoginController; isM
   ]
   return (
     <View style={[styles.form, isMinimum && styles.formSmall]}>
-      <InnerLabelTextFormField
-        label="メールアドレス"
-        controller={controller.emailController}
-        keyboardType="email-address"
-        returnKeyType="next"
-        onSubmitted={() => passwordRef.current?.focus()}
-        testID="email-field"
-      />
-      <View style={{ height: isMinimum ? 8 : 16 }} />
-      <PasswordField
-        label="パスワード"
-        controller={controller.passwordController}
-        inputRef={passwordRef}
-        obscured={controller.isPasswordObscured}
-        onObscuringToggled={() => controller.togglePasswordObscure()}
-        returnKeyType="go"
-        // The go key only closes the keyboard; logging in takes the button.
-        onSubmitted={() => Keyboard.dismiss()}
-        testID="password-field"
-      />
+      <NuvraForm testID="log-in-form">
+        <InnerLabelTextFormField
+          label="メールアドレス"
+          controller={controller.emailController}
+          keyboardType="email-address"
+          autoComplete="email"
+          returnKeyType="next"
+          onSubmitted={() => passwordRef.current?.focus()}
+          testID="email-field"
+        />
+        <View style={{ height: isMinimum ? 8 : 16 }} />
+        <PasswordField
+          label="パスワード"
+          controller={controller.passwordController}
+          inputRef={passwordRef}
+          autoComplete="current-password"
+          obscured={controller.isPasswordObscured}
+          onObscuringToggled={() => controller.togglePasswordObscure()}
+          returnKeyType="go"
+          // The go key only closes the keyboard; logging in takes the button.
+          onSubmitted={() => Keyboard.dismiss()}
+          testID="password-field"
+        />
+      </NuvraForm>
       <View style={{ height: isMinimum ? 12 : 24 }} />
       <NuvraText
         accessibilityRole="link"
@@ -177,10 +196,10 @@ export const LogInScreen = Object.assign(LogInScreenView, {
 })
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LOGIN_BACKGROUND_COLOR },
+  page: { flex: 1 },
   column: { flexDirection: 'column', paddingHorizontal: 24, paddingVertical: 16 },
   logoBox: { alignItems: 'center', justifyContent: 'center', minHeight: 120 },
-  logo: { width: 175, height: 120 },
+  logo: { width: 175, height: 175 / LOGO_ASPECT_RATIO },
   form: { paddingTop: 16 },
   formSmall: { paddingTop: 8 },
   link: { color: NuvraColors.white, textDecorationLine: 'underline' },

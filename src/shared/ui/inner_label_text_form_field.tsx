@@ -7,6 +7,7 @@ import {
   type ReturnKeyTypeOptions,
   type StyleProp,
   type TextInput,
+  type TextInputProps,
   type ViewStyle,
 } from 'react-native'
 
@@ -30,6 +31,8 @@ export type InnerLabelTextFormFieldProps = {
   readonly errorText?: string
   readonly floatingLabelBehavior?: FloatingLabelBehavior
   readonly keyboardType?: KeyboardTypeOptions
+  // What the field holds, for the platform's autofill and password managers.
+  readonly autoComplete?: TextInputProps['autoComplete']
   readonly inputFormatters?: readonly InputFormatter[]
   readonly obscureText?: boolean
   readonly suffix?: ReactNode
@@ -83,6 +86,7 @@ export function InnerLabelTextFormField({
   errorText,
   floatingLabelBehavior = 'always',
   keyboardType,
+  autoComplete,
   inputFormatters = [],
   obscureText = false,
   suffix,
@@ -145,6 +149,12 @@ export function InnerLabelTextFormField({
             onPressIn={onTap}
             editable={enabled && !readOnly}
             keyboardType={keyboardType}
+            autoComplete={autoComplete}
+            // An address is sent as typed: nothing capitalises or corrects it.
+            {...(keyboardType === 'email-address' && {
+              autoCapitalize: 'none',
+              autoCorrect: false,
+            })}
             returnKeyType={returnKeyType}
             secureTextEntry={obscureText}
             maxLength={maxLength}

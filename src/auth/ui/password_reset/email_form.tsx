@@ -1,11 +1,4 @@
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native'
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import type { AppNavigator } from '../../../app/app_navigator'
 import { useAppNavigator } from '../../../app/app_scope'
@@ -15,8 +8,9 @@ import { textTheme } from '../../../shared/theme/app_theme'
 import { defaultButtonStyles } from '../../../shared/theme/nuvra_button_themes'
 import { InnerLabelTextFormField } from '../../../shared/ui/inner_label_text_form_field'
 import { LinearLoadingIndicatorScope } from '../../../shared/ui/linear_loading_indicator_scope'
-import { APP_BAR_HEIGHT, NuvraAppBar, useTopInset } from '../../../shared/ui/nuvra_app_bar'
+import { NuvraAppBar } from '../../../shared/ui/nuvra_app_bar'
 import { NuvraButton } from '../../../shared/ui/nuvra_button'
+import { NuvraForm } from '../../../shared/ui/nuvra_form'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { useIsMinimumScreen } from '../../../shared/ui/screen_size_detector'
 import { useListenable } from '../../../shared/use_listenable'
@@ -48,26 +42,27 @@ function EmailFormScope({ auth }: { auth: PasswordResetAuth }) {
 function EmailFormView({ controller }: { controller: EmailVerificationFormController }) {
   useListenable(controller)
   const isMinimum = useIsMinimumScreen()
-  const { height } = useWindowDimensions()
-  const top = useTopInset()
   useCanPop(() => controller.canPop)
   const isSubmitting = controller.status === FormStatus.submitting
-  const body = (
-    <View style={[styles.body, isMinimum && { height: height - top - APP_BAR_HEIGHT }]}>
-      {controller.status === FormStatus.completed ? (
-        <EmailVerificationRequiredMessage />
-      ) : (
-        <EmailFormFields controller={controller} />
-      )}
-    </View>
-  )
   return (
     <View style={styles.page} testID="password-reset-email-form">
       <NuvraAppBar title="パスワード再設定" onBack={() => controller.onBackPressed()} />
       <LinearLoadingIndicatorScope loading={isSubmitting}>
-        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
-          {isMinimum ? <ScrollView>{body}</ScrollView> : body}
-        </Pressable>
+        {/* At least as high as the space under the bar, so the gap above the button can
+            stretch; a small screen scrolls when the keyboard shortens it. */}
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          scrollEnabled={isMinimum}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+            {controller.status === FormStatus.completed ? (
+              <EmailVerificationRequiredMessage />
+            ) : (
+              <EmailFormFields controller={controller} />
+            )}
+          </Pressable>
+        </ScrollView>
       </LinearLoadingIndicatorScope>
     </View>
   )
@@ -82,14 +77,17 @@ function EmailFormFields({ controller }: { controller: EmailVerificationFormCont
         登録したメールアドレスを入力してください。パスワード再設定のメールをお送りします。
       </NuvraText>
       <View style={styles.gap32} />
-      <InnerLabelTextFormField
-        label="メールアドレス"
-        controller={controller.emailController}
-        keyboardType="email-address"
-        errorText={controller.emailErrorText}
-        testID="email-field"
-      />
-      <View style={styles.fill} />
+      <NuvraForm testID="password-reset-address-form">
+        <InnerLabelTextFormField
+          label="メールアドレス"
+          controller={controller.emailController}
+          keyboardType="email-address"
+          autoComplete="email"
+          errorText={controller.emailErrorText}
+          testID="email-field"
+        />
+      </NuvraForm>
+      <View style={styles.gap} />
       <NuvraButton
         label="次へ"
         buttonStyle={defaultButtonStyles.elevated}
@@ -123,8 +121,9 @@ export const EmailForm = Object.assign(EmailFormView, {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FBFBFB' },
-  fill: { flex: 1 },
-  body: { flex: 1, margin: 16 },
+  scroll: { flexGrow: 1 },
+  body: { flexGrow: 1, margin: 16 },
+  gap: { flexGrow: 1, minHeight: 32 },
   gap16: { height: 16 },
   gap32: { height: 32 },
 })

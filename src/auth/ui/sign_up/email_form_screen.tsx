@@ -1,4 +1,4 @@
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native'
 
 import { useAppNavigator } from '../../../app/app_scope'
 import { useCanPop } from '../../../app/page_route'
@@ -9,6 +9,7 @@ import { NuvraColors, textTheme } from '../../../shared/theme/app_theme'
 import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'
 import { InnerLabelTextFormField } from '../../../shared/ui/inner_label_text_form_field'
 import { NuvraButton } from '../../../shared/ui/nuvra_button'
+import { NuvraForm } from '../../../shared/ui/nuvra_form'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { TappableLink } from '../../../shared/ui/tappable_link'
 import { useListenable } from '../../../shared/use_listenable'
@@ -80,27 +81,29 @@ function EmailFormView({
         isLoading={controller.status === FormStatus.submitting}
       >
         <View style={styles.body} testID="sign-up-email-form">
-          <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-            <NuvraText style={[textTheme.headlineSmall, styles.title]}>
-              メールアドレスを入力してください
-            </NuvraText>
+          <NuvraText style={[textTheme.headlineSmall, styles.title]}>
+            メールアドレスを入力してください
+          </NuvraText>
+          <NuvraForm testID="sign-up-email-address-form">
             <InnerLabelTextFormField
               label="メールアドレス"
               controller={controller.emailController}
               keyboardType="email-address"
+              autoComplete="email"
               errorText={controller.emailErrorText}
               testID="sign-up-email"
             />
-            <TappableLink
-              visible={controller.emailVerificationException !== undefined}
-              spaceAbove={8}
-              text="登録可能なメールアドレスについて"
-              onTap={() => controller.handleHelpPressed()}
-            />
-            <NuvraText style={[textTheme.bodyMedium, styles.hint]}>
-              {`「利用規約に同意して登録をする」ボタンをタップすると本人確認のためのメールを送信します。迷惑メール対策をしている場合、タップする前にドメイン指定受信で「${mailSenderDomain}」を許可するように設定してください。`}
-            </NuvraText>
-          </ScrollView>
+          </NuvraForm>
+          <TappableLink
+            visible={controller.emailVerificationException !== undefined}
+            spaceAbove={8}
+            text="登録可能なメールアドレスについて"
+            onTap={() => controller.handleHelpPressed()}
+          />
+          <NuvraText style={[textTheme.bodyMedium, styles.hint]}>
+            {`「利用規約に同意して登録をする」ボタンをタップすると本人確認のためのメールを送信します。迷惑メール対策をしている場合、タップする前にドメイン指定受信で「${mailSenderDomain}」を許可するように設定してください。`}
+          </NuvraText>
+          <View style={styles.gap} />
           <NuvraButton
             label="利用規約に同意して登録をする"
             buttonStyle={_filledButton}
@@ -158,7 +161,8 @@ export const EmailFormScreen = Object.assign(EmailFormView, {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  scroll: { flex: 1 },
+  // Pushes the buttons to the bottom of a tall screen; on a short one the frame scrolls.
+  gap: { flexGrow: 1, minHeight: 16 },
   title: { marginBottom: 16 },
   hint: { marginTop: 16 },
   flex: { flex: 1 },

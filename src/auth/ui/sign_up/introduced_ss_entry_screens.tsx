@@ -1,12 +1,4 @@
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native'
+import { Keyboard, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native'
 
 import { useAppNavigator } from '../../../app/app_scope'
 import { useCanPop } from '../../../app/page_route'
@@ -119,7 +111,7 @@ function ManualEntryView({
         isLoading={controller.isLoading}
       >
         <View style={styles.body} testID="sign-up-ss-manual">
-          <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+          <View style={styles.content}>
             <NuvraText style={[textTheme.bodyMedium, styles.gapBelow]}>
               {noCode
                 ? '店頭でアプリを紹介されスタッフから6桁のSSコードをお聞きしている場合は以下にSSコードを入力して「次へ」をタップしてください。'
@@ -139,7 +131,7 @@ function ManualEntryView({
                 SSコードがわからない場合は「スキップして登録を完了する」を選択し登録を完了してください。
               </NuvraText>
             )}
-          </ScrollView>
+          </View>
           <NuvraButton
             label="次へ"
             buttonStyle={_filledButton}
@@ -199,13 +191,13 @@ function SSNotFoundView({ controller }: { controller: SSNotFoundController }) {
         isLoading={controller.isLoading}
       >
         <View style={styles.body} testID="sign-up-ss-not-found">
-          <ScrollView style={styles.body}>
+          <View style={styles.content}>
             <NuvraText style={textTheme.bodyMedium}>
               {
                 'お客様が入力した情報からはアプリ紹介SSとして登録できる情報はございませんでした。\n\nもう一度やり直す場合は「アプリ紹介SSを入力」を選択してください。このまま登録を完了する場合は「スキップして登録を完了する」を選択してください。'
               }
             </NuvraText>
-          </ScrollView>
+          </View>
           <InputSSCodeOrSkipButtons
             onInputSSCodePressed={() => controller.onInputSSCodePressed()}
             onSkipPressed={() => controller.onSkipPressed()}
@@ -224,6 +216,8 @@ export const SSNotFound = Object.assign(SSNotFoundView, {
 })
 
 const styles = StyleSheet.create({
+  // The page's text grows into the free height and pushes the buttons down; the frame scrolls.
+  content: { flexGrow: 1, paddingBottom: 16 },
   page: { flex: 1 },
   body: { flex: 1 },
   gapBelow: { marginBottom: 16 },

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { useContext, type ReactNode } from 'react'
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 
 import { NuvraColors, textTheme } from '../../../shared/theme/app_theme'
 import { LinearLoadingIndicatorScope } from '../../../shared/ui/linear_loading_indicator_scope'
+import { NuvraIcon } from '../../../shared/ui/nuvra_icon'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { ScreenHeader } from '../account_form_fragments'
 
@@ -60,7 +60,7 @@ function StepBar({ current }: { current: NuvraSignUpStepperState }) {
           <View key={step.state} style={styles.column} testID={`sign-up-step-${index + 1}-${kind}`}>
             <View style={[styles.circle, circleStyles[kind]]}>
               {kind === 'completed' ? (
-                <MaterialIcons name="check" size={18} color={NuvraColors.white} />
+                <NuvraIcon name="check" size={18} color={NuvraColors.white} />
               ) : (
                 <NuvraText
                   style={[
@@ -112,7 +112,8 @@ export function NuvraSignUpStepper({
       <View style={[styles.header, { height: headerHeight }]}>
         <ScreenHeader />
       </View>
-      <View style={{ height: height - headerHeight }}>
+      {/* At least the rest of the screen; taller content makes the one area scroll further. */}
+      <View style={{ minHeight: height - headerHeight }}>
         <LinearLoadingIndicatorScope loading={isLoading}>
           <View style={styles.stepper}>
             <StepBar current={state} />

@@ -1,4 +1,4 @@
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native'
 
 import { useAppNavigator, useCrashlytics } from '../../../app/app_scope'
 import { FormStatus } from '../../../shared/form_status'
@@ -55,28 +55,27 @@ function PasswordVerificationView({ controller }: { controller: PasswordVerifica
         isLoading={controller.status === FormStatus.submitting}
       >
         <View style={styles.body} testID="sign-up-password">
-          <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-            <NuvraText style={[textTheme.headlineSmall, styles.title]}>
-              パスワードの設定を行ってください
-            </NuvraText>
-            <NuvraText style={[textTheme.bodyMedium, styles.gapBelow]}>
-              {
-                'パスワードは、半角英大文字・半角英小文字・半角数字を組み合わせて8～32文字で入力してください。\n（一部の記号を含めることも可能です）'
-              }
-            </NuvraText>
-            <NewPasswordFields
-              form={controller}
-              errorText={errorText}
-              passwordTestID="sign-up-password-field"
-              confirmationTestID="sign-up-password-confirmation-field"
-            />
-            <TappableLink
-              visible
-              spaceAbove={16}
-              text="登録可能なパスワードについて"
-              onTap={() => controller.handleHelpPressed()}
-            />
-          </ScrollView>
+          <NuvraText style={[textTheme.headlineSmall, styles.title]}>
+            パスワードの設定を行ってください
+          </NuvraText>
+          <NuvraText style={[textTheme.bodyMedium, styles.gapBelow]}>
+            {
+              'パスワードは、半角英大文字・半角英小文字・半角数字を組み合わせて8～32文字で入力してください。\n（一部の記号を含めることも可能です）'
+            }
+          </NuvraText>
+          <NewPasswordFields
+            form={controller}
+            errorText={errorText}
+            passwordTestID="sign-up-password-field"
+            confirmationTestID="sign-up-password-confirmation-field"
+          />
+          <TappableLink
+            visible
+            spaceAbove={16}
+            text="登録可能なパスワードについて"
+            onTap={() => controller.handleHelpPressed()}
+          />
+          <View style={styles.gap} />
           <NuvraButton
             label="次へ"
             buttonStyle={_filledButton}
@@ -110,4 +109,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   title: { marginBottom: 16 },
   gapBelow: { marginBottom: 16 },
+  gap: { flexGrow: 1, minHeight: 16 },
 })

@@ -1,5 +1,5 @@
 import { useEffect } from 'react'
-import { ScrollView, StyleSheet, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
 import { useAppNavigator } from '../../../app/app_scope'
 import type { IntroducedSSCode } from '../../../shared/introduced_ss_code'
@@ -82,14 +82,14 @@ function ConfirmationView({
     >
       {ss !== undefined ? (
         <View style={styles.body} testID="sign-up-ss-confirmation">
-          <ScrollView style={styles.body}>
+          <View style={styles.content}>
             <NuvraText style={[textTheme.headlineSmall, styles.title]}>
               {ss.active
                 ? 'このSSをアプリの紹介SSとしてフォローしてよろしいですか？'
                 : 'このSSをアプリの紹介SSとして登録してよろしいですか？'}
             </NuvraText>
             <ServiceStationPreview ss={ss} />
-          </ScrollView>
+          </View>
           <NuvraButton
             label={
               ss.active ? 'アプリ紹介SSをフォローして完了する' : 'アプリ紹介SSを登録して完了する'
@@ -139,6 +139,8 @@ export const RegisteringIntroducedSSConfirmation = Object.assign(ConfirmationVie
 })
 
 const styles = StyleSheet.create({
+  // The page's text grows into the free height and pushes the buttons down; the frame scrolls.
+  content: { flexGrow: 1, paddingBottom: 16 },
   body: { flex: 1 },
   title: { marginBottom: 16 },
   gap: { marginTop: 8 },
