@@ -45,14 +45,24 @@ export function sharedBrowser(): () => Browser {
   }
 }
 
+export type Viewport = { readonly width: number; readonly height: number }
+
+/** The phone screens every screen must fit, smallest first; the journeys' default is the middle. */
+export const PHONE_VIEWPORTS: readonly Viewport[] = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+]
+
 /** A fresh phone-sized context in Japanese and Tokyo time, with the backend reset to a scenario. */
 export async function newJourney(
   browser: Browser,
   scenario = 'demo',
+  viewport: Viewport = PHONE_VIEWPORTS[1],
 ): Promise<{ context: BrowserContext; page: Page }> {
   await control('reset', { scenario })
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -1,0 +1,187 @@
+import type { Locator, Page } from 'playwright-core'
+
+import {
+  baseUrl,
+  control,
+  newJourney,
+  PHONE_VIEWPORTS,
+  screenshot,
+  sharedBrowser,
+  type Viewport,
+} from './support/journey'
+import { seriousViolations } from './support/axe'
+import { latestMail, onApp } from './support/mailbox'
+
+const NEW_EMAIL = 'new.customer@example.com'
+const PASSWORD = 'Newpass12'
+const LOGIN_PATH = '/bff_front.AuthService/Login'
+
+const browser = sharedBrowser()
+
+// Runs in the page: each control of the screen lies within the window's width and, scrolled to,
+// fully inside the window; at most one area of the screen scrolls. axe-core looks at the rest. Plain loops only, so nothing the test's compiler adds is needed there.
+function _misfits(screen: Element): string[] {
+  const problems: string[] = []
+  const controls = screen.querySelectorAll('[role="button"], [role="link"], a[href], input, iframe')
+  for (let i = 0; i < controls.length; i += 1) {
+    const control = controls[i]
+    if (!control.checkVisibility()) continue
+    const label = control.getAttribute('aria-label') ?? control.textContent ?? control.tagName
+    const name = label.trim().slice(0, 30)
+    let box = control.getBoundingClientRect()
+    if (box.left < -1 || box.right > window.innerWidth + 1) problems.push(`${name}: off the side`)
+    control.scrollIntoView({ block: 'nearest', inline: 'nearest' })
+    box = control.getBoundingClientRect()
+    const fitsHeight = box.height <= window.innerHeight
+    if (fitsHeight && (box.top < -1 || box.bottom > window.innerHeight + 1)) {
+      problems.push(`${name}: cannot be scrolled into view`)
+    }
+  }
+  // One scrolling area at most: a window scrolling inside another hides what it holds.
+  let scrolling = 0
+  const boxes = screen.querySelectorAll('*')
+  for (let i = 0; i < boxes.length; i += 1) {
+    const box = boxes[i]
+    const overflow = getComputedStyle(box).overflowY
+    const scrolls = overflow === 'auto' || overflow === 'scroll'
+    if (scrolls && box.checkVisibility() && box.scrollHeight > box.clientHeight + 1) scrolling += 1
+  }
+  if (scrolling > 1) problems.push(`${scrolling} areas scroll`)
+  // Nothing stretches the page itself beyond the window (a phone browser would zoom out).
+  const page = document.body
+  if (page.scrollWidth > window.innerWidth + 1 || page.scrollHeight > window.innerHeight + 1) {
+    problems.push(`the page is ${page.scrollWidth}×${page.scrollHeight}`)
+  }
+  return problems
+}
+
+/** Screenshots the screen, then checks that each of its controls fits and can be reached. */
+async function check(
+  page: Page,
+  size: Viewport,
+  name: string,
+  screen: Locator,
+  { settle = true } = {},
+): Promise<void> {
+  await screen.waitFor()
+  if (settle) {
+    // The pictures have arrived and the page has come to rest before the picture is taken.
+    await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete))
+    await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  }
+  await screenshot(page, `layout-${size.width}x${size.height}-${name}`)
+  const problems = await screen.evaluate(_misfits)
+  const violations = await seriousViolations(page)
+  expect({ screen: name, problems, violations }).toEqual({
+    screen: name,
+    problems: [],
+    violations: [],
+  })
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
+
+describe.each(PHONE_VIEWPORTS)('at $width×$height', (size) => {
+  it('every screen of a signed-out user fits and can be used', async () => {
+    const { context, page } = await newJourney(browser(), 'demo', size)
+    await page.goto(baseUrl())
+    // The splash lasts a second.
+    await check(page, size, '01-splash', page.getByTestId('nuvra-loading'), { settle: false })
+    await check(page, size, '02-walkthrough-1', page.getByTestId('on-boarding'))
+    for (const n of [2, 3, 4]) {
+      await button(page, '次へ').click()
+      // The carousel has come to rest on the page.
+      await page.waitForFunction((index) => {
+        const carousel = document.querySelector('[data-testid="on-boarding-carousel"]')
+        return carousel !== null && Math.abs(carousel.scrollLeft - index * carousel.clientWidth) < 1
+      }, n - 1)
+      await check(page, size, `02-walkthrough-${n}`, page.getByTestId('on-boarding'))
+    }
+    await button(page, '次へ').click()
+    const logIn = page.getByTestId('log-in-screen')
+    await check(page, size, '03-log-in', logIn)
+
+    await page.getByText('よくあるご質問はこちら').click()
+    await page.frameLocator('iframe').getByRole('heading', { name: 'よくあるご質問' }).waitFor()
+    await check(page, size, '04-faq', page.locator('body'))
+    await page.getByTestId('app-bar-back').click()
+    await page.getByText('お問い合わせはこちら').click()
+    await page.frameLocator('iframe').getByText('アプリから渡された情報', { exact: true }).waitFor()
+    await check(page, size, '05-contact', page.locator('body'))
+    await page.getByTestId('app-bar-back').click()
+
+    await page.getByText('パスワードをお忘れの方はこちら').click()
+    const reset = page.getByTestId('password-reset-email-form')
+    await check(page, size, '06-reset-request', reset)
+    await reset.getByTestId('email-field').fill('demo@example.com')
+    await reset.getByRole('button', { name: '次へ' }).click()
+    await reset.getByTestId('password-reset-mail-sent').waitFor()
+    await check(page, size, '07-reset-mail-sent', reset)
+    const resetLink = onApp((await latestMail('demo@example.com', 'reset-password')).url)
+    await page.goto(resetLink)
+    await check(page, size, '08-new-password', page.getByTestId('password-reset-form'))
+    await page.goto(`${baseUrl()}/reset-password?token=spent`)
+    await page.getByTestId('token-expired').waitFor()
+    await check(page, size, '09-reset-link-expired', page.getByTestId('password-reset-form'))
+    await page.goto(baseUrl())
+
+    await logIn.getByTestId('email-field').fill('demo@example.com')
+    await logIn.getByTestId('password-field').fill('Demo1234')
+    await page.getByTestId('log-in-button').click()
+    await check(page, size, '10-second-factor', page.getByTestId('secondary-auth-required'))
+    await page.goto(baseUrl())
+
+    await page.getByText('新規アカウントを作成').click()
+    const emailForm = page.getByTestId('sign-up-email-form')
+    await check(page, size, '11-sign-up-email', emailForm)
+    await page.getByTestId('sign-up-email').fill(NEW_EMAIL)
+    await button(page, '利用規約を読む').click()
+    await page.frameLocator('iframe').getByText('第1条（適用）').waitFor()
+    await check(page, size, '12-terms', page.locator('body'))
+    await page.getByTestId('app-bar-back').click()
+    await button(page, '利用規約に同意して登録をする').click()
+    await check(page, size, '13-sign-up-mail-sent', page.getByTestId('sign-up-email-sent'))
+
+    await page.goto(onApp((await latestMail(NEW_EMAIL, 'verify-email')).url))
+    await check(page, size, '14-sign-up-password', page.getByTestId('sign-up-password'))
+    await page.getByTestId('sign-up-password-field').fill(PASSWORD)
+    await page.getByTestId('sign-up-password-confirmation-field').fill(PASSWORD)
+    await button(page, '次へ').click()
+    await check(page, size, '15-sign-up-station-code', page.getByTestId('sign-up-ss-manual'))
+    await page.getByTestId('sign-up-ss-code').fill('999999')
+    await button(page, '次へ').click()
+    await check(page, size, '16-sign-up-station-unknown', page.getByTestId('sign-up-ss-not-found'))
+    await button(page, 'アプリ紹介SSを入力').click()
+    // The first entry stays below the new one.
+    await page.getByRole('textbox', { name: 'SSコード（6桁）' }).fill('000001')
+    await button(page, '次へ').click()
+    await check(page, size, '17-sign-up-station', page.getByTestId('sign-up-ss-confirmation'))
+    await button(page, 'アプリ紹介SSをフォローして完了する').click()
+    await check(page, size, '18-sign-up-complete', page.getByTestId('sign-up-completing'))
+    await context.close()
+  })
+
+  it('the end screens fit', async () => {
+    const { context, page } = await newJourney(browser(), 'demo', size)
+    await page.goto(baseUrl())
+    await page.getByText('スキップ').click()
+    for (const [reason, heading, name] of [
+      ['UPDATE_REQUIRED', 'バージョンアップのお知らせ', '19-update-required'],
+      ['MAINTENANCE', 'システムメンテナンスのお知らせ', '20-maintenance'],
+    ]) {
+      await page.goto(baseUrl())
+      await page.getByTestId('log-in-screen').waitFor()
+      await control('fail', {
+        path: LOGIN_PATH,
+        fault: { code: 14, form: 'json', errorInfo: { reason } },
+        times: 1,
+      })
+      await page.getByTestId('email-field').fill('demo@example.com')
+      await page.getByTestId('password-field').fill('Demo1234')
+      await page.getByTestId('log-in-button').click()
+      await page.getByText(heading).waitFor()
+      await check(page, size, name, page.locator('body'))
+    }
+    await context.close()
+  })
+})
