@@ -1,32 +1,35 @@
-// Time from navigation to the first screen of the web build in Chromium: the web build (the
-// folder in BENCH_DIST, default dist) served by the local backend, N fresh loads, medians.
-// Not a test. Build first: APP_ENV=local npx expo export --platform web --output-dir dist
-import { chromium } from 'playwright-core'
+// The web build's first screen in Chromium, beside a blank Expo app (scripts/bench_blank) built the
+// same way in the same run, each served by the local backend; and the bytes a first visit
+// transfers, as sent, up to the settled log-in screen. Not a test: it builds both apps into a
+// temporary folder (the project's dist is left alone), then makes N fresh loads of each, in turn.
+//   npx tsx scripts/bench_first_screen.ts        (BENCH_N loads of each, default 9)
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { chromium, type Browser } from 'playwright-core'
 
 import { findChromium } from '../e2e/support/chromium'
 import { LANDING_SETTLED, LANDING_WAITING } from '../e2e/support/landing'
-import { startLocalBackend } from '../local-backend/server'
+import { recordTransfers, settled, totalBytes } from '../e2e/support/transfer'
+import { startLocalBackend, type LocalBackend } from '../local-backend/server'
 
 const N = Number(process.env.BENCH_N ?? 9)
-const dist = process.env.BENCH_DIST ?? 'dist'
+const FIRST_VISIT_BUDGET = 800_000
+const VIEWPORT = { width: 390, height: 844 }
 
-// The landing page's first frame (its spinner), then the page it settles on.
-const FIRST = LANDING_WAITING
-const SETTLED = LANDING_SETTLED
+// What each app draws first, and (for the app) the page a first visit settles on.
+const APP_FIRST = `${LANDING_WAITING}, [data-testid="nuvra-loading"], ${LANDING_SETTLED}`
+// A first visit: the walkthrough.
+const APP_SETTLED = '[data-testid="on-boarding"]'
+const BLANK_FIRST = '[data-testid="blank-first"]'
 
-// Records, in page time (ms since navigation start), when each selector first matches. Plain
+// Records, in page time (ms since navigation start), when the selector first matches. Plain
 // text, so no compiler helper ends up in the page.
-const _markScript = `(() => {
-  const marks = {}
-  window.__marks = marks
+const _markScript = (selector: string) => `(() => {
   const look = () => {
-    if (marks.first === undefined && document.querySelector(${JSON.stringify(FIRST)})) {
-      marks.first = performance.now()
-    }
-    if (marks.settled === undefined && document.querySelector(${JSON.stringify(SETTLED)})) {
-      marks.settled = performance.now()
-    }
-    if (marks.settled === undefined) requestAnimationFrame(look)
+    if (document.querySelector(${JSON.stringify(selector)})) window.__first = performance.now()
+    else requestAnimationFrame(look)
   }
   requestAnimationFrame(look)
 })()`
@@ -37,44 +40,88 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
 
+/** Builds one app for the web exactly as npm test and npm start do. */
+function build(projectDir: string, outputDir: string): void {
+  const script = `import('./scripts/run_steps.mjs').then((steps) =>
+    steps.buildWeb('local', ${JSON.stringify(outputDir)}, { cwd: ${JSON.stringify(projectDir)} }),
+  ).then((code) => process.exit(code))`
+  const result = spawnSync(process.execPath, ['-e', script], { stdio: 'inherit' })
+  if (result.status !== 0) throw new Error(`The web build of ${projectDir} failed`)
+}
+
+async function firstScreen(
+  browser: Browser,
+  url: string,
+  first: string,
+  settledOn: string,
+): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT })
+  const page = await context.newPage()
+  await page.addInitScript(_markScript(first))
+  await page.goto(url)
+  await page.locator(settledOn).first().waitFor()
+  const time = await page.evaluate(() => (window as unknown as { __first: number }).__first)
+  await context.close()
+  return time
+}
+
+async function firstVisitBytes(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT })
+  const page = await context.newPage()
+  const transfers = await recordTransfers(page)
+  await page.goto(url)
+  await page.getByText('スキップ').click()
+  await page.getByTestId('log-in-screen').waitFor()
+  await settled(page, transfers)
+  await context.close()
+  return totalBytes(transfers())
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH')
-  const backend = await startLocalBackend({
-    host: '127.0.0.1',
-    grpcPort: 0,
-    webPort: 0,
-    staticDir: dist,
-  })
+  const root = path.resolve(__dirname, '..')
+  const out = mkdtempSync(path.join(os.tmpdir(), 'bench-first-screen-'))
+  const appDist = path.join(out, 'app')
+  const blankDist = path.join(out, 'blank')
+  build(root, appDist)
+  build(path.join(root, 'scripts', 'bench_blank'), blankDist)
+
+  const serve = (staticDir: string) =>
+    startLocalBackend({ host: '127.0.0.1', grpcPort: 0, webPort: 0, staticDir })
+  const backends: LocalBackend[] = [await serve(appDist), await serve(blankDist)]
+  const [app, blank] = backends
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] })
-  const first: number[] = []
-  const settled: number[] = []
+  const appTimes: number[] = []
+  const blankTimes: number[] = []
+  let bytes: number
   try {
     for (let i = 0; i < N; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-      const page = await context.newPage()
-      await page.addInitScript(_markScript)
-      await page.goto(backend.webUrl)
-      await page.locator(SETTLED).first().waitFor()
-      const marks = await page.evaluate(
-        () => (window as unknown as { __marks: Record<string, number> }).__marks,
-      )
-      first.push(marks.first ?? marks.settled)
-      settled.push(marks.settled)
-      await context.close()
+      appTimes.push(await firstScreen(browser, app.webUrl, APP_FIRST, APP_SETTLED))
+      blankTimes.push(await firstScreen(browser, blank.webUrl, BLANK_FIRST, BLANK_FIRST))
     }
+    bytes = await firstVisitBytes(browser, app.webUrl)
   } finally {
     await browser.close()
-    await backend.close()
+    await Promise.all(backends.map((backend) => backend.close()))
+    rmSync(out, { recursive: true, force: true })
   }
   const round = (n: number) => Math.round(n)
-  console.log(`loads: ${N}`)
+  const appMedian = median(appTimes)
+  const blankMedian = median(blankTimes)
+  console.log(`loads of each: ${N}, ${VIEWPORT.width}×${VIEWPORT.height}`)
   console.log(
-    `first screen (landing drawn): median ${round(median(first))} ms  [${first.map(round).join(', ')}]`,
+    `first screen, app:    median ${round(appMedian)} ms  [${appTimes.map(round).join(', ')}]`,
   )
   console.log(
-    `landing settled:              median ${round(median(settled))} ms  [${settled.map(round).join(', ')}]`,
+    `first screen, blank:  median ${round(blankMedian)} ms  [${blankTimes.map(round).join(', ')}]`,
   )
+  console.log(`first screen ratio (app / blank): ${(appMedian / blankMedian).toFixed(2)}`)
+  console.log(
+    `first visit to the settled log-in screen: ${(bytes / 1000).toFixed(1)} kB as sent ` +
+      `(budget ${FIRST_VISIT_BUDGET / 1000} kB: ${bytes <= FIRST_VISIT_BUDGET ? 'within' : 'OVER'})`,
+  )
+  if (bytes > FIRST_VISIT_BUDGET) process.exitCode = 1
 }
 
 main().catch((error: unknown) => {
