@@ -76,10 +76,10 @@ it('logs in with the mailed second-factor link to the signed-in home', async () 
 
   const mail = await latestMail(EMAIL, 'verify-secondary-auth')
   await page.goto(onApp(mail.url))
-  await page.getByTestId('home-placeholder').waitFor()
+  await page.getByTestId('home-screen').waitFor()
   // The session outlives a reload.
   await page.reload()
-  await page.getByTestId('home-placeholder').waitFor()
+  await page.getByTestId('home-screen').waitFor()
   await screenshot(page, 'signin-home')
   await context.close()
 })

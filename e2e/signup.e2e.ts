@@ -53,7 +53,7 @@ async function completeToHome(page: Page): Promise<void> {
   await page.getByTestId('sign-up-completing').waitFor()
   await page.getByText('登録が完了しました！').waitFor()
   await button(page, '次へ').click()
-  await page.getByTestId('home-placeholder').waitFor()
+  await page.getByTestId('home-screen').waitFor()
 }
 
 it('signs up from the log-in screen through the mailed link with a station typed by hand', async () => {

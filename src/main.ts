@@ -11,6 +11,7 @@ import { readBuildSettings } from './platform/build_settings/build_settings'
 import { ConsoleCrashReporting } from './platform/crash_reporting/console_crash_reporting'
 import { createDeviceInfoReader } from './platform/device_info/device_device_info'
 import { createExternalBrowser } from './platform/external_browser/device_external_browser'
+import { createDeviceLocation } from './platform/location/device_location'
 import { createNetworkState } from './platform/network_state/device_network_state'
 import { createPreferences } from './platform/preferences/device_preferences'
 import { createRandomSource } from './platform/random/device_random'
@@ -56,6 +57,7 @@ export function main(): () => ReactElement | null {
       externalBrowser: createExternalBrowser(site),
       storePage: createStorePage({ downloadPage: appDownloadPage(buildSettings) }),
       webView: createWebView(site),
+      location: createDeviceLocation(),
     },
   }
   return runMain(platform)

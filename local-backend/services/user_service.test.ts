@@ -2,7 +2,15 @@ import { Code, createClient, type Client } from '@connectrpc/connect'
 import { createGrpcTransport } from '@connectrpc/connect-node'
 
 import { AuthService } from '../../proto_generated/bff_front/auth_pb'
-import { DevicePlatform } from '../../proto_generated/bff_front/common_pb'
+import {
+  Coupon_DiscountType,
+  Coupon_Status,
+  DevicePlatform,
+} from '../../proto_generated/bff_front/common_pb'
+import {
+  CouponService,
+  ListCouponRequest_CouponType,
+} from '../../proto_generated/bff_front/coupon_pb'
 import { UserService } from '../../proto_generated/bff_front/user_pb'
 import { demoPassword, demoStationCodes as codes } from '../scenarios'
 import { setUpTestBackend } from '../test_support'
@@ -74,6 +82,30 @@ describe('sign-up', () => {
       code: Code.InvalidArgument,
       fields: ['Token'],
     })
+  })
+
+  it.each([
+    ['with an introduced station gets its welcome refuel coupon', codes.yokohama, 1],
+    ['without a station gets none', '', 0],
+  ])('an account created %s', async (_, ssCode, coupons) => {
+    const token = await mailedToken()
+    const tokens = await user.createUser({ token, password: 'Signup123', ssCode })
+    const headers = { authorization: `Bearer ${tokens.accessToken}` }
+    const transport = createGrpcTransport({ baseUrl: backend.grpcUrl })
+    const refuel = await createClient(CouponService, transport).listCoupon(
+      { couponType: ListCouponRequest_CouponType.REFUEL },
+      { headers },
+    )
+    expect(refuel.coupons).toHaveLength(coupons)
+    if (coupons === 0) return
+    const [welcome] = refuel.coupons
+    expect([welcome.ssCode, welcome.discountType, welcome.discountValue]).toEqual([
+      ssCode,
+      Coupon_DiscountType.LITER,
+      5,
+    ])
+    expect([welcome.status, welcome.setDefault]).toEqual([Coupon_Status.ACTIVE, false])
+    expect(refuel.stations.map((station) => station.code)).toEqual([ssCode])
   })
 
   it.each([

@@ -127,6 +127,7 @@ export function userServiceImpl(state: BackendState): Partial<ServiceImpl<typeof
       }
       state.users.push(user)
       accounts.setPassword(user, request.password)
+      if (request.ssCode !== '') state.payments.addWelcomeCoupon(user.id, request.ssCode)
       const installationId =
         request.appInstallationId || (context.requestHeader.get('x-app-installation-id') ?? '')
       const session = accounts.openSession(user, installationId, true)

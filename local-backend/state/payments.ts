@@ -189,6 +189,23 @@ export class PaymentsState {
     return coupon.status
   }
 
+  /**
+   * The refuel coupon an introducing station gives each account created with it: 5 yen off per
+   * litre, once, for 90 days.
+   */
+  addWelcomeCoupon(userId: string, ssCode: string, now = Date.now()): LocalCoupon {
+    const coupon = _coupon(userId, {
+      couponId: `CP-W-${userId}`,
+      ssCode,
+      couponUniqueCd: `W-${userId}`,
+      couponName: 'ご登録ありがとうクーポン ガソリン5円/L引き',
+      couponDescription: 'アプリのご登録ありがとうございます。ご来店時に1回ご利用いただけます。',
+      expiresDatetime: new Date(now + _welcomeCouponDays * 24 * 60 * 60 * 1000).toISOString(),
+    })
+    this.coupons.push(coupon)
+    return coupon
+  }
+
   userRefuelSettings(userId: string): LocalRefuelSetting[] {
     return this.refuelSettings.filter((setting) => setting.userId === userId)
   }
@@ -274,6 +291,7 @@ export function isValidApplicationNumber(text: string): boolean {
 // --- demo seed -------------------------------------------------------------
 
 const _futureEnd = '2099-12-31T14:59:59Z'
+const _welcomeCouponDays = 90
 const _pastEnd = '2024-03-31T14:59:59Z'
 
 function _card(overrides: Partial<LocalCard> = {}): LocalCard {

@@ -14,6 +14,7 @@ import type { TransportFactory } from '../grpc_client/transport_factory'
 import type { Analytics } from '../platform/analytics/analytics'
 import type { AppLinks } from '../platform/app_links/app_links'
 import type { Attribution } from '../platform/attribution/attribution'
+import type { DeviceLocation } from '../platform/location/location'
 import {
   ExternalBrowserProvider,
   type ExternalBrowser,
@@ -29,6 +30,7 @@ import { AppFrame } from './app_frame'
 import { AppRootState } from './app_root'
 import {
   AdjustEventTrackerProvider,
+  AppLifecycleProvider,
   AuthProvider,
   BottomNavigationItemSelectorProvider,
   CrashlyticsProvider,
@@ -36,6 +38,7 @@ import {
   GrpcDataProvider,
   LastConsumedInitialMessageGuardProvider,
   LazyDeepLinkRouter,
+  LocationServiceProvider,
   NavigatorKeyProvider,
   NotifierForInitialLocationProvider,
   PassCodeLockProvider,
@@ -57,6 +60,7 @@ export type AppServices = {
   readonly externalBrowser: ExternalBrowser
   readonly storePage: StorePage
   readonly webView: PlatformWebView
+  readonly location: DeviceLocation
   readonly lifecycle?: AppLifecycle
   readonly passCodeLockFactory?: PassCodeLockFactory
   readonly deepLinkPages?: DeepLinkPages
@@ -101,6 +105,7 @@ export function App(props: AppProps) {
       crashlytics,
       adjustConfig: config.adjustConfig,
       attribution: services.attribution,
+      deviceLocation: services.location,
       lifecycle,
       passCodeLockFactory: services.passCodeLockFactory ?? inMemoryPassCodeLockFactory,
     })
@@ -143,50 +148,54 @@ export function App(props: AppProps) {
             <AuthProvider value={auth}>
               <BottomNavigationItemSelectorProvider value={root.bottomNavigationItemSelector}>
                 <NotifierForInitialLocationProvider value={root.notifierForInitialLocation}>
-                  <NuvraWebsiteDataProvider value={config.websiteConfig.websiteData}>
-                    <LastConsumedInitialMessageGuardProvider
-                      value={root.lastConsumedInitialMessageGuard}
-                    >
-                      <CrashlyticsProvider value={crashlytics}>
-                        <AdjustEventTrackerProvider value={root.adjustEventTracker}>
-                          <NavigatorKeyProvider value={root.navigatorKey}>
-                            <ExternalBrowserProvider value={services.externalBrowser}>
-                              <StorePageProvider value={services.storePage}>
-                                <PlatformWebViewProvider value={services.webView}>
-                                  <TrackerScope
-                                    scopeKey={root.trackerScopeKey}
-                                    lifecycle={lifecycle}
-                                    trackers={trackers}
-                                    appInstallationId={props.appInstallationId}
-                                    session={auth}
-                                    secureStorage={secureStorage}
-                                    appInfo={appInfo}
-                                    deviceInfo={deviceInfo}
-                                    crashlytics={crashlytics}
-                                  >
-                                    <DeepLinkRouterProvider value={router}>
-                                      <SnackBarHost>
-                                        <AppFrame
-                                          title={appInfo.appName}
-                                          navigatorKey={root.navigatorKey}
-                                          routeTable={routeTable}
-                                          auth={auth}
-                                          landing={landing}
-                                          onRenderError={(error, stack) =>
-                                            crashlytics.recordFatalError(error, stack)
-                                          }
-                                        />
-                                      </SnackBarHost>
-                                    </DeepLinkRouterProvider>
-                                  </TrackerScope>
-                                </PlatformWebViewProvider>
-                              </StorePageProvider>
-                            </ExternalBrowserProvider>
-                          </NavigatorKeyProvider>
-                        </AdjustEventTrackerProvider>
-                      </CrashlyticsProvider>
-                    </LastConsumedInitialMessageGuardProvider>
-                  </NuvraWebsiteDataProvider>
+                  <LocationServiceProvider value={root.locationService}>
+                    <AppLifecycleProvider value={lifecycle}>
+                      <NuvraWebsiteDataProvider value={config.websiteConfig.websiteData}>
+                        <LastConsumedInitialMessageGuardProvider
+                          value={root.lastConsumedInitialMessageGuard}
+                        >
+                          <CrashlyticsProvider value={crashlytics}>
+                            <AdjustEventTrackerProvider value={root.adjustEventTracker}>
+                              <NavigatorKeyProvider value={root.navigatorKey}>
+                                <ExternalBrowserProvider value={services.externalBrowser}>
+                                  <StorePageProvider value={services.storePage}>
+                                    <PlatformWebViewProvider value={services.webView}>
+                                      <TrackerScope
+                                        scopeKey={root.trackerScopeKey}
+                                        lifecycle={lifecycle}
+                                        trackers={trackers}
+                                        appInstallationId={props.appInstallationId}
+                                        session={auth}
+                                        secureStorage={secureStorage}
+                                        appInfo={appInfo}
+                                        deviceInfo={deviceInfo}
+                                        crashlytics={crashlytics}
+                                      >
+                                        <DeepLinkRouterProvider value={router}>
+                                          <SnackBarHost>
+                                            <AppFrame
+                                              title={appInfo.appName}
+                                              navigatorKey={root.navigatorKey}
+                                              routeTable={routeTable}
+                                              auth={auth}
+                                              landing={landing}
+                                              onRenderError={(error, stack) =>
+                                                crashlytics.recordFatalError(error, stack)
+                                              }
+                                            />
+                                          </SnackBarHost>
+                                        </DeepLinkRouterProvider>
+                                      </TrackerScope>
+                                    </PlatformWebViewProvider>
+                                  </StorePageProvider>
+                                </ExternalBrowserProvider>
+                              </NavigatorKeyProvider>
+                            </AdjustEventTrackerProvider>
+                          </CrashlyticsProvider>
+                        </LastConsumedInitialMessageGuardProvider>
+                      </NuvraWebsiteDataProvider>
+                    </AppLifecycleProvider>
+                  </LocationServiceProvider>
                 </NotifierForInitialLocationProvider>
               </BottomNavigationItemSelectorProvider>
             </AuthProvider>

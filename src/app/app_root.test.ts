@@ -13,6 +13,7 @@ import { Secret } from '../config/secret'
 import { FirebaseCrashlytics } from '../firebase_crashlytics'
 import { MemoryAttribution } from '../platform/attribution/memory_attribution'
 import { MemoryCrashReporting } from '../platform/crash_reporting/memory_crash_reporting'
+import { MemoryLocation } from '../platform/location/memory_location'
 import { MemorySecureBox } from '../platform/secure_box/memory_secure_box'
 import { ErrorHandleManager } from '../shared/error_handle_manager'
 import { SecureStorage } from '../shared/secure_storage'
@@ -86,6 +87,7 @@ async function rootFor(signedIn: boolean) {
     crashlytics: new FirebaseCrashlytics(crash),
     adjustConfig: developmentAdjustConfig(new Secret('app-token')),
     attribution,
+    deviceLocation: new MemoryLocation(),
     lifecycle,
     passCodeLockFactory: (locked) => {
       onLocked = locked

@@ -13,9 +13,11 @@ import { followUserIdentifier } from '../firebase_crashlytics_user_identifier'
 import { NotifierForInitialLocation } from '../location/notifier_for_initial_location'
 import type { Attribution } from '../platform/attribution/attribution'
 import { AttributionEnvironment } from '../platform/attribution/attribution'
+import type { DeviceLocation } from '../platform/location/location'
 import { ErrorHandleManager } from '../shared/error_handle_manager'
 import { LastConsumedInitialMessageGuard } from '../shared/last_consumed_initial_message_guard'
 import type { SecureStorage } from '../shared/secure_storage'
+import { LocationService } from '../ss_search/location_service'
 import { Adjust } from '../tracker/adjust'
 import { AdjustEventTracker } from '../tracker/adjust_event_tracker'
 import { TrackerScopeKey, type AppLifecycle } from '../tracker/tracker_scope'
@@ -38,6 +40,7 @@ export interface AppRootDependencies {
   readonly crashlytics: FirebaseCrashlytics
   readonly adjustConfig: AdjustConfig
   readonly attribution: Attribution
+  readonly deviceLocation: DeviceLocation
   readonly lifecycle: AppLifecycle
   readonly passCodeLockFactory: PassCodeLockFactory
   readonly errorHandleManager?: ErrorHandleManager
@@ -58,6 +61,7 @@ export class AppRootState {
   readonly trackerScopeKey = new TrackerScopeKey()
   readonly lastConsumedInitialMessageGuard = new LastConsumedInitialMessageGuard()
   readonly notifierForInitialLocation = new NotifierForInitialLocation()
+  readonly locationService: LocationService
   readonly bottomNavigationItemSelector = new BottomNavigationItemSelector()
   readonly passCodeLock: PassCodeLock
   readonly adjustEventTracker: AdjustEventTracker
@@ -67,6 +71,10 @@ export class AppRootState {
   private _stopLifecycle: (() => void) | undefined
 
   constructor(private readonly _deps: AppRootDependencies) {
+    this.locationService = new LocationService({
+      device: _deps.deviceLocation,
+      notifierForInitialLocation: this.notifierForInitialLocation,
+    })
     this.passCodeLock = _deps.passCodeLockFactory(
       () => this._onApplicationLocked(),
       _deps.secureStorage,
@@ -110,6 +118,7 @@ export class AppRootState {
   }
 
   dispose(): void {
+    this.locationService.dispose()
     this.notifierForInitialLocation.dispose()
     this._stopLifecycle?.()
     this._appOperationSubscription?.unsubscribe()

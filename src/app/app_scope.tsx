@@ -11,8 +11,9 @@ import type { LastConsumedInitialMessageGuard } from '../shared/last_consumed_in
 import { createScope } from '../shared/scope'
 import type { SecureStorage } from '../shared/secure_storage'
 import type { Storage } from '../shared/storage'
+import type { LocationService } from '../ss_search/location_service'
 import type { AdjustEventTracker } from '../tracker/adjust_event_tracker'
-import type { TrackerScopeKey } from '../tracker/tracker_scope'
+import type { AppLifecycle, TrackerScopeKey } from '../tracker/tracker_scope'
 import type { AppNavigator, NavigatorKey } from './app_navigator'
 import type { DeepLinkRouter } from './deep_link_router'
 import type { PassCodeLock } from './pass_code_lock'
@@ -42,6 +43,11 @@ export const [CrashlyticsProvider, useCrashlytics] =
 export const [AdjustEventTrackerProvider, useAdjustEventTracker] =
   createScope<AdjustEventTracker>('AdjustEventTracker')
 export const [NavigatorKeyProvider, useNavigatorKey] = createScope<NavigatorKey>('NavigatorKey')
+/** The device location for the whole run; readers listen to it themselves. */
+export const [LocationServiceProvider, useLocationService] =
+  createScope<LocationService>('LocationService')
+/** The app's lifecycle changes, for screens that act when the app comes back. */
+export const [AppLifecycleProvider, useAppLifecycle] = createScope<AppLifecycle>('AppLifecycle')
 
 // Placed by the frame around its navigator, so pages have it from their first build, before
 // the navigator key is set (which happens once the navigator is ready).

@@ -10,6 +10,7 @@ import { MemoryAttribution } from '../platform/attribution/memory_attribution'
 import { MemoryCrashReporting } from '../platform/crash_reporting/memory_crash_reporting'
 import type { DeviceInfoReader, PlatformDevice } from '../platform/device_info/device_info'
 import { MemoryExternalBrowser } from '../platform/external_browser/memory_external_browser'
+import { MemoryLocation } from '../platform/location/memory_location'
 import { MemoryPreferences } from '../platform/preferences/memory_preferences'
 import { MemoryRandomSource } from '../platform/random/memory_random'
 import { MemoryRuntimePlatform } from '../platform/runtime_platform/memory_runtime_platform'
@@ -101,6 +102,7 @@ function setUp(appEnv: string, overrides: Partial<StartUpPlatform> = {}): Setup 
       externalBrowser: new MemoryExternalBrowser(),
       storePage: new MemoryStorePage(),
       webView: new MemoryWebView().component,
+      location: new MemoryLocation(),
       lifecycle: { subscribe: () => () => undefined },
       afterNextFrame: (callback) => setTimeout(callback, 0),
     },

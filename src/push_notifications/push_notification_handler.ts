@@ -25,7 +25,7 @@ export interface PushNotificationHandlerDependencies {
   readonly navigator: AppNavigator
   readonly notice: Notice
   readonly settingsChangedNotifier: QRCodePaymentSettingsChangedNotifier
-  readonly trackerScope: TrackerScopeState
+  readonly trackerScope: Pick<TrackerScopeState, 'sendScreen' | 'sendAction'>
   readonly userClient: UserClient
   /** Where the stand-in says what it does; the console by default. */
   readonly log?: (line: string) => void

@@ -1,13 +1,23 @@
 import { useEffect } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { useAppNavigator, useDeepLinkRouter } from '../../app/app_scope'
-import type { GrpcData } from '../../grpc_client/grpc_data'
+import {
+  useAppNavigator,
+  useCrashlytics,
+  useDeepLinkRouter,
+  useLocationService,
+  useSecureStorage,
+} from '../../app/app_scope'
+import { CouponClient } from '../../coupon/coupon_client'
+import { GrpcDataWithAuth, type GrpcData } from '../../grpc_client/grpc_data'
+import { UserClient } from '../../grpc_client/user_client'
+import { HomeController } from '../../home/home_controller'
+import { HomeControllerProvider, VADerIdControllerProvider } from '../../home/home_scope'
+import { HomeScreen } from '../../home/home_screen'
+import { VADerIdController } from '../../home/va_der_id_controller'
 import { OnBoardingScreen } from '../../onboarding/on_boarding_screen'
 import type { SecureStorage } from '../../shared/secure_storage'
-import { textTheme } from '../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../shared/ui/loading'
-import { NuvraText } from '../../shared/ui/nuvra_text'
 import { useListenable } from '../../shared/use_listenable'
 import { useOwnedController } from '../../shared/use_owned_controller'
 import type { Auth } from '../auth/auth'
@@ -36,7 +46,7 @@ export function LandingScreen({ auth, grpcData, secureStorage }: LandingScreenPr
   useEffect(() => controller.showPendingAlert())
   switch (phase.kind) {
     case 'home':
-      return <HomePlaceholder user={phase.user} grpcData={grpcData} />
+      return <SignedInHome user={phase.user} grpcData={grpcData} />
     case 'onboarding':
       return OnBoardingScreen.create()
     case 'logIn':
@@ -50,19 +60,39 @@ export function LandingScreen({ auth, grpcData, secureStorage }: LandingScreenPr
   }
 }
 
-/** Stands in for the home shell of the signed-in session until that shell exists. */
-function HomePlaceholder({ user }: { user: User; grpcData: GrpcData }) {
+/**
+ * The home shell of the session, under its two controllers, each over a client of its own. Both
+ * are built with the shell and disposed when it leaves, shutting their clients down.
+ */
+function SignedInHome({ user, grpcData }: { user: User; grpcData: GrpcData }) {
+  const navigator = useAppNavigator()
+  const crashlytics = useCrashlytics()
+  const secureStorage = useSecureStorage()
+  const locationService = useLocationService()
+  const vaDerIdController = useOwnedController(
+    () => new VADerIdController(new UserClient(new GrpcDataWithAuth(user, grpcData)), crashlytics),
+  )
+  const homeController = useOwnedController(
+    () =>
+      new HomeController({
+        couponClient: new CouponClient(new GrpcDataWithAuth(user, grpcData)),
+        secureStorage,
+        locationService,
+        crashlytics,
+        navigator,
+      }),
+  )
   return (
-    <View style={[styles.page, styles.centre]} testID="home-placeholder">
-      <NuvraText style={textTheme.titleLarge}>ホーム</NuvraText>
-      <NuvraText style={textTheme.bodyMedium}>{`ログイン中 (${user.userId})`}</NuvraText>
-    </View>
+    <VADerIdControllerProvider value={vaDerIdController}>
+      <HomeControllerProvider value={homeController}>
+        <HomeScreen user={user} grpcData={grpcData} />
+      </HomeControllerProvider>
+    </VADerIdControllerProvider>
   )
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FBFBFB' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
 })
 
 /** The frame's "/" page: the landing screen over the root's own session and stores. */

@@ -1,0 +1,280 @@
+import type { AppStateStatus } from 'react-native'
+
+import { MemoryAppNavigator } from '../app/memory_app_navigator'
+import { User } from '../auth/auth/user'
+import { memorySecureStorage, RecordingTracker } from '../auth/ui/testing/fixtures'
+import { BottomNavigationItem } from '../bottom_navigation/bottom_navigation_item'
+import { BottomNavigationItemSelector } from '../bottom_navigation/bottom_navigation_item_selector'
+import { ListCouponType } from '../coupon/coupon_client'
+import { FirebaseCrashlytics } from '../firebase_crashlytics'
+import { GrpcConfig } from '../grpc_client/grpc_config'
+import { GrpcClientChannelShutdownException } from '../grpc_client/network_exception'
+import {
+  LOOPBACK_INSTALLATION_ID,
+  loopbackGrpcData,
+  setUpLoopbackBackend,
+} from '../grpc_client/testing/loopback_client_fixture'
+import { UserClient } from '../grpc_client/user_client'
+import { GrpcDataWithAuth } from '../grpc_client/grpc_data'
+import { MemoryCrashReporting } from '../platform/crash_reporting/memory_crash_reporting'
+import { LastConsumedInitialMessageGuard } from '../shared/last_consumed_initial_message_guard'
+import type { AppLifecycle } from '../tracker/tracker_scope'
+import { HomeScreenState, signedInHomeClients, type HomeClientFactory } from './home_screen_state'
+import { VADerIdController } from './va_der_id_controller'
+
+const backend = setUpLoopbackBackend()
+const path = (service: string, method: string) => `/bff_front.${service}/${method}`
+const LIST_INFORMATION = path('UserService', 'ListInformation')
+
+class FakeLifecycle implements AppLifecycle {
+  private _listener: ((state: AppStateStatus) => void) | undefined
+  subscribe(listener: (state: AppStateStatus) => void): () => void {
+    this._listener = listener
+    return () => (this._listener = undefined)
+  }
+  emit(state: AppStateStatus): void {
+    this._listener?.(state)
+  }
+}
+
+const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms))
+
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await settle(10)
+  expect(done()).toBe(true)
+}
+
+/** Every client the shell makes, each with one call that reaches the backend. */
+function recording(base: HomeClientFactory) {
+  const made: { name: string; call: () => Promise<unknown> }[] = []
+  const factory: HomeClientFactory = {
+    userClient: () => {
+      const client = base.userClient()
+      made.push({ name: 'UserClient', call: () => client.getUser() })
+      return client
+    },
+    pavixClient: () => {
+      const client = base.pavixClient()
+      made.push({ name: 'PavixClient', call: () => client.getPavixStatus() })
+      return client
+    },
+    refuelClient: () => {
+      const client = base.refuelClient()
+      made.push({ name: 'RefuelClient', call: () => client.listSettings() })
+      return client
+    },
+    couponClient: () => {
+      const client = base.couponClient()
+      made.push({ name: 'CouponClient', call: () => client.listCoupons(ListCouponType.all) })
+      return client
+    },
+    unauthenticatedSSClient: () => {
+      const client = base.unauthenticatedSSClient()
+      made.push({ name: 'UnauthenticatedSSClient', call: () => client.getSSByCode('000001') })
+      return client
+    },
+  }
+  return { factory, made }
+}
+
+async function setUp() {
+  const tokens = backend.control.state.accounts.signIn('demo@example.com', LOOPBACK_INSTALLATION_ID)
+  const { storage } = await memorySecureStorage([
+    ['accessToken', tokens.accessToken],
+    ['refreshToken', tokens.refreshToken],
+  ])
+  const user = new User('user-1', storage, {
+    refreshAccessToken: () => Promise.reject(new Error('refused')),
+  })
+  // A remote environment's error reading, which expects no details in the message.
+  const grpcData = loopbackGrpcData(backend, {
+    grpcConfig: new GrpcConfig('backend.example', 443, { credentials: 'secure' }, false),
+  })
+  const crashlytics = new FirebaseCrashlytics(new MemoryCrashReporting())
+  const clients = recording(signedInHomeClients(user, grpcData, crashlytics))
+  const selector = new BottomNavigationItemSelector()
+  const tracker = new RecordingTracker()
+  const lifecycle = new FakeLifecycle()
+  const trapped: unknown[] = []
+  const vaDerIdController = new VADerIdController(
+    new UserClient(new GrpcDataWithAuth(user, grpcData)),
+    crashlytics,
+  )
+  let phases = 0
+  const state = new HomeScreenState({
+    user,
+    grpcData,
+    bottomNavigationItemSelector: selector,
+    vaDerIdController,
+    homeController: {
+      handleInitializePhase: () => {
+        phases += 1
+        return Promise.resolve()
+      },
+    },
+    crashlytics,
+    lastConsumedInitialMessageGuard: new LastConsumedInitialMessageGuard(),
+    navigator: new MemoryAppNavigator(),
+    trackerScope: { sendScreen: (id, name) => tracker.sendScreen(id, name), sendAction: () => {} },
+    lifecycle,
+    clients: clients.factory,
+    trapError: (error) => {
+      trapped.push(error)
+      return Promise.resolve()
+    },
+    createPushNotificationHandler: () => ({
+      initialize: () => Promise.resolve(),
+      dispose: () => {},
+    }),
+  })
+  const screens = () => tracker.screens.map((screen) => screen.id)
+  const select = async (item: BottomNavigationItem) => {
+    selector.select(item)
+    await settle()
+  }
+  const requests = (p: string) => backend.control.requests(p).length
+  const close = () => {
+    state.dispose()
+    vaDerIdController.dispose()
+    selector.dispose()
+  }
+  return {
+    state,
+    selector,
+    lifecycle,
+    trapped,
+    clients,
+    screens,
+    select,
+    requests,
+    close,
+    phases: () => phases,
+  }
+}
+
+let home: Awaited<ReturnType<typeof setUp>>
+beforeEach(async () => {
+  home = await setUp()
+})
+afterEach(() => home.close())
+
+describe('tabs', () => {
+  it('sends screen 20 once at start, nothing for a repeat, and again only after another tab', async () => {
+    home.state.start()
+    await settle()
+    expect(home.screens()).toEqual([20])
+    await home.select(BottomNavigationItem.top)
+    expect(home.screens()).toEqual([20])
+    await home.select(BottomNavigationItem.couponList)
+    await home.select(BottomNavigationItem.couponList)
+    await home.select(BottomNavigationItem.top)
+    await home.select(BottomNavigationItem.usedHistory)
+    await home.select(BottomNavigationItem.accountSettings)
+    await home.select(BottomNavigationItem.ssSearch)
+    expect(home.screens()).toEqual([20, 43, 20, 41, 51, 47])
+    expect(home.state.bottomNavigationController.pageController.page).toBe(0)
+  })
+
+  it('of two selections before the first frame, applies only the second', async () => {
+    const wrapper = home.state.bottomNavigationController
+    const moves: number[] = []
+    home.state.bottomBarKey.attach({ animateTo: (index) => moves.push(index) })
+    let notified = 0
+    wrapper.addListener(() => (notified += 1))
+    wrapper.selectBottomNavigationItem(BottomNavigationItem.couponList)
+    wrapper.selectBottomNavigationItem(BottomNavigationItem.usedHistory)
+    await settle()
+    expect(wrapper.pageController.page).toBe(2)
+
+    home.state.start()
+    await settle()
+    expect(wrapper.pageController.page).toBe(3)
+    expect(moves).toEqual([3])
+    expect(notified).toBe(1)
+    expect(home.screens()).toEqual([41])
+  })
+
+  it('asks for the station-app id at start and, once known, not on tab changes', async () => {
+    home.state.start()
+    await until(() => home.requests(path('UserService', 'GetUser')) === 2)
+    await settle(100)
+    await home.select(BottomNavigationItem.couponList)
+    await home.select(BottomNavigationItem.top)
+    await settle(100)
+    expect(home.requests(path('UserService', 'GetUser'))).toBe(2)
+    expect(home.phases()).toBe(1)
+  })
+})
+
+describe('announcements', () => {
+  it('a resume before the first answer does not reload; every resume after it does', async () => {
+    backend.control.delay(LIST_INFORMATION, 150, 1)
+    home.state.start()
+    await settle()
+    home.lifecycle.emit('active')
+    await settle(300)
+    expect(home.requests(LIST_INFORMATION)).toBe(1)
+    home.lifecycle.emit('background')
+    home.lifecycle.emit('active')
+    await until(() => home.requests(LIST_INFORMATION) === 2)
+    home.lifecycle.emit('active')
+    await until(() => home.requests(LIST_INFORMATION) === 3)
+  })
+
+  it('a load failing with an exception of the app opens one alert', async () => {
+    backend.control.failNext(LIST_INFORMATION, { code: 13 })
+    home.state.start()
+    await until(() => home.trapped.length > 0)
+    await settle(100)
+    expect(home.trapped).toHaveLength(1)
+  })
+
+  it('a load failing otherwise opens none', async () => {
+    // A coupon without its station: the answer contradicts itself.
+    backend.control.respond(LIST_INFORMATION, () => ({
+      announcements: [],
+      coupons: [{ couponId: 'cp-x', ssCode: '999999' }],
+      stations: [],
+    }))
+    home.state.start()
+    await until(() => home.requests(LIST_INFORMATION) === 1)
+    await settle(100)
+    expect(home.trapped).toEqual([])
+  })
+})
+
+it('after disposal nothing reaches the shell and every client it made is shut down', async () => {
+  home.state.start()
+  await settle(100)
+  const heard: string[] = []
+  home.state.qrCodePaymentSettingsChangedNotifier.notifications.subscribe((kind) =>
+    heard.push(kind),
+  )
+  home.state.mobilePavixNotifier.requestedNotification.stream.subscribe(() => heard.push('key'))
+  const pageBefore = home.state.bottomNavigationController.pageController.page
+  const screensBefore = home.screens()
+  const statusCalls = home.requests(path('PavixService', 'GetPavixStatus'))
+
+  home.state.dispose()
+  home.state.qrCodePaymentSettingsChangedNotifier.forceQRAndSettingsReInitialization()
+  home.state.mobilePavixNotifier.requestedNotifier.notify()
+  await home.select(BottomNavigationItem.couponList)
+  await settle(100)
+
+  expect(heard).toEqual([])
+  expect(home.requests(path('PavixService', 'GetPavixStatus'))).toBe(statusCalls)
+  expect(home.state.bottomNavigationController.pageController.page).toBe(pageBefore)
+  expect(home.screens()).toEqual(screensBefore)
+  expect(home.clients.made.map((client) => client.name).sort()).toEqual([
+    'CouponClient',
+    'PavixClient',
+    'PavixClient',
+    'PavixClient',
+    'RefuelClient',
+    'UnauthenticatedSSClient',
+    'UserClient',
+  ])
+  for (const client of home.clients.made) {
+    await expect(client.call()).rejects.toBeInstanceOf(GrpcClientChannelShutdownException)
+  }
+})
