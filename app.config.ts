@@ -61,6 +61,10 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 240, backgroundColor: '#231F20' },
     ],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: '現在地周辺のSSを表示するために位置情報を利用します。' },
+    ],
   ],
   scheme: 'nuvra',
   extra: { appEnv, settings },

@@ -15,6 +15,7 @@ const deviceModules = {
     'expo-application',
     'expo-crypto',
     'expo-linking',
+    'expo-location',
     '@react-native-async-storage/*',
   ],
   message: 'Device capabilities go through src/platform.',

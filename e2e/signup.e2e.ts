@@ -1,10 +1,14 @@
-import type { Page } from 'playwright-core'
-
 import { baseUrl, control, newJourney, screenshot, sharedBrowser } from './support/journey'
 import { latestMail, onApp } from './support/mailbox'
+import {
+  button,
+  completeToHome,
+  NEW_EMAIL,
+  requestSignUpMail,
+  setPassword,
+  toLogIn,
+} from './support/sign_up'
 
-const NEW_EMAIL = 'new.customer@example.com'
-const PASSWORD = 'Newpass12'
 const TAKEN = 'このメールアドレスはすでに登録されています'
 const PASSWORD_RULE =
   'パスワードは、半角英大文字・半角英小文字・半角数字を組み合わせて8～32文字で入力してください'
@@ -20,40 +24,6 @@ async function requests(path: string): Promise<LoggedRequest[]> {
   const response = await fetch(`${baseUrl()}/__control/requests?path=${encodeURIComponent(path)}`)
   if (!response.ok) throw new Error(`requests failed: ${response.status}`)
   return (await response.json()) as LoggedRequest[]
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
-
-async function toLogIn(page: Page, start = baseUrl()): Promise<void> {
-  await page.goto(start)
-  await page.getByText('スキップ').click()
-  await page.getByTestId('log-in-screen').waitFor()
-}
-
-/** From the log-in screen to the mail-sent view, reading the terms on the way. */
-async function requestSignUpMail(page: Page, email = NEW_EMAIL): Promise<void> {
-  await page.getByText('新規アカウントを作成').click()
-  await page.getByTestId('sign-up-email-form').waitFor()
-  await page.getByTestId('sign-up-email').fill(email)
-  await button(page, '利用規約を読む').click()
-  await page.getByTestId('app-bar-back').click()
-  await page.getByTestId('sign-up-email-form').waitFor()
-  await button(page, SUBMIT).click()
-  await page.getByTestId('sign-up-email-sent').waitFor()
-}
-
-async function setPassword(page: Page): Promise<void> {
-  await page.getByTestId('sign-up-password').waitFor()
-  await page.getByTestId('sign-up-password-field').fill(PASSWORD)
-  await page.getByTestId('sign-up-password-confirmation-field').fill(PASSWORD)
-  await button(page, '次へ').click()
-}
-
-async function completeToHome(page: Page): Promise<void> {
-  await page.getByTestId('sign-up-completing').waitFor()
-  await page.getByText('登録が完了しました！').waitFor()
-  await button(page, '次へ').click()
-  await page.getByTestId('home-screen').waitFor()
 }
 
 it('signs up from the log-in screen through the mailed link with a station typed by hand', async () => {

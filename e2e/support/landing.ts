@@ -7,4 +7,4 @@ export const LANDING_WAITING = '[data-testid="landing-waiting"]'
 export const LANDING_SIGNED_OUT = '[data-testid="on-boarding"], [data-testid="log-in-screen"]'
 
 /** What it settles on, with a session or without one. */
-export const LANDING_SETTLED = `[data-testid="home-placeholder"], ${LANDING_SIGNED_OUT}`
+export const LANDING_SETTLED = `[data-testid="home-screen"], ${LANDING_SIGNED_OUT}`

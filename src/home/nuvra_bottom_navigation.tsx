@@ -7,7 +7,6 @@ import {
   bottomNavigationItems,
 } from '../bottom_navigation/bottom_navigation_item'
 import { NuvraColors } from '../shared/theme/app_theme'
-import { NuvraText } from '../shared/ui/nuvra_text'
 import { useListenable } from '../shared/use_listenable'
 import {
   HistoryIcon,
@@ -51,24 +50,9 @@ const _RAISED_ICON_SIZE = 30
 /** The bar's whole height above the bottom inset, the raised curve included. */
 export const BOTTOM_BAR_TOTAL_HEIGHT = BOTTOM_BAR_HEIGHT + _CURVE_RISE
 
-/** One item drawn in one colour. */
-function _ItemFace({ look, color }: { look: NuvraBottomNavItem; color: string }) {
-  const Icon = look.icon
-  return (
-    <View style={look.raised ? styles.raisedFace : styles.face}>
-      <View style={look.raised ? styles.raisedIcon : undefined}>
-        <Icon size={look.raised ? _RAISED_ICON_SIZE : _ICON_SIZE} color={color} />
-      </View>
-      <NuvraText style={[look.raised ? styles.raisedLabel : styles.label, { color }]}>
-        {look.label}
-      </NuvraText>
-    </View>
-  )
-}
-
 /**
- * Draws an item from its index and whether it is active. The active colour fades in over the
- * grey, so the icon changes colour with its label.
+ * Draws an item from its index and whether it is active. The active colour comes in over the
+ * grey with the item's activeness, the icon as a second drawing faded in over the first.
  */
 function _NuvraBottomNavBuildDelegate({
   index,
@@ -81,20 +65,34 @@ function _NuvraBottomNavBuildDelegate({
   isActive: boolean
   onPress: () => void
 }) {
-  const look = nuvraBottomNavItems[bottomNavigationItems[index]]
+  const item = bottomNavigationItems[index]
+  const look = nuvraBottomNavItems[item]
+  const Icon = look.icon
+  const size = look.raised ? _RAISED_ICON_SIZE : _ICON_SIZE
+  const color = activeness.interpolate({ inputRange: [0, 1], outputRange: [_INACTIVE, _ACTIVE] })
   return (
     <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={look.label}
-      accessibilityState={{ selected: isActive }}
+      role="tab"
+      aria-label={look.label}
+      aria-selected={isActive}
       onPress={onPress}
       style={look.raised ? styles.raisedItem : styles.item}
-      testID={`bottom-nav-${bottomNavigationItems[index]}`}
+      testID={`bottom-nav-${item}`}
     >
-      <_ItemFace look={look} color={_INACTIVE} />
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: activeness }]}>
-        <_ItemFace look={look} color={_ACTIVE} />
-      </Animated.View>
+      <View style={look.raised ? styles.raisedFace : styles.face}>
+        <View style={look.raised ? styles.raisedIcon : undefined}>
+          <Icon size={size} color={_INACTIVE} />
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: activeness }]}>
+            <Icon size={size} color={_ACTIVE} />
+          </Animated.View>
+        </View>
+        <Animated.Text
+          allowFontScaling={false}
+          style={[look.raised ? styles.raisedLabel : styles.label, { color }]}
+        >
+          {look.label}
+        </Animated.Text>
+      </View>
     </Pressable>
   )
 }
@@ -136,10 +134,10 @@ export function NuvraBottomNavigation({
   return (
     <View
       style={[styles.root, { height: BOTTOM_BAR_TOTAL_HEIGHT + bottomInset }]}
-      accessibilityRole="tablist"
+      role="tablist"
       testID="bottom-navigation"
     >
-      <View style={[styles.bar, { paddingBottom: bottomInset }]} />
+      <View style={styles.bar} />
       <View style={styles.curve} />
       <View style={[styles.curvePatch, { bottom: bottomInset }]} />
       {/* In bar order, so a screen reader and the keyboard go through them as drawn. */}

@@ -22,7 +22,13 @@ export function NoticeButton({ unreadCount, noticeArguments }: NoticeButtonProps
   // The route sends its screen event as it is pushed.
   const open = () => void navigator.pushNamed(NOTICE_ROUTE, noticeArguments())
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="お知らせ" onPress={open} hitSlop={8}>
+    <Pressable
+      accessibilityRole="button"
+      // The badge's number is part of what the button is called.
+      accessibilityLabel={count > 0 ? `お知らせ 未読${count}件` : 'お知らせ'}
+      onPress={open}
+      hitSlop={8}
+    >
       <NuvraIcon name="notifications-none" size={28} color={NuvraColors.white} />
       {count > 0 && (
         <View style={styles.badge} testID="notice-badge">
