@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 
 import { seriousViolations } from './support/axe'
-import { control, newJourney, screenshot, sharedBrowser } from './support/journey'
+import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
 import { loggedCalls } from './support/request_log'
 import { signIn } from './support/sign_in'
 import { button, completeToHome, signUpFollowingCampaignStation } from './support/sign_up'
@@ -88,10 +88,7 @@ it('signs in to the home on "給油"; each tab shows its page; once the id is kn
   await page.waitForLoadState('networkidle')
   expect(await loggedCalls(GET_USER)).toHaveLength(3)
 
-  for (const size of [
-    { width: 320, height: 568 },
-    { width: 430, height: 932 },
-  ]) {
+  for (const size of [PHONE_VIEWPORTS[0], PHONE_VIEWPORTS[2]]) {
     await page.setViewportSize(size)
     await barSettledOn(page, '給油')
     const bar = await page.getByTestId('bottom-navigation').boundingBox()

@@ -5,13 +5,13 @@ import { join } from 'node:path'
 import { SSInformation } from '../app/ss'
 import { BottomNavigationItem } from '../bottom_navigation/bottom_navigation_item'
 import { buildSSInformation } from '../grpc_client/converters/ss_converters'
+import { QR_ICON_PATHS } from '../shared/ui/qr_icon_paths'
 import { BottomNavigationItemSelectingNotifier } from './bottom_navigation_item_selecting_notifier'
 import {
   BottomBarKey,
   HomeScreenPageControllerWrapper,
 } from './home_screen_page_controller_wrapper'
 import { NuvraBottomNavigation } from './nuvra_bottom_navigation'
-import { QR_ICON_PATHS } from './qr_icon'
 import { WelcomeCoupon, WelcomeCouponResult } from './welcome_coupon'
 import { WelcomeCouponDialogView } from './welcome_coupon_dialog'
 

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react'
+import { useContext, useEffect, useState } from 'react'
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native'
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 
@@ -7,34 +7,32 @@ import {
   bottomNavigationItems,
 } from '../bottom_navigation/bottom_navigation_item'
 import { NuvraColors } from '../shared/theme/app_theme'
+import { NuvraIcon, type NuvraIconName } from '../shared/ui/nuvra_icon'
 import { useListenable } from '../shared/use_listenable'
-import {
-  HistoryIcon,
-  PersonIcon,
-  SearchIcon,
-  TicketIcon,
-  type TabIconProps,
-} from './bottom_navigation_icons'
 import type {
   BottomBarKey,
   BottomBarState,
   HomeScreenPageControllerWrapper,
 } from './home_screen_page_controller_wrapper'
-import { QrIcon } from './qr_icon'
 
 /** How one bar item looks. */
 export interface NuvraBottomNavItem {
   readonly label: string
-  readonly icon: (props: TabIconProps) => ReactNode
+  readonly icon: NuvraIconName
   readonly raised: boolean
 }
 
 export const nuvraBottomNavItems: Readonly<Record<BottomNavigationItem, NuvraBottomNavItem>> = {
-  [BottomNavigationItem.ssSearch]: { label: 'SS検索', icon: SearchIcon, raised: false },
-  [BottomNavigationItem.couponList]: { label: 'クーポン', icon: TicketIcon, raised: false },
-  [BottomNavigationItem.top]: { label: '給油', icon: QrIcon, raised: true },
-  [BottomNavigationItem.usedHistory]: { label: '利用履歴', icon: HistoryIcon, raised: false },
-  [BottomNavigationItem.accountSettings]: { label: 'アカウント', icon: PersonIcon, raised: false },
+  [BottomNavigationItem.ssSearch]: { label: 'SS検索', icon: 'search', raised: false },
+  [BottomNavigationItem.couponList]: {
+    label: 'クーポン',
+    icon: 'confirmation-number',
+    raised: false,
+  },
+  // The picture "assets/images/ic_qr.svg", painted as a solid shape like the others.
+  [BottomNavigationItem.top]: { label: '給油', icon: 'qr', raised: true },
+  [BottomNavigationItem.usedHistory]: { label: '利用履歴', icon: 'history', raised: false },
+  [BottomNavigationItem.accountSettings]: { label: 'アカウント', icon: 'person', raised: false },
 }
 
 export const BOTTOM_BAR_HEIGHT = 56
@@ -67,7 +65,6 @@ function _NuvraBottomNavBuildDelegate({
 }) {
   const item = bottomNavigationItems[index]
   const look = nuvraBottomNavItems[item]
-  const Icon = look.icon
   const size = look.raised ? _RAISED_ICON_SIZE : _ICON_SIZE
   const color = activeness.interpolate({ inputRange: [0, 1], outputRange: [_INACTIVE, _ACTIVE] })
   return (
@@ -81,9 +78,9 @@ function _NuvraBottomNavBuildDelegate({
     >
       <View style={look.raised ? styles.raisedFace : styles.face}>
         <View style={look.raised ? styles.raisedIcon : undefined}>
-          <Icon size={size} color={_INACTIVE} />
+          <NuvraIcon name={look.icon} size={size} color={_INACTIVE} />
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: activeness }]}>
-            <Icon size={size} color={_ACTIVE} />
+            <NuvraIcon name={look.icon} size={size} color={_ACTIVE} />
           </Animated.View>
         </View>
         <Animated.Text

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react'
 import Svg, { Circle, Path, Rect } from 'react-native-svg'
 
+import { QR_ICON_PATHS } from './qr_icon_paths'
+
 // The few icons the app draws, on a 24-unit grid. Drawn here rather than taken from an icon font,
 // so the browser loads a few hundred bytes of paths instead of a whole font.
 const _icons = {
@@ -87,6 +89,40 @@ const _icons = {
     <>
       <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={1.8} fill="none" />
       <Path d="M12 7v5.3l3.5 2.2" stroke={c} strokeWidth={1.8} fill="none" />
+    </>
+  ),
+  // The home bar's tabs.
+  search: (c: string) => (
+    <>
+      <Circle cx={10} cy={10} r={6} stroke={c} strokeWidth={2.4} fill="none" />
+      <Path d="M14.5 14.5 20.5 20.5" stroke={c} strokeWidth={2.8} />
+    </>
+  ),
+  'confirmation-number': (c: string) => (
+    <Path
+      fill={c}
+      fillRule="evenodd"
+      d="M2 6.5A1.5 1.5 0 0 1 3.5 5h17A1.5 1.5 0 0 1 22 6.5V10a2 2 0 0 0 0 4v3.5a1.5 1.5 0 0 1-1.5 1.5h-17A1.5 1.5 0 0 1 2 17.5V14a2 2 0 0 0 0-4ZM15 7h1.4v1.8H15Zm0 3.1h1.4v1.8H15Zm0 3.1h1.4V15H15Zm0 3.1h1.4V17H15Z"
+    />
+  ),
+  qr: (c: string) => (
+    <>
+      {QR_ICON_PATHS.map((path) => (
+        <Path key={path.d} d={path.d} fill={c} fillRule={path.evenOdd ? 'evenodd' : 'nonzero'} />
+      ))}
+    </>
+  ),
+  history: (c: string) => (
+    <>
+      <Path d="M4.6 9.2A8 8 0 1 1 4 12" stroke={c} strokeWidth={2.2} fill="none" />
+      <Path d="M1.6 8.4 4.4 12.2 7.8 9Z" fill={c} />
+      <Path d="M12 7.5V12l3 2" stroke={c} strokeWidth={2.2} fill="none" />
+    </>
+  ),
+  person: (c: string) => (
+    <>
+      <Circle cx={12} cy={8} r={4.2} fill={c} />
+      <Path d="M3.5 20.5c0-4.2 3.8-6.8 8.5-6.8s8.5 2.6 8.5 6.8Z" fill={c} />
     </>
   ),
 } satisfies Record<string, (color: string) => ReactNode>
