@@ -7,6 +7,7 @@ import { ConsoleAnalytics } from './platform/analytics/console_analytics'
 import { createAppInfoReader } from './platform/app_info/device_app_info'
 import { createAppLinks } from './platform/app_links/device_app_links'
 import { ConsoleAttribution } from './platform/attribution/console_attribution'
+import { createBrowserHistory } from './platform/browser_history/device_browser_history'
 import { readBuildSettings } from './platform/build_settings/build_settings'
 import { ConsoleCrashReporting } from './platform/crash_reporting/console_crash_reporting'
 import { createDeviceInfoReader } from './platform/device_info/device_device_info'
@@ -58,6 +59,7 @@ export function main(): () => ReactElement | null {
       storePage: createStorePage({ downloadPage: appDownloadPage(buildSettings) }),
       webView: createWebView(site),
       location: createDeviceLocation(),
+      browserHistory: createBrowserHistory(),
     },
   }
   return runMain(platform)

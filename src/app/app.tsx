@@ -15,6 +15,7 @@ import type { Analytics } from '../platform/analytics/analytics'
 import type { AppLinks } from '../platform/app_links/app_links'
 import type { Attribution } from '../platform/attribution/attribution'
 import type { DeviceLocation } from '../platform/location/location'
+import type { BrowserHistory } from '../platform/browser_history/browser_history'
 import {
   ExternalBrowserProvider,
   type ExternalBrowser,
@@ -61,6 +62,7 @@ export type AppServices = {
   readonly storePage: StorePage
   readonly webView: PlatformWebView
   readonly location: DeviceLocation
+  readonly browserHistory?: BrowserHistory
   readonly lifecycle?: AppLifecycle
   readonly passCodeLockFactory?: PassCodeLockFactory
   readonly deepLinkPages?: DeepLinkPages
@@ -179,6 +181,7 @@ export function App(props: AppProps) {
                                               routeTable={routeTable}
                                               auth={auth}
                                               landing={landing}
+                                              browserHistory={services.browserHistory}
                                               onRenderError={(error, stack) =>
                                                 crashlytics.recordFatalError(error, stack)
                                               }

@@ -11,7 +11,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack'
 import { StatusBar } from 'expo-status-bar'
-import { useEffect, useState, type ReactNode } from 'react'
+import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { BackHandler, StyleSheet, View } from 'react-native'
 import {
   initialWindowMetrics,
@@ -19,6 +19,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context'
 
+import { backLeavesApp, type BrowserHistory } from '../platform/browser_history/browser_history'
 import { NuvraColors } from '../shared/theme/app_theme'
 import { useStream } from '../shared/use_stream'
 import type { NavigatorKey } from './app_navigator'
@@ -65,6 +66,8 @@ export type AppFrameProps = {
   readonly auth: Pick<RootAuth, 'firstOrAuthChanged'>
   readonly landing: () => ReactNode
   readonly onRenderError: (error: unknown, stackTrace: string | undefined) => void
+  /** Where the platform keeps a history of visited pages (the browser), it follows the stack. */
+  readonly browserHistory?: BrowserHistory
 }
 
 type _ScreenProps = NativeStackScreenProps<ParamListBase>
@@ -77,9 +80,9 @@ function _argsOf(route: { params?: object }): unknown {
 function SystemBack({ navigator }: { navigator: ReactNavigationAppNavigator }) {
   useEffect(() => {
     // The app's one listener. Added after the container's own handler, so this one is asked
-    // first; it answers every press while there is a route to pop, refused or not.
+    // first; it answers every press but the one that leaves the app from its first route.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigator.canPop()) return false
+      if (backLeavesApp(navigator)) return false
       void navigator.maybePop()
       return true
     })
@@ -107,10 +110,23 @@ export function AppFrame({
   auth,
   landing,
   onRenderError,
+  browserHistory,
 }: AppFrameProps) {
   const [ref] = useState(() => createNavigationContainerRef())
   const [navigator] = useState(() => new ReactNavigationAppNavigator(ref, routeTable))
-  useEffect(() => () => navigatorKey.detach(navigator), [navigatorKey, navigator])
+  const stopHistory = useRef<() => void>(undefined)
+  useEffect(
+    () => () => {
+      stopHistory.current?.()
+      navigatorKey.detach(navigator)
+    },
+    [navigatorKey, navigator],
+  )
+  const onReady = () => {
+    // Followed from before the key hands the navigator out, so no push comes first.
+    stopHistory.current ??= browserHistory?.follow(navigator)
+    navigatorKey.attach(navigator)
+  }
   const page = (screen: _ScreenProps, content: ReactNode) => (
     <AppPage navigator={navigator} route={screen.route} navigation={screen.navigation}>
       <ErrorBoundary onError={onRenderError}>{content}</ErrorBoundary>
@@ -124,7 +140,7 @@ export function AppFrame({
           ref={ref}
           theme={_theme}
           documentTitle={{ formatter: () => title }}
-          onReady={() => navigatorKey.attach(navigator)}
+          onReady={onReady}
           onStateChange={() => navigator.handleStateChange()}
         >
           <Stack.Navigator initialRouteName={LANDING_ROUTE} screenOptions={_pageOptions}>

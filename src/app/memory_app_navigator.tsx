@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react'
 
+import type { HistoryStack } from '../platform/browser_history/browser_history'
 import { ChangeNotifier } from '../shared/change_notifier'
 import { useListenable } from '../shared/use_listenable'
 
@@ -33,10 +34,11 @@ interface _Entry extends MemoryRoute {
  * The navigator as a plain list, for tests: named routes are recorded with their arguments,
  * pages and dialogs keep their builders. `MemoryNavigatorView` renders the stack.
  */
-export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator {
+export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, HistoryStack {
   private _entries: _Entry[]
   private _nextKey = 1
   private readonly _pages = new PageRoutes<number>()
+  private readonly _stackListeners = new Set<() => void>()
 
   constructor(initialRouteName = LANDING_ROUTE) {
     super()
@@ -119,9 +121,23 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator {
     return this._entries.length > 1
   }
 
+  depth(): number {
+    return this._entries.length - 1
+  }
+
+  firstRouteRefusesBack(): boolean {
+    return !this._pages.canPop(this._entries[0].key)
+  }
+
+  subscribe(onChange: () => void): () => void {
+    const listener = () => onChange()
+    this._stackListeners.add(listener)
+    return () => this._stackListeners.delete(listener)
+  }
+
   /** The page's hold on its route; `MemoryNavigatorView` gives it to each route's content. */
   pageRoute(key: number): PageRoute {
-    return this._pages.of(key)
+    return this._pages.of(key, () => this._stackChanged())
   }
 
   private _push<T>(
@@ -179,6 +195,11 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator {
   private _changed(): void {
     this._pages.keepOnly(this._entries.map((entry) => entry.key))
     this.notifyListeners()
+    this._stackChanged()
+  }
+
+  private _stackChanged(): void {
+    for (const listener of [...this._stackListeners]) listener()
   }
 }
 

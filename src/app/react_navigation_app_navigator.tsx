@@ -8,6 +8,7 @@ import {
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack'
 import type { ReactElement, ReactNode } from 'react'
 
+import type { HistoryStack } from '../platform/browser_history/browser_history'
 import {
   toPredicate,
   type AppNavigator,
@@ -69,9 +70,10 @@ const _allNamesKept: NamedRouteRules = { makeRoute: () => undefined, keepsName: 
  * `dialogScreenOptions`) and hands the container's state changes to `handleStateChange`, which
  * completes every route that has left the stack.
  */
-export class ReactNavigationAppNavigator implements AppNavigator {
+export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
   private readonly _pending = new Map<string, _Pending>()
   private readonly _pages = new PageRoutes<string>()
+  private readonly _stackListeners = new Set<() => void>()
 
   constructor(
     private readonly _ref: NavigationContainerRefWithCurrent<ParamListBase>,
@@ -155,12 +157,29 @@ export class ReactNavigationAppNavigator implements AppNavigator {
     return this._ref.isReady() && this._state().routes.length > 1
   }
 
+  depth(): number {
+    return this._ref.isReady() ? this._state().routes.length - 1 : 0
+  }
+
+  firstRouteRefusesBack(): boolean {
+    return this._ref.isReady() && !this._pages.canPop(this._state().routes[0].key)
+  }
+
+  subscribe(onChange: () => void): () => void {
+    const listener = () => onChange()
+    this._stackListeners.add(listener)
+    return () => this._stackListeners.delete(listener)
+  }
+
   /**
    * The page's hold on its route. The back swipe of iOS is the route's `gestureEnabled`, so it
    * is switched with the page's rule rather than asked when it starts.
    */
   pageRoute(routeKey: string, navigation: _OptionsSetter): PageRoute {
-    return this._pages.of(routeKey, (canPop) => navigation.setOptions({ gestureEnabled: canPop }))
+    return this._pages.of(routeKey, (canPop) => {
+      navigation.setOptions({ gestureEnabled: canPop })
+      this._stackChanged()
+    })
   }
 
   /** A dialog that the user cannot dismiss cannot be swiped away either. */
@@ -188,6 +207,11 @@ export class ReactNavigationAppNavigator implements AppNavigator {
         pending.resolve(pending.value)
       }
     }
+    this._stackChanged()
+  }
+
+  private _stackChanged(): void {
+    for (const listener of [...this._stackListeners]) listener()
   }
 
   private _register<T>(

@@ -39,16 +39,23 @@ describe('the browser link source', () => {
   function page(href: string) {
     const url = new URL(href)
     const replaced: string[] = []
+    const states: unknown[] = []
     const links = createAppLinks(
       undefined,
       { href, pathname: url.pathname, search: url.search },
-      { replaceState: (_data, _unused, to) => replaced.push(String(to)) },
+      {
+        state: { entry: 3 },
+        replaceState: (state, _unused, to) => {
+          states.push(state)
+          replaced.push(String(to))
+        },
+      },
     )
-    return { links, replaced }
+    return { links, replaced, states }
   }
 
   it('takes the page address as the link and clears a token from the address bar', async () => {
-    const { links, replaced } = page('https://h.example/verify-secondary-auth?token=secret')
+    const { links, replaced, states } = page('https://h.example/verify-secondary-auth?token=secret')
     expect(await links.getInitialLink()).toBe(
       'https://h.example/verify-secondary-auth?token=secret',
     )
@@ -56,6 +63,8 @@ describe('the browser link source', () => {
       'https://h.example/verify-secondary-auth?token=secret',
     )
     expect(replaced).toEqual(['/'])
+    // The entry keeps the state the browser history layer numbered it with.
+    expect(states).toEqual([{ entry: 3 }])
   })
 
   it.each([

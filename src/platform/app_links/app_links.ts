@@ -6,6 +6,20 @@ export interface AppLinks {
   subscribe(onLink: (url: string) => void, onError: (error: unknown) => void): () => void
 }
 
+/** The last path segments of the app's links; no other address is a link. */
+const _LINK_PATHS: ReadonlySet<string> = new Set([
+  'introduced_ss',
+  'verify-secondary-auth',
+  'update-email',
+  'verify-email',
+  'reset-password',
+])
+
+/** Whether a page address's path is one of the app's links (its last segment decides). */
+export function isAppLinkPath(pathname: string): boolean {
+  return _LINK_PATHS.has(pathname.slice(pathname.lastIndexOf('/') + 1))
+}
+
 /** What counts as one of the app's own links. */
 export interface AppLinkOrigins {
   /** Web hosts the mailed and campaign links point at. */

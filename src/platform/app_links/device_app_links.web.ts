@@ -1,13 +1,4 @@
-import type { AppLinkOrigins, AppLinks } from './app_links'
-
-/** The last path segments the app handles; any other page address is no link. */
-const _LINK_PATHS = new Set([
-  'introduced_ss',
-  'verify-secondary-auth',
-  'update-email',
-  'verify-email',
-  'reset-password',
-])
+import { isAppLinkPath, type AppLinkOrigins, type AppLinks } from './app_links'
 
 export type PageAddress = {
   readonly href: string
@@ -15,11 +6,7 @@ export type PageAddress = {
   readonly search: string
 }
 
-export type PageHistory = Pick<History, 'replaceState'>
-
-function _lastSegment(pathname: string): string {
-  return pathname.slice(pathname.lastIndexOf('/') + 1)
-}
+export type PageHistory = Pick<History, 'replaceState' | 'state'>
 
 /**
  * In the browser the link is the page's own address: a mailed link opens the web build at that
@@ -37,9 +24,12 @@ export function createAppLinks(
     getInitialLink: () => {
       if (!read) {
         read = true
-        if (_LINK_PATHS.has(_lastSegment(location.pathname))) {
+        if (isAppLinkPath(location.pathname)) {
           initial = location.href
-          if (new URLSearchParams(location.search).has('token')) history.replaceState(null, '', '/')
+          // The entry's state stays: the browser history layer numbers its entries in it.
+          if (new URLSearchParams(location.search).has('token')) {
+            history.replaceState(history.state, '', '/')
+          }
         }
       }
       return Promise.resolve(initial)
