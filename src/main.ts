@@ -20,6 +20,7 @@ import { createRuntimePlatform } from './platform/runtime_platform/device_runtim
 import { openSecureBox } from './platform/secure_box/device_secure_box'
 import { createStorePage } from './platform/store_page/device_store_page'
 import { createUncaughtErrors } from './platform/uncaught_errors/device_uncaught_errors'
+import { createVisibility } from './platform/visibility/device_visibility'
 import { createWebView } from './platform/web_view/device_web_view'
 
 /** The app's own URL scheme (app.config.ts). */
@@ -60,6 +61,7 @@ export function main(): () => ReactElement | null {
       webView: createWebView(site),
       location: createDeviceLocation(),
       browserHistory: createBrowserHistory(),
+      visibility: createVisibility(),
     },
   }
   return runMain(platform)

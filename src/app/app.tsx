@@ -21,6 +21,7 @@ import {
   type ExternalBrowser,
 } from '../platform/external_browser/external_browser'
 import { StorePageProvider, type StorePage } from '../platform/store_page/store_page'
+import { VisibilityProvider, type Visibility } from '../platform/visibility/visibility'
 import { PlatformWebViewProvider, type PlatformWebView } from '../platform/web_view/web_view'
 import { NuvraWebsiteDataProvider } from '../shared/nuvra_website/nuvra_website_data_scope'
 import type { SecureStorage } from '../shared/secure_storage'
@@ -63,6 +64,7 @@ export type AppServices = {
   readonly webView: PlatformWebView
   readonly location: DeviceLocation
   readonly browserHistory?: BrowserHistory
+  readonly visibility: Visibility
   readonly lifecycle?: AppLifecycle
   readonly passCodeLockFactory?: PassCodeLockFactory
   readonly deepLinkPages?: DeepLinkPages
@@ -162,33 +164,35 @@ export function App(props: AppProps) {
                                 <ExternalBrowserProvider value={services.externalBrowser}>
                                   <StorePageProvider value={services.storePage}>
                                     <PlatformWebViewProvider value={services.webView}>
-                                      <TrackerScope
-                                        scopeKey={root.trackerScopeKey}
-                                        lifecycle={lifecycle}
-                                        trackers={trackers}
-                                        appInstallationId={props.appInstallationId}
-                                        session={auth}
-                                        secureStorage={secureStorage}
-                                        appInfo={appInfo}
-                                        deviceInfo={deviceInfo}
-                                        crashlytics={crashlytics}
-                                      >
-                                        <DeepLinkRouterProvider value={router}>
-                                          <SnackBarHost>
-                                            <AppFrame
-                                              title={appInfo.appName}
-                                              navigatorKey={root.navigatorKey}
-                                              routeTable={routeTable}
-                                              auth={auth}
-                                              landing={landing}
-                                              browserHistory={services.browserHistory}
-                                              onRenderError={(error, stack) =>
-                                                crashlytics.recordFatalError(error, stack)
-                                              }
-                                            />
-                                          </SnackBarHost>
-                                        </DeepLinkRouterProvider>
-                                      </TrackerScope>
+                                      <VisibilityProvider value={services.visibility}>
+                                        <TrackerScope
+                                          scopeKey={root.trackerScopeKey}
+                                          lifecycle={lifecycle}
+                                          trackers={trackers}
+                                          appInstallationId={props.appInstallationId}
+                                          session={auth}
+                                          secureStorage={secureStorage}
+                                          appInfo={appInfo}
+                                          deviceInfo={deviceInfo}
+                                          crashlytics={crashlytics}
+                                        >
+                                          <DeepLinkRouterProvider value={router}>
+                                            <SnackBarHost>
+                                              <AppFrame
+                                                title={appInfo.appName}
+                                                navigatorKey={root.navigatorKey}
+                                                routeTable={routeTable}
+                                                auth={auth}
+                                                landing={landing}
+                                                browserHistory={services.browserHistory}
+                                                onRenderError={(error, stack) =>
+                                                  crashlytics.recordFatalError(error, stack)
+                                                }
+                                              />
+                                            </SnackBarHost>
+                                          </DeepLinkRouterProvider>
+                                        </TrackerScope>
+                                      </VisibilityProvider>
                                     </PlatformWebViewProvider>
                                   </StorePageProvider>
                                 </ExternalBrowserProvider>

@@ -18,6 +18,7 @@ import { MemorySecureBox } from '../platform/secure_box/memory_secure_box'
 import { MemoryStorePage } from '../platform/store_page/memory_store_page'
 import { MemoryUncaughtErrors } from '../platform/uncaught_errors/memory_uncaught_errors'
 import { MemoryWebView } from '../platform/web_view/memory_web_view'
+import { MemoryVisibility } from '../platform/visibility/memory_visibility'
 import type { DeepLinkPages } from './deep_link_router'
 import { RootHolder, runMain, type StartUpPlatform } from './start_up'
 
@@ -103,6 +104,7 @@ function setUp(appEnv: string, overrides: Partial<StartUpPlatform> = {}): Setup 
       storePage: new MemoryStorePage(),
       webView: new MemoryWebView().component,
       location: new MemoryLocation(),
+      visibility: new MemoryVisibility(),
       lifecycle: { subscribe: () => () => undefined },
       afterNextFrame: (callback) => setTimeout(callback, 0),
     },
