@@ -132,7 +132,11 @@ async function setUp() {
     selector.select(item)
     await settle()
   }
-  const requests = (p: string) => backend.control.requests(p).length
+  // Only this session's calls: a call of the previous test may still land after the reset.
+  const requests = (p: string) =>
+    backend.control
+      .requests(p)
+      .filter((entry) => entry.metadata.authorization === `Bearer ${tokens.accessToken}`).length
   const close = () => {
     state.dispose()
     vaDerIdController.dispose()
