@@ -50,7 +50,7 @@ import {
 } from './app_scope'
 import { deepLinkPages } from './deep_link_pages'
 import { DeepLinkRouter, type DeepLinkPages } from './deep_link_router'
-import { inMemoryPassCodeLockFactory, type PassCodeLockFactory } from './pass_code_lock'
+import { passCodeLockFactory, type PassCodeLockFactory } from './pass_code_lock'
 import { routeEntries, RouteTable } from './route_table'
 
 /** The platform's services the root hands to the screens. */
@@ -111,7 +111,7 @@ export function App(props: AppProps) {
       attribution: services.attribution,
       deviceLocation: services.location,
       lifecycle,
-      passCodeLockFactory: services.passCodeLockFactory ?? inMemoryPassCodeLockFactory,
+      passCodeLockFactory: services.passCodeLockFactory ?? passCodeLockFactory,
     })
     const router = new LazyDeepLinkRouter(
       () =>
@@ -183,6 +183,7 @@ export function App(props: AppProps) {
                                                 navigatorKey={root.navigatorKey}
                                                 routeTable={routeTable}
                                                 auth={auth}
+                                                passCodeLock={root.passCodeLock}
                                                 landing={landing}
                                                 browserHistory={services.browserHistory}
                                                 onRenderError={(error, stack) =>

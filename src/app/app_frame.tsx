@@ -19,14 +19,21 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context'
 
-import { backLeavesApp, type BrowserHistory } from '../platform/browser_history/browser_history'
+import type { PassCodeLock } from '../pass_code_lock/pass_code_lock'
+import { PassCodeLockAware, passCodeLockCoversApp } from '../pass_code_lock/ui/pass_code_lock_aware'
+import {
+  backLeavesApp,
+  type BrowserHistory,
+  type HistoryStack,
+} from '../platform/browser_history/browser_history'
 import { NuvraColors } from '../shared/theme/app_theme'
+import { InertView } from '../shared/ui/inert_view'
+import { useListenable } from '../shared/use_listenable'
 import { useStream } from '../shared/use_stream'
 import type { NavigatorKey } from './app_navigator'
 import type { RootAuth } from './app_root'
 import { AppNavigatorProvider } from './app_scope'
 import { ErrorBoundary } from './error_boundary'
-import { PassCodeLockAware } from './pass_code_lock'
 import {
   AppPage,
   AppRouteContent,
@@ -59,11 +66,14 @@ const _metrics: Metrics = initialWindowMetrics ?? {
 
 const _pageOptions: NativeStackNavigationOptions = { headerShown: false }
 
+const styles = StyleSheet.create({ frame: { flex: 1 } })
+
 export type AppFrameProps = {
   readonly title: string
   readonly navigatorKey: NavigatorKey
   readonly routeTable: RouteTable
   readonly auth: Pick<RootAuth, 'firstOrAuthChanged'>
+  readonly passCodeLock: PassCodeLock
   readonly landing: () => ReactNode
   readonly onRenderError: (error: unknown, stackTrace: string | undefined) => void
   /** Where the platform keeps a history of visited pages (the browser), it follows the stack. */
@@ -76,29 +86,91 @@ function _argsOf(route: { params?: object }): unknown {
   return (route.params as Partial<AppRouteParams> | undefined)?.args
 }
 
+/**
+ * The navigator as the user's back sees it, whatever brought the back (the system back, the
+ * browser's Back): while the pass-code lock covers the pages, every back is refused, so nothing
+ * changes under the lock and the app is not left from it.
+ */
+class _CoverableStack implements HistoryStack {
+  private _covered = false
+  private readonly _listeners = new Set<() => void>()
+
+  constructor(private readonly _navigator: ReactNavigationAppNavigator) {}
+
+  setCovered(covered: boolean): void {
+    if (covered === this._covered) return
+    this._covered = covered
+    for (const listener of [...this._listeners]) listener()
+  }
+
+  depth(): number {
+    return this._navigator.depth()
+  }
+
+  firstRouteRefusesBack(): boolean {
+    return this._covered || this._navigator.firstRouteRefusesBack()
+  }
+
+  maybePop(): Promise<boolean> {
+    return this._covered ? Promise.resolve(false) : this._navigator.maybePop()
+  }
+
+  subscribe(onChange: () => void): () => void {
+    const stop = this._navigator.subscribe(onChange)
+    const listener = () => onChange()
+    this._listeners.add(listener)
+    return () => {
+      stop()
+      this._listeners.delete(listener)
+    }
+  }
+}
+
 /** The system back goes through the navigator, so dialogs and the page's back rule are asked. */
-function SystemBack({ navigator }: { navigator: ReactNavigationAppNavigator }) {
+function SystemBack({ stack }: { stack: HistoryStack }) {
   useEffect(() => {
     // The app's one listener. Added after the container's own handler, so this one is asked
     // first; it answers every press but the one that leaves the app from its first route.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (backLeavesApp(navigator)) return false
-      void navigator.maybePop()
+      if (backLeavesApp(stack)) return false
+      void stack.maybePop()
       return true
     })
     return () => subscription.remove()
-  }, [navigator])
+  }, [stack])
   return null
 }
 
-/** Shows the pass-code overlay while the latest session state is signed in. */
-function PassCodeOverlay({ auth }: { auth: Pick<RootAuth, 'firstOrAuthChanged'> }) {
-  const state = useStream(auth.firstOrAuthChanged)
-  if (state?.kind !== 'authenticated') return null
+/**
+ * The navigator under the pass-code overlay, which is there while the latest session state is
+ * signed in. While the lock covers the app, the pages below take no input of any kind.
+ */
+function PassCodeLockFrame({
+  auth,
+  lock,
+  stack,
+  children,
+}: {
+  auth: Pick<RootAuth, 'firstOrAuthChanged'>
+  lock: PassCodeLock
+  stack: _CoverableStack
+  children: ReactNode
+}) {
+  const signedIn = useStream(auth.firstOrAuthChanged)?.kind === 'authenticated'
+  useListenable(lock)
+  const covered = signedIn && passCodeLockCoversApp(lock)
+  useEffect(() => stack.setCovered(covered), [stack, covered])
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="pass-code-overlay">
-      <PassCodeLockAware />
-    </View>
+    <>
+      <InertView inert={covered} style={styles.frame}>
+        {children}
+      </InertView>
+      {signedIn && (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="pass-code-overlay">
+          <PassCodeLockAware />
+        </View>
+      )}
+    </>
   )
 }
 
@@ -108,12 +180,14 @@ export function AppFrame({
   navigatorKey,
   routeTable,
   auth,
+  passCodeLock,
   landing,
   onRenderError,
   browserHistory,
 }: AppFrameProps) {
   const [ref] = useState(() => createNavigationContainerRef())
   const [navigator] = useState(() => new ReactNavigationAppNavigator(ref, routeTable))
+  const [stack] = useState(() => new _CoverableStack(navigator))
   const stopHistory = useRef<() => void>(undefined)
   useEffect(
     () => () => {
@@ -124,7 +198,7 @@ export function AppFrame({
   )
   const onReady = () => {
     // Followed from before the key hands the navigator out, so no push comes first.
-    stopHistory.current ??= browserHistory?.follow(navigator)
+    stopHistory.current ??= browserHistory?.follow(stack)
     navigatorKey.attach(navigator)
   }
   const page = (screen: _ScreenProps, content: ReactNode) => (
@@ -135,47 +209,52 @@ export function AppFrame({
   return (
     <SafeAreaProvider initialMetrics={_metrics}>
       <StatusBar style="dark" />
-      <AppNavigatorProvider value={navigator}>
-        <NavigationContainer
-          ref={ref}
-          theme={_theme}
-          documentTitle={{ formatter: () => title }}
-          onReady={onReady}
-          onStateChange={() => navigator.handleStateChange()}
-        >
-          <Stack.Navigator initialRouteName={LANDING_ROUTE} screenOptions={_pageOptions}>
-            <Stack.Screen name={LANDING_ROUTE}>{(screen) => page(screen, landing())}</Stack.Screen>
-            {routeTable.entries.map((entry) => (
-              <Stack.Screen
-                key={entry.name}
-                name={entry.name}
-                options={({ route }) =>
-                  routeTable.isFullscreenDialog(entry.name, _argsOf(route))
-                    ? { presentation: 'fullScreenModal' }
-                    : {}
-                }
-              >
-                {(screen) => page(screen, <RoutePage entry={entry} args={_argsOf(screen.route)} />)}
+      <PassCodeLockFrame auth={auth} lock={passCodeLock} stack={stack}>
+        <AppNavigatorProvider value={navigator}>
+          <NavigationContainer
+            ref={ref}
+            theme={_theme}
+            documentTitle={{ formatter: () => title }}
+            onReady={onReady}
+            onStateChange={() => navigator.handleStateChange()}
+          >
+            <Stack.Navigator initialRouteName={LANDING_ROUTE} screenOptions={_pageOptions}>
+              <Stack.Screen name={LANDING_ROUTE}>
+                {(screen) => page(screen, landing())}
               </Stack.Screen>
-            ))}
-            <Stack.Screen name={PAGE_ROUTE}>
-              {(screen) =>
-                page(screen, <AppRouteContent navigator={navigator} route={screen.route} />)
-              }
-            </Stack.Screen>
-            <Stack.Screen
-              name={DIALOG_ROUTE}
-              options={({ route }) => navigator.dialogOptions(route)}
-            >
-              {(screen) =>
-                page(screen, <AppRouteContent navigator={navigator} route={screen.route} />)
-              }
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppNavigatorProvider>
-      <SystemBack navigator={navigator} />
-      <PassCodeOverlay auth={auth} />
+              {routeTable.entries.map((entry) => (
+                <Stack.Screen
+                  key={entry.name}
+                  name={entry.name}
+                  options={({ route }) =>
+                    routeTable.isFullscreenDialog(entry.name, _argsOf(route))
+                      ? { presentation: 'fullScreenModal' }
+                      : {}
+                  }
+                >
+                  {(screen) =>
+                    page(screen, <RoutePage entry={entry} args={_argsOf(screen.route)} />)
+                  }
+                </Stack.Screen>
+              ))}
+              <Stack.Screen name={PAGE_ROUTE}>
+                {(screen) =>
+                  page(screen, <AppRouteContent navigator={navigator} route={screen.route} />)
+                }
+              </Stack.Screen>
+              <Stack.Screen
+                name={DIALOG_ROUTE}
+                options={({ route }) => navigator.dialogOptions(route)}
+              >
+                {(screen) =>
+                  page(screen, <AppRouteContent navigator={navigator} route={screen.route} />)
+                }
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppNavigatorProvider>
+      </PassCodeLockFrame>
+      <SystemBack stack={stack} />
     </SafeAreaProvider>
   )
 }

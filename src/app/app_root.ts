@@ -22,7 +22,8 @@ import { Adjust } from '../tracker/adjust'
 import { AdjustEventTracker } from '../tracker/adjust_event_tracker'
 import { TrackerScopeKey, type AppLifecycle } from '../tracker/tracker_scope'
 import { NavigatorKey } from './app_navigator'
-import type { PassCodeLock, PassCodeLockFactory } from './pass_code_lock'
+import type { PassCodeLock } from '../pass_code_lock/pass_code_lock'
+import type { PassCodeLockFactory } from './pass_code_lock'
 import { MAINTENANCE_ROUTE, REQUIRE_UPDATE_APP_ROUTE } from './route_names'
 
 /** What the root needs of the session. */
@@ -78,6 +79,7 @@ export class AppRootState {
     this.passCodeLock = _deps.passCodeLockFactory(
       () => this._onApplicationLocked(),
       _deps.secureStorage,
+      _deps.crashlytics,
     )
     const adjust = new Adjust(_deps.attribution)
     adjust.start({

@@ -7,6 +7,7 @@ import type { DeviceInfo } from '../device/device_info'
 import type { FirebaseCrashlytics } from '../firebase_crashlytics'
 import type { GrpcData } from '../grpc_client/grpc_data'
 import type { NotifierForInitialLocation } from '../location/notifier_for_initial_location'
+import type { PassCodeLock } from '../pass_code_lock/pass_code_lock'
 import type { LastConsumedInitialMessageGuard } from '../shared/last_consumed_initial_message_guard'
 import { createScope } from '../shared/scope'
 import type { SecureStorage } from '../shared/secure_storage'
@@ -16,7 +17,6 @@ import type { AdjustEventTracker } from '../tracker/adjust_event_tracker'
 import type { AppLifecycle, TrackerScopeKey } from '../tracker/tracker_scope'
 import type { AppNavigator, NavigatorKey } from './app_navigator'
 import type { DeepLinkRouter } from './deep_link_router'
-import type { PassCodeLock } from './pass_code_lock'
 
 // Placed by the start-up, above the root.
 export const [DeviceInfoProvider, useDeviceInfo] = createScope<DeviceInfo>('DeviceInfo')

@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { Pressable, Text } from 'react-native'
+import { BehaviorSubject } from 'rxjs'
+
+import {
+  Authenticated,
+  Unauthenticated,
+  type AuthenticateState,
+} from '../auth/auth/authenticate_state'
+import type { User } from '../auth/auth/user'
+import { appInfo, deviceInfo, memorySecureStorage } from '../auth/ui/testing/fixtures'
+import { AppInstallationId } from '../device/app_installation_id'
+import { FirebaseCrashlytics } from '../firebase_crashlytics'
+import { PassCodeLock, PassCodeLockState } from '../pass_code_lock/pass_code_lock'
+import { MemoryAnalytics } from '../platform/analytics/memory_analytics'
+import { MemoryCrashReporting } from '../platform/crash_reporting/memory_crash_reporting'
+import { AmplifyTracker } from '../tracker/amplify_tracker'
+import { TrackerScope, TrackerScopeKey } from '../tracker/tracker_scope'
+import { NavigatorKey } from './app_navigator'
+import { AppFrame } from './app_frame'
+import { CrashlyticsProvider, PassCodeLockProvider } from './app_scope'
+import { RouteTable } from './route_table'
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+
+async function frameWithLock(signedIn: boolean) {
+  const { storage } = await memorySecureStorage([['passCodeLockPassCode', '1234']])
+  const crashlytics = new FirebaseCrashlytics(new MemoryCrashReporting())
+  const lock = new PassCodeLock(() => Promise.resolve(), storage, crashlytics)
+  const auth = new BehaviorSubject<AuthenticateState>(
+    signedIn ? new Authenticated({ userId: 'u1' } as unknown as User) : new Unauthenticated(),
+  )
+  const presses: string[] = []
+  render(
+    <PassCodeLockProvider value={lock}>
+      <CrashlyticsProvider value={crashlytics}>
+        <TrackerScope
+          trackers={[new AmplifyTracker('{"analytics":{}}', new MemoryAnalytics())]}
+          appInstallationId={new AppInstallationId('6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b')}
+          session={{ currentUser: undefined }}
+          secureStorage={{ getTrafficParameters: () => Promise.resolve(undefined) }}
+          appInfo={appInfo}
+          deviceInfo={deviceInfo}
+          crashlytics={crashlytics}
+          lifecycle={{ subscribe: () => () => undefined }}
+        >
+          <AppFrame
+            title="DEdev"
+            navigatorKey={new NavigatorKey()}
+            routeTable={new RouteTable([], new TrackerScopeKey())}
+            auth={{ firstOrAuthChanged: auth }}
+            passCodeLock={lock}
+            landing={() => (
+              <Pressable accessibilityRole="button" onPress={() => presses.push('QR')}>
+                <Text>QRコードを表示</Text>
+              </Pressable>
+            )}
+            onRenderError={() => undefined}
+          />
+        </TrackerScope>
+      </CrashlyticsProvider>
+    </PassCodeLockProvider>,
+  )
+  await settle()
+  act(() => {
+    void lock.showPassCodeLock()
+  })
+  await settle()
+  return { lock, presses }
+}
+
+describe('the frame under the pass-code lock', () => {
+  it('leaves the pages below no touch and nothing to announce while the lock is up', async () => {
+    const { lock, presses } = await frameWithLock(true)
+    expect(lock.state).toBe(PassCodeLockState.required)
+    expect(screen.getByTestId('pass-code-input-screen')).toBeTruthy()
+    expect(screen.queryByRole('button', { name: 'QRコードを表示' })).toBeNull()
+    fireEvent.press(screen.getByText('QRコードを表示', { includeHiddenElements: true }))
+    expect(presses).toEqual([])
+
+    for (const key of ['1', '2', '3', '4'])
+      fireEvent.press(screen.getByTestId(`pass-code-key-${key}`))
+    await settle()
+    expect(screen.queryByTestId('pass-code-input-screen')).toBeNull()
+    fireEvent.press(screen.getByRole('button', { name: 'QRコードを表示' }))
+    expect(presses).toEqual(['QR'])
+  })
+
+  it('has no overlay while signed out, whatever the lock says', async () => {
+    const { lock, presses } = await frameWithLock(false)
+    expect(lock.state).toBe(PassCodeLockState.required)
+    expect(screen.queryByTestId('pass-code-input-screen')).toBeNull()
+    fireEvent.press(screen.getByRole('button', { name: 'QRコードを表示' }))
+    expect(presses).toEqual(['QR'])
+  })
+})

@@ -1,0 +1,257 @@
+import { ArgumentError } from '../app/deep_link_router'
+import { ChangeNotifier } from '../shared/change_notifier'
+import { FormatException } from '../shared/format_exception'
+import { isObject } from '../shared/is_object'
+import type { SecureStorage } from '../shared/secure_storage'
+
+/** Where the current answering stands. */
+export enum PassCodeInputPhase {
+  accepting = 'accepting',
+  warning = 'warning',
+  appLockedForShortDuration = 'appLockedForShortDuration',
+  appLockedForLongDuration = 'appLockedForLongDuration',
+  appLockedPermanently = 'appLockedPermanently',
+  correctAnswerSubmitted = 'correctAnswerSubmitted',
+}
+
+export type AnsweringStore = Pick<
+  SecureStorage,
+  'getPassCodeAnswering' | 'setPassCodeAnswering' | 'deletePassCodeAnswering'
+>
+
+/** Hears a stored record that does not decode; the lock carries on failing closed. */
+export type CorruptRecordReporter = (error: unknown) => void
+
+const _SHORT_LOCK_OUT_MS = 30_000
+const _LONG_LOCK_OUT_MS = 300_000
+// The longest delay a timer takes; a later end is waited for in steps of this.
+const _MAX_TIMER_DELAY_MS = 2_147_483_647
+// The permanent lock's count; a stored count above it is taken as the permanent lock.
+const _PERMANENT_COUNT = 9
+
+/** The phase that a number of wrong answers since the last correct one stands for. */
+export function failureCountToPhase(failureCount: number): PassCodeInputPhase {
+  switch (failureCount) {
+    case 0:
+      return PassCodeInputPhase.accepting
+    case 1:
+    case 2:
+    case 4:
+    case 5:
+    case 7:
+    case 8:
+      return PassCodeInputPhase.warning
+    case 3:
+      return PassCodeInputPhase.appLockedForShortDuration
+    case 6:
+      return PassCodeInputPhase.appLockedForLongDuration
+    case 9:
+      return PassCodeInputPhase.appLockedPermanently
+    default:
+      throw new ArgumentError(`Invalid failureCount: ${failureCount}`)
+  }
+}
+
+function _isLockOut(phase: PassCodeInputPhase): boolean {
+  return (
+    phase === PassCodeInputPhase.appLockedForShortDuration ||
+    phase === PassCodeInputPhase.appLockedForLongDuration
+  )
+}
+
+type _Decoded = { failureCount: number; timeToUnlock: Date | undefined; problems: string[] }
+
+// The record is only ever written by `AnsweringState.toJson`. Anything else fails closed: a
+// count above the permanent one is the permanent lock, any other bad count is none, and a bad
+// end is no lock-out.
+function _decode(text: string): _Decoded {
+  let decoded: unknown
+  try {
+    decoded = JSON.parse(text)
+  } catch {
+    return { failureCount: 0, timeToUnlock: undefined, problems: ['not JSON'] }
+  }
+  if (!isObject(decoded)) {
+    return { failureCount: 0, timeToUnlock: undefined, problems: ['not a JSON object'] }
+  }
+  const problems: string[] = []
+  const count = decoded.failureCount
+  let failureCount = 0
+  if (typeof count === 'number' && Number.isInteger(count) && count >= 0 && count <= 9) {
+    failureCount = count
+  } else if (typeof count === 'number' && count > _PERMANENT_COUNT) {
+    failureCount = _PERMANENT_COUNT
+    problems.push('failureCount above 9')
+  } else {
+    problems.push('failureCount is not a count')
+  }
+  const end = decoded.timeToUnlock
+  let timeToUnlock: Date | undefined
+  if (typeof end === 'number' && Number.isFinite(end)) {
+    timeToUnlock = new Date(end)
+  } else if (end !== null && end !== undefined) {
+    problems.push('timeToUnlock is not an instant')
+  }
+  return { failureCount, timeToUnlock, problems }
+}
+
+/** The in-memory copy of the stored answering record. */
+export class AnsweringState {
+  failureCount = 0
+  timeToUnlock: Date | undefined
+  /** Completes once the stored record has been read. */
+  readonly loaded: Promise<void>
+
+  constructor(
+    private readonly _store: AnsweringStore,
+    reportCorrupt: CorruptRecordReporter,
+  ) {
+    this.loaded = this._load(reportCorrupt)
+  }
+
+  /** The stored text: both members, in this order, without blanks. */
+  toJson(): string {
+    return JSON.stringify({
+      timeToUnlock: this.timeToUnlock?.getTime() ?? null,
+      failureCount: this.failureCount,
+    })
+  }
+
+  save(): Promise<void> {
+    return this._store.setPassCodeAnswering(this.toJson())
+  }
+
+  clear(): Promise<void> {
+    return this._store.deletePassCodeAnswering()
+  }
+
+  private async _load(reportCorrupt: CorruptRecordReporter): Promise<void> {
+    const text = await this._store.getPassCodeAnswering()
+    if (text === undefined) return
+    const { failureCount, timeToUnlock, problems } = _decode(text)
+    this.failureCount = failureCount
+    this.timeToUnlock = timeToUnlock
+    if (problems.length > 0) {
+      // The record itself stays out of the report; it is not needed to see what went wrong.
+      reportCorrupt(
+        new FormatException(`Stored pass-code answering: ${problems.join(', ')}`, 'answering'),
+      )
+    }
+  }
+}
+
+/**
+ * One answering of the pass code: from a request (or the lock's start) until the correct code
+ * or the next request. Counts wrong answers into the stored record and imposes the lock-outs.
+ */
+export class Answering extends ChangeNotifier {
+  phase = PassCodeInputPhase.accepting
+  readonly state: AnsweringState
+  /** Completes once the stored record has been read and applied. */
+  readonly ready: Promise<void>
+  private _timer: ReturnType<typeof setTimeout> | undefined
+
+  constructor(
+    private readonly _passCode: string,
+    private readonly _onLocked: () => Promise<void>,
+    store: AnsweringStore,
+    reportCorrupt: CorruptRecordReporter,
+  ) {
+    super()
+    this.state = new AnsweringState(store, reportCorrupt)
+    this.ready = this.state.loaded.then(() => this._updateStateFrom())
+  }
+
+  /** Whether a lock-out is running. */
+  get isLockedOut(): boolean {
+    return this._timer !== undefined
+  }
+
+  async answer(text: string): Promise<void> {
+    if (
+      text.length !== 4 ||
+      this.phase === PassCodeInputPhase.correctAnswerSubmitted ||
+      this.phase === PassCodeInputPhase.appLockedPermanently ||
+      this._timer !== undefined
+    ) {
+      return
+    }
+    if (text === this._passCode) {
+      this.phase = PassCodeInputPhase.correctAnswerSubmitted
+      await this.state.clear()
+      this.notifyListeners()
+      return
+    }
+    const phase = failureCountToPhase(this.state.failureCount + 1)
+    const state = this.state
+    switch (phase) {
+      case PassCodeInputPhase.warning:
+      case PassCodeInputPhase.appLockedPermanently:
+        state.timeToUnlock = undefined
+        break
+      case PassCodeInputPhase.appLockedForShortDuration:
+        state.timeToUnlock = new Date(Date.now() + _SHORT_LOCK_OUT_MS)
+        break
+      case PassCodeInputPhase.appLockedForLongDuration:
+        state.timeToUnlock = new Date(Date.now() + _LONG_LOCK_OUT_MS)
+        break
+      default:
+        throw new ArgumentError(`Invalid phase: ${phase}`)
+    }
+    state.failureCount += 1
+    try {
+      // Stored before the permanent lock is reported.
+      await state.save()
+      if (phase === PassCodeInputPhase.appLockedPermanently) await this._onLocked()
+    } finally {
+      // A store that refuses the write still gets the lock-out of this run.
+      this._updateStateFrom()
+    }
+    this.notifyListeners()
+  }
+
+  override dispose(): void {
+    this._clearTimer()
+    super.dispose()
+  }
+
+  private _updateStateFrom(): void {
+    let phase = failureCountToPhase(this.state.failureCount)
+    this._clearTimer()
+    const end = this.state.timeToUnlock
+    if (end === undefined) {
+      // Every lock-out is stored with its end; one without it would hide the keypad for good.
+      if (_isLockOut(phase)) phase = PassCodeInputPhase.accepting
+    } else if (end.getTime() - Date.now() < 0) {
+      phase = PassCodeInputPhase.accepting
+    } else {
+      this._armUntil(end.getTime())
+    }
+    this.phase = phase
+    this.notifyListeners()
+  }
+
+  private _armUntil(end: number): void {
+    const rest = Math.max(end - Date.now(), 0)
+    this._timer = setTimeout(
+      () => this._handleTimerTimeout(end),
+      Math.min(rest, _MAX_TIMER_DELAY_MS),
+    )
+  }
+
+  private _handleTimerTimeout(end: number): void {
+    // The end is an instant: a wait longer than one timer takes is armed again for its rest.
+    if (end - Date.now() > 0) {
+      this._armUntil(end)
+      return
+    }
+    this._timer = undefined
+    this.phase = PassCodeInputPhase.accepting
+    this.notifyListeners()
+  }
+
+  private _clearTimer(): void {
+    if (this._timer !== undefined) clearTimeout(this._timer)
+    this._timer = undefined
+  }
+}

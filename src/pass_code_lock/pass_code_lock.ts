@@ -1,0 +1,176 @@
+import type { FirebaseCrashlytics } from '../firebase_crashlytics'
+import { ChangeNotifier } from '../shared/change_notifier'
+import type { SecureStorage } from '../shared/secure_storage'
+import { Answering, PassCodeInputPhase, type AnsweringStore } from './answering'
+import { validatePassCodeFormat } from './validate_pass_code_format'
+
+/** What the app must do about the pass code now. */
+export enum PassCodeLockState {
+  /** Undecided or being prepared; also the state after a cancel. */
+  initializing = 'initializing',
+  /** The lock is off, or the user is signing up or in. */
+  notRequired = 'notRequired',
+  /** The lock screen must be shown. */
+  required = 'required',
+  /** The correct pass code was entered. */
+  unlocked = 'unlocked',
+}
+
+export type PassCodeLockStore = AnsweringStore &
+  Pick<SecureStorage, 'getPassCodeLockPassCode' | 'isInSignInPhase'>
+
+export interface ShowPassCodeLockOptions {
+  /** Whether the lock screen offers a cancel key for this request. */
+  readonly enableCancel?: boolean
+}
+
+type _Pending = { readonly resolve: (value: boolean) => void }
+
+/**
+ * Decides whether the pass code must be entered now, runs the answering in which it is typed,
+ * counts wrong answers across restarts, imposes the lock-outs and reports the permanent lock.
+ * Draws nothing: the overlay and the lock screen observe it. Forwards its answering's
+ * notifications, so an observer also hears phase changes and the end of a lock-out.
+ */
+export class PassCodeLock extends ChangeNotifier {
+  state = PassCodeLockState.initializing
+  /** Whether the pending request may be cancelled from the lock screen. */
+  enableCancel = false
+  private _answering: Answering | undefined
+  private _pending: _Pending | undefined
+  // Each preparation of an answering takes the next number; only the latest one is kept.
+  private _preparations = 0
+  private readonly _forward = () => this.notifyListeners()
+
+  constructor(
+    private readonly _onLocked: () => Promise<void>,
+    private readonly _store: PassCodeLockStore,
+    private readonly _crashlytics: Pick<FirebaseCrashlytics, 'recordError'>,
+  ) {
+    super()
+    void this._start()
+  }
+
+  get currentAnswering(): Answering | undefined {
+    return this._answering
+  }
+
+  get hasPendingRequest(): boolean {
+    return this._pending !== undefined
+  }
+
+  /**
+   * Asks for the pass code. True when the user may go on (no pass code, signing up or in, or
+   * the correct code entered); false when cancelled on the lock screen, or when a later request
+   * took this one's place.
+   */
+  async showPassCodeLock({ enableCancel = false }: ShowPassCodeLockOptions = {}): Promise<boolean> {
+    if (!(await this._isPassCodeLockEnabled())) {
+      this._answerPending(false)
+      this.state = PassCodeLockState.notRequired
+      this.notifyListeners()
+      return true
+    }
+    if (await this._store.isInSignInPhase()) {
+      await this._initializeAnswering()
+      this._answerPending(false)
+      this.state = PassCodeLockState.notRequired
+      this.notifyListeners()
+      return true
+    }
+    this._answerPending(false)
+    let pending: _Pending | undefined
+    const result = new Promise<boolean>((resolve) => (pending = { resolve }))
+    this._pending = pending
+    this.state = PassCodeLockState.initializing
+    this.notifyListeners()
+    try {
+      await this._initializeAnswering()
+    } catch (error) {
+      // The store could not be read: the cover stays up, since nothing says the lock is off.
+      this._crashlytics.recordError(error)
+      return result
+    }
+    // A later request took this one's place while its answering was being prepared.
+    if (this._pending !== pending) return result
+    this.enableCancel = enableCancel
+    this.state = PassCodeLockState.required
+    this.notifyListeners()
+    return result
+  }
+
+  /** Hands the entered code to the current answering and lets the user in when it was right. */
+  async submitPassCode(text: string): Promise<void> {
+    const answering = this._answering
+    if (answering === undefined) return
+    try {
+      await answering.answer(text)
+    } finally {
+      // Right is right even when clearing the stored record failed.
+      if (
+        answering === this._answering &&
+        answering.phase === PassCodeInputPhase.correctAnswerSubmitted
+      ) {
+        this.success()
+      }
+      this.notifyListeners()
+    }
+  }
+
+  success(): void {
+    this._answerPending(true)
+    this.state = PassCodeLockState.unlocked
+    this.notifyListeners()
+  }
+
+  cancel(): void {
+    if (this._pending === undefined) return
+    this.state = PassCodeLockState.initializing
+    this._answerPending(false)
+    this.notifyListeners()
+  }
+
+  override dispose(): void {
+    this._answering?.dispose()
+    super.dispose()
+  }
+
+  private async _start(): Promise<void> {
+    try {
+      if (await this._isPassCodeLockEnabled()) await this._initializeAnswering()
+    } catch (error) {
+      this._crashlytics.recordError(error)
+    }
+  }
+
+  private async _isPassCodeLockEnabled(): Promise<boolean> {
+    const passCode = await this._store.getPassCodeLockPassCode()
+    return passCode !== undefined && validatePassCodeFormat(passCode)
+  }
+
+  private async _initializeAnswering(): Promise<void> {
+    const preparation = ++this._preparations
+    this._answering?.removeListener(this._forward)
+    const passCode = await this._store.getPassCodeLockPassCode()
+    // The old answering, if any, stays current but is no longer heard.
+    if (passCode === undefined) return
+    const answering = new Answering(passCode, this._onLocked, this._store, (error) =>
+      this._crashlytics.recordError(error),
+    )
+    await answering.ready
+    if (preparation !== this._preparations) {
+      answering.dispose()
+      return
+    }
+    // The replaced answering goes with its timer.
+    this._answering?.dispose()
+    answering.addListener(this._forward)
+    this._answering = answering
+  }
+
+  private _answerPending(value: boolean): void {
+    const pending = this._pending
+    this._pending = undefined
+    pending?.resolve(value)
+  }
+}

@@ -1,0 +1,34 @@
+import { useAppNavigator } from '../../app/app_scope'
+import { useListenable } from '../../shared/use_listenable'
+import { useOwnedController } from '../../shared/use_owned_controller'
+import { PassCodeKeyboard, PassCodePage } from '../ui/pass_code_keyboard'
+import type { PassCodeSettingStore } from './pass_code_lock_setting'
+import { PassCodeSettingInputController } from './pass_code_setting_input_controller'
+
+function PassCodeSettingInputScope({ store }: { store: PassCodeSettingStore }) {
+  const navigator = useAppNavigator()
+  const controller = useOwnedController(() => new PassCodeSettingInputController(store, navigator))
+  return <PassCodeSettingInputView controller={controller} />
+}
+
+function PassCodeSettingInputView({ controller }: { controller: PassCodeSettingInputController }) {
+  useListenable(controller)
+  return (
+    <PassCodePage testID="pass-code-setting-input-screen">
+      <PassCodeKeyboard
+        acceptInput={controller.acceptInput}
+        guideText={controller.guideText}
+        onCancel={() => controller.cancel()}
+        onSubmit={(code) => void controller.onSubmit(code)}
+        textController={controller.textController}
+      />
+    </PassCodePage>
+  )
+}
+
+/** The keypad page on which a pass code is set or changed; "キャンセル" is always offered. */
+export const PassCodeSettingInputScreen = Object.assign(PassCodeSettingInputView, {
+  create(store: PassCodeSettingStore) {
+    return <PassCodeSettingInputScope store={store} />
+  },
+})

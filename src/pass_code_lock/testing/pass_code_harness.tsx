@@ -1,0 +1,124 @@
+import { act, render } from '@testing-library/react-native'
+import type { ReactElement } from 'react'
+
+import {
+  AppNavigatorProvider,
+  CrashlyticsProvider,
+  PassCodeLockProvider,
+} from '../../app/app_scope'
+import { MemoryAppNavigator, MemoryNavigatorView } from '../../app/memory_app_navigator'
+import { appInfo, deviceInfo, memorySecureStorage } from '../../auth/ui/testing/fixtures'
+import { AppInstallationId } from '../../device/app_installation_id'
+import { FirebaseCrashlytics } from '../../firebase_crashlytics'
+import { MemoryAnalytics } from '../../platform/analytics/memory_analytics'
+import { MemoryCrashReporting } from '../../platform/crash_reporting/memory_crash_reporting'
+import type { MemorySecureBox } from '../../platform/secure_box/memory_secure_box'
+import type { SecureStorage } from '../../shared/secure_storage'
+import { AmplifyTracker } from '../../tracker/amplify_tracker'
+import { TrackerScope } from '../../tracker/tracker_scope'
+import { PassCodeLock, type PassCodeLockStore } from '../pass_code_lock'
+import { PassCodeLockAware } from '../ui/pass_code_lock_aware'
+
+export const PASS_CODE = 'passCodeLockPassCode'
+export const ANSWERING = 'passCodeLockPassCodeAnswering'
+
+/** Lets promises, asap deliveries and due timers run, the clock standing still. */
+export const settle = () => act(() => jest.advanceTimersByTimeAsync(0))
+
+/** Holds the store's reads of the answering record until opened. */
+export class Gate {
+  private _open: (() => void) | undefined
+  private _closed: Promise<void> | undefined
+
+  close(): void {
+    this._closed = new Promise((resolve) => (this._open = resolve))
+  }
+
+  open(): void {
+    this._open?.()
+    this._closed = undefined
+  }
+
+  pass(): Promise<void> {
+    return this._closed ?? Promise.resolve()
+  }
+}
+
+/** The storage with a gate before its answering-record reads and writes. */
+function gated(storage: SecureStorage, gate: Gate): PassCodeLockStore {
+  return {
+    getPassCodeLockPassCode: () => storage.getPassCodeLockPassCode(),
+    isInSignInPhase: () => storage.isInSignInPhase(),
+    getPassCodeAnswering: async () => {
+      await gate.pass()
+      return storage.getPassCodeAnswering()
+    },
+    setPassCodeAnswering: async (json) => {
+      await gate.pass()
+      return storage.setPassCodeAnswering(json)
+    },
+    deletePassCodeAnswering: () => storage.deletePassCodeAnswering(),
+  }
+}
+
+export type PassCodeHarness = {
+  box: MemorySecureBox
+  storage: SecureStorage
+  lock: PassCodeLock
+  gate: Gate
+  navigator: MemoryAppNavigator
+  crash: MemoryCrashReporting
+  screens(): { id: unknown; name: unknown }[]
+}
+
+/**
+ * The lock over a memory store, with the root's scopes, the navigator's pages and the lock's
+ * overlay above them, as the frame stacks them.
+ */
+export async function renderWithLock(
+  entries: [string, string][],
+  page?: (storage: SecureStorage) => ReactElement,
+): Promise<PassCodeHarness> {
+  const { box, storage } = await memorySecureStorage(entries)
+  const gate = new Gate()
+  const crash = new MemoryCrashReporting()
+  const crashlytics = new FirebaseCrashlytics(crash)
+  const lock = new PassCodeLock(() => Promise.resolve(), gated(storage, gate), crashlytics)
+  const navigator = new MemoryAppNavigator('/')
+  const analytics = new MemoryAnalytics()
+  if (page) void navigator.pushPage(() => page(storage))
+  render(
+    <PassCodeLockProvider value={lock}>
+      <AppNavigatorProvider value={navigator}>
+        <CrashlyticsProvider value={crashlytics}>
+          <TrackerScope
+            trackers={[new AmplifyTracker('{"analytics":{}}', analytics)]}
+            appInstallationId={new AppInstallationId('6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b')}
+            session={{ currentUser: undefined }}
+            secureStorage={{ getTrafficParameters: () => Promise.resolve(undefined) }}
+            appInfo={appInfo}
+            deviceInfo={deviceInfo}
+            crashlytics={crashlytics}
+            lifecycle={{ subscribe: () => () => undefined }}
+          >
+            <MemoryNavigatorView navigator={navigator} />
+            <PassCodeLockAware />
+          </TrackerScope>
+        </CrashlyticsProvider>
+      </AppNavigatorProvider>
+    </PassCodeLockProvider>,
+  )
+  await settle()
+  return {
+    box,
+    storage,
+    lock,
+    gate,
+    navigator,
+    crash,
+    screens: () =>
+      analytics.events
+        .filter((e) => e.properties.event_type?.value === 1)
+        .map((e) => ({ id: e.properties.screen_id?.value, name: e.properties.screen_name?.value })),
+  }
+}
