@@ -6,5 +6,8 @@ export const LANDING_WAITING = '[data-testid="landing-waiting"]'
 /** What it settles on without a session: the walkthrough on a first run, else the log-in. */
 export const LANDING_SIGNED_OUT = '[data-testid="on-boarding"], [data-testid="log-in-screen"]'
 
+/** What it settles on with a session: the home. */
+export const LANDING_SIGNED_IN = '[data-testid="home-screen"]'
+
 /** What it settles on, with a session or without one. */
-export const LANDING_SETTLED = `[data-testid="home-screen"], ${LANDING_SIGNED_OUT}`
+export const LANDING_SETTLED = `${LANDING_SIGNED_IN}, ${LANDING_SIGNED_OUT}`

@@ -88,7 +88,8 @@ export function PassCodeKeyboard({
     _digitButtonTapped(textController, digit, acceptInput, onSubmit)
   const backSpacePressed = () => _backSpaceButtonPressed(textController)
   return (
-    <View style={styles.column} testID="pass-code-keyboard">
+    // Busy while a code is being checked: no digit is taken then.
+    <View style={styles.column} aria-busy={!acceptInput} testID="pass-code-keyboard">
       <View style={styles.logoArea}>
         <Image
           source={LOGO_IMAGE}
