@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 
+import { seriousViolations } from './support/axe'
 import { baseUrl, newJourney, screenshot, sharedBrowser } from './support/journey'
 import { LANDING_SIGNED_IN } from './support/landing'
 import { latestMail, onApp } from './support/mailbox'
@@ -100,6 +101,7 @@ it('asks on every return; the keypad keeps the focus, a lock-out ends on time, t
   expect(places).not.toContain('elsewhere')
   // The pages below are inert as a whole, whatever controls they hold.
   expect(await page.locator(`[inert] ${LANDING_SIGNED_IN}`).count()).toBe(1)
+  expect(await seriousViolations(page)).toEqual([])
   await screenshot(page, 'pass_code_lock_prompt')
   // The page does not scroll: the whole keypad fits the smallest and the largest phone.
   for (const size of [
@@ -164,6 +166,7 @@ it('locks for good at the 9th wrong code, tells the backend once, and stays lock
   await page.getByText(PERMANENT_ADDITIONAL).waitFor()
   expect(await page.getByTestId('pass-code-key-1').count()).toBe(0)
   expect(await loggedCalls(NOTIFY_APPLICATION_LOCK)).toHaveLength(1)
+  expect(await seriousViolations(page)).toEqual([])
   await screenshot(page, 'pass_code_lock_permanent')
 
   await page.reload()

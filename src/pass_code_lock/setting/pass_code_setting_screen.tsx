@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Pressable, StyleSheet, Switch, View } from 'react-native'
 
 import type { AppNavigator } from '../../app/app_navigator'
@@ -6,6 +5,7 @@ import { useAppNavigator, usePassCodeLock } from '../../app/app_scope'
 import { NuvraColors, primarySwatch, textTheme } from '../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../shared/ui/loading'
 import { NuvraAppBar } from '../../shared/ui/nuvra_app_bar'
+import { NuvraIcon } from '../../shared/ui/nuvra_icon'
 import { NuvraText } from '../../shared/ui/nuvra_text'
 import { useListenable } from '../../shared/use_listenable'
 import { useOwnedController } from '../../shared/use_owned_controller'
@@ -14,6 +14,8 @@ import {
   PassCodeSettingController,
   type PassCodeSettingPageStore,
 } from './pass_code_setting_controller'
+
+const _activeThumb = { activeThumbColor: NuvraColors.brandOrange } as object
 
 function PassCodeSettingScope({ store }: { store: PassCodeSettingPageStore }) {
   const lock = usePassCodeLock()
@@ -56,6 +58,8 @@ function PassCodeSettingView({
               thumbColor={
                 controller.passcodeLockEnabled ? NuvraColors.brandOrange : NuvraColors.white
               }
+              // The browser's switch takes the thumb colour of "on" apart.
+              {..._activeThumb}
               testID="pass-code-switch"
             />
           </View>
@@ -68,7 +72,7 @@ function PassCodeSettingView({
               testID="pass-code-change-row"
             >
               <NuvraText style={[textTheme.bodyLarge, styles.label]}>暗証番号の変更</NuvraText>
-              <MaterialIcons name="chevron-right" size={24} color={NuvraColors.text} />
+              <NuvraIcon name="chevron-right" size={24} color={NuvraColors.text} />
             </Pressable>
           )}
         </View>

@@ -1,11 +1,15 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { useContext, type ReactNode } from 'react'
 import { Image, Pressable, StyleSheet, View } from 'react-native'
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 
-import { LOGIN_BACKGROUND_COLOR, LOGO_IMAGE } from '../../auth/ui/account_form_fragments'
+import {
+  LOGO_ASPECT_RATIO,
+  LOGO_IMAGE,
+  LoginBackground,
+} from '../../auth/ui/account_form_fragments'
 import type { TextFieldController } from '../../shared/text_field_controller'
 import { NuvraColors, textTheme } from '../../shared/theme/app_theme'
+import { NuvraIcon } from '../../shared/ui/nuvra_icon'
 import { NuvraText } from '../../shared/ui/nuvra_text'
 import { useListenable } from '../../shared/use_listenable'
 
@@ -15,11 +19,11 @@ export const DEFAULT_GUIDE_TEXT = '暗証番号を入力してください'
 const _LENGTH = 4
 const _DIGITS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'] as const
 
-/** The page behind both keypads: the dark background of the account screens, inside the safe area. */
+/** The page behind both keypads: the dark picture of the account screens, inside the safe area. */
 export function PassCodePage({ testID, children }: { testID: string; children: ReactNode }) {
   const insets = useContext(SafeAreaInsetsContext)
   return (
-    <View style={styles.page} testID={testID}>
+    <LoginBackground testID={testID}>
       <View
         style={[
           styles.safe,
@@ -33,7 +37,7 @@ export function PassCodePage({ testID, children }: { testID: string; children: R
       >
         {children}
       </View>
-    </View>
+    </LoginBackground>
   )
 }
 
@@ -124,7 +128,7 @@ export function PassCodeKeyboard({
             )}
             <DigitKey digit="0" onPress={() => digitTapped('0')} />
             <Key label="1文字削除" onPress={backSpacePressed} testID="pass-code-key-backspace">
-              <MaterialIcons name="backspace" size={28} color={NuvraColors.white} />
+              <NuvraIcon name="backspace" size={30} color={NuvraColors.white} />
             </Key>
           </View>
         </>
@@ -138,6 +142,8 @@ function PinCells({ count }: { count: number }) {
     <View
       style={styles.cells}
       accessible
+      // What a screen reader can say of the field: how far it is filled, never the digits.
+      accessibilityRole="image"
       accessibilityLabel={`暗証番号 ${_LENGTH}桁中${count}桁入力済み`}
       testID="pass-code-cells"
     >
@@ -186,11 +192,10 @@ function Key({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LOGIN_BACKGROUND_COLOR },
   safe: { flex: 1 },
   column: { flex: 1, alignSelf: 'stretch' },
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 72 },
-  logo: { width: 175, height: 50 },
+  logo: { width: 175, height: 175 / LOGO_ASPECT_RATIO },
   guideArea: { minHeight: 64, paddingHorizontal: 16, justifyContent: 'flex-start' },
   guideAreaAlone: { flex: 3, paddingHorizontal: 24, justifyContent: 'center' },
   guide: { color: NuvraColors.white, textAlign: 'center' },

@@ -125,6 +125,21 @@ const _icons = {
       <Path d="M3.5 20.5c0-4.2 3.8-6.8 8.5-6.8s8.5 2.6 8.5 6.8Z" fill={c} />
     </>
   ),
+  // The keypad's key that removes the last digit.
+  backspace: (c: string) => (
+    <>
+      <Path
+        d="M8.5 5.5H20a1.5 1.5 0 0 1 1.5 1.5v10a1.5 1.5 0 0 1-1.5 1.5H8.5L2.5 12Z"
+        stroke={c}
+        strokeWidth={1.8}
+        fill="none"
+      />
+      <Path d="m11.5 9.5 5 5m0-5-5 5" stroke={c} strokeWidth={1.8} fill="none" />
+    </>
+  ),
+  'chevron-right': (c: string) => (
+    <Path d="m9.5 6 6 6-6 6" stroke={c} strokeWidth={2} fill="none" />
+  ),
 } satisfies Record<string, (color: string) => ReactNode>
 
 export type NuvraIconName = keyof typeof _icons
