@@ -1,18 +1,16 @@
 import type { Page } from 'playwright-core'
 
 import { seriousViolations } from './support/axe'
-import { baseUrl, newJourney, screenshot, sharedBrowser } from './support/journey'
+import { baseUrl, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
 import { LANDING_SIGNED_IN } from './support/landing'
-import { latestMail, onApp } from './support/mailbox'
 import { loggedCalls } from './support/request_log'
 import { storeAsEarlierRun } from './support/secure_box'
+import { signIn } from './support/sign_in'
 import { hideAndShow } from './support/visibility'
 
 // The lock's journeys start from a pass code an earlier run stored; setting it through the
 // account settings is the pass-code setting's own journey.
 
-const EMAIL = 'demo@example.com'
-const PASSWORD = 'Demo1234'
 const PROMPT = '暗証番号を入力してください'
 const WARNING = '暗証番号が間違っています。\nもう一度入力してください'
 const LOCKED_OUT =
@@ -25,29 +23,9 @@ const NOTIFY_APPLICATION_LOCK = '/bff_front.UserService/NotifyApplicationLock'
 
 const browser = sharedBrowser()
 
-async function logIn(page: Page): Promise<void> {
-  await page.goto(baseUrl())
-  await page.locator('[data-testid="on-boarding"], [data-testid="log-in-screen"]').first().waitFor()
-  if (await page.getByTestId('on-boarding').isVisible()) {
-    await page.getByText('スキップ').click()
-    await page.getByTestId('log-in-screen').waitFor()
-  }
-  await page.getByTestId('email-field').fill(EMAIL)
-  await page.getByTestId('password-field').fill(PASSWORD)
-  await page.getByTestId('log-in-button').click()
-  await page.getByTestId('secondary-auth-required').waitFor()
-}
-
-async function completeSecondFactor(page: Page): Promise<void> {
-  const mail = await latestMail(EMAIL, 'verify-secondary-auth')
-  await page.goto(onApp(mail.url))
-  await page.locator(LANDING_SIGNED_IN).waitFor()
-}
-
 /** Signed in, with "1234" stored by an earlier run: the app starts again and asks for it. */
 async function signedInWithPassCode(page: Page): Promise<void> {
-  await logIn(page)
-  await completeSecondFactor(page)
+  await signIn(page)
   await storeAsEarlierRun(page, { passCodeLockPassCode: '1234' })
   await page.reload()
   await lockScreen(page).waitFor()
@@ -67,6 +45,15 @@ async function enterWrongTimes(page: Page, times: number): Promise<void> {
   for (let i = 0; i < times; i += 1) await enter(page, '0000')
 }
 
+/** Counts the page's history traversals from now on. */
+async function countTraversals(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const counted = window as unknown as { traversals: number }
+    counted.traversals = 0
+    window.addEventListener('popstate', () => (counted.traversals += 1))
+  })
+}
+
 /** Where the focus is: on a control of the pass-code layer, nowhere (the page), or elsewhere. */
 function focusPlace(page: Page): Promise<'lock' | 'page' | 'elsewhere'> {
   return page.evaluate<'lock' | 'page' | 'elsewhere'>(
@@ -84,7 +71,8 @@ it('asks on every return; the keypad keeps the focus, a lock-out ends on time, t
   await signedInWithPassCode(page)
   await enter(page, '1234')
   await lockScreen(page).waitFor({ state: 'detached' })
-  await page.locator(LANDING_SIGNED_IN).waitFor()
+  await page.getByRole('tab', { name: 'クーポン', exact: true }).click()
+  await page.getByTestId('tab-page-couponList').waitFor()
 
   await hideAndShow(page)
   await lockScreen(page).waitFor()
@@ -102,12 +90,15 @@ it('asks on every return; the keypad keeps the focus, a lock-out ends on time, t
   // The pages below are inert as a whole, whatever controls they hold.
   expect(await page.locator(`[inert] ${LANDING_SIGNED_IN}`).count()).toBe(1)
   expect(await seriousViolations(page)).toEqual([])
+  // The browser's Back is refused under the lock: it goes forward again, nothing below changes.
+  await countTraversals(page)
+  await page.goBack()
+  await page.waitForFunction(() => (window as unknown as { traversals?: number }).traversals === 2)
+  expect(page.url()).toBe(`${baseUrl()}/`)
+  expect(await lockScreen(page).isVisible()).toBe(true)
   await screenshot(page, 'pass_code_lock_prompt')
   // The page does not scroll: the whole keypad fits the smallest and the largest phone.
-  for (const size of [
-    { width: 320, height: 568 },
-    { width: 430, height: 932 },
-  ]) {
+  for (const size of PHONE_VIEWPORTS) {
     await page.setViewportSize(size)
     const key = await page.getByTestId('pass-code-key-backspace').boundingBox()
     expect(key!.y + key!.height).toBeLessThanOrEqual(size.height)
@@ -126,8 +117,13 @@ it('asks on every return; the keypad keeps the focus, a lock-out ends on time, t
   await page.getByText(PROMPT).waitFor()
   await enter(page, '1234')
   await lockScreen(page).waitFor({ state: 'detached' })
-  expect(await page.locator(LANDING_SIGNED_IN).isVisible()).toBe(true)
+  // The home as it was left: the same tab.
+  expect(await page.getByTestId('tab-page-couponList').isVisible()).toBe(true)
+  expect(
+    await page.getByRole('tab', { name: 'クーポン', exact: true }).getAttribute('aria-selected'),
+  ).toBe('true')
   expect(await page.locator('[inert]').count()).toBe(0)
+  await screenshot(page, 'pass_code_lock_home_again')
   await context.close()
 })
 
@@ -180,15 +176,16 @@ it('asks nothing during the second factor with a code stored; once signed in, it
   const { context, page } = await newJourney(browser())
   await page.goto(baseUrl())
   await storeAsEarlierRun(page, { passCodeLockPassCode: '1234' })
-  await logIn(page)
-
-  await hideAndShow(page)
-  await page.getByTestId('secondary-auth-required').waitFor()
-  expect(await lockScreen(page).count()).toBe(0)
-
-  await completeSecondFactor(page)
+  await signIn(page, {
+    beforeSecondFactor: async () => {
+      await hideAndShow(page)
+      await page.getByTestId('secondary-auth-required').waitFor()
+      expect(await lockScreen(page).count()).toBe(0)
+    },
+  })
   expect(await lockScreen(page).count()).toBe(0)
   await hideAndShow(page)
   await lockScreen(page).waitFor()
+  await screenshot(page, 'pass_code_lock_after_sign_in')
   await context.close()
 })
