@@ -234,7 +234,50 @@ function iconBackground(): string {
   return _svg(1024, 1024, `<rect width="1024" height="1024" fill="${palette.orange}"/>`)
 }
 
+// The three kinds of station: the key and app coupons, the key only, neither.
+const _stationKinds = [
+  ['mobile_pavix_and_coupon_available', palette.orange, palette.yellow],
+  ['mobile_pavix_available', '#2D6CDF', palette.white],
+  ['mobile_pavix_and_coupon_not_available', '#8A8A8A', palette.white],
+] as const
+
+/** A fuel pump in a 48-unit box, centred on (cx, cy). */
+function _pumpGlyph(cx: number, cy: number, scale: number, fill: string): string {
+  return `<g transform="translate(${cx - 24 * scale} ${cy - 24 * scale}) scale(${scale})" fill="${fill}">
+<path d="M10 6h18a3 3 0 0 1 3 3v33H7V9a3 3 0 0 1 3-3Zm2 5v10h14V11Z" fill-rule="evenodd"/>
+<rect x="4" y="40" width="30" height="4" rx="2"/>
+<path d="M31 16h4l5 5v15a3 3 0 0 1-6 0V26h-3v-4h5a2 2 0 0 1 2 2v12a0.5 0.5 0 0 0 1 0V22.6L34.4 20H31Z"/>
+</g>`
+}
+
+/** A map pin: a drop pointing down, a white disc with the pump, and the kind's badge colour. */
+function stationMarker(fill: string, badge: string): string {
+  return _svg(
+    110,
+    140,
+    `<path d="M55 136C55 136 8 84 8 52a47 47 0 0 1 94 0c0 32-47 84-47 84Z" fill="${fill}" stroke="${palette.white}" stroke-width="6" stroke-linejoin="round"/>
+<circle cx="55" cy="52" r="31" fill="${palette.white}"/>
+${_pumpGlyph(55, 52, 1, fill)}
+<circle cx="84" cy="22" r="12" fill="${badge}" stroke="${palette.white}" stroke-width="4"/>`,
+  )
+}
+
+/** The same kind as a round icon, for lists. */
+function stationIcon(fill: string, badge: string): string {
+  return _svg(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="46" fill="${fill}"/>
+${_pumpGlyph(48, 50, 1.15, palette.white)}
+<circle cx="76" cy="20" r="11" fill="${badge}" stroke="${palette.white}" stroke-width="4"/>`,
+  )
+}
+
 export const artworks: readonly Artwork[] = [
+  ..._stationKinds.flatMap(([name, fill, badge]) => [
+    { path: `assets/${name}_marker.png`, width: 110, height: 140, svg: stationMarker(fill, badge) },
+    { path: `assets/${name}_icon.png`, width: 96, height: 96, svg: stationIcon(fill, badge) },
+  ]),
   { path: 'assets/images/nuvra_logo.png', width: 700, height: 200, svg: logo() },
   {
     path: 'assets/images/login_background.jpg',

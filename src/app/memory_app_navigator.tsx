@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react'
 
 import type { HistoryStack } from '../platform/browser_history/browser_history'
+import { routeObserver, type RouteObserver } from '../navigator_observer'
 import { ChangeNotifier } from '../shared/change_notifier'
 import { useListenable } from '../shared/use_listenable'
 
@@ -40,7 +41,10 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, 
   private readonly _pages = new PageRoutes<number>()
   private readonly _stackListeners = new Set<() => void>()
 
-  constructor(initialRouteName = LANDING_ROUTE) {
+  constructor(
+    initialRouteName = LANDING_ROUTE,
+    private readonly _observer: RouteObserver = routeObserver,
+  ) {
     super()
     this._entries = [this._entry(initialRouteName, 'page', undefined, () => undefined, true)]
   }
@@ -74,7 +78,9 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, 
     let index = this._entries.length - 1
     while (index >= 0 && !holds(this._entries[index])) index -= 1
     const removed = this._entries.splice(index + 1)
+    const kept = this._entries[index]
     const pushed = this._push<T>(name, 'page', args, () => undefined, true)
+    if (removed.length > 0 && kept !== undefined) this._tellRemovedAbove(kept)
     for (const entry of removed) entry.complete(undefined)
     return pushed
   }
@@ -189,7 +195,13 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, 
     if (index <= 0) return
     this._entries.splice(index, 1)
     this._changed()
+    this._tellRemovedAbove(this._entries[index - 1])
     entry.complete(value)
+  }
+
+  private _tellRemovedAbove(below: _Entry): void {
+    const page = this._pages.find(below.key)
+    if (page !== undefined) this._observer.didRemoveAbove(page)
   }
 
   private _changed(): void {

@@ -50,6 +50,11 @@ export class PageRoutes<K> {
     return entry
   }
 
+  /** The handle of the route with this key, if its page has asked for it. */
+  find(key: K): PageRoute | undefined {
+    return this._routes.get(key)
+  }
+
   /** Whether the page of this route lets the user's back go; a page without a rule does. */
   canPop(key: K): boolean {
     return this._routes.get(key)?.canPop() ?? true

@@ -9,6 +9,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ReactElement, ReactNode } from 'react'
 
 import type { HistoryStack } from '../platform/browser_history/browser_history'
+import { routeObserver, type RouteObserver } from '../navigator_observer'
 import {
   toPredicate,
   type AppNavigator,
@@ -74,10 +75,12 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
   private readonly _pending = new Map<string, _Pending>()
   private readonly _pages = new PageRoutes<string>()
   private readonly _stackListeners = new Set<() => void>()
+  private _lastKeys: readonly string[] = []
 
   constructor(
     private readonly _ref: NavigationContainerRefWithCurrent<ParamListBase>,
     private readonly _rules: NamedRouteRules = _allNamesKept,
+    private readonly _observer: RouteObserver = routeObserver,
   ) {}
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
@@ -197,7 +200,9 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
   handleStateChange(): void {
     if (!this._ref.isReady()) return
     const routes = this._state().routes
-    this._pages.keepOnly(routes.map((r) => r.key))
+    const keys = routes.map((r) => r.key)
+    this._pages.keepOnly(keys)
+    this._tellRemovedAbove(keys)
     const present = new Set(routes.map((r) => _idOf(r)))
     for (const [id, pending] of this._pending) {
       if (present.has(id)) {
@@ -212,6 +217,19 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
 
   private _stackChanged(): void {
     for (const listener of [...this._stackListeners]) listener()
+  }
+
+  // Every route still on the stack whose upper neighbour has gone hears it, before any push
+  // of the removed routes completes.
+  private _tellRemovedAbove(keys: readonly string[]): void {
+    const present = new Set(keys)
+    const last = this._lastKeys
+    this._lastKeys = keys
+    for (let i = 0; i < last.length - 1; i += 1) {
+      if (!present.has(last[i]) || present.has(last[i + 1])) continue
+      const page = this._pages.find(last[i])
+      if (page !== undefined) this._observer.didRemoveAbove(page)
+    }
   }
 
   private _register<T>(

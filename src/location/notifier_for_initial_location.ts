@@ -11,8 +11,9 @@ export class NotifierForInitialLocation {
     this.stream = _subject.pipe(observeOn(asapScheduler))
   }
 
-  notify(location: Location): void {
-    this._subject.next(location)
+  /** The input: a location added here reaches every listener and is kept for later ones. */
+  get notification(): { next(location: Location): void } {
+    return { next: (location) => this._subject.next(location) }
   }
 
   dispose(): void {

@@ -46,7 +46,7 @@ export class LocationService extends ChangeNotifier {
     if (!(await this._checkLocationFeatureAvailable({ needRequest: true }))) return
     this._setLocationEnabled()
     const position = await this._device.getCurrentPosition(this._positionRequest)
-    this.notifierForInitialLocation.notify({
+    this.notifierForInitialLocation.notification.next({
       latitude: position.latitude,
       longitude: position.longitude,
     })
@@ -68,6 +68,16 @@ export class LocationService extends ChangeNotifier {
   /** True when location is not usable; never asks for the permission. */
   get isPermissionDenied(): Promise<boolean> {
     return this._checkLocationFeatureAvailable().then((available) => !available)
+  }
+
+  /** The system page of this app's settings. */
+  openAppSettings(): Promise<void> {
+    return this._device.openAppSettings()
+  }
+
+  /** The system's location settings, where the platform has a way there. */
+  openLocationSettings(): Promise<void> {
+    return this._device.openLocationSettings()
   }
 
   private get _positionRequest(): PositionRequest {

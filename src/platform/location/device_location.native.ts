@@ -1,4 +1,5 @@
 import * as ExpoLocation from 'expo-location'
+import { Linking } from 'react-native'
 
 import {
   LocationAccuracyStatus,
@@ -92,5 +93,8 @@ export function createDeviceLocation(): DeviceLocation {
         throw error
       }
     },
+    openAppSettings: () => Linking.openSettings(),
+    // iOS has no public way into its location page; the app's page holds the switch too.
+    openLocationSettings: () => Linking.openSettings(),
   }
 }

@@ -27,6 +27,11 @@ function _read(browser: _Browser, timeLimitMs: number | undefined): Promise<Devi
   })
 }
 
+function _noSettingsPage(): Promise<void> {
+  console.info('[location] a page cannot open the settings; the site permission is in the browser')
+  return Promise.resolve()
+}
+
 /**
  * The browser's geolocation. The permission is read through the Permissions API, which never
  * prompts; only a request reads a position while the user has not decided, which prompts.
@@ -71,5 +76,7 @@ export function createDeviceLocation(browser: _Browser = navigator): DeviceLocat
     // Browsers give no approximate location of their own.
     getAccuracyStatus: () => Promise.resolve(undefined),
     getCurrentPosition: (request: PositionRequest) => _read(browser, request.timeLimitMs),
+    openAppSettings: () => _noSettingsPage(),
+    openLocationSettings: () => _noSettingsPage(),
   }
 }

@@ -47,4 +47,8 @@ export interface DeviceLocation {
   getAccuracyStatus(): Promise<LocationAccuracyStatus | undefined>
   /** Fails with `LocationPermissionDeniedError` when the app may not read it. */
   getCurrentPosition(request: PositionRequest): Promise<DevicePosition>
+  /** The system settings page of this app, where its permissions are changed. */
+  openAppSettings(): Promise<void>
+  /** The system's location settings, where the platform offers a way there. */
+  openLocationSettings(): Promise<void>
 }

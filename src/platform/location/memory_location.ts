@@ -20,6 +20,8 @@ export class MemoryLocation implements DeviceLocation {
   permissionFailure: Error | undefined
   requests = 0
   readonly positionReads: PositionRequest[] = []
+  /** Each settings page opened, in order. */
+  readonly openedSettings: ('app' | 'location')[] = []
 
   checkPermission(): Promise<LocationPermission> {
     if (this.permissionFailure) return Promise.reject(this.permissionFailure)
@@ -48,5 +50,15 @@ export class MemoryLocation implements DeviceLocation {
       return Promise.reject(new LocationPermissionDeniedError('location permission denied'))
     }
     return Promise.resolve({ ...this.position })
+  }
+
+  openAppSettings(): Promise<void> {
+    this.openedSettings.push('app')
+    return Promise.resolve()
+  }
+
+  openLocationSettings(): Promise<void> {
+    this.openedSettings.push('location')
+    return Promise.resolve()
   }
 }

@@ -1,0 +1,40 @@
+import type { PageRoute } from './app/page_route'
+
+/** A screen that wants to know when the route above its own one has gone. */
+export interface RouteAware {
+  /** The route directly above this one left the stack: a page popped, a dialog closed. */
+  didPopNext(): void
+}
+
+/**
+ * The app-wide observer of the navigator's page routes. The navigator reports each route whose
+ * upper neighbour was removed; a screen subscribes with the route it lives in.
+ */
+export class RouteObserver {
+  private readonly _byRoute = new Map<PageRoute, Set<RouteAware>>()
+
+  subscribe(listener: RouteAware, route: PageRoute): void {
+    let listeners = this._byRoute.get(route)
+    if (listeners === undefined) {
+      listeners = new Set()
+      this._byRoute.set(route, listeners)
+    }
+    listeners.add(listener)
+  }
+
+  unsubscribe(listener: RouteAware): void {
+    for (const [route, listeners] of this._byRoute) {
+      listeners.delete(listener)
+      if (listeners.size === 0) this._byRoute.delete(route)
+    }
+  }
+
+  /** For the navigator: the route above `route` has been removed. */
+  didRemoveAbove(route: PageRoute): void {
+    // A listener may unsubscribe while it is told.
+    for (const listener of [...(this._byRoute.get(route) ?? [])]) listener.didPopNext()
+  }
+}
+
+/** The one observer of the run; both navigators report to it unless given another. */
+export const routeObserver = new RouteObserver()

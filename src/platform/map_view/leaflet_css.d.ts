@@ -1,0 +1,2 @@
+// The browser map's stylesheet, which the bundler adds to the page.
+declare module 'leaflet/dist/leaflet.css'
