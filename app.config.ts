@@ -61,6 +61,15 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 240, backgroundColor: '#231F20' },
     ],
+    // The phones' map keys are native settings, not part of the bundle's build settings.
+    [
+      'react-native-maps',
+      {
+        androidGoogleMapsApiKey:
+          process.env.NUVRA_MAPS_ANDROID_API_KEY ?? defaults.NUVRA_MAPS_ANDROID_API_KEY,
+        iosGoogleMapsApiKey: process.env.NUVRA_MAPS_IOS_API_KEY ?? defaults.NUVRA_MAPS_IOS_API_KEY,
+      },
+    ],
     [
       'expo-location',
       { locationWhenInUsePermission: '現在地周辺のSSを表示するために位置情報を利用します。' },

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react'
 
 import { runMain, type StartUpPlatform } from './app/start_up'
-import { appDownloadPage, localWebsiteHost } from './config/config'
+import { appDownloadPage, localWebsiteHost, mapTiles } from './config/config'
 import { createPlatformTransportFactory } from './grpc_client/channel_factory'
 import { ConsoleAnalytics } from './platform/analytics/console_analytics'
 import { createAppInfoReader } from './platform/app_info/device_app_info'
@@ -13,7 +13,9 @@ import { ConsoleCrashReporting } from './platform/crash_reporting/console_crash_
 import { createDeviceInfoReader } from './platform/device_info/device_device_info'
 import { createExternalBrowser } from './platform/external_browser/device_external_browser'
 import { createDeviceLocation } from './platform/location/device_location'
+import { createMapView } from './platform/map_view/device_map_view'
 import { createNetworkState } from './platform/network_state/device_network_state'
+import { createPictureScaler } from './platform/picture_scaler/device_picture_scaler'
 import { createPreferences } from './platform/preferences/device_preferences'
 import { createRandomSource } from './platform/random/device_random'
 import { createRuntimePlatform } from './platform/runtime_platform/device_runtime_platform'
@@ -62,6 +64,8 @@ export function main(): () => ReactElement | null {
       location: createDeviceLocation(),
       browserHistory: createBrowserHistory(),
       visibility: createVisibility(),
+      mapView: createMapView(mapTiles(buildSettings)),
+      pictureScaler: createPictureScaler(),
     },
   }
   return runMain(platform)

@@ -20,6 +20,11 @@ import {
   ExternalBrowserProvider,
   type ExternalBrowser,
 } from '../platform/external_browser/external_browser'
+import { PlatformMapViewProvider, type PlatformMapView } from '../platform/map_view/map_view'
+import {
+  PictureScalerProvider,
+  type PictureScaler,
+} from '../platform/picture_scaler/picture_scaler'
 import { StorePageProvider, type StorePage } from '../platform/store_page/store_page'
 import { VisibilityProvider, type Visibility } from '../platform/visibility/visibility'
 import { PlatformWebViewProvider, type PlatformWebView } from '../platform/web_view/web_view'
@@ -65,6 +70,8 @@ export type AppServices = {
   readonly location: DeviceLocation
   readonly browserHistory?: BrowserHistory
   readonly visibility: Visibility
+  readonly mapView: PlatformMapView
+  readonly pictureScaler: PictureScaler
   readonly lifecycle?: AppLifecycle
   readonly passCodeLockFactory?: PassCodeLockFactory
   readonly deepLinkPages?: DeepLinkPages
@@ -165,34 +172,38 @@ export function App(props: AppProps) {
                                   <StorePageProvider value={services.storePage}>
                                     <PlatformWebViewProvider value={services.webView}>
                                       <VisibilityProvider value={services.visibility}>
-                                        <TrackerScope
-                                          scopeKey={root.trackerScopeKey}
-                                          lifecycle={lifecycle}
-                                          trackers={trackers}
-                                          appInstallationId={props.appInstallationId}
-                                          session={auth}
-                                          secureStorage={secureStorage}
-                                          appInfo={appInfo}
-                                          deviceInfo={deviceInfo}
-                                          crashlytics={crashlytics}
-                                        >
-                                          <DeepLinkRouterProvider value={router}>
-                                            <SnackBarHost>
-                                              <AppFrame
-                                                title={appInfo.appName}
-                                                navigatorKey={root.navigatorKey}
-                                                routeTable={routeTable}
-                                                auth={auth}
-                                                passCodeLock={root.passCodeLock}
-                                                landing={landing}
-                                                browserHistory={services.browserHistory}
-                                                onRenderError={(error, stack) =>
-                                                  crashlytics.recordFatalError(error, stack)
-                                                }
-                                              />
-                                            </SnackBarHost>
-                                          </DeepLinkRouterProvider>
-                                        </TrackerScope>
+                                        <PlatformMapViewProvider value={services.mapView}>
+                                          <PictureScalerProvider value={services.pictureScaler}>
+                                            <TrackerScope
+                                              scopeKey={root.trackerScopeKey}
+                                              lifecycle={lifecycle}
+                                              trackers={trackers}
+                                              appInstallationId={props.appInstallationId}
+                                              session={auth}
+                                              secureStorage={secureStorage}
+                                              appInfo={appInfo}
+                                              deviceInfo={deviceInfo}
+                                              crashlytics={crashlytics}
+                                            >
+                                              <DeepLinkRouterProvider value={router}>
+                                                <SnackBarHost>
+                                                  <AppFrame
+                                                    title={appInfo.appName}
+                                                    navigatorKey={root.navigatorKey}
+                                                    routeTable={routeTable}
+                                                    auth={auth}
+                                                    passCodeLock={root.passCodeLock}
+                                                    landing={landing}
+                                                    browserHistory={services.browserHistory}
+                                                    onRenderError={(error, stack) =>
+                                                      crashlytics.recordFatalError(error, stack)
+                                                    }
+                                                  />
+                                                </SnackBarHost>
+                                              </DeepLinkRouterProvider>
+                                            </TrackerScope>
+                                          </PictureScalerProvider>
+                                        </PlatformMapViewProvider>
                                       </VisibilityProvider>
                                     </PlatformWebViewProvider>
                                   </StorePageProvider>

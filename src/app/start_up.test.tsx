@@ -10,6 +10,8 @@ import { MemoryAttribution } from '../platform/attribution/memory_attribution'
 import { MemoryCrashReporting } from '../platform/crash_reporting/memory_crash_reporting'
 import type { DeviceInfoReader, PlatformDevice } from '../platform/device_info/device_info'
 import { MemoryExternalBrowser } from '../platform/external_browser/memory_external_browser'
+import { MemoryMapView } from '../platform/map_view/memory_map_view'
+import { MemoryPictureScaler } from '../platform/picture_scaler/memory_picture_scaler'
 import { MemoryLocation } from '../platform/location/memory_location'
 import { MemoryPreferences } from '../platform/preferences/memory_preferences'
 import { MemoryRandomSource } from '../platform/random/memory_random'
@@ -105,6 +107,8 @@ function setUp(appEnv: string, overrides: Partial<StartUpPlatform> = {}): Setup 
       webView: new MemoryWebView().component,
       location: new MemoryLocation(),
       visibility: new MemoryVisibility(),
+      mapView: new MemoryMapView().component,
+      pictureScaler: new MemoryPictureScaler(),
       lifecycle: { subscribe: () => () => undefined },
       afterNextFrame: (callback) => setTimeout(callback, 0),
     },

@@ -1,6 +1,7 @@
 import type { AppStoreIds } from '../device/app_info'
 import { GrpcConfig } from '../grpc_client/grpc_config'
 import type { BuildSettings } from '../platform/build_settings/build_settings'
+import type { MapTiles } from '../platform/map_view/map_view'
 import type { DeviceInfoReader } from '../platform/device_info/device_info'
 import type { RandomSource } from '../platform/random/random'
 import type { RuntimePlatform } from '../platform/runtime_platform/runtime_platform'
@@ -57,9 +58,25 @@ const _SHAPES: Readonly<Record<_Environment, _EnvironmentShape>> = {
 const _REMOTE_PORT = 443
 
 const _DOWNLOAD_PAGE = 'NUVRA_APP_DOWNLOAD_PAGE'
+const _TILE_URL = 'NUVRA_MAP_TILE_URL'
+const _TILE_ATTRIBUTION = 'NUVRA_MAP_TILE_ATTRIBUTION'
 
 /** Settings a build may leave out. */
-export const OPTIONAL_SETTINGS: readonly string[] = [_DOWNLOAD_PAGE]
+export const OPTIONAL_SETTINGS: readonly string[] = [_DOWNLOAD_PAGE, _TILE_URL, _TILE_ATTRIBUTION]
+
+function _mapTiles(settings: SettingsReader, values: BuildSettings['values']) {
+  const url = settings.optionalHttpsUrl(_TILE_URL)
+  const attribution = values[_TILE_ATTRIBUTION]?.trim() ?? ''
+  return url === undefined || attribution === '' ? undefined : { url, attribution }
+}
+
+/**
+ * The browser map's tiles, where the build names both their address and their credit (`Config`
+ * refuses one without the other); without them the map is a plain ground with the pins.
+ */
+export function mapTiles(build: BuildSettings): MapTiles | undefined {
+  return _mapTiles(new SettingsReader(build.values), build.values)
+}
 
 /** The operator site's host when the build is for the local environment; else undefined. */
 export function localWebsiteHost(build: BuildSettings): string | undefined {
@@ -115,6 +132,8 @@ export abstract class Config {
   readonly appStoreIds: AppStoreIds
   // Where a browser goes to update the app, in place of a store.
   readonly appDownloadPage: string | undefined
+  // The browser map's tiles; absent, the map is a plain ground.
+  readonly mapTiles: MapTiles | undefined
   private readonly _firebase: DefaultFirebaseOptions
   private readonly _os: string
 
@@ -148,6 +167,12 @@ export abstract class Config {
       storeId: settings.text('NUVRA_IOS_STORE_ID'),
     })
     this.appDownloadPage = settings.optionalHttpsUrl(_DOWNLOAD_PAGE)
+    this.mapTiles = _mapTiles(settings, deps.build.values)
+    const hasUrl = (deps.build.values[_TILE_URL]?.trim() ?? '') !== ''
+    const hasAttribution = (deps.build.values[_TILE_ATTRIBUTION]?.trim() ?? '') !== ''
+    // Tiles are shown only with their provider's credit.
+    if (hasUrl !== hasAttribution)
+      settings.problem(`${_TILE_URL} and ${_TILE_ATTRIBUTION} go together`)
     this._firebase = DefaultFirebaseOptions.read(settings, shape.set, shape.firebaseApp)
     this._os = deps.runtime.os
   }

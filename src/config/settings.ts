@@ -93,6 +93,11 @@ export class SettingsReader {
     return new Secret(value)
   }
 
+  /** A problem found by the caller, reported with the others. */
+  problem(text: string): void {
+    this._problems.push(text)
+  }
+
   check(): void {
     if (this._problems.length > 0) throw new ConfigurationError(this._problems)
   }

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react'
 import { StyleSheet } from 'react-native'
 import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps'
 
-import type { MapPin, PlatformMapView, PlatformMapViewProps } from './map_view'
+import type { MapPin, MapTiles, PlatformMapView, PlatformMapViewProps } from './map_view'
 import { pinPictureUri } from './pin_picture'
 
 function _picture(pin: MapPin) {
@@ -91,7 +91,7 @@ function PhoneMap(props: PlatformMapViewProps) {
   )
 }
 
-/** The phone's map: the platform's map view with bitmap pins. */
-export function createMapView(): PlatformMapView {
+/** The phone's map: the platform's map view with bitmap pins; tiles are the browser's matter. */
+export function createMapView(_tiles?: MapTiles): PlatformMapView {
   return PhoneMap
 }

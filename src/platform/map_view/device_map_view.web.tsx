@@ -2,16 +2,14 @@ import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import { useEffect, useRef } from 'react'
 
-import type { MapOptions, MapPin, PlatformMapView, PlatformMapViewProps } from './map_view'
+import type {
+  MapOptions,
+  MapPin,
+  MapTiles,
+  PlatformMapView,
+  PlatformMapViewProps,
+} from './map_view'
 import { pinPictureUri } from './pin_picture'
-
-/** Where the map's pictures come from; without tiles the map is a plain ground with the pins. */
-export interface MapTiles {
-  /** An address with {z}, {x} and {y}. */
-  readonly url: string
-  /** The tile provider's credit, shown as plain text. */
-  readonly attribution: string
-}
 
 const _GROUND = '#EEF0E8'
 const _GROUND_LINE = '#DCE0D3'
@@ -38,13 +36,13 @@ function _tellMissingOptions(options: MapOptions): void {
 }
 
 /** Lines every 256 px, drawn here: the ground moves with the map and loads nothing. */
-const _Ground = L.GridLayer.extend({
-  createTile(): HTMLElement {
+class _Ground extends L.GridLayer {
+  override createTile(): HTMLElement {
     const tile = document.createElement('div')
     tile.style.boxShadow = `inset -1px -1px 0 ${_GROUND_LINE}`
     return tile
-  },
-})
+  }
+}
 
 function _icon(pin: MapPin): L.Icon | L.DivIcon {
   const picture = pin.picture

@@ -87,6 +87,14 @@ export interface PlatformMapViewProps {
 
 export type PlatformMapView = ComponentType<PlatformMapViewProps>
 
+/** Where a browser map's pictures come from (build settings); without them, a plain ground. */
+export interface MapTiles {
+  /** An https address with {z}, {x} and {y}. */
+  readonly url: string
+  /** The tile provider's credit, shown as plain text. */
+  readonly attribution: string
+}
+
 /** The root places the platform's map here. */
 export const [PlatformMapViewProvider, usePlatformMapView] =
   createScope<PlatformMapView>('PlatformMapView')

@@ -1,3 +1,5 @@
+import { createScope } from '../../shared/scope'
+
 /** An app picture as the bundler hands it over (`import marker from '.../marker.png'`). */
 export type PictureAsset = number
 
@@ -13,3 +15,6 @@ export interface PictureScaler {
   /** The picture `widthPx` pixels wide, its height following its aspect ratio, as PNG. */
   scaledPng(asset: PictureAsset, widthPx: number): Promise<ScaledPng>
 }
+
+/** The root places the platform's scaler here. */
+export const [PictureScalerProvider, usePictureScaler] = createScope<PictureScaler>('PictureScaler')

@@ -1,3 +1,4 @@
+import { createElement } from 'react'
 import { Keyboard, StyleSheet, View } from 'react-native'
 
 import type { SS } from '../../app/ss'
@@ -53,18 +54,18 @@ export function SSMap() {
   if (controller.markerIcons.size === 0) return <View style={styles.fill} testID="ss-map-empty" />
   return (
     <View style={styles.fill} testID="ss-map">
-      <MapView
-        testID="ss-map-view"
-        initialCameraPosition={controller.initialCameraPosition}
-        pins={_pins(controller)}
-        myLocationEnabled={controller.isLocationEnabled}
-        options={_options}
-        onMapCreated={(control) => controller.completeMapCreated(control)}
-        onCameraMove={(target) => controller.moveCamera.next(target)}
-        onCameraIdle={() => controller.idleCamera.next()}
+      {createElement(MapView, {
+        testID: 'ss-map-view',
+        initialCameraPosition: controller.initialCameraPosition,
+        pins: _pins(controller),
+        myLocationEnabled: controller.isLocationEnabled,
+        options: _options,
+        onMapCreated: (control) => controller.completeMapCreated(control),
+        onCameraMove: (target) => controller.moveCamera.next(target),
+        onCameraIdle: () => controller.idleCamera.next(),
         // Closes the search field's keyboard.
-        onMapTap={() => Keyboard.dismiss()}
-      />
+        onMapTap: () => Keyboard.dismiss(),
+      })}
     </View>
   )
 }

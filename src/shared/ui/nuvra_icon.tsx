@@ -98,6 +98,14 @@ const _icons = {
       <Path d="M14.5 14.5 20.5 20.5" stroke={c} strokeWidth={2.8} />
     </>
   ),
+  // Cross-hairs around a dot: to the device's location.
+  'my-location': (c: string) => (
+    <>
+      <Circle cx={12} cy={12} r={6.5} stroke={c} strokeWidth={2} fill="none" />
+      <Circle cx={12} cy={12} r={3} fill={c} />
+      <Path d="M12 2v3.5M12 18.5V22M2 12h3.5M18.5 12H22" stroke={c} strokeWidth={2} />
+    </>
+  ),
   'confirmation-number': (c: string) => (
     <Path
       fill={c}
