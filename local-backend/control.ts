@@ -7,7 +7,8 @@ import type {
 } from '@bufbuild/protobuf'
 import type { HandlerContext } from '@connectrpc/connect'
 
-import type { BackendState, MailedLink } from './state'
+import type { BackendState, MailedLink, PositionSearch } from './state'
+import type { StationSeed } from './station_seed'
 import type { ScenarioName } from './scenarios'
 
 export type { MailedLink }
@@ -84,6 +85,10 @@ export interface BackendControl {
   /** Logged calls in arrival order, of one path or of all. */
   requests(path?: string): LoggedRequest[]
   mailbox(): MailedLink[]
+  /** Adds `count` stations around the point (reset drops them); gives their codes. */
+  seedStations(seed: StationSeed): string[]
+  /** How far around a position and how many stations ListSSByPosition answers, until reset. */
+  setPositionSearch(change: Partial<PositionSearch>): void
   readonly state: BackendState
 }
 
@@ -188,6 +193,14 @@ export class ControlRegistry implements BackendControl {
 
   mailbox(): MailedLink[] {
     return this.state.mailbox()
+  }
+
+  seedStations(seed: StationSeed): string[] {
+    return this.state.seedStations(seed)
+  }
+
+  setPositionSearch(change: Partial<PositionSearch>): void {
+    this.state.setPositionSearch(change)
   }
 
   // Used by the dispatch, once per call, in this order.

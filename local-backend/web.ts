@@ -321,6 +321,8 @@ async function _handleControl(
       case 'POST fail':
       case 'POST delay':
       case 'POST expire-tokens':
+      case 'POST seed-stations':
+      case 'POST position-search':
         break
       default:
         _json(res, 404, { error: `no control route ${route}` })
@@ -340,6 +342,20 @@ async function _handleControl(
       control.reset(scenario)
     } else if (name === 'expire-tokens') {
       control.state.accounts.expireAccessTokens()
+    } else if (name === 'seed-stations') {
+      const codes = control.seedStations({
+        count: _number(body.count, 'count'),
+        lat: _number(body.lat, 'lat'),
+        lng: _number(body.lng, 'lng'),
+        radiusKm: _optionalNumber(body.radiusKm, 'radiusKm'),
+      })
+      _json(res, 200, { ok: true, codes })
+      return
+    } else if (name === 'position-search') {
+      control.setPositionSearch({
+        radiusKm: _optionalNumber(body.radiusKm, 'radiusKm'),
+        limit: _optionalNumber(body.limit, 'limit'),
+      })
     } else if (name === 'fail') {
       control.failNext(_string(body.path, 'path'), _fault(body.fault), _optionalNumber(body.times))
     } else {
@@ -377,9 +393,9 @@ function _number(value: unknown, name: string): number {
   return value
 }
 
-function _optionalNumber(value: unknown): number | undefined {
+function _optionalNumber(value: unknown, name = 'times'): number | undefined {
   if (value === undefined || value === null) return undefined
-  return _number(value, 'times')
+  return _number(value, name)
 }
 
 function _stringMap(value: unknown, name: string): Record<string, string> | undefined {

@@ -104,3 +104,59 @@ describe('searches', () => {
     ).toBe(Code.InvalidArgument)
   })
 })
+
+describe('ListSSByPosition over seeded stations', () => {
+  const tokyo = { lat: 35.6812362, lng: 139.7649361 }
+
+  it('answers the nearest first, within the radius and up to the limit the control sets', async () => {
+    const codes = backend.control.seedStations({ count: 40, ...tokyo, radiusKm: 1 })
+    expect(new Set(codes).size).toBe(40)
+    const options = as('demo@example.com')
+    const position = { lat: String(tokyo.lat), lng: String(tokyo.lng) }
+
+    // The default reach: 20 at most.
+    const first = await ss.listSSByPosition(position, options)
+    expect(first.followingSs).toHaveLength(20)
+
+    backend.control.setPositionSearch({ limit: 500 })
+    const all = await ss.listSSByPosition(position, options)
+    // The 40 seeded ones and the demo stations within 30 km.
+    expect(
+      all.followingSs
+        .slice(0, 40)
+        .map((entry) => entry.ss?.code)
+        .sort(),
+    ).toEqual([...codes].sort())
+    const distances = all.followingSs.map((entry) =>
+      Math.hypot(
+        (entry.ss?.lat ?? 0) - tokyo.lat,
+        ((entry.ss?.lng ?? 0) - tokyo.lng) * Math.cos((tokyo.lat * Math.PI) / 180),
+      ),
+    )
+    expect([...distances].sort((a, b) => a - b)).toEqual(distances)
+
+    backend.control.setPositionSearch({ radiusKm: 0.5 })
+    const near = await ss.listSSByPosition(position, options)
+    expect(near.followingSs.length).toBeGreaterThan(0)
+    expect(near.followingSs.length).toBeLessThan(40)
+
+    backend.control.reset()
+    const again = await ss.listSSByPosition(position, as('demo@example.com'))
+    expect(again.followingSs.every((entry) => !codes.includes(entry.ss?.code ?? ''))).toBe(true)
+  })
+
+  it.each([
+    [{ count: 0, ...tokyo }, 'count'],
+    [{ count: 5, lat: 91, lng: 0 }, 'lat'],
+    [{ count: 5, ...tokyo, radiusKm: -1 }, 'radiusKm'],
+  ])('refuses the seed %p', (seed, named) => {
+    expect(() => backend.control.seedStations(seed)).toThrow(named)
+  })
+
+  it.each([[{ limit: 0 }], [{ limit: 2.5 }], [{ radiusKm: 0 }]])(
+    'refuses the reach %p',
+    (change) => {
+      expect(() => backend.control.setPositionSearch(change)).toThrow()
+    },
+  )
+})

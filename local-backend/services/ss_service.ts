@@ -8,9 +8,6 @@ import { defineService } from './service_module'
 import { followingMessage, stationMessage } from './ss_service_views'
 import { isSSCode } from './user_service_rules'
 
-/** How far around a map position stations are listed, and how many at most. */
-export const positionSearch = { radiusKm: 30, limit: 20 }
-
 function _distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180
   const dLat = (lat2 - lat1) * rad
@@ -79,14 +76,15 @@ export function ssServiceImpl(state: BackendState): Partial<ServiceImpl<typeof S
       const user = accounts.requireUser(context.requestHeader)
       const lat = _degrees(request.lat, 90, 'lat')
       const lng = _degrees(request.lng, 180, 'lng')
+      const { radiusKm, limit } = state.positionSearch
       const nearby = state.stations
         .map((station) => ({
           station,
           km: _distanceKm(lat, lng, station.lat ?? 0, station.lng ?? 0),
         }))
-        .filter((entry) => entry.km <= positionSearch.radiusKm)
+        .filter((entry) => entry.km <= radiusKm)
         .sort((a, b) => a.km - b.km)
-        .slice(0, positionSearch.limit)
+        .slice(0, limit)
       return { followingSs: nearby.map((entry) => followingMessage(user, entry.station)) }
     },
   }
