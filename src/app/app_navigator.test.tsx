@@ -3,8 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { act, render, screen } from '@testing-library/react-native'
 import { Text } from 'react-native'
 
+import { routeObserver, type RouteAware } from '../navigator_observer'
 import type { AppNavigator } from './app_navigator'
 import { MemoryAppNavigator } from './memory_app_navigator'
+import type { PageRoute } from './page_route'
 import {
   AppRouteContent,
   DIALOG_ROUTE,
@@ -129,3 +131,74 @@ it('renders the content of unnamed pages', async () => {
   await run(() => navigator.pushPage(() => <Text>an unnamed page</Text>))
   expect(screen.getByText('an unnamed page')).toBeTruthy()
 })
+
+describe.each<[string, () => { navigator: AppNavigator; firstRoute: () => PageRoute }]>([
+  [
+    'MemoryAppNavigator',
+    () => {
+      const navigator = new MemoryAppNavigator()
+      return { navigator, firstRoute: () => navigator.pageRoute(navigator.routes[0].key) }
+    },
+  ],
+  [
+    'ReactNavigationAppNavigator',
+    () => {
+      const ref = createNavigationContainerRef()
+      const navigator = reactNavigationOn(ref)
+      const key = () => ref.getRootState().routes[0].key
+      return {
+        navigator,
+        firstRoute: () => navigator.pageRoute(key(), { setOptions: () => undefined }),
+      }
+    },
+  ],
+])('%s reports to the route observer', (_name, make) => {
+  let navigator: AppNavigator
+  let told: number
+  let aware: RouteAware
+  beforeEach(() => {
+    const made = make()
+    navigator = made.navigator
+    told = 0
+    aware = { didPopNext: () => (told += 1) }
+    routeObserver.subscribe(aware, made.firstRoute())
+  })
+  afterEach(() => routeObserver.unsubscribe(aware))
+
+  it('tells a route when the page or the dialog right above it goes, and not for higher ones', async () => {
+    await run(() => navigator.pushNamed('/coupon_list'))
+    await run(() => navigator.pushNamed('/coupon_detail'))
+    await run(() => navigator.pop())
+    expect(told).toBe(0)
+    await run(() => navigator.pop())
+    expect(told).toBe(1)
+
+    await run(() => navigator.showDialog(() => <Text>alert</Text>))
+    await run(() => navigator.pop())
+    expect(told).toBe(2)
+
+    routeObserver.unsubscribe(aware)
+    await run(() => navigator.pushNamed('/coupon_list'))
+    await run(() => navigator.pop())
+    expect(told).toBe(2)
+  })
+})
+
+function reactNavigationOn(
+  ref: ReturnType<typeof createNavigationContainerRef>,
+): ReactNavigationAppNavigator {
+  const navigator = new ReactNavigationAppNavigator(ref)
+  render(
+    <NavigationContainer ref={ref} onStateChange={() => navigator.handleStateChange()}>
+      <Stack.Navigator initialRouteName="/">
+        <Stack.Screen name="/">{() => <Text>landing</Text>}</Stack.Screen>
+        <Stack.Screen name="/coupon_list">{() => <Text>coupons</Text>}</Stack.Screen>
+        <Stack.Screen name="/coupon_detail">{() => <Text>coupon</Text>}</Stack.Screen>
+        <Stack.Screen name={DIALOG_ROUTE} options={dialogScreenOptions}>
+          {({ route }) => <AppRouteContent navigator={navigator} route={route} />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  )
+  return navigator
+}

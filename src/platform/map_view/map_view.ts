@@ -10,7 +10,11 @@ export interface LatLng {
 
 /** Every point handed to a map goes through here: the latitude clamped, the longitude wrapped. */
 export function latLng(latitude: number, longitude: number): LatLng {
-  const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180
+  // Wrapped only when outside, so a longitude in range stays exactly as given.
+  const wrapped =
+    longitude >= -180 && longitude < 180
+      ? longitude
+      : ((((longitude + 180) % 360) + 360) % 360) - 180
   return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped }
 }
 

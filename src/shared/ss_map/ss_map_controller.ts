@@ -148,9 +148,10 @@ export class SSMapController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    // Unsubscribed first: ending the streams would let a waiting rest through.
+    this._subscriptions.unsubscribe()
     this._move.complete()
     this._idle.complete()
-    this._subscriptions.unsubscribe()
     super.dispose()
   }
 
