@@ -4,6 +4,8 @@ export interface LoggedCall {
   readonly path: string
   readonly request: Record<string, unknown>
   readonly metadata: Record<string, string>
+  /** When the backend took it, in ms since the epoch. */
+  readonly at: number
 }
 
 /** The calls of one method the backend has taken since its last reset, oldest first. */

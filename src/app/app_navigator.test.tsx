@@ -145,7 +145,7 @@ describe.each<[string, () => { navigator: AppNavigator; firstRoute: () => PageRo
     () => {
       const ref = createNavigationContainerRef()
       const navigator = reactNavigationOn(ref)
-      const key = () => ref.getRootState().routes[0].key
+      const key = () => ref.getRootState()?.routes[0].key ?? ''
       return {
         navigator,
         firstRoute: () => navigator.pageRoute(key(), { setOptions: () => undefined }),

@@ -202,7 +202,9 @@ function SearchBar({ controller }: { controller: SSSearchBarController }) {
         returnKeyType="done"
         autoCorrect={false}
         onChangeText={(value) => controller.onTextChanged(value)}
+        // A tap on the field searches its text again (the phone's press, the browser's pointer).
         onPressIn={() => controller.handleOnSearchStart(text.text)}
+        onPointerDown={() => controller.handleOnSearchStart(text.text)}
         onSubmitEditing={() => controller.handleOnEditingComplete()}
       />
       {controller.isLoading && (
@@ -291,7 +293,7 @@ function SearchSSList({
   return (
     <View
       style={styles.carousel}
-      testID="ss-card-carousel"
+      testID="ss-carousel"
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
     >
       {width > 0 && (
@@ -353,7 +355,6 @@ function SSListTile({
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={info.name}
         style={[styles.tileBody, followShown && styles.tileBodyBesideButton]}
         onPress={onTap}
       >

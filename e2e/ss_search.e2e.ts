@@ -1,0 +1,289 @@
+import type { BrowserContext, Page } from 'playwright-core'
+
+import { seriousViolations } from './support/axe'
+import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
+import { loggedCalls } from './support/request_log'
+import { signIn } from './support/sign_in'
+
+const BY_POSITION = '/bff_front.SSService/ListSSByPosition'
+const BY_KEYWORD = '/bff_front.SSService/ListSSByKeyword'
+const FOLLOW = '/bff_front.UserService/FollowSS'
+const LIST_FOLLOWING = '/bff_front.UserService/ListFollowingSS'
+const NETWORK_ERROR = '通信エラーが発生しました。ネットワーク環境をご確認ください'
+
+// The demo Shinjuku station stands exactly here.
+const SHINJUKU = { latitude: 35.6909, longitude: 139.7044 }
+
+const browser = sharedBrowser()
+
+type Journey = { context: BrowserContext; page: Page }
+
+/** Signs in (with the position granted when given) and opens the station search tab. */
+async function openSearch(
+  options: {
+    position?: { latitude: number; longitude: number }
+    email?: string
+    beforeSignIn?: () => Promise<unknown>
+    viewport?: (typeof PHONE_VIEWPORTS)[number]
+  } = {},
+): Promise<Journey> {
+  const journey = await newJourney(browser(), 'demo', options.viewport)
+  if (options.position !== undefined) {
+    await journey.context.grantPermissions(['geolocation'])
+    await journey.context.setGeolocation(options.position)
+  }
+  await options.beforeSignIn?.()
+  await signIn(journey.page, { email: options.email })
+  await journey.page.getByRole('tab', { name: 'SS検索', exact: true }).click()
+  await journey.page.getByTestId('ss-map-view').waitFor()
+  return journey
+}
+
+/** Waits until the path has been called `count` times, then a while longer for any more. */
+async function calledTimes(page: Page, path: string, count: number, settleMs = 800) {
+  for (let i = 0; i < 200 && (await loggedCalls(path)).length < count; i++) {
+    await page.waitForTimeout(25)
+  }
+  await page.waitForTimeout(settleMs)
+  const calls = await loggedCalls(path)
+  expect(calls).toHaveLength(count)
+  return calls
+}
+
+/** The codes of the cards built, left to right. */
+async function cardCodes(page: Page): Promise<string[]> {
+  return page.locator('[data-testid^="ss-card-"]').evaluateAll((cards) =>
+    cards
+      .map((card) => ({ x: card.getBoundingClientRect().x, id: card.getAttribute('data-testid') }))
+      .sort((a, b) => a.x - b.x)
+      .map((card) => (card.id ?? '').replace('ss-card-', '')),
+  )
+}
+
+/** Drags the map by (dx, dy) pixels, as a finger would. */
+async function dragMap(page: Page, dx: number, dy = 0): Promise<void> {
+  const box = await page.getByTestId('ss-map-view').boundingBox()
+  if (box === null) throw new Error('no map')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 3
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x + dx, y + dy, { steps: 12 })
+  await page.mouse.up()
+}
+
+const alert = (page: Page) => page.getByTestId('alert-dialog')
+const pin = (page: Page, name: string) => page.locator(`img.leaflet-marker-icon[alt="${name}"]`)
+
+it('centres on the granted position, lists the nearest stations first and scrolls to a tapped pin', async () => {
+  const { context, page } = await openSearch({
+    position: SHINJUKU,
+    // Stations close around Shinjuku, so several pins are in sight.
+    beforeSignIn: () =>
+      control('seed-stations', { count: 8, lat: 35.6915, lng: 139.7052, radiusKm: 0.25 }),
+  })
+  const opened = Date.now()
+  const [call] = await calledTimes(page, BY_POSITION, 1)
+  // Two pauses of 300 ms: the map's rest and the fetch's own.
+  expect(call.at - opened).toBeGreaterThanOrEqual(600)
+  const { lat, lng } = call.request as { lat: string; lng: string }
+  expect(typeof lat).toBe('string')
+  expect(Number(lat)).toBeCloseTo(SHINJUKU.latitude, 5)
+  expect(Number(lng)).toBeCloseTo(SHINJUKU.longitude, 5)
+  expect(lat).toMatch(/^\d+\.\d+$/)
+
+  // Shinjuku itself first, then the nearest of the seeded ones.
+  const codes = await cardCodes(page)
+  expect(codes[0]).toBe('000001')
+  expect(codes.length).toBeLessThanOrEqual(10)
+  expect(await pin(page, 'ヌーブラ 新宿SS').count()).toBe(1)
+
+  // A pin further down the list brings its card to the middle.
+  await pin(page, 'ヌーブラ 第100008SS').click()
+  const card = page.getByTestId('ss-card-100008')
+  await card.waitFor()
+  await page.waitForTimeout(400)
+  const box = await card.boundingBox()
+  const width = page.viewportSize()?.width ?? 0
+  expect(box).not.toBeNull()
+  expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - width / 2)).toBeLessThan(12)
+
+  expect(await seriousViolations(page)).toEqual([])
+  await screenshot(page, 'ss-search-pins')
+  await context.close()
+})
+
+it('without the permission stays on Tokyo station until dragged; the location button asks for it', async () => {
+  const { context, page } = await openSearch()
+  await page.waitForTimeout(1500)
+  expect(await loggedCalls(BY_POSITION)).toHaveLength(0)
+  await dragMap(page, -120)
+  await calledTimes(page, BY_POSITION, 1)
+
+  await page.getByTestId('ss-location-button').click()
+  await alert(page).waitFor()
+  await page.getByText('位置情報の許可をしてください').waitFor()
+  await page.getByText('位置情報は正確な位置情報を許可するようにしてください').waitFor()
+  await page.getByText('設定へ移動する').waitFor()
+  await screenshot(page, 'ss-search-permission')
+  await page.getByText('キャンセル', { exact: true }).click()
+  await alert(page).waitFor({ state: 'detached' })
+  await context.close()
+})
+
+it('searches a typed word once after the pause; a picked result is the one card until the camera fetch', async () => {
+  const { context, page } = await openSearch({ position: SHINJUKU })
+  await calledTimes(page, BY_POSITION, 1)
+  const field = page.getByTestId('ss-search-field')
+  await field.click()
+  await page.keyboard.type('渋谷', { delay: 60 })
+  const typed = Date.now()
+  await page.getByTestId('ss-search-results').waitFor()
+  const [call] = await calledTimes(page, BY_KEYWORD, 1, 400)
+  expect(call.request).toEqual({ keyword: '渋谷' })
+  expect(call.at - typed).toBeGreaterThanOrEqual(290)
+  await screenshot(page, 'ss-search-results')
+
+  await page.getByTestId('ss-search-results').getByText('ヌーブラ 渋谷SS').click()
+  await page.getByTestId('ss-search-results').waitFor({ state: 'detached' })
+  expect(await cardCodes(page)).toEqual(['000002'])
+  await calledTimes(page, BY_POSITION, 2)
+  const after = await cardCodes(page)
+  expect(after[0]).toBe('000002')
+  expect(after.length).toBeGreaterThan(1)
+
+  // Emptied: no call, and the card goes.
+  await field.fill('渋')
+  await page.getByTestId('ss-search-results').waitFor()
+  await calledTimes(page, BY_KEYWORD, 2, 400)
+  await field.fill('')
+  await page.getByTestId('ss-search-results').waitFor({ state: 'detached' })
+  await calledTimes(page, BY_KEYWORD, 2)
+
+  // A failing search: its alert, and the results shown before stay.
+  await field.fill('渋谷')
+  await page.getByTestId('ss-search-results').waitFor()
+  await calledTimes(page, BY_KEYWORD, 3, 400)
+  await control('fail', { path: BY_KEYWORD, fault: { code: 13 } })
+  await field.click()
+  await alert(page).waitFor()
+  await page.getByText('OK', { exact: true }).click()
+  await page.getByTestId('ss-search-results').getByText('ヌーブラ 渋谷SS').waitFor()
+  await context.close()
+})
+
+it('follows from a card, one follow at a time; an inactive station has no button', async () => {
+  const { context, page } = await openSearch({
+    position: SHINJUKU,
+    email: 'demo2@example.com',
+    beforeSignIn: () => control('delay', { path: FOLLOW, ms: 1500, times: 1 }),
+  })
+  await calledTimes(page, BY_POSITION, 1)
+  const first = page.getByTestId('ss-follow-000001')
+  await first.getByText('フォロー', { exact: true }).waitFor()
+  await first.click()
+  // While it runs, the neighbour's button does not react.
+  const second = page.getByTestId('ss-follow-000002')
+  expect(await second.getAttribute('aria-disabled')).toBe('true')
+  await second.click({ force: true })
+  await first.getByText('フォロー中').waitFor()
+  const calls = await calledTimes(page, FOLLOW, 1)
+  // introduced and pavixRegistered are false, so they go as the protocol's defaults.
+  expect(calls[0].request).toEqual({ ssCode: '000001' })
+
+  await page.getByTestId('ss-search-field').fill('品川')
+  await page.getByTestId('ss-search-results').getByText('ヌーブラ 品川SS').click()
+  await page.getByTestId('ss-card-000005').waitFor()
+  expect(await page.getByTestId('ss-follow-000005').count()).toBe(0)
+  await screenshot(page, 'ss-search-follow')
+  await context.close()
+})
+
+it('refreshes the follow flags on a return from the detail or another tab, not after its own alert', async () => {
+  const { context, page } = await openSearch({
+    position: SHINJUKU,
+    email: 'follow-limit@example.com',
+  })
+  await calledTimes(page, LIST_FOLLOWING, 1)
+  await calledTimes(page, BY_POSITION, 1)
+
+  // Kawasaki is one too many for this account.
+  await page.getByTestId('ss-search-field').fill('川崎')
+  await page.getByTestId('ss-search-results').getByText('ヌーブラ 川崎SS').click()
+  await calledTimes(page, BY_POSITION, 2)
+  await page.getByTestId('ss-follow-000006').click()
+  await page
+    .getByText(
+      'フォローできるSSの件数が上限に達しています。フォローを解除するSSをアンフォローしてから再度実行してください',
+    )
+    .waitFor()
+  await page.getByText('OK', { exact: true }).click()
+  await alert(page).waitFor({ state: 'detached' })
+  await calledTimes(page, LIST_FOLLOWING, 1)
+  await page.getByTestId('ss-follow-000006').getByText('フォロー', { exact: true }).waitFor()
+
+  await page.getByTestId('ss-card-000006').getByText('ヌーブラ 川崎SS').click()
+  await page.getByTestId('placeholder-page').getByText('/following-ss').waitFor()
+  await page.getByTestId('app-bar-back').click()
+  await calledTimes(page, LIST_FOLLOWING, 2)
+
+  await page.getByRole('tab', { name: 'クーポン', exact: true }).click()
+  await page.getByRole('tab', { name: 'SS検索', exact: true }).click()
+  await calledTimes(page, LIST_FOLLOWING, 3)
+  await page.getByRole('tab', { name: 'SS検索', exact: true }).click()
+  await calledTimes(page, LIST_FOLLOWING, 3)
+  await context.close()
+})
+
+it('keeps the cards of where the map went when an older, slower answer lands', async () => {
+  const { context, page } = await openSearch({
+    position: SHINJUKU,
+    beforeSignIn: async () => {
+      // Stations about 600 m east of Shinjuku, out of a 400 m search around it.
+      await control('seed-stations', { count: 5, lat: 35.6909, lng: 139.711, radiusKm: 0.12 })
+      await control('position-search', { radiusKm: 0.4 })
+      await control('delay', { path: BY_POSITION, ms: 3000, times: 1 })
+    },
+  })
+  // The first fetch, for Shinjuku, is on its way; the map goes east.
+  for (let i = 0; i < 100 && (await loggedCalls(BY_POSITION)).length < 1; i++) {
+    await page.waitForTimeout(25)
+  }
+  await dragMap(page, -300)
+  await calledTimes(page, BY_POSITION, 2, 0)
+  await page.getByTestId('ss-card-100001').waitFor()
+  const east = await cardCodes(page)
+  expect(east).not.toContain('000001')
+  // The slow answer for Shinjuku has landed by now.
+  await page.waitForTimeout(3200)
+  expect(await cardCodes(page)).toEqual(east)
+  await screenshot(page, 'ss-search-newest-answer')
+
+  // A fetch that fails on every attempt: its alert, and the cards stay.
+  await control('fail', { path: BY_POSITION, fault: { code: 14 }, times: 4 })
+  await dragMap(page, 60)
+  await page.getByText(NETWORK_ERROR).waitFor({ timeout: 15000 })
+  await page.getByText('OK', { exact: true }).click()
+  expect(await cardCodes(page)).toEqual(east)
+  await context.close()
+})
+
+it('fits every phone size with no serious accessibility violation', async () => {
+  const { context, page } = await openSearch({ position: SHINJUKU })
+  await calledTimes(page, BY_POSITION, 1)
+  for (const size of PHONE_VIEWPORTS) {
+    await page.setViewportSize(size)
+    await page.waitForTimeout(300)
+    const carousel = await page.getByTestId('ss-carousel').boundingBox()
+    const bar = await page.getByTestId('bottom-navigation').boundingBox()
+    expect(carousel).not.toBeNull()
+    expect((carousel?.y ?? 0) + (carousel?.height ?? 0)).toBeLessThanOrEqual((bar?.y ?? 0) + 1)
+    const search = await page.getByTestId('ss-search-field').boundingBox()
+    expect((search?.x ?? -1) >= 0 && (search?.x ?? 0) + (search?.width ?? 0) <= size.width).toBe(
+      true,
+    )
+    expect(await seriousViolations(page)).toEqual([])
+    await screenshot(page, `ss-search-${size.width}x${size.height}`)
+  }
+  await context.close()
+})
