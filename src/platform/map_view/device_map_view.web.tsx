@@ -137,9 +137,14 @@ function BrowserMap({ tiles, ...props }: PlatformMapViewProps & { tiles: MapTile
     made.whenReady(() =>
       latest.current.onMapCreated({
         animateCamera: (position) => {
-          made.setView([position.target.latitude, position.target.longitude], position.zoom, {
-            animate: true,
-          })
+          const target = L.latLng(position.target.latitude, position.target.longitude)
+          if (made.getCenter().equals(target) && made.getZoom() === position.zoom) {
+            // Already there: the map would stay silent, but an animation moves and rests.
+            made.fire('move')
+            made.fire('moveend')
+          } else {
+            made.setView(target, position.zoom, { animate: true })
+          }
           return Promise.resolve()
         },
       }),
