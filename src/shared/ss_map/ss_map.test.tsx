@@ -119,7 +119,7 @@ it('marks the stations by code, changes only the difference, and reports taps wi
   show()
   await settle()
   const list = [station('000001'), station('000002'), station('000003')]
-  await act(async () => controller.updateFollowingSS(list))
+  act(() => controller.updateFollowingSS(list))
   expect(map.pins.map((pin) => [pin.id, pin.label])).toEqual([
     ['000001', 'テスト000001SS'],
     ['000002', 'テスト000002SS'],
@@ -130,7 +130,7 @@ it('marks the stations by code, changes only the difference, and reports taps wi
 
   // The owner changes the same list in place and notifies.
   list.splice(0, 1, station('000004'))
-  await act(async () => controller.updateFollowingSS(list))
+  act(() => controller.updateFollowingSS(list))
   expect(map.pinChanges.at(-1)).toEqual({ added: ['000004'], removed: ['000001'] })
 
   map.tapPin('000003')
