@@ -8,6 +8,7 @@ import type { FirebaseCrashlytics } from '../firebase_crashlytics'
 import type { GrpcData } from '../grpc_client/grpc_data'
 import type { NotifierForInitialLocation } from '../location/notifier_for_initial_location'
 import type { PassCodeLock } from '../pass_code_lock/pass_code_lock'
+import type { AESEncrypter } from '../shared/aes_encrypter'
 import type { LastConsumedInitialMessageGuard } from '../shared/last_consumed_initial_message_guard'
 import { createScope } from '../shared/scope'
 import type { SecureStorage } from '../shared/secure_storage'
@@ -24,6 +25,8 @@ export const [AppInfoProvider, useAppInfo] = createScope<AppInfo>('AppInfo')
 export const [TPJConfigProvider, useTPJConfig] = createScope<TPJConfig>('TPJConfig')
 export const [DocomoConfigProvider, useDocomoConfig] = createScope<DocomoConfig>('DocomoConfig')
 export const [StorageProvider, useStorage] = createScope<Storage>('Storage')
+/** The inquiry page's cipher of the station-app id. */
+export const [AESEncrypterProvider, useAESEncrypter] = createScope<AESEncrypter>('AESEncrypter')
 
 // Placed by the root.
 export const [PassCodeLockProvider, usePassCodeLock] = createScope<PassCodeLock>('PassCodeLock')

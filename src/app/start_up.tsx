@@ -16,12 +16,14 @@ import type { RandomSource } from '../platform/random/random'
 import type { RuntimePlatform } from '../platform/runtime_platform/runtime_platform'
 import type { SecureBox } from '../platform/secure_box/secure_box'
 import type { UncaughtErrors } from '../platform/uncaught_errors/uncaught_errors'
+import { AESEncrypter } from '../shared/aes_encrypter'
 import { ChangeNotifier } from '../shared/change_notifier'
 import { SecureStorage } from '../shared/secure_storage'
 import { Storage } from '../shared/storage'
 import { useListenable } from '../shared/use_listenable'
 import { App, type AppServices } from './app'
 import {
+  AESEncrypterProvider,
   AppInfoProvider,
   DeviceInfoProvider,
   DocomoConfigProvider,
@@ -72,6 +74,7 @@ export async function startUp(
   await platform.setForegroundPresentation()
   const deviceInfo = await DeviceInfo.load(platform.deviceInfoReader)
   const appInfo = await AppInfo.load(platform.appInfoReader, config.appStoreIds)
+  const aesEncrypter = AESEncrypter.fromEnvironmentVariable(config.inquiryCipher)
   const appOperationNotifier = new AppOperationNotifier()
   return (
     <DeviceInfoProvider value={deviceInfo}>
@@ -79,15 +82,17 @@ export async function startUp(
         <TPJConfigProvider value={config.tpjConfig}>
           <DocomoConfigProvider value={config.docomoConfig}>
             <StorageProvider value={storage}>
-              <App
-                appInfo={appInfo}
-                appInstallationId={appInstallationId}
-                appOperationNotifier={appOperationNotifier}
-                config={config}
-                crashlytics={crashlytics}
-                secureStorage={secureStorage}
-                services={platform.services}
-              />
+              <AESEncrypterProvider value={aesEncrypter}>
+                <App
+                  appInfo={appInfo}
+                  appInstallationId={appInstallationId}
+                  appOperationNotifier={appOperationNotifier}
+                  config={config}
+                  crashlytics={crashlytics}
+                  secureStorage={secureStorage}
+                  services={platform.services}
+                />
+              </AESEncrypterProvider>
             </StorageProvider>
           </DocomoConfigProvider>
         </TPJConfigProvider>

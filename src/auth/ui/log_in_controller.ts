@@ -25,7 +25,7 @@ import type { AdjustEventTracker } from '../../tracker/adjust_event_tracker'
 import type { TrackerScopeState } from '../../tracker/tracker_scope'
 import type { Auth } from '../auth/auth'
 import { LoginException, LoginExceptionType } from '../exceptions/login_exception'
-import { inquiryUrlQueryParameters } from './inquiry_url_query_parameters'
+import { InquiryUrlQueryParameters } from './inquiry_url_query_parameters'
 import { pushPasswordResetRequest, type PasswordResetAuth } from './password_reset/email_form'
 import { RequiredValidator } from './required_validator'
 
@@ -172,11 +172,11 @@ export class LoginController extends ErrorHandlerMixin(ChangeNotifier) {
     this._openWebsite(
       new NuvraWebsite(this._env.websiteData, NuvraWebsitePages.contact, {
         // No session here, so no station-app id.
-        queryParameters: inquiryUrlQueryParameters({
+        queryParameters: new InquiryUrlQueryParameters({
           appVersion: appInfo.appVersion,
           deviceModel: deviceInfo.deviceModel,
           osVersion: deviceInfo.osLabel,
-        }),
+        }).value,
       }),
     )
   }

@@ -18,7 +18,7 @@ import {
   RegisteringIntroducedSSConfirmationController,
   type SSLookup,
 } from './registering_introduced_ss_confirmation_controller'
-import { ServiceStationPreview } from './service_station_preview'
+import { ServiceStationPreview } from '../../../shared/service_station_preview'
 import { withIntroducedCode } from './sign_up_analytics'
 import type { StepController } from './step_controller'
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native'
 
-import type { SSInformation } from '../../../app/ss'
-import { NuvraColors, textTheme } from '../../../shared/theme/app_theme'
-import { NuvraIcon } from '../../../shared/ui/nuvra_icon'
-import { NuvraText } from '../../../shared/ui/nuvra_text'
+import type { SSInformation } from '../app/ss'
+import { NuvraColors, textTheme } from './theme/app_theme'
+import { NuvraIcon } from './ui/nuvra_icon'
+import { NuvraText } from './ui/nuvra_text'
 
 /** A bordered card for one station: its name, address and business hours; no action. */
 export function ServiceStationPreview({ ss }: { ss: SSInformation }) {
