@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native'
 import { useAppNavigator } from '../../../app/app_scope'
 import type { IntroducedSSCode } from '../../../shared/introduced_ss_code'
 import type { SecureStorage } from '../../../shared/secure_storage'
+import { ServiceStationPreview } from '../../../shared/service_station_preview'
 import { textTheme } from '../../../shared/theme/app_theme'
 import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'
 import { NuvraButton } from '../../../shared/ui/nuvra_button'
@@ -18,7 +19,6 @@ import {
   RegisteringIntroducedSSConfirmationController,
   type SSLookup,
 } from './registering_introduced_ss_confirmation_controller'
-import { ServiceStationPreview } from '../../../shared/service_station_preview'
 import { withIntroducedCode } from './sign_up_analytics'
 import type { StepController } from './step_controller'
 
