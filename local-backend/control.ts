@@ -8,6 +8,7 @@ import type {
 import type { HandlerContext } from '@connectrpc/connect'
 
 import type { BackendState, MailedLink, PositionSearch } from './state'
+import type { LocalKeyStatus } from './state/payments'
 import type { StationSeed } from './station_seed'
 import type { ScenarioName } from './scenarios'
 
@@ -68,6 +69,12 @@ export function maskedRequest(entry: LoggedRequest): LoggedRequest {
   return { ...entry, metadata, request: _maskedJson(entry.request) }
 }
 
+/** The stations tied to an account; null (or left out) for none. */
+export interface ServiceStations {
+  introduced?: string | null
+  keyIssuing?: string | null
+}
+
 export type OverrideHandler<I extends Message = Message> = (
   request: I,
   context: HandlerContext,
@@ -89,6 +96,10 @@ export interface BackendControl {
   seedStations(seed: StationSeed): string[]
   /** How far around a position and how many stations ListSSByPosition answers, until reset. */
   setPositionSearch(change: Partial<PositionSearch>): void
+  /** Sets the user's introduced and key-issuing stations, each a known station or none. */
+  setServiceStations(email: string, stations: ServiceStations): void
+  /** Sets the status of the user's payment key, which must exist. */
+  setKeyStatus(email: string, status: LocalKeyStatus): void
   readonly state: BackendState
 }
 
@@ -201,6 +212,34 @@ export class ControlRegistry implements BackendControl {
 
   setPositionSearch(change: Partial<PositionSearch>): void {
     this.state.setPositionSearch(change)
+  }
+
+  setServiceStations(email: string, stations: ServiceStations): void {
+    const user = this._user(email)
+    const code = (value: string | null | undefined): string | undefined => {
+      if (value === undefined || value === null) return undefined
+      if (this.state.findStation(value) === undefined) throw new Error(`unknown station ${value}`)
+      return value
+    }
+    const introduced = code(stations.introduced)
+    const keyIssuing = code(stations.keyIssuing)
+    user.introducedSSCode = introduced
+    user.pavixSSCode = keyIssuing
+  }
+
+  setKeyStatus(email: string, status: LocalKeyStatus): void {
+    if (!['active', 'suspended', 'canceled'].includes(status)) {
+      throw new Error(`key status must be active, suspended or canceled, got ${String(status)}`)
+    }
+    const key = this.state.payments.keys.get(this._user(email).id)
+    if (key === undefined) throw new Error(`${email} has no key`)
+    key.status = status
+  }
+
+  private _user(email: string) {
+    const user = this.state.findUserByEmail(email)
+    if (user === undefined) throw new Error(`no user ${email}`)
+    return user
   }
 
   // Used by the dispatch, once per call, in this order.

@@ -309,11 +309,35 @@ describe('control API', () => {
     ['an unknown path', 'fail', { path: '/x.Y/Z', fault: { code: 5 } }, 400],
     ['a fault without code', 'fail', { path: logoutPath, fault: {} }, 400],
     ['an unknown scenario', 'reset', { scenario: 'nope' }, 400],
+    ['an unknown station', 'service-stations', { email: 'demo@example.com', introduced: 'x' }, 400],
+    ['an unknown user', 'service-stations', { email: 'nobody@example.com' }, 400],
+    ['a key the user lacks', 'key-status', { email: 'demo2@example.com', status: 'active' }, 400],
+    ['an unknown key status', 'key-status', { email: 'demo@example.com', status: 'lost' }, 400],
     ['an unknown route', 'explode', {}, 404],
   ])('refuses %s', async (_, name, body, status) => {
     const res = await post(name, body)
     expect(res.status).toBe(status)
     expect(JSON.parse(res.body)).toHaveProperty('error')
+  })
+
+  it.each([
+    [{ introduced: '000002', keyIssuing: '000003' }, ['000002', '000003']],
+    [{ introduced: '000002' }, ['000002', undefined]],
+    [{ introduced: null, keyIssuing: '000003' }, [undefined, '000003']],
+    [{}, [undefined, undefined]],
+  ])('sets the stations of an account to %p', async (stations, expected) => {
+    const res = await post('service-stations', { email: 'demo@example.com', ...stations })
+    expect(res.status).toBe(200)
+    const user = backend.control.state.findUserByEmail('demo@example.com')
+    expect([user?.introducedSSCode, user?.pavixSSCode]).toEqual(expected)
+  })
+
+  it('sets the status of a key', async () => {
+    expect(
+      (await post('key-status', { email: 'demo@example.com', status: 'suspended' })).status,
+    ).toBe(200)
+    const demo = backend.control.state.findUserByEmail('demo@example.com')
+    expect(backend.control.state.payments.keys.get(demo?.id ?? '')?.status).toBe('suspended')
   })
 
   it.each([

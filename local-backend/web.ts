@@ -7,6 +7,7 @@ import { acceptedEncoding, CompressedFiles, isCompressible } from './compression
 import { maskedRequest, type ControlRegistry, type Fault } from './control'
 import { isScenarioName } from './scenarios'
 import { SITE_PREFIX, serveSitePage } from './site_pages'
+import type { LocalKeyStatus } from './state/payments'
 
 const _appHeaders = [
   'authorization',
@@ -323,6 +324,8 @@ async function _handleControl(
       case 'POST expire-tokens':
       case 'POST seed-stations':
       case 'POST position-search':
+      case 'POST service-stations':
+      case 'POST key-status':
         break
       default:
         _json(res, 404, { error: `no control route ${route}` })
@@ -356,6 +359,16 @@ async function _handleControl(
         radiusKm: _optionalNumber(body.radiusKm, 'radiusKm'),
         limit: _optionalNumber(body.limit, 'limit'),
       })
+    } else if (name === 'service-stations') {
+      control.setServiceStations(_string(body.email, 'email'), {
+        introduced: _optionalString(body.introduced, 'introduced'),
+        keyIssuing: _optionalString(body.keyIssuing, 'keyIssuing'),
+      })
+    } else if (name === 'key-status') {
+      control.setKeyStatus(
+        _string(body.email, 'email'),
+        _string(body.status, 'status') as LocalKeyStatus,
+      )
     } else if (name === 'fail') {
       control.failNext(_string(body.path, 'path'), _fault(body.fault), _optionalNumber(body.times))
     } else {
@@ -386,6 +399,11 @@ async function _readJson(req: IncomingMessage): Promise<Record<string, unknown>>
 function _string(value: unknown, name: string): string {
   if (typeof value !== 'string') throw new Error(`${name} must be a string`)
   return value
+}
+
+function _optionalString(value: unknown, name: string): string | undefined {
+  if (value === undefined || value === null) return undefined
+  return _string(value, name)
 }
 
 function _number(value: unknown, name: string): number {
