@@ -273,6 +273,42 @@ ${_pumpGlyph(48, 50, 1.15, palette.white)}
   )
 }
 
+/** A point card's mark in the settings rows: a round badge with its letter, shown 30 by 30. */
+function pointCardMark(ground: string, letter: string, ink: string): string {
+  return _svg(
+    90,
+    90,
+    `<circle cx="45" cy="45" r="43" fill="${ground}"/>
+<circle cx="45" cy="45" r="35" fill="none" stroke="${ink}" stroke-opacity="0.35" stroke-width="3"/>
+<text x="45" y="61" text-anchor="middle" font-size="46" ${_wordmarkFont} fill="${ink}">${letter}</text>`,
+  )
+}
+
+/** The about page's mark: the app icon's drop on a rounded orange square. */
+function aboutAppLogo(): string {
+  return _svg(
+    240,
+    240,
+    `<rect width="240" height="240" rx="52" fill="${palette.orange}"/>
+<g transform="translate(60 54) scale(1.2)">${_drop(palette.white, palette.orange)}</g>`,
+  )
+}
+
+/** An empty station list: a pump beside an empty card, in light grey. */
+function followSSEmpty(): string {
+  const grey = '#C4C3C3'
+  return _svg(
+    180,
+    150,
+    `<rect x="70" y="30" width="100" height="88" rx="10" fill="none" stroke="${grey}" stroke-width="6"/>
+<path d="M88 56h64M88 76h48M88 96h30" stroke="${grey}" stroke-width="6" stroke-linecap="round"/>
+<rect x="12" y="46" width="42" height="82" rx="6" fill="${grey}"/>
+<rect x="20" y="56" width="26" height="20" rx="3" fill="${palette.white}"/>
+<path d="M54 64h8l8 9v30a6 6 0 0 1-12 0V90h-4" fill="none" stroke="${grey}" stroke-width="5" stroke-linejoin="round"/>
+<path d="M6 134h66" stroke="${grey}" stroke-width="6" stroke-linecap="round"/>`,
+  )
+}
+
 export const artworks: readonly Artwork[] = [
   ..._stationKinds.flatMap(([name, fill, badge]) => [
     { path: `assets/${name}_marker.png`, width: 110, height: 140, svg: stationMarker(fill, badge) },
@@ -309,4 +345,24 @@ export const artworks: readonly Artwork[] = [
     // One colour only: the system tints the shape.
     svg: iconForeground('none'),
   },
+  {
+    path: 'assets/images/t_point_logo.png',
+    width: 90,
+    height: 90,
+    svg: pointCardMark('#1F5FBF', 'T', palette.white),
+  },
+  {
+    path: 'assets/images/d_point_logo.png',
+    width: 90,
+    height: 90,
+    svg: pointCardMark('#D2143A', 'd', palette.white),
+  },
+  {
+    path: 'assets/images/rakuten_point_logo.png',
+    width: 90,
+    height: 90,
+    svg: pointCardMark('#A8007A', 'R', palette.white),
+  },
+  { path: 'assets/images/about_app_logo.png', width: 240, height: 240, svg: aboutAppLogo() },
+  { path: 'assets/images/follow_ss_empty.png', width: 180, height: 150, svg: followSSEmpty() },
 ]

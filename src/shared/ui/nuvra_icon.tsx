@@ -91,6 +91,16 @@ const _icons = {
       <Path d="M12 7v5.3l3.5 2.2" stroke={c} strokeWidth={1.8} fill="none" />
     </>
   ),
+  'chevron-right': (c: string) => (
+    <Path d="m9.5 6 6 6-6 6" stroke={c} strokeWidth={2} fill="none" />
+  ),
+  'error-outline': (c: string) => (
+    <>
+      <Circle cx={12} cy={12} r={9.5} stroke={c} strokeWidth={1.8} fill="none" />
+      <Path d="M12 7v6.2" stroke={c} strokeWidth={2} fill="none" />
+      <Circle cx={12} cy={16.6} r={1.2} fill={c} />
+    </>
+  ),
   // The home bar's tabs.
   search: (c: string) => (
     <>
