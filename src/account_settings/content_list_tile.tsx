@@ -15,7 +15,13 @@ export type ContentListTileProps = {
 }
 
 /** One row of the settings: a divider above, the title with an optional picture, a chevron. */
-export function ContentListTile({ title, leading, titleStyle, onTap, testID }: ContentListTileProps) {
+export function ContentListTile({
+  title,
+  leading,
+  titleStyle,
+  onTap,
+  testID,
+}: ContentListTileProps) {
   const hasAction = onTap !== undefined
   return (
     <View>
@@ -32,7 +38,10 @@ export function ContentListTile({ title, leading, titleStyle, onTap, testID }: C
         ]}
       >
         {leading}
-        <NuvraText style={[styles.title, leading === undefined && styles.indented, titleStyle]}>
+        <NuvraText
+          style={[styles.title, leading === undefined && styles.indented, titleStyle]}
+          testID={testID === undefined ? undefined : `${testID}-title`}
+        >
           {title}
         </NuvraText>
         {hasAction && (

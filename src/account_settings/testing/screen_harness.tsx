@@ -1,0 +1,114 @@
+import { act, render } from '@testing-library/react-native'
+import type { ReactElement } from 'react'
+
+import { NavigatorKey } from '../../app/app_navigator'
+import {
+  AppInfoProvider,
+  AppNavigatorProvider,
+  AuthProvider,
+  BottomNavigationItemSelectorProvider,
+  DeviceInfoProvider,
+  NavigatorKeyProvider,
+} from '../../app/app_scope'
+import { MemoryAppNavigator, MemoryNavigatorView } from '../../app/memory_app_navigator'
+import type { Auth } from '../../auth/auth/auth'
+import { appInfo, deviceInfo, websiteData } from '../../auth/ui/testing/fixtures'
+import { BottomNavigationItemSelector } from '../../bottom_navigation/bottom_navigation_item_selector'
+import { AppInstallationId } from '../../device/app_installation_id'
+import { FirebaseCrashlytics } from '../../firebase_crashlytics'
+import { MobilePavixServiceProvider } from '../../home/home_scope'
+import type { MobilePavixService } from '../../mobile_pavix/mobile_pavix_service'
+import { MemoryAnalytics } from '../../platform/analytics/memory_analytics'
+import { MemoryCrashReporting } from '../../platform/crash_reporting/memory_crash_reporting'
+import { QRCodePaymentSettingsChangedNotifier } from '../../qr_code_payment/qr_code_payment_settings_changed_notifier'
+import { QRCodePaymentSettingsChangedNotifierProvider } from '../../home/home_scope'
+import { ErrorHandleManager } from '../../shared/error_handle_manager'
+import { NuvraWebsiteDataProvider } from '../../shared/nuvra_website/nuvra_website_data_scope'
+import { AmplifyTracker } from '../../tracker/amplify_tracker'
+import { TrackerScope } from '../../tracker/tracker_scope'
+
+export type ScreenHarness = {
+  readonly navigator: MemoryAppNavigator
+  readonly selector: BottomNavigationItemSelector
+  readonly notifier: QRCodePaymentSettingsChangedNotifier
+  readonly mobilePavixService: MobilePavixService
+  /** The screen events sent so far: number and name. */
+  screens(): [number, string][]
+}
+
+/** Lets queued callbacks, asap deliveries and the re-renders they cause run. */
+export const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  })
+
+/**
+ * Renders the page as the first route of a memory navigator, inside the scopes the root and the
+ * home give; pages pushed over it are drawn too, and the app's alerts are shown on the same
+ * navigator.
+ */
+export async function renderInScopes(
+  page: () => ReactElement,
+  { auth = { currentUser: undefined } as unknown as Auth }: { auth?: Auth } = {},
+): Promise<ScreenHarness> {
+  const navigator = new MemoryAppNavigator('/')
+  const key = new NavigatorKey()
+  key.attach(navigator)
+  const crashReporting = new MemoryCrashReporting()
+  ErrorHandleManager.initialize(key, crashReporting)
+  const crashlytics = new FirebaseCrashlytics(crashReporting)
+  const analytics = new MemoryAnalytics()
+  const selector = new BottomNavigationItemSelector()
+  const notifier = new QRCodePaymentSettingsChangedNotifier()
+  const mobilePavixService = { label: 'core key service' } as unknown as MobilePavixService
+  // The page is the first route: it is drawn beneath whatever is pushed.
+  void navigator.pushPage(page)
+  render(
+    <NavigatorKeyProvider value={key}>
+      <AppNavigatorProvider value={navigator}>
+        <AuthProvider value={auth}>
+          <AppInfoProvider value={appInfo}>
+            <DeviceInfoProvider value={deviceInfo}>
+              <NuvraWebsiteDataProvider value={websiteData}>
+                <BottomNavigationItemSelectorProvider value={selector}>
+                  <MobilePavixServiceProvider value={mobilePavixService}>
+                    <QRCodePaymentSettingsChangedNotifierProvider value={notifier}>
+                      <TrackerScope
+                        trackers={[new AmplifyTracker('{"analytics":{}}', analytics)]}
+                        appInstallationId={
+                          new AppInstallationId('6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b')
+                        }
+                        session={auth}
+                        secureStorage={{ getTrafficParameters: () => Promise.resolve(undefined) }}
+                        appInfo={appInfo}
+                        deviceInfo={deviceInfo}
+                        crashlytics={crashlytics}
+                        lifecycle={{ subscribe: () => () => undefined }}
+                      >
+                        <MemoryNavigatorView navigator={navigator} />
+                      </TrackerScope>
+                    </QRCodePaymentSettingsChangedNotifierProvider>
+                  </MobilePavixServiceProvider>
+                </BottomNavigationItemSelectorProvider>
+              </NuvraWebsiteDataProvider>
+            </DeviceInfoProvider>
+          </AppInfoProvider>
+        </AuthProvider>
+      </AppNavigatorProvider>
+    </NavigatorKeyProvider>,
+  )
+  await settle()
+  return {
+    navigator,
+    selector,
+    notifier,
+    mobilePavixService,
+    screens: () =>
+      analytics.events
+        .filter((e) => e.properties.event_type?.value === 1)
+        .map((e) => [
+          Number(e.properties.screen_id?.value),
+          String(e.properties.screen_name?.value),
+        ]),
+  }
+}
