@@ -118,7 +118,7 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, 
     if (!this.canPop() || (top.kind === 'dialog' && !top.barrierDismissible)) {
       return Promise.resolve(false)
     }
-    if (!this._pages.canPop(top.key)) return Promise.resolve(false)
+    if (!this._pages.allowsBack(top.key)) return Promise.resolve(false)
     this.pop(value)
     return Promise.resolve(true)
   }

@@ -27,6 +27,7 @@ const Stack = createNativeStackNavigator()
 
 class Rule extends ChangeNotifier {
   allows = false
+  refusals = 0
 
   set(allows: boolean): void {
     this.allows = allows
@@ -36,7 +37,10 @@ class Rule extends ChangeNotifier {
 
 function GuardedPage({ rule }: { rule: Rule }) {
   useListenable(rule)
-  useCanPop(() => rule.allows)
+  useCanPop(
+    () => rule.allows,
+    () => (rule.refusals += 1),
+  )
   return <Text>guarded</Text>
 }
 
@@ -99,6 +103,8 @@ describe.each<[string, () => Harness]>([
     await run(() => rule.set(true))
     await expect(back(navigator)).resolves.toBe(true)
     expect(navigator.canPop()).toBe(false)
+    // Told of the two backs it refused on top, never of a build or a back above it.
+    expect(rule.refusals).toBe(2)
   })
 
   it.each<[string, (navigator: AppNavigator) => unknown]>([

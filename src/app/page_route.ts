@@ -9,8 +9,8 @@ import { createScope } from '../shared/scope'
  * navigator's own pops (`pop`, `popUntil`, `pushNamedAndRemoveUntil`) never do.
  */
 export interface PageRoute {
-  /** Sets the page's one rule; returns its removal. */
-  setCanPop(rule: () => boolean): () => void
+  /** Sets the page's one rule, and what a refused back does; returns their removal. */
+  setCanPop(rule: () => boolean, onRefused?: () => void): () => void
   /** The rule may answer differently now (the page drew again): the back swipe follows it. */
   canPopChanged(): void
 }
@@ -20,17 +20,27 @@ export const [PageRouteProvider, , usePageRoute] = createScope<PageRoute>('PageR
 
 /**
  * The page refuses the user's back while `canPop` answers false. Asked at each back, and after
- * each build for the back swipe, which must be switched off before the gesture starts. A page
- * drawn outside any route (a test rendering it alone) has no back to refuse.
+ * each build for the back swipe, which must be switched off before the gesture starts; so it only
+ * answers. A back it refuses runs `onRefused`, for a page whose back goes to an earlier view of
+ * its own. A page drawn outside any route (a test rendering it alone) has no back to refuse.
  */
-export function useCanPop(canPop: () => boolean): void {
+export function useCanPop(canPop: () => boolean, onRefused?: () => void): void {
   const page = usePageRoute()
   const rule = useRef(canPop)
+  const refused = useRef(onRefused)
   useEffect(() => {
     rule.current = canPop
+    refused.current = onRefused
     page?.canPopChanged()
   })
-  useEffect(() => page?.setCanPop(() => rule.current()), [page])
+  useEffect(
+    () =>
+      page?.setCanPop(
+        () => rule.current(),
+        () => refused.current?.(),
+      ),
+    [page],
+  )
 }
 
 /** The pages' rules of one navigator, by route key. */
@@ -60,6 +70,14 @@ export class PageRoutes<K> {
     return this._routes.get(key)?.canPop() ?? true
   }
 
+  /** A back of the user on this route: whether it may go; a refused one is told to the page. */
+  allowsBack(key: K): boolean {
+    const entry = this._routes.get(key)
+    if (entry === undefined || entry.canPop()) return true
+    entry.refused()
+    return false
+  }
+
   /** Forgets every route but these (the ones still on the stack). */
   keepOnly(keys: Iterable<K>): void {
     const kept = new Set(keys)
@@ -69,6 +87,7 @@ export class PageRoutes<K> {
 
 class _Entry implements PageRoute {
   private _rule: (() => boolean) | undefined
+  private _onRefused: (() => void) | undefined
   private _lastAnswer = true
 
   constructor(private readonly _onCanPopChanged: (canPop: boolean) => void) {}
@@ -77,13 +96,19 @@ class _Entry implements PageRoute {
     return this._rule?.() ?? true
   }
 
-  setCanPop(rule: () => boolean): () => void {
+  refused(): void {
+    this._onRefused?.()
+  }
+
+  setCanPop(rule: () => boolean, onRefused?: () => void): () => void {
     if (this._rule !== undefined) throw new Error('A page has one back rule; this one has it')
     this._rule = rule
+    this._onRefused = onRefused
     this.canPopChanged()
     return () => {
       if (this._rule !== rule) return
       this._rule = undefined
+      this._onRefused = undefined
       this.canPopChanged()
     }
   }

@@ -151,7 +151,7 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
     const top = state.routes[state.routes.length - 1]
     const pending = this._pendingOf(top)
     if (pending && !pending.barrierDismissible) return Promise.resolve(false)
-    if (!this._pages.canPop(top.key)) return Promise.resolve(false)
+    if (!this._pages.allowsBack(top.key)) return Promise.resolve(false)
     this.pop(value)
     return Promise.resolve(true)
   }
