@@ -42,6 +42,11 @@ export const settle = () =>
     await new Promise((resolve) => setTimeout(resolve, 0))
   })
 
+// The app-wide error handling is set up once per process: one key for the file, attached to
+// each test's navigator in turn.
+const _navigatorKey = new NavigatorKey()
+let _lastNavigator: MemoryAppNavigator | undefined
+
 /**
  * Renders the page as the first route of a memory navigator, inside the scopes the root and the
  * home give; pages pushed over it are drawn too, and the app's alerts are shown on the same
@@ -51,8 +56,11 @@ export async function renderInScopes(
   page: () => ReactElement,
   { auth = { currentUser: undefined } as unknown as Auth }: { auth?: Auth } = {},
 ): Promise<ScreenHarness> {
+  // An alert an earlier test left open would keep the next one of its kind from showing.
+  _lastNavigator?.popUntil(() => false)
   const navigator = new MemoryAppNavigator('/')
-  const key = new NavigatorKey()
+  _lastNavigator = navigator
+  const key = _navigatorKey
   key.attach(navigator)
   const crashReporting = new MemoryCrashReporting()
   ErrorHandleManager.initialize(key, crashReporting)
