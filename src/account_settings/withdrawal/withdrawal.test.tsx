@@ -1,0 +1,55 @@
+import { act, fireEvent, screen } from '@testing-library/react-native'
+
+import { setUpLoopbackBackend } from '../../grpc_client/testing/loopback_client_fixture'
+import { renderInScopes, settle } from '../testing/screen_harness'
+import { loopbackAuth } from '../testing/signed_in_auth'
+import { Withdrawal } from './withdrawal'
+
+const WITHDRAW = '/bff_front.UserService/Withdraw'
+const COMPLETED: [number, string] = [72, 'アプリ退会_02完了']
+
+const backend = setUpLoopbackBackend()
+
+async function openPage() {
+  const { auth } = await loopbackAuth(backend)
+  const harness = await renderInScopes(() => Withdrawal.create(auth), { auth })
+  return { harness, auth }
+}
+
+it('counts the withdrawal before asking, takes no second press, and ends the session', async () => {
+  const { harness, auth } = await openPage()
+  backend.control.delay(WITHDRAW, 100, 1)
+  fireEvent.press(screen.getByTestId('withdrawal-submit'))
+  await settle()
+  expect(harness.screens()).toEqual([COMPLETED])
+  screen.getByTestId('linear-loading-veil')
+  expect(screen.getByTestId('withdrawal-submit')).toBeDisabled()
+  fireEvent.press(screen.getByTestId('withdrawal-submit'))
+
+  await screen.findByText('退会が完了しました。')
+  expect(screen.queryByText('退会する')).toBeNull()
+  expect(screen.queryByText('キャンセル')).toBeNull()
+  expect(backend.control.requests(WITHDRAW)).toHaveLength(1)
+  expect(auth.isLoggedIn).toBe(false)
+  expect(backend.control.state.findUserByEmail('demo@example.com')).toBeUndefined()
+})
+
+it('a refused withdrawal is counted too, shows its alert and keeps the session', async () => {
+  const { harness, auth } = await openPage()
+  backend.control.failNext(WITHDRAW, { code: 13 })
+  fireEvent.press(screen.getByTestId('withdrawal-submit'))
+  await screen.findByTestId('alert-dialog')
+  expect(harness.screens()).toEqual([COMPLETED])
+  fireEvent.press(screen.getByText('OK'))
+  await settle()
+  expect(screen.getByTestId('withdrawal-submit')).toBeEnabled()
+  expect(auth.isLoggedIn).toBe(true)
+})
+
+it('"キャンセル" leaves without a call or an event', async () => {
+  const { harness } = await openPage()
+  act(() => fireEvent.press(screen.getByTestId('withdrawal-cancel')))
+  expect(screen.queryByTestId('withdrawal')).toBeNull()
+  expect(harness.screens()).toEqual([])
+  expect(backend.control.requests(WITHDRAW)).toEqual([])
+})
