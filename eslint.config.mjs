@@ -99,6 +99,7 @@ export default tseslint.config(
       'e2e/artifacts/',
       '**/*.config.js',
       '.expo/',
+      'src/platform/licence_registry/generated/licence_entries.js',
     ],
   },
   ...tseslint.configs.recommendedTypeChecked,

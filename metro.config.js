@@ -7,6 +7,11 @@ const { getConfig } = require('expo/config')
 const { getDefaultConfig } = require('expo/metro-config')
 const { FileStore } = require('metro-cache')
 
+const { writeLicenceModule } = require('./scripts/licences/licence_entries.js')
+
+// The about page's licence texts, from the packages installed now, on every build.
+writeLicenceModule(__dirname)
+
 const config = getDefaultConfig(__dirname)
 
 // The web bundle carries the public app config (environment name and build settings) inlined at

@@ -12,6 +12,7 @@ import { readBuildSettings } from './platform/build_settings/build_settings'
 import { ConsoleCrashReporting } from './platform/crash_reporting/console_crash_reporting'
 import { createDeviceInfoReader } from './platform/device_info/device_device_info'
 import { createExternalBrowser } from './platform/external_browser/device_external_browser'
+import { createLicenceRegistry } from './platform/licence_registry/device_licence_registry'
 import { createDeviceLocation } from './platform/location/device_location'
 import { createMapView } from './platform/map_view/device_map_view'
 import { createNetworkState } from './platform/network_state/device_network_state'
@@ -66,6 +67,7 @@ export function main(): () => ReactElement | null {
       visibility: createVisibility(),
       mapView: createMapView(mapTiles(buildSettings)),
       pictureScaler: createPictureScaler(),
+      licenceRegistry: createLicenceRegistry(),
     },
   }
   return runMain(platform)

@@ -14,6 +14,10 @@ import type { TransportFactory } from '../grpc_client/transport_factory'
 import type { Analytics } from '../platform/analytics/analytics'
 import type { AppLinks } from '../platform/app_links/app_links'
 import type { Attribution } from '../platform/attribution/attribution'
+import {
+  LicenceRegistryProvider,
+  type LicenceRegistry,
+} from '../platform/licence_registry/licence_registry'
 import type { DeviceLocation } from '../platform/location/location'
 import type { BrowserHistory } from '../platform/browser_history/browser_history'
 import {
@@ -72,6 +76,7 @@ export type AppServices = {
   readonly visibility: Visibility
   readonly mapView: PlatformMapView
   readonly pictureScaler: PictureScaler
+  readonly licenceRegistry: LicenceRegistry
   readonly lifecycle?: AppLifecycle
   readonly passCodeLockFactory?: PassCodeLockFactory
   readonly deepLinkPages?: DeepLinkPages
@@ -172,38 +177,40 @@ export function App(props: AppProps) {
                                   <StorePageProvider value={services.storePage}>
                                     <PlatformWebViewProvider value={services.webView}>
                                       <VisibilityProvider value={services.visibility}>
-                                        <PlatformMapViewProvider value={services.mapView}>
-                                          <PictureScalerProvider value={services.pictureScaler}>
-                                            <TrackerScope
-                                              scopeKey={root.trackerScopeKey}
-                                              lifecycle={lifecycle}
-                                              trackers={trackers}
-                                              appInstallationId={props.appInstallationId}
-                                              session={auth}
-                                              secureStorage={secureStorage}
-                                              appInfo={appInfo}
-                                              deviceInfo={deviceInfo}
-                                              crashlytics={crashlytics}
-                                            >
-                                              <DeepLinkRouterProvider value={router}>
-                                                <SnackBarHost>
-                                                  <AppFrame
-                                                    title={appInfo.appName}
-                                                    navigatorKey={root.navigatorKey}
-                                                    routeTable={routeTable}
-                                                    auth={auth}
-                                                    passCodeLock={root.passCodeLock}
-                                                    landing={landing}
-                                                    browserHistory={services.browserHistory}
-                                                    onRenderError={(error, stack) =>
-                                                      crashlytics.recordFatalError(error, stack)
-                                                    }
-                                                  />
-                                                </SnackBarHost>
-                                              </DeepLinkRouterProvider>
-                                            </TrackerScope>
-                                          </PictureScalerProvider>
-                                        </PlatformMapViewProvider>
+                                        <LicenceRegistryProvider value={services.licenceRegistry}>
+                                          <PlatformMapViewProvider value={services.mapView}>
+                                            <PictureScalerProvider value={services.pictureScaler}>
+                                              <TrackerScope
+                                                scopeKey={root.trackerScopeKey}
+                                                lifecycle={lifecycle}
+                                                trackers={trackers}
+                                                appInstallationId={props.appInstallationId}
+                                                session={auth}
+                                                secureStorage={secureStorage}
+                                                appInfo={appInfo}
+                                                deviceInfo={deviceInfo}
+                                                crashlytics={crashlytics}
+                                              >
+                                                <DeepLinkRouterProvider value={router}>
+                                                  <SnackBarHost>
+                                                    <AppFrame
+                                                      title={appInfo.appName}
+                                                      navigatorKey={root.navigatorKey}
+                                                      routeTable={routeTable}
+                                                      auth={auth}
+                                                      passCodeLock={root.passCodeLock}
+                                                      landing={landing}
+                                                      browserHistory={services.browserHistory}
+                                                      onRenderError={(error, stack) =>
+                                                        crashlytics.recordFatalError(error, stack)
+                                                      }
+                                                    />
+                                                  </SnackBarHost>
+                                                </DeepLinkRouterProvider>
+                                              </TrackerScope>
+                                            </PictureScalerProvider>
+                                          </PlatformMapViewProvider>
+                                        </LicenceRegistryProvider>
                                       </VisibilityProvider>
                                     </PlatformWebViewProvider>
                                   </StorePageProvider>

@@ -12,6 +12,7 @@ import type { DeviceInfoReader, PlatformDevice } from '../platform/device_info/d
 import { MemoryExternalBrowser } from '../platform/external_browser/memory_external_browser'
 import { MemoryMapView } from '../platform/map_view/memory_map_view'
 import { MemoryPictureScaler } from '../platform/picture_scaler/memory_picture_scaler'
+import { MemoryLicenceRegistry } from '../platform/licence_registry/memory_licence_registry'
 import { MemoryLocation } from '../platform/location/memory_location'
 import { MemoryPreferences } from '../platform/preferences/memory_preferences'
 import { MemoryRandomSource } from '../platform/random/memory_random'
@@ -109,6 +110,7 @@ function setUp(appEnv: string, overrides: Partial<StartUpPlatform> = {}): Setup 
       visibility: new MemoryVisibility(),
       mapView: new MemoryMapView().component,
       pictureScaler: new MemoryPictureScaler(),
+      licenceRegistry: new MemoryLicenceRegistry(),
       lifecycle: { subscribe: () => () => undefined },
       afterNextFrame: (callback) => setTimeout(callback, 0),
     },

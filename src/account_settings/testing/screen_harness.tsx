@@ -7,6 +7,7 @@ import {
   AppNavigatorProvider,
   AuthProvider,
   BottomNavigationItemSelectorProvider,
+  CrashlyticsProvider,
   DeviceInfoProvider,
   NavigatorKeyProvider,
 } from '../../app/app_scope'
@@ -29,6 +30,7 @@ import { TrackerScope } from '../../tracker/tracker_scope'
 
 export type ScreenHarness = {
   readonly navigator: MemoryAppNavigator
+  readonly crashReporting: MemoryCrashReporting
   readonly selector: BottomNavigationItemSelector
   readonly notifier: QRCodePaymentSettingsChangedNotifier
   readonly mobilePavixService: MobilePavixService
@@ -75,32 +77,34 @@ export async function renderInScopes(
     <NavigatorKeyProvider value={key}>
       <AppNavigatorProvider value={navigator}>
         <AuthProvider value={auth}>
-          <AppInfoProvider value={appInfo}>
-            <DeviceInfoProvider value={deviceInfo}>
-              <NuvraWebsiteDataProvider value={websiteData}>
-                <BottomNavigationItemSelectorProvider value={selector}>
-                  <MobilePavixServiceProvider value={mobilePavixService}>
-                    <QRCodePaymentSettingsChangedNotifierProvider value={notifier}>
-                      <TrackerScope
-                        trackers={[new AmplifyTracker('{"analytics":{}}', analytics)]}
-                        appInstallationId={
-                          new AppInstallationId('6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b')
-                        }
-                        session={auth}
-                        secureStorage={{ getTrafficParameters: () => Promise.resolve(undefined) }}
-                        appInfo={appInfo}
-                        deviceInfo={deviceInfo}
-                        crashlytics={crashlytics}
-                        lifecycle={{ subscribe: () => () => undefined }}
-                      >
-                        <MemoryNavigatorView navigator={navigator} />
-                      </TrackerScope>
-                    </QRCodePaymentSettingsChangedNotifierProvider>
-                  </MobilePavixServiceProvider>
-                </BottomNavigationItemSelectorProvider>
-              </NuvraWebsiteDataProvider>
-            </DeviceInfoProvider>
-          </AppInfoProvider>
+          <CrashlyticsProvider value={crashlytics}>
+            <AppInfoProvider value={appInfo}>
+              <DeviceInfoProvider value={deviceInfo}>
+                <NuvraWebsiteDataProvider value={websiteData}>
+                  <BottomNavigationItemSelectorProvider value={selector}>
+                    <MobilePavixServiceProvider value={mobilePavixService}>
+                      <QRCodePaymentSettingsChangedNotifierProvider value={notifier}>
+                        <TrackerScope
+                          trackers={[new AmplifyTracker('{"analytics":{}}', analytics)]}
+                          appInstallationId={
+                            new AppInstallationId('6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b')
+                          }
+                          session={auth}
+                          secureStorage={{ getTrafficParameters: () => Promise.resolve(undefined) }}
+                          appInfo={appInfo}
+                          deviceInfo={deviceInfo}
+                          crashlytics={crashlytics}
+                          lifecycle={{ subscribe: () => () => undefined }}
+                        >
+                          <MemoryNavigatorView navigator={navigator} />
+                        </TrackerScope>
+                      </QRCodePaymentSettingsChangedNotifierProvider>
+                    </MobilePavixServiceProvider>
+                  </BottomNavigationItemSelectorProvider>
+                </NuvraWebsiteDataProvider>
+              </DeviceInfoProvider>
+            </AppInfoProvider>
+          </CrashlyticsProvider>
         </AuthProvider>
       </AppNavigatorProvider>
     </NavigatorKeyProvider>,
@@ -108,6 +112,7 @@ export async function renderInScopes(
   await settle()
   return {
     navigator,
+    crashReporting,
     selector,
     notifier,
     mobilePavixService,
