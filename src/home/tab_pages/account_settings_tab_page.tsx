@@ -1,10 +1,7 @@
-import { TabPlaceholder } from './tab_placeholder'
+import { AccountSettingsScreen } from '../../account_settings/account_settings_screen'
+import { useGrpcData } from '../../app/app_scope'
 
-/**
- * The fifth tab, the account settings. Its screen goes here, given the run's `GrpcData`; its key
- * block builds the account-settings key cache (`MobilePavixService` of src/account_settings) from
- * the tab notifier, the core key service and a `MobilePavixSettingsChangedNotifier`.
- */
+/** The fifth tab, the account settings, over the run's connection data. */
 export function AccountSettingsTabPage() {
-  return <TabPlaceholder caption="アカウント設定" testID="tab-page-accountSettings" />
+  return AccountSettingsScreen.create(useGrpcData())
 }
