@@ -1,6 +1,6 @@
 import { NuvraWebsite, NuvraWebsitePages } from '../../shared/nuvra_website/nuvra_website'
-import { websiteData } from './testing/fixtures'
 import { InquiryUrlQueryParameters } from './inquiry_url_query_parameters'
+import { websiteData } from './testing/fixtures'
 
 const device = { appVersion: '1.2.0+5', deviceModel: 'Pixel 8', osVersion: 'Android 14 sdk:34' }
 
