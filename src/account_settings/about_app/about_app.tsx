@@ -82,6 +82,7 @@ export function AboutApp({ appInfo }: { appInfo: AppInfo }) {
           />
         )}
         contentContainerStyle={styles.list}
+        testID="about-app-list"
       />
     </View>
   )
