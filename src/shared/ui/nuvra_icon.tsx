@@ -91,9 +91,6 @@ const _icons = {
       <Path d="M12 7v5.3l3.5 2.2" stroke={c} strokeWidth={1.8} fill="none" />
     </>
   ),
-  'chevron-right': (c: string) => (
-    <Path d="m9.5 6 6 6-6 6" stroke={c} strokeWidth={2} fill="none" />
-  ),
   'error-outline': (c: string) => (
     <>
       <Circle cx={12} cy={12} r={9.5} stroke={c} strokeWidth={1.8} fill="none" />
