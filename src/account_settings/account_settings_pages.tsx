@@ -5,11 +5,11 @@ import type { User } from '../auth/auth/user'
 import { EmailForm } from '../auth/ui/password_reset/email_form'
 import type { AppInfo } from '../device/app_info'
 import type { GrpcData } from '../grpc_client/grpc_data'
+import { PassCodeSetting } from '../pass_code_lock/setting/pass_code_setting_screen'
 import type { SecureStorage } from '../shared/secure_storage'
 import { useScreenEvent } from '../tracker/use_screen_event'
 import { AboutApp } from './about_app/about_app'
 import { ReauthenticationForm } from './email_setting/reauthentication_form'
-import { PassCodeSettingPage } from './pass_code_setting_page'
 import { ServiceIntroduceSSPage } from './service_introduce_ss/service_introduce_ss_screen'
 import { Withdrawal } from './withdrawal/withdrawal'
 
@@ -32,7 +32,7 @@ function PasswordResetPage({ auth }: { auth: Auth }) {
 export const accountSettingsPages: AccountSettingsPages = {
   reauthenticationForm: (auth) => ReauthenticationForm.create(auth),
   passwordReset: (auth) => <PasswordResetPage auth={auth} />,
-  passCodeSetting: (secureStorage) => <PassCodeSettingPage secureStorage={secureStorage} />,
+  passCodeSetting: (secureStorage) => PassCodeSetting.create(secureStorage),
   serviceIntroduceSS: (user, grpcData) => (
     <ServiceIntroduceSSPage user={user} grpcData={grpcData} />
   ),
