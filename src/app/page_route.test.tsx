@@ -29,6 +29,10 @@ class Rule extends ChangeNotifier {
   allows = false
   refusals = 0
 
+  refused(): void {
+    this.refusals += 1
+  }
+
   set(allows: boolean): void {
     this.allows = allows
     this.notifyListeners()
@@ -39,7 +43,7 @@ function GuardedPage({ rule }: { rule: Rule }) {
   useListenable(rule)
   useCanPop(
     () => rule.allows,
-    () => (rule.refusals += 1),
+    () => rule.refused(),
   )
   return <Text>guarded</Text>
 }
