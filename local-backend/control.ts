@@ -11,8 +11,13 @@ import type { BackendState, MailedLink, PositionSearch } from './state'
 import type { LocalKeyStatus } from './state/payments'
 import type { StationSeed } from './station_seed'
 import type { ScenarioName } from './scenarios'
+import {
+  generateUseHistories,
+  parseUseHistorySpecs,
+  type UseHistorySpec,
+} from './state/use_histories'
 
-export type { MailedLink }
+export type { MailedLink, UseHistorySpec }
 
 /** A refusal the next call(s) of a path answer with. */
 export interface Fault {
@@ -100,6 +105,10 @@ export interface BackendControl {
   setServiceStations(email: string, stations: ServiceStations): void
   /** Sets the status of the user's payment key, which must exist. */
   setKeyStatus(email: string, status: LocalKeyStatus): void
+  /** Replaces the user's usage history with these entries (checked as the JSON command is). */
+  replaceUseHistories(email: string, entries: readonly UseHistorySpec[]): void
+  /** Replaces the user's usage history with `count` entries spread over the year. */
+  generateUseHistories(email: string, year: number, count: number): void
   readonly state: BackendState
 }
 
@@ -240,6 +249,20 @@ export class ControlRegistry implements BackendControl {
     const user = this.state.findUserByEmail(email)
     if (user === undefined) throw new Error(`no user ${email}`)
     return user
+  }
+
+  replaceUseHistories(email: string, entries: unknown): void {
+    const histories = parseUseHistorySpecs(entries, (code) => !!this.state.findStation(code))
+    this._profileOf(email).histories = histories
+  }
+
+  generateUseHistories(email: string, year: number, count: number): void {
+    const codes = this.state.stations.map((station) => station.code)
+    this._profileOf(email).histories = generateUseHistories(year, count, codes)
+  }
+
+  private _profileOf(email: string) {
+    return this.state.accounts.profileOf(this._user(email))
   }
 
   // Used by the dispatch, once per call, in this order.

@@ -314,6 +314,19 @@ describe('control API', () => {
     ['a key the user lacks', 'key-status', { email: 'demo2@example.com', status: 'active' }, 400],
     ['an unknown key status', 'key-status', { email: 'demo@example.com', status: 'lost' }, 400],
     ['an unknown route', 'explode', {}, 404],
+    ['history for an unknown user', 'use-histories', { email: 'x@example.com', entries: [] }, 400],
+    [
+      'history that is not a list',
+      'use-histories',
+      { email: 'demo@example.com', entries: {} },
+      400,
+    ],
+    [
+      'a count of history that is not a number',
+      'generate-use-histories',
+      { email: 'demo@example.com', year: 2024, count: '9' },
+      400,
+    ],
   ])('refuses %s', async (_, name, body, status) => {
     const res = await post(name, body)
     expect(res.status).toBe(status)

@@ -326,6 +326,8 @@ async function _handleControl(
       case 'POST position-search':
       case 'POST service-stations':
       case 'POST key-status':
+      case 'POST use-histories':
+      case 'POST generate-use-histories':
         break
       default:
         _json(res, 404, { error: `no control route ${route}` })
@@ -369,6 +371,11 @@ async function _handleControl(
         _string(body.email, 'email'),
         _string(body.status, 'status') as LocalKeyStatus,
       )
+    } else if (name === 'use-histories') {
+      control.replaceUseHistories(_string(body.email, 'email'), body.entries)
+    } else if (name === 'generate-use-histories') {
+      const email = _string(body.email, 'email')
+      control.generateUseHistories(email, _number(body.year, 'year'), _number(body.count, 'count'))
     } else if (name === 'fail') {
       control.failNext(_string(body.path, 'path'), _fault(body.fault), _optionalNumber(body.times))
     } else {

@@ -369,6 +369,78 @@ describe('usage history and banners', () => {
     )
   })
 
+  it('answers the entries a control command put in place, with their stations and coupons', async () => {
+    backend.control.replaceUseHistories('demo@example.com', [
+      {
+        itemName: 'レギュラー',
+        itemType: 'REFUEL',
+        quantity: 35.5,
+        amount: 6035,
+        purchaseDatetime: '2024-05-10T09:30:00+09:00',
+        ssCode: codes.shinjuku,
+        coupon: { name: '5円/L引き', type: 'REFUEL', discountType: 'LITER', discountValue: 5 },
+      },
+      {
+        itemName: '洗車',
+        itemType: 'OTHER',
+        amount: 1200,
+        purchaseDatetime: '2023-12-31T23:59:00+09:00',
+        ssCode: codes.shibuya,
+      },
+    ])
+    const headers = as('demo@example.com')
+    const { histories } = await user.listUseHistoryByYear({ year: 2024 }, headers)
+    expect(histories).toHaveLength(1)
+    expect(histories[0]).toMatchObject({
+      quantity: 35.5,
+      amount: 6035,
+      ss: { name: 'ヌーブラ 新宿SS' },
+    })
+    expect(histories[0].coupon).toMatchObject({
+      couponName: '5円/L引き',
+      discountType: Coupon_DiscountType.LITER,
+      discountValue: 5,
+      status: Coupon_Status.USED,
+    })
+    const [washing] = (await user.listUseHistoryByYear({ year: 2023 }, headers)).histories
+    expect([washing.itemName, washing.quantity, washing.coupon]).toEqual(['洗車', 0, undefined])
+  })
+
+  it('generates a year of entries over its twelve months, the same ones each time', async () => {
+    backend.control.generateUseHistories('demo@example.com', 2023, 1000)
+    const { histories } = await user.listUseHistoryByYear({ year: 2023 }, as('demo@example.com'))
+    expect(histories).toHaveLength(1000)
+    const months = new Set(histories.map((h) => h.purchaseDatetime.slice(5, 7)))
+    expect(months.size).toBe(12)
+    expect(histories.some((h) => h.coupon !== undefined)).toBe(true)
+    const stored = () => {
+      const demo = backend.control.state.findUserByEmail('demo@example.com')
+      return demo === undefined ? [] : backend.control.state.accounts.profileOf(demo).histories
+    }
+    const first = stored()
+    backend.control.generateUseHistories('demo@example.com', 2023, 1000)
+    expect(stored()).toEqual(first)
+  })
+
+  it.each([
+    ['an unknown station', { ssCode: '999999' }, 'no station 999999'],
+    ['a time without its offset', { purchaseDatetime: '2024-05-10T09:30:00' }, 'purchaseDatetime'],
+    ['an unknown item type', { itemType: 'FUEL' }, 'itemType'],
+    ['a fractional amount', { amount: 10.5 }, 'amount'],
+  ])('refuses an entry with %s', (_case, fields, message) => {
+    const entry = {
+      itemName: 'レギュラー',
+      itemType: 'REFUEL',
+      amount: 5000,
+      purchaseDatetime: '2024-05-10T09:30:00+09:00',
+      ssCode: codes.shinjuku,
+      ...fields,
+    }
+    expect(() => backend.control.replaceUseHistories('demo@example.com', [entry as never])).toThrow(
+      message,
+    )
+  })
+
   it('lists the banners with their pictures', async () => {
     const { banners } = await user.listBanner({}, as('demo@example.com'))
     expect(banners.map((b) => b.id)).toEqual(['banner-1', 'banner-2', 'banner-3'])
