@@ -209,6 +209,51 @@ ${confetti}
 ${_sparkle(240, 60, 10, palette.yellow)}${_sparkle(50, 170, 8, palette.white)}${_sparkle(360, 150, 9, palette.white)}`)
 }
 
+/**
+ * The ground of the usage-history card: a deep orange sweep with a gauge and a drop in faint
+ * white, dark enough under the white figures; drawn wide, the card crops it to its own shape.
+ */
+function dashboardBackground(): string {
+  // A gauge around the lower right corner: rings and the ticks of its scale.
+  const [cx, cy] = [980, 620]
+  const arcs = [170, 240, 310]
+    .map(
+      (r, i) =>
+        `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${palette.white}" stroke-opacity="${0.12 - i * 0.03}" stroke-width="${12 - i * 3}"/>`,
+    )
+    .join('')
+  const ticks = Array.from({ length: 13 }, (_, i) => {
+    const angle = Math.PI + (i * Math.PI) / 24
+    const at = (r: number) =>
+      `${(cx + r * Math.cos(angle)).toFixed(1)} ${(cy + r * Math.sin(angle)).toFixed(1)}`
+    const long = i % 3 === 0
+    return `<path d="M${at(350)}L${at(long ? 392 : 374)}" stroke="${palette.white}" stroke-opacity="${long ? 0.18 : 0.1}" stroke-width="${long ? 7 : 5}" stroke-linecap="round"/>`
+  }).join('')
+  return _svg(
+    760,
+    450,
+    `<defs>
+<linearGradient id="ground" x1="0" y1="0" x2="1" y2="1">
+<stop offset="0" stop-color="#DC4519"/><stop offset="0.5" stop-color="#B3300D"/><stop offset="1" stop-color="#6E1C08"/>
+</linearGradient>
+<radialGradient id="light" cx="0.9" cy="0" r="0.7">
+<stop offset="0" stop-color="${palette.orangeLight}" stop-opacity="0.45"/><stop offset="1" stop-color="${palette.orangeLight}" stop-opacity="0"/>
+</radialGradient>
+<radialGradient id="shade" cx="0" cy="1" r="0.8">
+<stop offset="0" stop-color="${palette.night}" stop-opacity="0.35"/><stop offset="1" stop-color="${palette.night}" stop-opacity="0"/>
+</radialGradient>
+</defs>
+<rect width="1080" height="640" fill="url(#ground)"/>
+<rect width="1080" height="640" fill="url(#light)"/>
+<rect width="1080" height="640" fill="url(#shade)"/>
+${arcs}${ticks}
+<path transform="translate(800 330) scale(2.3)" d="M50 4C50 4 16 44 16 64a34 34 0 0 0 68 0C84 44 50 4 50 4Z" fill="${palette.white}" fill-opacity="0.09"/>
+<path d="M-40 560 C 240 470, 520 520, 1120 300" fill="none" stroke="${palette.yellow}" stroke-opacity="0.16" stroke-width="6" stroke-linecap="round"/>
+<path d="M-40 610 C 260 530, 560 580, 1120 380" fill="none" stroke="${palette.white}" stroke-opacity="0.07" stroke-width="4" stroke-linecap="round"/>`,
+    '0 0 1080 640',
+  )
+}
+
 /** The app icon: the white drop on the brand orange. */
 function icon(size: number, { rounded = false } = {}): string {
   return _svg(
@@ -328,6 +373,7 @@ export const artworks: readonly Artwork[] = [
   { path: 'assets/images/A_03_onboard3.png', width: 800, height: 800, svg: onboard3() },
   { path: 'assets/images/A_04_onboard4.png', width: 800, height: 800, svg: onboard4() },
   { path: 'assets/images/complete_logo.png', width: 800, height: 800, svg: complete() },
+  { path: 'assets/dashboard_bg.png', width: 760, height: 450, svg: dashboardBackground() },
   { path: 'assets/icon.png', width: 1024, height: 1024, svg: icon(1024) },
   { path: 'assets/favicon.png', width: 64, height: 64, svg: icon(64, { rounded: true }) },
   { path: 'assets/splash-icon.png', width: 700, height: 200, svg: logo() },

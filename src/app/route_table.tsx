@@ -11,6 +11,7 @@ import type { SecureStorage } from '../shared/secure_storage'
 import type { TrackerScopeKey } from '../tracker/tracker_scope'
 import type { ScreenEventSpec } from '../tracker/use_screen_event'
 import { UsedHistory } from '../used_history/used_history'
+import { UsedHistoryDetailScreen } from '../used_history/used_history_detail_screen'
 import { useAppInfo } from './app_scope'
 import { ArgumentError } from './deep_link_router'
 import { PlaceholderPage } from './placeholder_page'
@@ -165,7 +166,7 @@ export const routeEntries: readonly RouteEntry[] = [
   route({
     name: USED_HISTORY_DETAIL_ROUTE,
     argument: UsedHistory,
-    page: placeholder(USED_HISTORY_DETAIL_ROUTE),
+    page: (history) => <UsedHistoryDetailScreen history={history} />,
   }),
   route({
     name: LINK_POINT_ROUTE,

@@ -1,10 +1,37 @@
-import { TabPlaceholder } from './tab_placeholder'
+import { useEffect, useState } from 'react'
+
+import { useGrpcData } from '../../app/app_scope'
+import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
+import { UserClient } from '../../grpc_client/user_client'
+import { useOwnedController } from '../../shared/use_owned_controller'
+import { UsedHistoryController } from '../../used_history/used_history_controller'
+import { UsedHistoryDashboardController } from '../../used_history/used_history_dashboard_controller'
+import { UsedHistoryListController } from '../../used_history/used_history_list_controller'
+import { UsedHistoryScreen } from '../../used_history/used_history_screen'
+import { UsedHistoryControllerProvider } from '../../used_history/used_history_scope'
+import { useSessionUser } from '../home_scope'
 
 /**
- * The fourth tab, the usage history. Its screen goes here under its controller's provider (a
- * new dashboard controller, a new list controller and a `UserClient` of its own), disposed with
- * the page.
+ * The fourth tab, the usage history, under its controller: a new dashboard controller, a new list
+ * controller and a `UserClient` of its own. The page disposes the controller, then the client.
  */
 export function UsedHistoryTabPage() {
-  return <TabPlaceholder caption="利用履歴" testID="tab-page-usedHistory" />
+  const user = useSessionUser()
+  const grpcData = useGrpcData()
+  const [client] = useState(() => new UserClient(new GrpcDataWithAuth(user, grpcData)))
+  const controller = useOwnedController(
+    () =>
+      new UsedHistoryController(
+        UsedHistoryDashboardController.create(),
+        new UsedHistoryListController(),
+        client,
+      ),
+  )
+  // Declared after the controller's own, so it runs after the controller is disposed.
+  useEffect(() => () => client.dispose(), [client])
+  return (
+    <UsedHistoryControllerProvider value={controller}>
+      <UsedHistoryScreen />
+    </UsedHistoryControllerProvider>
+  )
 }

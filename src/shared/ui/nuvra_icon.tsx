@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import Svg, { Circle, Path, Rect } from 'react-native-svg'
 
+import { DISCOUNT_ICON_PATH } from './discount_icon_path'
 import { QR_ICON_PATHS } from './qr_icon_paths'
 
 // The few icons the app draws, on a 24-unit grid. Drawn here rather than taken from an icon font,
@@ -85,6 +86,15 @@ const _icons = {
       <Circle cx={12} cy={10} r={2.4} fill="#FFFFFF" />
     </>
   ),
+  // A sheet with a folded corner and three lines of text.
+  description: (c: string) => (
+    <>
+      <Path d="M6 2.5h8l5 5v13a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1v-17a1 1 0 0 1 1-1Z" fill={c} />
+      <Path d="M14 2.5V7a.5.5 0 0 0 .5.5H19" fill="#FFFFFF" opacity={0.5} />
+      <Path d="M8 12h8M8 15h8M8 18h5" stroke="#FFFFFF" strokeWidth={1.5} fill="none" />
+    </>
+  ),
+  discount: (c: string) => <Path d={DISCOUNT_ICON_PATH} fill={c} fillRule="evenodd" />,
   schedule: (c: string) => (
     <>
       <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={1.8} fill="none" />
