@@ -26,6 +26,8 @@ import { closeEnums, isDefinedEnumValue, orEmpty } from './proto_decoding'
 //     map<string, Inner> inners = 4; oneof choice { Color picked = 5; string label = 6; }
 //     repeated Inner list = 7; Inner inner = 8;
 //   }
+//   message Middle { string name = 1; Inner inner = 2; }
+//   message Outer { string name = 1; repeated Middle middles = 2; }
 const { OPTIONAL: optional, REPEATED: repeated } = FieldDescriptorProto_Label
 const { ENUM: TYPE_ENUM, MESSAGE: TYPE_MESSAGE, STRING: TYPE_STRING } = FieldDescriptorProto_Type
 
@@ -70,6 +72,20 @@ const registry = createFileRegistry(
         field: [
           field('color', 1, TYPE_ENUM, optional, '.closing_test.Color'),
           field('colors', 2, TYPE_ENUM, repeated, '.closing_test.Color'),
+        ],
+      },
+      {
+        name: 'Middle',
+        field: [
+          field('name', 1, TYPE_STRING, optional),
+          field('inner', 2, TYPE_MESSAGE, optional, '.closing_test.Inner'),
+        ],
+      },
+      {
+        name: 'Outer',
+        field: [
+          field('name', 1, TYPE_STRING, optional),
+          field('middles', 2, TYPE_MESSAGE, repeated, '.closing_test.Middle'),
         ],
       },
       {
@@ -148,6 +164,16 @@ describe('closeEnums', () => {
       [0, []],
     ])
     expect(closed.inner).toMatchObject({ color: 0, colors: [0, 1] })
+  })
+
+  it('reaches an enum under kinds that have none of their own', () => {
+    const Outer = message('Outer')
+    const init = { name: 'o', middles: [{ name: 'm', inner: { color: 9, colors: [1, 4] } }] }
+    const closed = closeEnums(Outer, fromBinary(Outer, toBinary(Outer, create(Outer, init))))
+    expect((closed as unknown as { middles: { inner: Inner }[] }).middles[0].inner).toMatchObject({
+      color: 0,
+      colors: [1, 0],
+    })
   })
 
   it('leaves a message whose numbers are all defined untouched on the wire', () => {

@@ -29,6 +29,38 @@ export function closeEnums<Desc extends DescMessage, T extends MessageShape<Desc
   return message
 }
 
+// Whether a message of this kind can hold an enum, in itself or in any message below it. Most
+// fields of a large answer (a station per usage-history entry, say) are plain scalars: only the
+// kinds that can hold enums are walked.
+const _enumHolders = new WeakMap<DescMessage, boolean>()
+
+function _mayHoldEnums(desc: DescMessage, visiting: Set<DescMessage> = new Set()): boolean {
+  const known = _enumHolders.get(desc)
+  if (known !== undefined) return known
+  // A kind that contains itself counts as holding enums while it is being worked out.
+  if (visiting.has(desc)) return true
+  visiting.add(desc)
+  const result = desc.fields.some((field) => {
+    switch (field.fieldKind) {
+      case 'enum':
+        return true
+      case 'message':
+        return _mayHoldEnums(field.message, visiting)
+      case 'list':
+        if (field.listKind === 'enum') return true
+        return field.listKind === 'message' && _mayHoldEnums(field.message, visiting)
+      case 'map':
+        if (field.mapKind === 'enum') return true
+        return field.mapKind === 'message' && _mayHoldEnums(field.message, visiting)
+      case 'scalar':
+        return false
+    }
+  })
+  visiting.delete(desc)
+  _enumHolders.set(desc, result)
+  return result
+}
+
 /** An unset message field reads as an empty message. */
 export function orEmpty<Desc extends DescMessage>(
   schema: Desc,
@@ -38,6 +70,7 @@ export function orEmpty<Desc extends DescMessage>(
 }
 
 function _closeEnumsIn(message: ReflectMessage): void {
+  if (!_mayHoldEnums(message.desc)) return
   const unknown: UnknownField[] = []
   for (const field of message.fields) {
     if (!message.isSet(field)) continue
@@ -51,7 +84,7 @@ function _closeEnumsIn(message: ReflectMessage): void {
         break
       }
       case 'message':
-        _closeEnumsIn(message.get(field))
+        if (_mayHoldEnums(field.message)) _closeEnumsIn(message.get(field))
         break
       case 'list': {
         const list = message.get(field)
@@ -62,7 +95,7 @@ function _closeEnumsIn(message: ReflectMessage): void {
               list.set(index, 0)
             }
           }
-        } else if (field.listKind === 'message') {
+        } else if (field.listKind === 'message' && _mayHoldEnums(field.message)) {
           for (const item of list) {
             if (isReflectMessage(item)) _closeEnumsIn(item)
           }
@@ -77,7 +110,7 @@ function _closeEnumsIn(message: ReflectMessage): void {
               map.set(key, 0)
             }
           }
-        } else if (field.mapKind === 'message') {
+        } else if (field.mapKind === 'message' && _mayHoldEnums(field.message)) {
           for (const value of map.values()) {
             if (isReflectMessage(value)) _closeEnumsIn(value)
           }

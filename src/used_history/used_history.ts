@@ -5,7 +5,7 @@ import {
   type UseHistory,
   type UseHistorySummary,
 } from '../../proto_generated/bff_front/user_pb'
-import { SSSchema } from '../../proto_generated/bff_front/common_pb'
+import { SSSchema, type SS as SSMessage } from '../../proto_generated/bff_front/common_pb'
 import type { SSInformation } from '../app/ss'
 import { Coupon } from '../coupon/coupon'
 import { buildSSInformation } from '../grpc_client/converters/ss_converters'
@@ -64,7 +64,19 @@ interface _UsedHistoryFields {
   amount: number
   purchaseDateTime: Date
   coupon: Coupon | undefined
-  ss: SSInformation
+  station: _Station
+}
+
+// The entry's station, converted on first read: a year's answer carries one per entry, and only
+// the detail of an entry reads it.
+interface _Station {
+  readonly message: SSMessage
+  information?: SSInformation
+}
+
+function _information(station: _Station): SSInformation {
+  station.information ??= buildSSInformation(station.message)
+  return station.information
 }
 
 /** One purchase at a station. */
@@ -77,7 +89,7 @@ export class UsedHistory {
   readonly amount: number
   readonly purchaseDateTime: Date
   readonly coupon: Coupon | undefined
-  readonly ss: SSInformation
+  private readonly _station: _Station
 
   private constructor(fields: _UsedHistoryFields) {
     this.itemName = fields.itemName
@@ -86,22 +98,32 @@ export class UsedHistory {
     this.amount = fields.amount
     this.purchaseDateTime = fields.purchaseDateTime
     this.coupon = fields.coupon
-    this.ss = fields.ss
+    this._station = fields.station
     Object.freeze(this)
   }
 
   /** Fails on an unknown item type or an unparsable purchase time (FormatException). */
   static fromPb(entry: UseHistory): UsedHistory {
-    const ss = buildSSInformation(orEmpty(SSSchema, entry.ss))
+    const station: _Station = { message: orEmpty(SSSchema, entry.ss) }
+    const itemType = UsedHistoryItemTypeExtension.fromPb(entry.itemType)
+    const purchaseDateTime = parseIsoDateTime(entry.purchaseDatetime)
+    // A coupon keeps the station of its entry: the same object.
+    const coupon =
+      entry.coupon === undefined ? undefined : Coupon.fromPb(entry.coupon, _information(station))
     return new UsedHistory({
       itemName: entry.itemName,
-      itemType: UsedHistoryItemTypeExtension.fromPb(entry.itemType),
+      itemType,
       quantity: entry.quantity,
       amount: entry.amount,
-      purchaseDateTime: parseIsoDateTime(entry.purchaseDatetime),
-      coupon: entry.coupon === undefined ? undefined : Coupon.fromPb(entry.coupon, ss),
-      ss,
+      purchaseDateTime,
+      coupon,
+      station,
     })
+  }
+
+  /** The station of the purchase. */
+  get ss(): SSInformation {
+    return _information(this._station)
   }
 
   get displayPurchaseDate(): string {
@@ -196,7 +218,9 @@ export class YearlyUsedHistory extends UsedHistorySummary {
     const byMonth = new Map<number, UseHistory[]>()
     for (const entry of response.histories) {
       const month = parseIsoDateTime(entry.purchaseDatetime).getMonth() + 1
-      byMonth.set(month, [...(byMonth.get(month) ?? []), entry])
+      const entries = byMonth.get(month)
+      if (entries === undefined) byMonth.set(month, [entry])
+      else entries.push(entry)
     }
     const months: MonthlyUsedHistory[] = []
     for (let month = 12; month >= 1; month--) {

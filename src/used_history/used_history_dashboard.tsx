@@ -1,12 +1,5 @@
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextStyle,
-} from 'react-native'
+import { memo } from 'react'
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import dashboardBackground from '../../assets/dashboard_bg.png'
 import { NuvraColors, withOpacity } from '../shared/theme/app_theme'
@@ -14,6 +7,7 @@ import { NuvraText } from '../shared/ui/nuvra_text'
 import { RetryButton } from '../shared/ui/retry_button'
 import { useIsMinimumScreen } from '../shared/ui/screen_size_detector'
 import { useListenable } from '../shared/use_listenable'
+import type { UsedHistoryController } from './used_history_controller'
 import type { UsedHistoryDashboardController } from './used_history_dashboard_controller'
 import { useUsedHistoryController } from './used_history_scope'
 
@@ -36,28 +30,18 @@ export function UsedHistoryDashboard() {
     >
       <Image source={dashboardBackground} style={styles.picture} resizeMode="cover" />
       <ChipRow
-        label="年"
+        unit="年"
         values={dashboard.years}
-        text={(year) => `${year}年`}
-        isSelected={(year) => year === dashboard.selectedYear}
-        textStyle={(year) => dashboard.yearTextStyle(isMinimum, year)}
-        onPress={(year) => {
-          dashboard.selectYear(year)
-          controller.switchYear(year)
-        }}
-        testID="used-history-years"
+        selected={dashboard.selectedYear}
+        isMinimum={isMinimum}
+        controller={controller}
       />
       <ChipRow
-        label="月"
+        unit="月"
         values={dashboard.months}
-        text={(month) => `${month}月`}
-        isSelected={(month) => month === dashboard.selectedMonth}
-        textStyle={(month) => dashboard.monthTextStyle(isMinimum, month)}
-        onPress={(month) => {
-          dashboard.selectMonth(month)
-          controller.switchMonth(dashboard.selectedYear, month)
-        }}
-        testID="used-history-months"
+        selected={dashboard.selectedMonth}
+        isMinimum={isMinimum}
+        controller={controller}
       />
       <View style={styles.summary}>
         {controller.hasError(dashboard.selectedYear) ? (
@@ -81,23 +65,31 @@ export function UsedHistoryDashboard() {
   )
 }
 
-function ChipRow({
-  label,
+/** The years or the months; drawn again only when they or the choice among them change. */
+const ChipRow = memo(function ChipRow({
+  unit,
   values,
-  text,
-  isSelected,
-  textStyle,
-  onPress,
-  testID,
+  selected,
+  isMinimum,
+  controller,
 }: {
-  label: string
+  unit: '年' | '月'
   values: readonly number[]
-  text: (value: number) => string
-  isSelected: (value: number) => boolean
-  textStyle: (value: number) => TextStyle
-  onPress: (value: number) => void
-  testID: string
+  selected: number | undefined
+  isMinimum: boolean
+  controller: UsedHistoryController
 }) {
+  const dashboard = controller.dashboardController
+  const isYear = unit === '年'
+  const press = (value: number) => {
+    if (isYear) {
+      dashboard.selectYear(value)
+      controller.switchYear(value)
+    } else {
+      dashboard.selectMonth(value)
+      controller.switchMonth(dashboard.selectedYear, value)
+    }
+  }
   return (
     <ScrollView
       horizontal
@@ -105,30 +97,36 @@ function ChipRow({
       style={styles.chipRow}
       contentContainerStyle={styles.chipRowContent}
       role="radiogroup"
-      aria-label={label}
-      testID={testID}
+      aria-label={unit}
+      testID={isYear ? 'used-history-years' : 'used-history-months'}
     >
       {values.map((value) => {
-        const selected = isSelected(value)
+        const isSelected = value === selected
         return (
           <Pressable
             key={value}
             role="radio"
-            aria-checked={selected}
-            onPress={() => onPress(value)}
+            aria-checked={isSelected}
+            onPress={() => press(value)}
             style={({ pressed }) => [
               styles.chip,
-              selected && styles.selectedChip,
-              pressed && !selected && styles.pressedChip,
+              isSelected && styles.selectedChip,
+              pressed && !isSelected && styles.pressedChip,
             ]}
           >
-            <NuvraText style={textStyle(value)}>{text(value)}</NuvraText>
+            <NuvraText
+              style={
+                isYear
+                  ? dashboard.yearTextStyle(isMinimum, value)
+                  : dashboard.monthTextStyle(isMinimum, value)
+              }
+            >{`${value}${unit}`}</NuvraText>
           </Pressable>
         )
       })}
     </ScrollView>
   )
-}
+})
 
 function Figures({
   dashboard,

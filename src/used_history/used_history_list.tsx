@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react'
+import { memo, useDeferredValue, useMemo } from 'react'
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native'
 
 import { useAppNavigator } from '../app/app_scope'
@@ -22,8 +22,17 @@ import { useUsedHistoryController } from './used_history_scope'
 export const USED_HISTORY_ROW_HEIGHT = 76
 const _DIVIDER = 1
 
-/** One list tab: the entries of the chosen period that the tab's type lets through. */
-export function UsedHistoryList({ type }: { type: UsedHistoryListType }) {
+/**
+ * One list tab: the entries of the chosen period that the tab's type lets through. A tab out of
+ * sight takes new entries only once the one in sight has been drawn with them.
+ */
+export function UsedHistoryList({
+  type,
+  isShown = true,
+}: {
+  type: UsedHistoryListType
+  isShown?: boolean
+}) {
   const listController = useUsedHistoryController().listController
   useListenable(listController)
   const histories = listController.histories
@@ -34,8 +43,10 @@ export function UsedHistoryList({ type }: { type: UsedHistoryListType }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [listController, histories, type],
   )
+  const deferred = useDeferredValue(shown)
+  const data = isShown ? shown : deferred
   if (listController.isLoading) return <LoadingIndicator />
-  if (shown.length === 0) {
+  if (data.length === 0) {
     return (
       <View style={styles.empty}>
         <NuvraText style={[textTheme.titleMedium, styles.emptyText]}>
@@ -46,15 +57,16 @@ export function UsedHistoryList({ type }: { type: UsedHistoryListType }) {
   }
   return (
     <FlatList
-      data={shown}
+      data={data}
       keyExtractor={_key}
       renderItem={_renderItem}
       getItemLayout={_itemLayout}
       ItemSeparatorComponent={_Divider}
       ListFooterComponent={_Footer}
-      // A few screens' worth around what is shown: enough for a quick flick, few rows at once.
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
+      // A screenful first, then a few screens' worth around what is shown: enough for a quick
+      // flick, few rows at once.
+      initialNumToRender={8}
+      maxToRenderPerBatch={10}
       windowSize={5}
       style={styles.list}
       testID={`used-history-list-${type}`}

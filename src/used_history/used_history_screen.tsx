@@ -7,7 +7,6 @@ import { NuvraColors } from '../shared/theme/app_theme'
 import { NuvraRootAppBar } from '../shared/ui/nuvra_root_app_bar'
 import { NuvraText } from '../shared/ui/nuvra_text'
 import { useIsMinimumScreen } from '../shared/ui/screen_size_detector'
-import { useListenable } from '../shared/use_listenable'
 import { UsedHistoryListType } from './used_history'
 import { UsedHistoryDashboard } from './used_history_dashboard'
 import { UsedHistoryList } from './used_history_list'
@@ -26,8 +25,8 @@ export const TAB_BAR_HEIGHT = { minimum: 40, regular: 48 } as const
  * other tabs; each return to this tab fetches the card's year again.
  */
 export function UsedHistoryScreen() {
+  // The card and the lists follow the controllers themselves; the page around them stays.
   const controller = useUsedHistoryController()
-  useListenable(controller)
   const notifier = useBottomNavigationItemSelectingNotifier()
   const [selected, setSelected] = useState(UsedHistoryListType.all)
   // The stream hands over the current selection first, so a page built on its tab fetches now.
@@ -50,7 +49,7 @@ export function UsedHistoryScreen() {
             role="tabpanel"
             style={[StyleSheet.absoluteFill, type !== selected && styles.hidden]}
           >
-            <UsedHistoryList type={type} />
+            <UsedHistoryList type={type} isShown={type === selected} />
           </View>
         ))}
       </View>
