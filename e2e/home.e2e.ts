@@ -21,7 +21,9 @@ const TABS = [
 
 const browser = sharedBrowser()
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
+// The bar's own: the usage-history page has tabs of its own, one of them "給油" too.
+const tab = (page: Page, name: string) =>
+  page.getByTestId('bottom-navigation').getByRole('tab', { name, exact: true })
 
 /** Which tab the bar marks as selected, and which pages are shown. */
 async function shown(page: Page): Promise<{ selected: string[]; pages: string[] }> {

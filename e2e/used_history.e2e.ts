@@ -249,7 +249,8 @@ it('lists refuelling and other items apart, and opens an entry’s detail', asyn
   }
   expect(await seriousViolations(page)).toEqual([])
   await screenshot(page, 'used-history-detail')
-  await detail.getByTestId('app-bar-back').click()
+  // The browser's Back leaves the detail as its bar's arrow does.
+  await page.goBack()
   await detail.waitFor({ state: 'detached' })
   // Back on the list as it was left.
   expect((await listTab(page, '給油').getAttribute('aria-selected')) === 'true').toBe(true)
