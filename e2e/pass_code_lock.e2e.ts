@@ -1,15 +1,20 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 import { seriousViolations } from './support/axe'
-import { baseUrl, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
+import {
+  baseUrl,
+  control,
+  newJourney,
+  PHONE_VIEWPORTS,
+  screenshot,
+  sharedBrowser,
+} from './support/journey'
 import { LANDING_SIGNED_IN } from './support/landing'
 import { loggedCalls } from './support/request_log'
-import { storeAsEarlierRun } from './support/secure_box'
-import { signIn } from './support/sign_in'
+import { logIn, signIn } from './support/sign_in'
 import { hideAndShow } from './support/visibility'
 
-// The lock's journeys start from a pass code an earlier run stored; setting it through the
-// account settings is the pass-code setting's own journey.
+// Every journey sets its pass code as the user does, on the account settings' page.
 
 const PROMPT = '暗証番号を入力してください'
 const WARNING = '暗証番号が間違っています。\nもう一度入力してください'
@@ -19,26 +24,71 @@ const PERMANENT =
   '正しくない暗証番号が複数回入力されたためアプリをロックしました。\n再度ご利用になる場合はアプリを削除してから再度インストールしてご利用ください'
 const PERMANENT_ADDITIONAL =
   '再インストールしてもお客様が登録した情報は削除されません。ご登録されたIDとパスワードでこれまで通りにご利用が可能です。'
+const CURRENT = '現在設定している暗証番号を入力してください'
+const NEW_FOR_RESETTING = '変更する暗証番号を入力してください'
+const AGAIN = 'もう一度暗証番号を入力してください'
 const NOTIFY_APPLICATION_LOCK = '/bff_front.UserService/NotifyApplicationLock'
+const VERIFY_SECOND_FACTOR = '/bff_front.AuthService/VerifyMultiAuthToken'
 
 const browser = sharedBrowser()
 
-/** Signed in, with "1234" stored by an earlier run: the app starts again and asks for it. */
+const lockScreen = (page: Page) => page.getByTestId('pass-code-input-screen')
+const settingPage = (page: Page) => page.getByTestId('pass-code-setting')
+const settingInput = (page: Page) => page.getByTestId('pass-code-setting-input-screen')
+const lockSwitch = (page: Page) =>
+  settingPage(page).getByRole('switch', { name: 'アプリ利用時の暗証番号を設定する' })
+const changeRow = (page: Page) => settingPage(page).getByText('暗証番号の変更', { exact: true })
+const settingsRow = (page: Page, title: string) =>
+  page.getByTestId('tab-page-accountSettings').getByText(title, { exact: true })
+
+/** Waits until the keypad page takes digits (it is busy while a code is handled). */
+const keypadReady = (screen: Locator) =>
+  screen.locator('[data-testid="pass-code-keyboard"]:not([aria-busy="true"])').waitFor()
+
+/** Types the code on a keypad page once it takes digits. */
+async function enterOn(screen: Locator, code: string): Promise<void> {
+  await keypadReady(screen)
+  for (const digit of code) await screen.getByTestId(`pass-code-key-${digit}`).click()
+}
+
+const enter = (page: Page, code: string) => enterOn(lockScreen(page), code)
+
+/** From the signed-in home: the account settings tab, then its row "暗証番号設定". */
+async function openPassCodeSetting(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'アカウント', exact: true }).click()
+  await settingsRow(page, '暗証番号設定').click()
+  await settingPage(page).waitFor()
+}
+
+/** On the setting page with the lock off: the switch, then the code twice; the page closes. */
+async function setPassCode(page: Page, code: string): Promise<void> {
+  await lockSwitch(page).click()
+  await settingInput(page).getByText(PROMPT).waitFor()
+  await enterOn(settingInput(page), code)
+  await settingInput(page).getByText(AGAIN).waitFor()
+  await enterOn(settingInput(page), code)
+  await settingInput(page).waitFor({ state: 'detached' })
+  await changeRow(page).waitFor()
+}
+
+/** Signed in with "1234" set on the settings' page; the app starts again and asks for it. */
 async function signedInWithPassCode(page: Page): Promise<void> {
   await signIn(page)
-  await storeAsEarlierRun(page, { passCodeLockPassCode: '1234' })
+  await openPassCodeSetting(page)
+  await setPassCode(page, '1234')
+  await page.goBack()
+  await page.getByTestId('tab-page-accountSettings').waitFor()
   await page.reload()
   await lockScreen(page).waitFor()
 }
 
-const lockScreen = (page: Page) => page.getByTestId('pass-code-input-screen')
+const isFocused = (control: Locator) => control.evaluate((e) => e === document.activeElement)
 
-/** Types the code once the keypad takes digits (it is busy while the last code is checked). */
-async function enter(page: Page, code: string): Promise<void> {
-  await lockScreen(page)
-    .locator('[data-testid="pass-code-keyboard"]:not([aria-busy="true"])')
-    .waitFor()
-  for (const digit of code) await lockScreen(page).getByTestId(`pass-code-key-${digit}`).click()
+/** Lets the app act on what just happened and draw it, so that what is absent now stays so. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  )
 }
 
 async function enterWrongTimes(page: Page, times: number): Promise<void> {
@@ -64,6 +114,140 @@ function focusPlace(page: Page): Promise<'lock' | 'page' | 'elsewhere'> {
         : 'elsewhere'`,
   )
 }
+
+describe('the setting page', () => {
+  it('sets a code: two equal entries close the keypad page, the switch is on and the change row shows', async () => {
+    const { context, page } = await newJourney(browser())
+    await signIn(page)
+    await openPassCodeSetting(page)
+    expect(await lockSwitch(page).isChecked()).toBe(false)
+    expect(await changeRow(page).count()).toBe(0)
+    expect(await seriousViolations(page)).toEqual([])
+    for (const size of PHONE_VIEWPORTS) {
+      await page.setViewportSize(size)
+      const box = await lockSwitch(page).boundingBox()
+      expect(box!.x + box!.width).toBeLessThanOrEqual(size.width)
+      await screenshot(page, `pass_code_setting_off_${size.width}x${size.height}`)
+    }
+
+    await lockSwitch(page).click()
+    await settingInput(page).getByText(PROMPT).waitFor()
+    await settingInput(page).getByTestId('pass-code-key-cancel').waitFor()
+    expect(await seriousViolations(page)).toEqual([])
+    for (const size of PHONE_VIEWPORTS) {
+      await page.setViewportSize(size)
+      const key = await settingInput(page).getByTestId('pass-code-key-backspace').boundingBox()
+      expect(key!.y + key!.height).toBeLessThanOrEqual(size.height)
+      expect(key!.x + key!.width).toBeLessThanOrEqual(size.width)
+      await screenshot(page, `pass_code_setting_input_${size.width}x${size.height}`)
+    }
+    await page.setViewportSize(PHONE_VIEWPORTS[1])
+    await enterOn(settingInput(page), '1234')
+    await settingInput(page).getByText(AGAIN).waitFor()
+    // The browser's Back leaves the keypad page as its "キャンセル" does: nothing stored.
+    await page.goBack()
+    await settingInput(page).waitFor({ state: 'detached' })
+    expect(await lockSwitch(page).isChecked()).toBe(false)
+
+    await lockSwitch(page).click()
+    await settingInput(page).getByText(PROMPT).waitFor()
+    await enterOn(settingInput(page), '1234')
+    await settingInput(page).getByText(AGAIN).waitFor()
+    await screenshot(page, 'pass_code_setting_input_again')
+    await enterOn(settingInput(page), '1234')
+    await settingInput(page).waitFor({ state: 'detached' })
+    await changeRow(page).waitFor()
+    expect(await lockSwitch(page).isChecked()).toBe(true)
+    await screenshot(page, 'pass_code_setting_on')
+
+    // The code is the lock's now: a return asks for it, and the page is there again after.
+    await hideAndShow(page)
+    await lockScreen(page).waitFor()
+    await enter(page, '1234')
+    await lockScreen(page).waitFor({ state: 'detached' })
+    expect(await lockSwitch(page).isChecked()).toBe(true)
+    await page.goBack()
+    await settingsRow(page, '暗証番号設定').waitFor()
+    await context.close()
+  })
+
+  it('changes the code: wrong current codes are only told, then the new code twice; the lock takes the new one', async () => {
+    const { context, page } = await newJourney(browser())
+    await signIn(page)
+    await openPassCodeSetting(page)
+    await setPassCode(page, '1234')
+
+    await changeRow(page).click()
+    await settingInput(page).getByText(CURRENT).waitFor()
+    // As many as would lock the app out at the lock: here they count nothing.
+    for (let i = 0; i < 3; i += 1) {
+      await enterOn(settingInput(page), '0000')
+      await settingInput(page).getByText(WARNING).waitFor()
+    }
+    await keypadReady(settingInput(page))
+    expect(await settingInput(page).getByTestId('pass-code-key-1').isVisible()).toBe(true)
+    await screenshot(page, 'pass_code_setting_wrong_current')
+    await enterOn(settingInput(page), '1234')
+    await settingInput(page).getByText(NEW_FOR_RESETTING).waitFor()
+    await enterOn(settingInput(page), '5678')
+    await settingInput(page).getByText(AGAIN).waitFor()
+    await enterOn(settingInput(page), '5678')
+    await settingInput(page).waitFor({ state: 'detached' })
+    expect(await lockSwitch(page).isChecked()).toBe(true)
+
+    // The lock counted none of them: it opens on its plain prompt, neither warned nor locked out.
+    await hideAndShow(page)
+    await lockScreen(page).getByText(PROMPT).waitFor()
+    await enter(page, '1234')
+    await lockScreen(page).getByText(WARNING).waitFor()
+    await enter(page, '5678')
+    await lockScreen(page).waitFor({ state: 'detached' })
+    await context.close()
+  })
+
+  it('switching off asks for the code with a way out: cancelled keeps it, the code removes it', async () => {
+    const { context, page } = await newJourney(browser())
+    await signIn(page)
+    await openPassCodeSetting(page)
+    await setPassCode(page, '1234')
+
+    // By the keyboard: the switch, then "キャンセル" on the lock; the focus is back on the switch.
+    await lockSwitch(page).focus()
+    await page.keyboard.press('Space')
+    await lockScreen(page).getByText(PROMPT).waitFor()
+    expect(await seriousViolations(page)).toEqual([])
+    await screenshot(page, 'pass_code_setting_switch_off_lock')
+    const cancel = lockScreen(page).getByTestId('pass-code-key-cancel')
+    for (let press = 0; press < 20 && !(await isFocused(cancel)); press += 1) {
+      await page.keyboard.press('Tab')
+    }
+    await page.keyboard.press('Enter')
+    await lockScreen(page).waitFor({ state: 'detached' })
+    expect(await isFocused(lockSwitch(page))).toBe(true)
+    expect(await lockSwitch(page).isChecked()).toBe(true)
+    expect(await changeRow(page).isVisible()).toBe(true)
+    // Still stored: a return asks for it, with no way out.
+    await hideAndShow(page)
+    await lockScreen(page).waitFor()
+    expect(await page.getByTestId('pass-code-key-empty').count()).toBe(1)
+    await enter(page, '1234')
+    await lockScreen(page).waitFor({ state: 'detached' })
+
+    await lockSwitch(page).click()
+    await lockScreen(page).getByTestId('pass-code-key-cancel').waitFor()
+    await enter(page, '1234')
+    await lockScreen(page).waitFor({ state: 'detached' })
+    await changeRow(page).waitFor({ state: 'detached' })
+    expect(await lockSwitch(page).isChecked()).toBe(false)
+    await hideAndShow(page)
+    await settled(page)
+    expect(await lockScreen(page).count()).toBe(0)
+    expect(await page.getByTestId('pass-code-pending').count()).toBe(0)
+    expect(await page.locator('[inert]').count()).toBe(0)
+    await screenshot(page, 'pass_code_setting_switched_off')
+    await context.close()
+  })
+})
 
 it('asks on every return; the keypad keeps the focus, a lock-out ends on time, then the home as it was', async () => {
   const { context, page } = await newJourney(browser())
@@ -172,20 +356,43 @@ it('locks for good at the 9th wrong code, tells the backend once, and stays lock
   await context.close()
 })
 
-it('asks nothing during the second factor with a code stored; once signed in, it asks', async () => {
+it('asks nothing while signing in again after a log-out, though a code is set; once signed in, it asks', async () => {
   const { context, page } = await newJourney(browser())
-  await page.goto(baseUrl())
-  await storeAsEarlierRun(page, { passCodeLockPassCode: '1234' })
-  await signIn(page, {
+  await signIn(page)
+  await openPassCodeSetting(page)
+  await setPassCode(page, '1234')
+  await page.goBack()
+  await settingsRow(page, 'ログアウト').click()
+  await page.getByTestId('alert-dialog').getByText('ログアウト', { exact: true }).click()
+  await page.getByTestId('log-in-screen').waitFor()
+  await hideAndShow(page)
+  await settled(page)
+  expect(await lockScreen(page).count()).toBe(0)
+
+  const noLockAfterReturn = async () => {
+    await hideAndShow(page)
+    await settled(page)
+    expect(await lockScreen(page).count()).toBe(0)
+    expect(await page.getByTestId('pass-code-pending').count()).toBe(0)
+  }
+  await logIn(page, {
     beforeSecondFactor: async () => {
-      await hideAndShow(page)
-      await page.getByTestId('secondary-auth-required').waitFor()
-      expect(await lockScreen(page).count()).toBe(0)
+      await noLockAfterReturn()
+      await control('delay', { path: VERIFY_SECOND_FACTOR, ms: 1500, times: 1 })
+    },
+    whileVerifying: async () => {
+      await page.getByTestId('secondary-auth-verifying').waitFor()
+      await noLockAfterReturn()
     },
   })
+  await settled(page)
   expect(await lockScreen(page).count()).toBe(0)
   await hideAndShow(page)
   await lockScreen(page).waitFor()
+  expect(await page.getByTestId('pass-code-key-empty').count()).toBe(1)
   await screenshot(page, 'pass_code_lock_after_sign_in')
+  await enter(page, '1234')
+  await lockScreen(page).waitFor({ state: 'detached' })
+  expect(await page.getByTestId('home-screen').isVisible()).toBe(true)
   await context.close()
 })

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Switch, View } from 'react-native'
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native'
 
 import type { AppNavigator } from '../../app/app_navigator'
 import { useAppNavigator, usePassCodeLock } from '../../app/app_scope'
@@ -16,6 +16,9 @@ import {
 } from './pass_code_setting_controller'
 
 const _activeThumb = { activeThumbColor: NuvraColors.brandOrange } as object
+// On a narrow screen the browser would leave the label's last character alone on a line; it
+// breaks between phrases instead.
+const _phraseWrap = Platform.OS === 'web' ? ({ wordBreak: 'auto-phrase' } as object) : undefined
 
 function PassCodeSettingScope({ store }: { store: PassCodeSettingPageStore }) {
   const lock = usePassCodeLock()
@@ -45,7 +48,7 @@ function PassCodeSettingView({
         <View>
           <View style={styles.row}>
             <NuvraText
-              style={[textTheme.bodyLarge, styles.label]}
+              style={[textTheme.bodyLarge, styles.label, _phraseWrap]}
               nativeID="pass-code-switch-label"
             >
               アプリ利用時の暗証番号を設定する
