@@ -18,10 +18,10 @@ function setUp(screen: ConstructorParameters<typeof MemoryBrightness>[0] = {}) {
 
 describe('ScreenBrightness', () => {
   it.each([
-    ['the app runs its own brightness at exactly full', { applicationBrightness: 1 }, []],
-    ['the app runs its own brightness below full', { applicationBrightness: 0.7 }, ['set 1']],
-    ['the system is at full but the app has none', { systemBrightness: 1 }, ['set 1']],
-  ])('raising to full when %s changes %j', async (_, screen, changes) => {
+    ['the app runs its own brightness at exactly full', [], { applicationBrightness: 1 }],
+    ['the app runs its own brightness below full', ['set 1'], { applicationBrightness: 0.7 }],
+    ['the system is at full but the app has none', ['set 1'], { systemBrightness: 1 }],
+  ])('raising to full when %s makes the changes %p', async (_, changes, screen) => {
     const { platform, brightness } = setUp(screen)
     await brightness.setBrightnessToMax()
     expect(platform.changes).toEqual(changes)
@@ -29,9 +29,9 @@ describe('ScreenBrightness', () => {
   })
 
   it.each([
-    ['never set one', {}, []],
-    ['has set one', { applicationBrightness: 1 }, ['reset']],
-  ])('giving back when the app %s changes %j', async (_, screen, changes) => {
+    ['never set one', [], {}],
+    ['has set one', ['reset'], { applicationBrightness: 1 }],
+  ])('giving back when the app %s makes the changes %p', async (_, changes, screen) => {
     const { platform, brightness } = setUp(screen)
     await brightness.resetBrightness()
     expect(platform.changes).toEqual(changes)
