@@ -317,6 +317,25 @@ describe('the banners', () => {
   })
 })
 
+describe('the pages the card opens', () => {
+  it.each([
+    ['the bell', 'qr-card-notice-button', '/notice'],
+    ['the key line', 'mobile-pavix-strip', '/mobile-pavix-settings'],
+  ])("%s opens its page; the browser's Back comes back to the code", async (_, testId, route) => {
+    const { context, page } = await newJourney(browser())
+    await signIn(page)
+    await symbol(page).waitFor()
+    await card(page).getByTestId(testId).click()
+    const opened = page.getByTestId('placeholder-page')
+    await opened.getByText(route, { exact: true }).waitFor()
+    await page.goBack()
+    await opened.waitFor({ state: 'detached' })
+    await symbol(page).waitFor()
+    expect(await pavixStatusCalls()).toBe(1)
+    await context.close()
+  })
+})
+
 describe('the page', () => {
   it.each([PHONE_VIEWPORTS[0], PHONE_VIEWPORTS[2]])('fits a %o screen', async (viewport) => {
     const { context, page } = await newJourney(browser(), 'demo', viewport)
