@@ -19,6 +19,7 @@ const deviceModules = {
     'expo-image-manipulator',
     'react-native-maps',
     'leaflet',
+    'expo-brightness',
     '@react-native-async-storage/*',
   ],
   message: 'Device capabilities go through src/platform.',

@@ -144,12 +144,16 @@ describe('the welcome coupon after a sign-up with a station', () => {
 
     await dialog(page).getByText('さっそく設定する').click()
     await dialog(page).waitFor({ state: 'detached' })
-    await calledTimes(page, LIST_COUPON, 2)
+    // The QR code's first fetch lists every coupon too, at the same time as the welcome coupon.
+    await calledTimes(page, LIST_COUPON, 3)
     const calls = (await loggedCalls('')).filter((call) =>
       [LIST_COUPON, SET_DEFAULT_COUPON].includes(call.path),
     )
-    expect(calls.map((call) => [call.path, call.request])).toEqual([
-      [LIST_COUPON, { couponType: 'REFUEL' }],
+    const setDefault = calls.findIndex((call) => call.path === SET_DEFAULT_COUPON)
+    expect(calls.slice(0, setDefault).map((call) => call.request)).toEqual(
+      expect.arrayContaining([{ couponType: 'REFUEL' }, {}]),
+    )
+    expect(calls.slice(setDefault).map((call) => [call.path, call.request])).toEqual([
       [
         SET_DEFAULT_COUPON,
         { ssCode: '000001', couponUniqueCode: expect.any(String) as string, setDefault: true },
@@ -174,14 +178,19 @@ describe('the welcome coupon after a sign-up with a station', () => {
     await dialog(page).waitFor({ state: 'detached' })
     await page.waitForLoadState('networkidle')
     expect(await loggedCalls(SET_DEFAULT_COUPON)).toEqual([])
-    expect(await loggedCalls(LIST_COUPON)).toHaveLength(1)
+    // The welcome coupon's list, and the QR code's own list of every coupon.
+    expect((await loggedCalls(LIST_COUPON)).map((call) => call.request)).toEqual(
+      expect.arrayContaining([{ couponType: 'REFUEL' }, {}]),
+    )
+    expect(await loggedCalls(LIST_COUPON)).toHaveLength(2)
     await context.close()
   })
 
   it('a refused coupon list shows the alert and no dialog, and clears the flag', async () => {
     const { context, page } = await newJourney(browser())
     await signUpFollowingCampaignStation(page, '000001')
-    await control('fail', { path: LIST_COUPON, fault: { code: 13 } })
+    // Both lists at the start refused: the welcome coupon's and the QR code's, one alert for both.
+    await control('fail', { path: LIST_COUPON, fault: { code: 13 }, times: 2 })
     await button(page, '次へ').click()
     await page.getByTestId('home-screen').waitFor()
     const alert = page.getByTestId('alert-dialog')
@@ -195,7 +204,9 @@ describe('the welcome coupon after a sign-up with a station', () => {
     await page.reload()
     await page.getByTestId('home-screen').waitFor()
     await page.waitForLoadState('networkidle')
-    expect(await loggedCalls(LIST_COUPON)).toHaveLength(1)
+    const refuelLists = async () =>
+      (await loggedCalls(LIST_COUPON)).filter((call) => call.request.couponType === 'REFUEL')
+    expect(await refuelLists()).toHaveLength(1)
     expect(await alert.count()).toBe(0)
     await context.close()
   })
@@ -210,7 +221,7 @@ it('hiding and showing the page reloads the announcements once, only after the f
   })
   await hideAndShow(page)
   // The badge shows the first answer.
-  await page.getByTestId('tab-page-top').getByTestId('notice-badge').waitFor()
+  await page.getByTestId('tab-page-top').getByTestId('qr-card-notice-badge').waitFor()
   await calledTimes(page, LIST_INFORMATION, 1)
 
   await hideAndShow(page)

@@ -10,6 +10,8 @@ import type { HandlerContext } from '@connectrpc/connect'
 import type { BackendState, MailedLink, PositionSearch } from './state'
 import type { LocalKeyStatus } from './state/payments'
 import type { StationSeed } from './station_seed'
+import type { SeedBanner } from './state/accounts_seed'
+import type { IssuedQRCode, MobilePavixSpec, QRMisfit } from './state/payments'
 import type { ScenarioName } from './scenarios'
 import {
   generateUseHistories,
@@ -109,6 +111,16 @@ export interface BackendControl {
   replaceUseHistories(email: string, entries: readonly UseHistorySpec[]): void
   /** Replaces the user's usage history with `count` entries spread over the year. */
   generateUseHistories(email: string, year: number, count: number): void
+  /** Gives the user of the e-mail a key, changes it, or (null) takes it away. */
+  setMobilePavix(email: string, spec: MobilePavixSpec | null): void
+  /** The lifetime of the QR codes issued from now on, in whole seconds (0 or more). */
+  setQRTtl(seconds: number): void
+  /** The next QR code issued fits no version 7-M alphanumeric symbol. */
+  misfitNextQRCode(misfit?: QRMisfit): void
+  /** The banners every user is shown from now on. */
+  setBanners(banners: SeedBanner[]): void
+  /** The QR codes issued since the last reset, oldest first; of one user or of all. */
+  issuedQRCodes(email?: string): IssuedQRCode[]
   readonly state: BackendState
 }
 
@@ -243,6 +255,36 @@ export class ControlRegistry implements BackendControl {
     const key = this.state.payments.keys.get(this._user(email).id)
     if (key === undefined) throw new Error(`${email} has no key`)
     key.status = status
+  }
+
+  setMobilePavix(email: string, spec: MobilePavixSpec | null): void {
+    const user = this._user(email)
+    this.state.payments.setMobilePavix(user.id, spec ?? undefined, user.pavixSSCode ?? '000001')
+  }
+
+  setQRTtl(seconds: number): void {
+    if (!Number.isInteger(seconds) || seconds < 0) {
+      throw new Error(`the QR lifetime must be whole seconds, 0 or more, got ${String(seconds)}`)
+    }
+    this.state.payments.qrTtlSeconds = seconds
+  }
+
+  misfitNextQRCode(misfit: QRMisfit = 'long'): void {
+    if (misfit !== 'long' && misfit !== 'lowercase') {
+      throw new Error(`a misfit is 'long' or 'lowercase', got ${String(misfit)}`)
+    }
+    this.state.payments.qrMisfit = misfit
+  }
+
+  setBanners(banners: SeedBanner[]): void {
+    this.state.accounts.banners = banners.map((banner) => ({ ...banner }))
+  }
+
+  issuedQRCodes(email?: string): IssuedQRCode[] {
+    const userId = email === undefined ? undefined : this._user(email).id
+    return this.state.payments.qrCodes
+      .filter((code) => userId === undefined || code.userId === userId)
+      .map((code) => ({ ...code }))
   }
 
   private _user(email: string) {

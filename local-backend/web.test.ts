@@ -8,6 +8,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 
 import { AuthService } from '../proto_generated/bff_front/auth_pb'
+import { GetPavixStatusResponse_Point } from '../proto_generated/bff_front/pavix_pb'
 import { ErrorInfoSchema } from '../proto_generated/google/rpc/error_details_pb'
 import { startTestBackend, type LoggedRequest, type TestBackend } from './test_support'
 
@@ -305,7 +306,74 @@ describe('control API', () => {
     expect(JSON.parse((await raw('GET', '/__control/requests')).body)).toEqual([])
   })
 
+  it('sets keys, the QR lifetime, an unfit code and the banners, and lists the codes issued', async () => {
+    const ok = async (name: string, body: unknown) =>
+      expect((await post(name, body)).status).toBe(200)
+    await ok('pavix-key', {
+      email: 'demo@example.com',
+      key: {
+        status: 'active',
+        specialAllianceCompanyCd: '06',
+        point: 'TPOINT',
+        card: { creditCardName: 'パイロカード' },
+      },
+    })
+    const key = backend.control.state.payments.keys.get('user-1')
+    expect(key).toMatchObject({ point: GetPavixStatusResponse_Point.TPOINT })
+    expect(key?.card).toMatchObject({
+      specialAllianceCompanyCd: '06',
+      creditCardName: 'パイロカード',
+    })
+    await ok('pavix-key', { email: 'demo@example.com', key: null })
+    expect(backend.control.state.payments.keys.has('user-1')).toBe(false)
+
+    await ok('qr-ttl', { seconds: 5 })
+    await ok('qr-misfit', { form: 'lowercase' })
+    expect(backend.control.state.payments).toMatchObject({ qrTtlSeconds: 5, qrMisfit: 'lowercase' })
+
+    await ok('banners', { banners: [{ id: 'b-1', linkUrl: 'javascript:alert(1)' }] })
+    expect(backend.control.state.accounts.banners).toEqual([
+      { id: 'b-1', title: '', linkUrl: 'javascript:alert(1)', imagePath: '' },
+    ])
+
+    backend.control.state.payments.qrCodes.push(
+      {
+        userId: 'user-1',
+        qrData: 'A',
+        pavixId: '-',
+        refuelSettingSeq: 0,
+        issuedAt: 1,
+        expiresAt: 2,
+      },
+      {
+        userId: 'user-2',
+        qrData: 'B',
+        pavixId: '-',
+        refuelSettingSeq: 0,
+        issuedAt: 1,
+        expiresAt: 2,
+      },
+    )
+    const codes = await raw(
+      'GET',
+      `/__control/qr-codes?email=${encodeURIComponent('demo@example.com')}`,
+    )
+    expect((JSON.parse(codes.body) as { qrData: string }[]).map((code) => code.qrData)).toEqual([
+      'A',
+    ])
+  })
+
   it.each([
+    ['a key of nobody', 'pavix-key', { email: 'nobody@example.com', key: {} }, 400],
+    [
+      'a key status it does not know',
+      'pavix-key',
+      { email: 'demo@example.com', key: { status: 'lost' } },
+      400,
+    ],
+    ['a lifetime in fractions', 'qr-ttl', { seconds: 1.5 }, 400],
+    ['an unfit form it does not know', 'qr-misfit', { form: 'huge' }, 400],
+    ['banners that are not a list', 'banners', { banners: {} }, 400],
     ['an unknown path', 'fail', { path: '/x.Y/Z', fault: { code: 5 } }, 400],
     ['a fault without code', 'fail', { path: logoutPath, fault: {} }, 400],
     ['an unknown scenario', 'reset', { scenario: 'nope' }, 400],

@@ -4,7 +4,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 
 import { acceptedEncoding, CompressedFiles, isCompressible } from './compression'
+import { GetPavixStatusResponse_Point } from '../proto_generated/bff_front/pavix_pb'
 import { maskedRequest, type ControlRegistry, type Fault } from './control'
+import type { SeedBanner } from './state/accounts_seed'
+import type { MobilePavixSpec, QRMisfit } from './state/payments'
 import { isScenarioName } from './scenarios'
 import { SITE_PREFIX, serveSitePage } from './site_pages'
 import type { LocalKeyStatus } from './state/payments'
@@ -318,6 +321,11 @@ async function _handleControl(
       case 'GET mailbox':
         _json(res, 200, control.mailbox())
         return
+      case 'GET qr-codes': {
+        const email = new URL(req.url ?? '/', 'http://local').searchParams.get('email')
+        _json(res, 200, control.issuedQRCodes(email === null || email === '' ? undefined : email))
+        return
+      }
       case 'POST reset':
       case 'POST fail':
       case 'POST delay':
@@ -328,6 +336,10 @@ async function _handleControl(
       case 'POST key-status':
       case 'POST use-histories':
       case 'POST generate-use-histories':
+      case 'POST pavix-key':
+      case 'POST qr-ttl':
+      case 'POST qr-misfit':
+      case 'POST banners':
         break
       default:
         _json(res, 404, { error: `no control route ${route}` })
@@ -376,6 +388,16 @@ async function _handleControl(
     } else if (name === 'generate-use-histories') {
       const email = _string(body.email, 'email')
       control.generateUseHistories(email, _number(body.year, 'year'), _number(body.count, 'count'))
+    } else if (name === 'pavix-key') {
+      control.setMobilePavix(_string(body.email, 'email'), _keySpec(body.key))
+    } else if (name === 'qr-ttl') {
+      control.setQRTtl(_number(body.seconds, 'seconds'))
+    } else if (name === 'qr-misfit') {
+      control.misfitNextQRCode(
+        body.form === undefined ? undefined : (_string(body.form, 'form') as QRMisfit),
+      )
+    } else if (name === 'banners') {
+      control.setBanners(_banners(body.banners))
     } else if (name === 'fail') {
       control.failNext(_string(body.path, 'path'), _fault(body.fault), _optionalNumber(body.times))
     } else {
@@ -431,6 +453,77 @@ function _stringMap(value: unknown, name: string): Record<string, string> | unde
   const result: Record<string, string> = {}
   for (const [key, entry] of Object.entries(value)) result[key] = _string(entry, `${name}.${key}`)
   return result
+}
+
+const _points: Record<string, GetPavixStatusResponse_Point> = {
+  NOT_REGISTERED: GetPavixStatusResponse_Point.NOT_REGISTERED,
+  TPOINT: GetPavixStatusResponse_Point.TPOINT,
+  DPOINT: GetPavixStatusResponse_Point.DPOINT,
+  RAKUTEN_POINT: GetPavixStatusResponse_Point.RAKUTEN_POINT,
+}
+
+function _object(value: unknown, name: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`${name} must be an object`)
+  }
+  return value as Record<string, unknown>
+}
+
+// null takes the key away; an object sets what it names.
+function _keySpec(value: unknown): MobilePavixSpec | null {
+  if (value === null) return null
+  const raw = _object(value, 'key')
+  const spec: MobilePavixSpec = {}
+  if (raw.status !== undefined) {
+    const status = _string(raw.status, 'key.status')
+    if (status !== 'active' && status !== 'suspended' && status !== 'canceled') {
+      throw new Error(`key.status must be active, suspended or canceled, got ${status}`)
+    }
+    spec.status = status
+  }
+  if (raw.specialAllianceCompanyCd !== undefined) {
+    spec.specialAllianceCompanyCd = _string(
+      raw.specialAllianceCompanyCd,
+      'key.specialAllianceCompanyCd',
+    )
+  }
+  if (raw.point !== undefined) {
+    const point = _points[_string(raw.point, 'key.point')]
+    if (point === undefined)
+      throw new Error(`key.point must be one of ${Object.keys(_points).join(', ')}`)
+    spec.point = point
+  }
+  if (raw.card !== undefined) {
+    const card = _object(raw.card, 'key.card')
+    const texts = ['creditCardName', 'creditCardLast4digit', 'creditCardLast8digit'] as const
+    const flags = ['tpointAvailable', 'dpointAvailable', 'rakutenpointAvailable'] as const
+    spec.card = {}
+    for (const field of texts) {
+      if (card[field] !== undefined) spec.card[field] = _string(card[field], `key.card.${field}`)
+    }
+    for (const field of flags) {
+      if (card[field] === undefined) continue
+      if (typeof card[field] !== 'boolean')
+        throw new Error(`key.card.${field} must be true or false`)
+      spec.card[field] = card[field]
+    }
+  }
+  return spec
+}
+
+function _banners(value: unknown): SeedBanner[] {
+  if (!Array.isArray(value)) throw new Error('banners must be a list')
+  return value.map((entry: unknown, i) => {
+    const raw = _object(entry, `banners[${i}]`)
+    const text = (field: string) =>
+      raw[field] === undefined ? '' : _string(raw[field], `banners[${i}].${field}`)
+    return {
+      id: _string(raw.id, `banners[${i}].id`),
+      title: text('title'),
+      linkUrl: text('linkUrl'),
+      imagePath: text('imagePath'),
+    }
+  })
 }
 
 function _fault(value: unknown): Fault {

@@ -1,6 +1,6 @@
 // Writes the app's pictures from their SVG sources (scripts/artwork/artwork.ts) with Chromium,
 // and keeps each source beside the generator as scripts/artwork/svg/<name>.svg.
-// Run after changing a picture: npx tsx scripts/render_artwork.ts
+// Run after changing a picture: npx tsx scripts/render_artwork.ts [asset paths, to render only those]
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { basename, dirname, extname, join } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -15,7 +15,8 @@ async function main(): Promise<void> {
   const sources = join(__dirname, 'artwork', 'svg')
   mkdirSync(sources, { recursive: true })
   try {
-    for (const art of artworks) {
+    const only = process.argv.slice(2)
+    for (const art of artworks.filter((a) => only.length === 0 || only.includes(a.path))) {
       const page = await browser.newPage({
         viewport: { width: art.width, height: art.height },
         deviceScaleFactor: 1,

@@ -97,10 +97,33 @@ describe('key status', () => {
     expect(second.qrTtl).toBe(12)
   })
 
-  it('answers a user without a key as not registered, with no QR code', async () => {
+  it('answers a user without a key as not registered, with a QR code that names no key', async () => {
     const status = await demo2.getPavixStatus({})
     expect(status.status).toBe(GetPavixStatusResponse_Status.STATUS_NOT_REGISTERED)
-    expect(status.qrData).toBe('')
+    expect(status.qrData).toMatch(/^NVQR1:-:0:-:[0-9A-F]{12}$/)
+    expect(status.qrTtl).toBe(62)
+  })
+
+  it("writes QR data inside the alphanumeric set of the pumps' symbol", async () => {
+    const { qrData, pavixId } = await demo.getPavixStatus({
+      refuelSettingSeq: 1,
+      userCouponPk: { ssCode: demoStationCodes.shinjuku, couponUniqueCd: 'U-0001' },
+    })
+    expect(qrData).toBe(
+      `NVQR1:${pavixId}:1:${demoStationCodes.shinjuku}/U-0001:${qrData.slice(-12)}`,
+    )
+    expect(qrData).toMatch(/^[0-9A-Z $%*+\-./:]{1,178}$/)
+  })
+
+  it('answers a suspended key with the lifetime and no QR code', async () => {
+    backend.control.setMobilePavix('demo@example.com', { status: 'suspended' })
+    const status = await demo.getPavixStatus({})
+    expect(status).toMatchObject({
+      status: GetPavixStatusResponse_Status.SUSPENDED,
+      qrData: '',
+      qrTtl: 62,
+    })
+    expect(backend.control.issuedQRCodes('demo@example.com')).toEqual([])
   })
 
   it.each([
@@ -306,11 +329,73 @@ describe('holder data and cancelling', () => {
     expect(await demo.getPavixStatus({})).toMatchObject({
       status: GetPavixStatusResponse_Status.CANCELED,
       registeredPoint: GetPavixStatusResponse_Point.RAKUTEN_POINT,
-      qrData: '',
+      qrData: expect.stringMatching(/^NVQR1:-:/) as string,
     })
     expect(await refusalOf(demo.cancelPavix({}))).toMatchObject(negaAuthori('A06'))
     expect(await refusalOf(demo.getMobilePavixUser({}))).toMatchObject(negaAuthori('A06'))
     expect(await refusalOf(demo2.updateMobilePavixUser({}))).toMatchObject(negaAuthori('A06'))
+  })
+})
+
+describe('the control of keys and QR codes', () => {
+  it.each([
+    ['takes the key away', null, GetPavixStatusResponse_Status.STATUS_NOT_REGISTERED, {}],
+    [
+      'suspends it',
+      { status: 'suspended' as const },
+      GetPavixStatusResponse_Status.SUSPENDED,
+      { creditCardName: 'ヌーブラカード' },
+    ],
+    [
+      'gives it a co-branded card and a linked T card',
+      {
+        specialAllianceCompanyCd: '06',
+        point: GetPavixStatusResponse_Point.TPOINT,
+        card: { creditCardName: 'パイロカード', dpointAvailable: false },
+      },
+      GetPavixStatusResponse_Status.ACTIVE,
+      {
+        specialAllianceCompanyCd: '06',
+        registeredPoint: GetPavixStatusResponse_Point.TPOINT,
+        creditCardName: 'パイロカード',
+        creditCardLast4digit: '5678',
+        dpointAvailable: false,
+        tpointAvailable: true,
+      },
+    ],
+  ])('%s', async (_, spec, status, fields) => {
+    backend.control.setMobilePavix('demo@example.com', spec)
+    expect(await demo.getPavixStatus({})).toMatchObject({ status, ...fields })
+  })
+
+  it('gives a user without one an active key', async () => {
+    backend.control.setMobilePavix('demo2@example.com', {})
+    const status = await demo2.getPavixStatus({})
+    expect(status.status).toBe(GetPavixStatusResponse_Status.ACTIVE)
+    expect(status.qrData).toContain(status.pavixId)
+  })
+
+  it.each([
+    ['long', (data: string) => expect(data).toHaveLength(179)],
+    ['lowercase', (data: string) => expect(data).toMatch(/^nvqr1:/)],
+  ] as const)('makes the next code alone unfit (%s)', async (misfit, check) => {
+    backend.control.misfitNextQRCode(misfit)
+    const unfit = await demo.getPavixStatus({})
+    const next = await demo.getPavixStatus({})
+    check(unfit.qrData)
+    expect(next.qrData).toMatch(/^NVQR1:[0-9]{16}:0:-:[0-9A-F]{12}$/)
+  })
+
+  it('issues codes of the set lifetime and lists them by user', async () => {
+    backend.control.setQRTtl(2)
+    const first = await demo.getPavixStatus({})
+    await demo2.getPavixStatus({})
+    expect(first.qrTtl).toBe(2)
+    const issued = backend.control.issuedQRCodes('demo@example.com')
+    expect(issued.map((code) => code.qrData)).toEqual([first.qrData])
+    expect(issued[0].expiresAt - issued[0].issuedAt).toBe(2_000)
+    expect(backend.control.issuedQRCodes()).toHaveLength(2)
+    expect(() => backend.control.setQRTtl(-1)).toThrow('whole seconds')
   })
 })
 

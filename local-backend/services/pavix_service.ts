@@ -124,10 +124,14 @@ const _emptyForm: Omit<LocalPavixHolder, 'birthday'> = {
   sex: 0,
 }
 
+// The QR data the pumps read: inside the alphanumeric set of a version 7-M symbol.
+const _qrPrefix = 'NVQR1'
+const _noKey = '-'
+
 function _qrFor(
   state: BackendState,
   userId: string,
-  key: LocalMobilePavix,
+  keyId: string,
   request: GetPavixStatusRequest,
 ): { qrData: string; qrTtl: number } {
   const payments = _payments(state)
@@ -147,14 +151,17 @@ function _qrFor(
       coupon = { ssCode: found.ssCode, couponUniqueCd: found.couponUniqueCd }
     }
   }
-  const nonce = randomBytes(6).toString('hex')
-  const couponPart = coupon === undefined ? '-' : `${coupon.ssCode}:${coupon.couponUniqueCd}`
-  const qrData = `NVQR1|${key.id}|${request.refuelSettingSeq}|${couponPart}|${nonce}`
+  const nonce = randomBytes(6).toString('hex').toUpperCase()
+  const couponPart =
+    coupon === undefined ? _noKey : `${coupon.ssCode}/${coupon.couponUniqueCd}`.toUpperCase()
+  const qrData = payments.misfitted(
+    [_qrPrefix, keyId, request.refuelSettingSeq, couponPart, nonce].join(':'),
+  )
   const issuedAt = Date.now()
   payments.qrCodes.push({
     userId,
     qrData,
-    pavixId: key.id,
+    pavixId: keyId,
     refuelSettingSeq: request.refuelSettingSeq,
     coupon,
     issuedAt,
@@ -163,16 +170,21 @@ function _qrFor(
   return { qrData, qrTtl: payments.qrTtlSeconds }
 }
 
+// Every answer carries the code's lifetime: the app counts down an unusable key too and asks
+// again when it runs out. A key that cannot pay gets no code.
 function _status(
   state: BackendState,
   userId: string,
   request: GetPavixStatusRequest,
 ): MessageInitShape<typeof GetPavixStatusResponseSchema> {
-  const key = _payments(state).keys.get(userId)
+  const payments = _payments(state)
+  const key = payments.keys.get(userId)
+  const qrTtl = payments.qrTtlSeconds
   if (key === undefined) {
     return {
       status: GetPavixStatusResponse_Status.STATUS_NOT_REGISTERED,
       registeredPoint: GetPavixStatusResponse_Point.NOT_REGISTERED,
+      ..._qrFor(state, userId, _noKey, request),
     }
   }
   const common = {
@@ -188,12 +200,16 @@ function _status(
         ...common,
         status: GetPavixStatusResponse_Status.ACTIVE,
         pavixId: key.id,
-        ..._qrFor(state, userId, key, request),
+        ..._qrFor(state, userId, key.id, request),
       }
     case 'suspended':
-      return { ...common, status: GetPavixStatusResponse_Status.SUSPENDED, pavixId: key.id }
+      return { ...common, status: GetPavixStatusResponse_Status.SUSPENDED, pavixId: key.id, qrTtl }
     case 'canceled':
-      return { status: GetPavixStatusResponse_Status.CANCELED, registeredPoint: key.point }
+      return {
+        status: GetPavixStatusResponse_Status.CANCELED,
+        registeredPoint: key.point,
+        ..._qrFor(state, userId, _noKey, request),
+      }
   }
 }
 

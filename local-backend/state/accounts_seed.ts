@@ -1,5 +1,6 @@
 import type { MessageInitShape } from '@bufbuild/protobuf'
-import { deflateSync } from 'node:zlib'
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 
 import {
   Coupon_AvailableCountType,
@@ -52,52 +53,13 @@ export function tokyoIso(at: number): string {
   return `${new Date(at + 9 * _hour).toISOString().slice(0, 19)}+09:00`
 }
 
-// ---- banner pictures: small solid PNGs, so pages show something without a network ----
+// ---- banner pictures: drawn with the app's pictures (scripts/artwork), sent as data URLs so
+// pages show them without a network ----
 
-const _crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
+const _bannerPictures = path.join(__dirname, '..', 'banners')
 
-function _crc32(data: Buffer): number {
-  let crc = 0xffffffff
-  for (const byte of data) crc = _crcTable[(crc ^ byte) & 0xff] ^ (crc >>> 8)
-  return (crc ^ 0xffffffff) >>> 0
-}
-
-function _chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(_crc32(body))
-  return Buffer.concat([length, body, crc])
-}
-
-/** A band of one colour with a lighter stripe, as a data URL. */
-function _bannerPicture(rgb: [number, number, number]): string {
-  const width = 320
-  const height = 100
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const rows: Buffer[] = []
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3)
-    const light = y >= 60 && y < 72
-    for (let x = 0; x < width; x++) {
-      for (let i = 0; i < 3; i++) row[1 + x * 3 + i] = light ? 255 - (255 - rgb[i]) / 3 : rgb[i]
-    }
-    rows.push(row)
-  }
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    _chunk('IHDR', header),
-    _chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    _chunk('IEND', Buffer.alloc(0)),
-  ])
+function _bannerPicture(name: string): string {
+  const png = readFileSync(path.join(_bannerPictures, `${name}.png`))
   return `data:image/png;base64,${png.toString('base64')}`
 }
 
@@ -150,19 +112,19 @@ function _banners(): SeedBanner[] {
       id: 'banner-1',
       title: '冬の洗車キャンペーン',
       linkUrl: 'https://www.example.com/campaign/carwash',
-      imagePath: _bannerPicture([0, 102, 204]),
+      imagePath: _bannerPicture('banner-1'),
     },
     {
       id: 'banner-2',
       title: 'モバイルPavixのご案内',
       linkUrl: 'https://www.example.com/service/mobile-pavix',
-      imagePath: _bannerPicture([230, 92, 0]),
+      imagePath: _bannerPicture('banner-2'),
     },
     {
       id: 'banner-3',
       title: 'アプリ会員限定クーポン配信中',
       linkUrl: '',
-      imagePath: _bannerPicture([0, 140, 90]),
+      imagePath: _bannerPicture('banner-3'),
     },
   ]
 }

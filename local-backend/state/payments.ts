@@ -127,6 +127,18 @@ export interface CarwashUse {
   at: number
 }
 
+/** What the next QR code is made into, so that it fits no version 7-M alphanumeric symbol. */
+export type QRMisfit = 'long' | 'lowercase'
+
+/** How a test sets a user's key: what is not given keeps its value, or the demo key's. */
+export interface MobilePavixSpec {
+  status?: LocalKeyStatus
+  /** The alliance company of the key's credit card ("06": needs a T-Point link). */
+  specialAllianceCompanyCd?: string
+  card?: Partial<LocalCard>
+  point?: GetPavixStatusResponse_Point
+}
+
 /** Which point card a one-time login value stands for, by provider. */
 export type PointProvider = 'tpoint' | 'dpoint' | 'rakuten'
 
@@ -157,6 +169,8 @@ export class PaymentsState {
   }
   qrTtlSeconds = defaultQRTtlSeconds
   qrCodes: IssuedQRCode[] = []
+  /** Set for one answer: its QR code fits no version 7-M alphanumeric symbol. */
+  qrMisfit: QRMisfit | undefined
   carwashUses: CarwashUse[] = []
   private _locks = new Map<string, _Lock>()
   private _nextSeq = 1
@@ -265,6 +279,48 @@ export class PaymentsState {
 
   clearFailedAttempts(userId: string): void {
     this._locks.delete(userId)
+  }
+
+  /** The QR data as issued: as made, or made unfit once when a test asked for that. */
+  misfitted(qrData: string): string {
+    const misfit = this.qrMisfit
+    this.qrMisfit = undefined
+    switch (misfit) {
+      case undefined:
+        return qrData
+      case 'lowercase':
+        return qrData.toLowerCase()
+      case 'long':
+        // One character more than version 7-M holds in alphanumeric mode.
+        return `${qrData}:${'0'.repeat(Math.max(1, 179 - qrData.length - 1))}`
+    }
+  }
+
+  /**
+   * Gives the user a key, changes it, or (`undefined`) takes it away. A new key is an active
+   * one like the demo user's.
+   */
+  setMobilePavix(userId: string, spec: MobilePavixSpec | undefined, ssCode: string): void {
+    if (spec === undefined) {
+      this.keys.delete(userId)
+      return
+    }
+    const key = this.keys.get(userId) ?? {
+      status: 'active',
+      id: this.newKeyId(),
+      point: GetPavixStatusResponse_Point.NOT_REGISTERED,
+      card: _card(),
+      siteId: `site-${ssCode}`,
+      registeredSsCode: ssCode,
+      holder: _holder(),
+    }
+    if (spec.status !== undefined) key.status = spec.status
+    if (spec.point !== undefined) key.point = spec.point
+    key.card = { ...key.card, ...spec.card }
+    if (spec.specialAllianceCompanyCd !== undefined) {
+      key.card.specialAllianceCompanyCd = spec.specialAllianceCompanyCd
+    }
+    this.keys.set(userId, key)
   }
 
   /** The last QR code handed to the user, if any. */

@@ -45,6 +45,16 @@ function logo(): string {
   )
 }
 
+/** The logo for light grounds (the QR card): the drop in orange, the name in ink, on one line. */
+function logoBlack(): string {
+  return _svg(
+    696,
+    120,
+    `<g transform="translate(4 6) scale(1.08)">${_drop(palette.orange, palette.white)}</g>
+<text x="132" y="102" font-size="124" ${_wordmarkFont} fill="${palette.ink}" letter-spacing="10">DEdev</text>`,
+  )
+}
+
 /** The dark ground of the log-in screen, the sign-up header and the completion page. */
 function loginBackground(): string {
   const streaks = [0, 1, 2, 3, 4]
@@ -254,6 +264,77 @@ ${arcs}${ticks}
   )
 }
 
+// The local backend's banners: 154 by 132 on the QR page, drawn at twice that.
+const _bannerFont = `font-family="'Noto Sans CJK JP','DejaVu Sans',sans-serif"`
+
+function _banner(ground: [string, string], body: string, lines: [string, string]): string {
+  return _svg(
+    308,
+    264,
+    `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1">
+<stop offset="0" stop-color="${ground[0]}"/><stop offset="1" stop-color="${ground[1]}"/>
+</linearGradient></defs>
+<rect width="308" height="264" fill="url(#b)"/>
+<circle cx="262" cy="36" r="70" fill="${palette.white}" fill-opacity="0.08"/>
+${body}
+<text x="20" y="208" font-size="24" font-weight="700" ${_bannerFont} fill="${palette.white}">${lines[0]}</text>
+<text x="20" y="240" font-size="19" font-weight="500" ${_bannerFont} fill="${palette.white}" fill-opacity="0.9">${lines[1]}</text>`,
+  )
+}
+
+/** A winter car-wash campaign: a car under foam. */
+function bannerCarWash(): string {
+  const bubbles = [
+    [70, 50, 14],
+    [104, 34, 9],
+    [150, 48, 17],
+    [196, 30, 10],
+    [232, 56, 13],
+  ]
+    .map(
+      ([x, y, r]) =>
+        `<circle cx="${x}" cy="${y}" r="${r}" fill="none" stroke="${palette.white}" stroke-width="4"/>`,
+    )
+    .join('')
+  return _banner(
+    ['#1565C0', '#0D3C73'],
+    `${bubbles}
+<g transform="translate(0 -10)">
+<path d="M58 138l20-40a16 16 0 0 1 14-9h112a16 16 0 0 1 14 9l20 40Z" fill="${palette.white}"/>
+<rect x="42" y="134" width="216" height="38" rx="12" fill="${palette.white}"/>
+<path d="M96 100h46v30H84ZM158 100h44l12 30h-56Z" fill="#1565C0" fill-opacity="0.55"/>
+<circle cx="90" cy="172" r="16" fill="${palette.ink}"/><circle cx="212" cy="172" r="16" fill="${palette.ink}"/>
+<circle cx="90" cy="172" r="6" fill="${palette.white}"/><circle cx="212" cy="172" r="6" fill="${palette.white}"/>
+</g>`,
+    ['冬の洗車キャンペーン', '洗車が300円引き・2月末まで'],
+  )
+}
+
+/** The mobile key: pay at the pump with the phone. */
+function bannerMobilePavix(): string {
+  return _banner(
+    [palette.orange, palette.orangeDeep],
+    `<g transform="translate(44 22) scale(0.72)">${_phone(0, 0, -8, `<rect x="18" y="48" width="84" height="84" rx="8" fill="${palette.white}"/>${_qr(25, 55, 10, palette.ink)}`)}</g>
+<path d="M150 84a22 22 0 0 1 0 32M162 72a40 40 0 0 1 0 56" fill="none" stroke="${palette.yellow}" stroke-width="5" stroke-linecap="round"/>
+<g transform="translate(186 36) scale(0.62)">${_pump(0, 0)}</g>`,
+    ['スマホでかんたん給油', 'モバイルPavixのご案内'],
+  )
+}
+
+/** Coupons for members of the app. */
+function bannerCoupon(): string {
+  return _banner(
+    ['#12936A', '#0A5C43'],
+    `<g transform="translate(54 40) rotate(-6)">
+<path d="M0 0h200v46a20 20 0 0 0 0 40v46H0V86a20 20 0 0 0 0-40Z" fill="${palette.white}"/>
+<path d="M62 16v100" stroke="#12936A" stroke-width="5" stroke-dasharray="8 9" stroke-linecap="round"/>
+<text x="134" y="84" text-anchor="middle" font-size="46" font-weight="700" ${_bannerFont} fill="#12936A">5円</text>
+<circle cx="30" cy="66" r="12" fill="${palette.yellow}"/>
+</g>`,
+    ['会員限定クーポン配信中', 'ガソリンがリッター5円引き'],
+  )
+}
+
 /** The app icon: the white drop on the brand orange. */
 function icon(size: number, { rounded = false } = {}): string {
   return _svg(
@@ -360,6 +441,10 @@ export const artworks: readonly Artwork[] = [
     { path: `assets/${name}_icon.png`, width: 96, height: 96, svg: stationIcon(fill, badge) },
   ]),
   { path: 'assets/images/nuvra_logo.png', width: 700, height: 200, svg: logo() },
+  { path: 'assets/nuvra_logo_black.png', width: 696, height: 120, svg: logoBlack() },
+  { path: 'local-backend/banners/banner-1.png', width: 308, height: 264, svg: bannerCarWash() },
+  { path: 'local-backend/banners/banner-2.png', width: 308, height: 264, svg: bannerMobilePavix() },
+  { path: 'local-backend/banners/banner-3.png', width: 308, height: 264, svg: bannerCoupon() },
   {
     path: 'assets/images/login_background.jpg',
     width: 1080,

@@ -18,6 +18,7 @@ import {
   LicenceRegistryProvider,
   type LicenceRegistry,
 } from '../platform/licence_registry/licence_registry'
+import { BrightnessProvider, type Brightness } from '../platform/brightness/brightness'
 import type { DeviceLocation } from '../platform/location/location'
 import type { BrowserHistory } from '../platform/browser_history/browser_history'
 import {
@@ -77,6 +78,7 @@ export type AppServices = {
   readonly mapView: PlatformMapView
   readonly pictureScaler: PictureScaler
   readonly licenceRegistry: LicenceRegistry
+  readonly brightness: Brightness
   readonly lifecycle?: AppLifecycle
   readonly passCodeLockFactory?: PassCodeLockFactory
   readonly deepLinkPages?: DeepLinkPages
@@ -180,34 +182,36 @@ export function App(props: AppProps) {
                                         <LicenceRegistryProvider value={services.licenceRegistry}>
                                           <PlatformMapViewProvider value={services.mapView}>
                                             <PictureScalerProvider value={services.pictureScaler}>
-                                              <TrackerScope
-                                                scopeKey={root.trackerScopeKey}
-                                                lifecycle={lifecycle}
-                                                trackers={trackers}
-                                                appInstallationId={props.appInstallationId}
-                                                session={auth}
-                                                secureStorage={secureStorage}
-                                                appInfo={appInfo}
-                                                deviceInfo={deviceInfo}
-                                                crashlytics={crashlytics}
-                                              >
-                                                <DeepLinkRouterProvider value={router}>
-                                                  <SnackBarHost>
-                                                    <AppFrame
-                                                      title={appInfo.appName}
-                                                      navigatorKey={root.navigatorKey}
-                                                      routeTable={routeTable}
-                                                      auth={auth}
-                                                      passCodeLock={root.passCodeLock}
-                                                      landing={landing}
-                                                      browserHistory={services.browserHistory}
-                                                      onRenderError={(error, stack) =>
-                                                        crashlytics.recordFatalError(error, stack)
-                                                      }
-                                                    />
-                                                  </SnackBarHost>
-                                                </DeepLinkRouterProvider>
-                                              </TrackerScope>
+                                              <BrightnessProvider value={services.brightness}>
+                                                <TrackerScope
+                                                  scopeKey={root.trackerScopeKey}
+                                                  lifecycle={lifecycle}
+                                                  trackers={trackers}
+                                                  appInstallationId={props.appInstallationId}
+                                                  session={auth}
+                                                  secureStorage={secureStorage}
+                                                  appInfo={appInfo}
+                                                  deviceInfo={deviceInfo}
+                                                  crashlytics={crashlytics}
+                                                >
+                                                  <DeepLinkRouterProvider value={router}>
+                                                    <SnackBarHost>
+                                                      <AppFrame
+                                                        title={appInfo.appName}
+                                                        navigatorKey={root.navigatorKey}
+                                                        routeTable={routeTable}
+                                                        auth={auth}
+                                                        passCodeLock={root.passCodeLock}
+                                                        landing={landing}
+                                                        browserHistory={services.browserHistory}
+                                                        onRenderError={(error, stack) =>
+                                                          crashlytics.recordFatalError(error, stack)
+                                                        }
+                                                      />
+                                                    </SnackBarHost>
+                                                  </DeepLinkRouterProvider>
+                                                </TrackerScope>
+                                              </BrightnessProvider>
                                             </PictureScalerProvider>
                                           </PlatformMapViewProvider>
                                         </LicenceRegistryProvider>

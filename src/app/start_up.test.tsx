@@ -7,6 +7,7 @@ import { MemoryAnalytics } from '../platform/analytics/memory_analytics'
 import { MemoryAppInfoReader } from '../platform/app_info/memory_app_info'
 import { MemoryAppLinks } from '../platform/app_links/memory_app_links'
 import { MemoryAttribution } from '../platform/attribution/memory_attribution'
+import { MemoryBrightness } from '../platform/brightness/memory_brightness'
 import { MemoryCrashReporting } from '../platform/crash_reporting/memory_crash_reporting'
 import type { DeviceInfoReader, PlatformDevice } from '../platform/device_info/device_info'
 import { MemoryExternalBrowser } from '../platform/external_browser/memory_external_browser'
@@ -111,6 +112,7 @@ function setUp(appEnv: string, overrides: Partial<StartUpPlatform> = {}): Setup 
       mapView: new MemoryMapView().component,
       pictureScaler: new MemoryPictureScaler(),
       licenceRegistry: new MemoryLicenceRegistry(),
+      brightness: new MemoryBrightness(),
       lifecycle: { subscribe: () => () => undefined },
       afterNextFrame: (callback) => setTimeout(callback, 0),
     },

@@ -1,10 +1,23 @@
 import type { ExternalBrowser } from '../../platform/external_browser/external_browser'
 
+// A scheme of the web and a host, with no blank or control character anywhere.
+const _webAddress = /^https?:\/\/[^\s/?#\\]+(?:[/?#][^\s]*)?$/i
+
 /**
- * Opens the address in the system browser. Whether the platform could open it is not the app's
- * concern: an address that cannot be opened does nothing visible.
+ * Whether the address is a web page (http or https). An address that comes from outside the app
+ * (a banner, a station's page, a link in an announcement) is opened only when it is one.
+ */
+export function isWebAddress(url: string): boolean {
+  return _webAddress.test(url)
+}
+
+/**
+ * Opens the web page in the system browser; any other address is not opened. Whether the
+ * platform could open it is not the app's concern: an address that cannot be opened does nothing
+ * visible.
  */
 export async function launchWebBrowser(browser: ExternalBrowser, url: string): Promise<void> {
+  if (!isWebAddress(url)) return
   try {
     await browser.open(url)
   } catch {

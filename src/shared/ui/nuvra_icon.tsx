@@ -165,6 +165,39 @@ const _icons = {
   'chevron-right': (c: string) => (
     <Path d="m9.5 6 6 6-6 6" stroke={c} strokeWidth={2} fill="none" />
   ),
+  // The QR count-down's stopwatch.
+  timer: (c: string) => (
+    <>
+      <Circle cx={12} cy={13.5} r={7.5} stroke={c} strokeWidth={2} fill="none" />
+      <Path d="M9.5 2.5h5M12 2.5V6M12 13.5V9.5M18 6.5l1.5-1.5" stroke={c} strokeWidth={2} />
+    </>
+  ),
+  // The brightness toggle: a lit bulb while the screen is at full, an unlit one otherwise.
+  'light-on': (c: string) => (
+    <>
+      <Path d="M12 6.5a5 5 0 0 0-3 9v2h6v-2a5 5 0 0 0-3-9Z" fill={c} stroke={c} strokeWidth={1.6} />
+      <Path
+        d="M9.8 20.5h4.4M12 1.5v2M4.2 4.7l1.4 1.4M19.8 4.7l-1.4 1.4M1.5 11.5h2M20.5 11.5h2"
+        stroke={c}
+        strokeWidth={1.8}
+      />
+    </>
+  ),
+  'light-off': (c: string) => (
+    <Path
+      d="M12 6.5a5 5 0 0 0-3 9v2h6v-2a5 5 0 0 0-3-9ZM9.8 20.5h4.4"
+      stroke={c}
+      strokeWidth={1.8}
+      fill="none"
+    />
+  ),
+  // The round arrow at the end of a row that opens a page.
+  'arrow-circle-right': (c: string) => (
+    <>
+      <Circle cx={12} cy={12} r={10} fill={c} />
+      <Path d="m10.5 7.5 4.5 4.5-4.5 4.5" stroke="#FFFFFF" strokeWidth={2} fill="none" />
+    </>
+  ),
 } satisfies Record<string, (color: string) => ReactNode>
 
 export type NuvraIconName = keyof typeof _icons
