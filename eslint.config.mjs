@@ -20,6 +20,8 @@ const deviceModules = {
     'react-native-maps',
     'leaflet',
     '@react-native-async-storage/*',
+    '@react-native-community/datetimepicker',
+    'react-native-modal-datetime-picker',
   ],
   message: 'Device capabilities go through src/platform.',
 }
