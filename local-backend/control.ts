@@ -10,7 +10,7 @@ import type { HandlerContext } from '@connectrpc/connect'
 import type { BackendState, MailedLink, PositionSearch } from './state'
 import type { LocalKeyStatus } from './state/payments'
 import type { StationSeed } from './station_seed'
-import type { ScenarioName } from './scenarios'
+import { demoStationCodes, type ScenarioName } from './scenarios'
 
 export type { MailedLink }
 
@@ -100,6 +100,8 @@ export interface BackendControl {
   setServiceStations(email: string, stations: ServiceStations): void
   /** Sets the status of the user's payment key, which must exist. */
   setKeyStatus(email: string, status: LocalKeyStatus): void
+  /** Gives the user an active payment key at their key-issuing station (or the first one). */
+  seedKey(email: string): void
   readonly state: BackendState
 }
 
@@ -240,6 +242,11 @@ export class ControlRegistry implements BackendControl {
     const user = this.state.findUserByEmail(email)
     if (user === undefined) throw new Error(`no user ${email}`)
     return user
+  }
+
+  seedKey(email: string): void {
+    const user = this._user(email)
+    this.state.payments.giveActiveKey(user.id, user.pavixSSCode ?? demoStationCodes.shinjuku)
   }
 
   // Used by the dispatch, once per call, in this order.

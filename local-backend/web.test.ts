@@ -305,7 +305,15 @@ describe('control API', () => {
     expect(JSON.parse((await raw('GET', '/__control/requests')).body)).toEqual([])
   })
 
+  it('gives an account a key through HTTP', async () => {
+    const user = backend.control.state.findUserByEmail('demo2@example.com')!
+    expect(backend.control.state.payments.keys.has(user.id)).toBe(false)
+    expect((await post('seed-key', { email: 'demo2@example.com' })).status).toBe(200)
+    expect(backend.control.state.payments.keys.get(user.id)?.status).toBe('active')
+  })
+
   it.each([
+    ['a key for nobody', 'seed-key', { email: 'nobody@example.com' }, 400],
     ['an unknown path', 'fail', { path: '/x.Y/Z', fault: { code: 5 } }, 400],
     ['a fault without code', 'fail', { path: logoutPath, fault: {} }, 400],
     ['an unknown scenario', 'reset', { scenario: 'nope' }, 400],

@@ -326,6 +326,7 @@ async function _handleControl(
       case 'POST position-search':
       case 'POST service-stations':
       case 'POST key-status':
+      case 'POST seed-key':
         break
       default:
         _json(res, 404, { error: `no control route ${route}` })
@@ -369,6 +370,8 @@ async function _handleControl(
         _string(body.email, 'email'),
         _string(body.status, 'status') as LocalKeyStatus,
       )
+    } else if (name === 'seed-key') {
+      control.seedKey(_string(body.email, 'email'))
     } else if (name === 'fail') {
       control.failNext(_string(body.path, 'path'), _fault(body.fault), _optionalNumber(body.times))
     } else {
