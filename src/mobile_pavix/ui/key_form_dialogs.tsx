@@ -157,6 +157,7 @@ function ChoiceDialog<T>({
     <View style={styles.root}>
       <Pressable
         style={styles.barrier}
+        accessibilityRole="button"
         accessibilityLabel="閉じる"
         testID="choice-dialog-barrier"
         onPress={() => route.close()}

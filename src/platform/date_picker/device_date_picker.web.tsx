@@ -46,6 +46,7 @@ export function DatePickerDialog({ request, onClose }: DatePickerDialogProps) {
     <View style={styles.root}>
       <Pressable
         style={styles.barrier}
+        accessibilityRole="button"
         accessibilityLabel="閉じる"
         testID="date-picker-barrier"
         onPress={() => onClose()}

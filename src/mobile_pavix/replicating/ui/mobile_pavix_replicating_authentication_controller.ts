@@ -41,6 +41,7 @@ export class MobilePavixReplicatingAuthenticationController extends ErrorHandler
   fieldFailure: FieldValidationException | undefined = undefined
   isSubmitting = false
   readonly replicatingService: MobilePavixReplicatingService
+  private _picking = false
   private readonly _onFormChanged = () => this.notifyListeners()
 
   constructor(private readonly _deps: MobilePavixReplicatingAuthenticationDependencies) {
@@ -84,9 +85,16 @@ export class MobilePavixReplicatingAuthenticationController extends ErrorHandler
     void navigator.pushPage(pages.creatingEntry(service))
   }
 
+  /** Opens the date picker on the field's date; a tap while it is open opens no second one. */
   async dateOfBirthFieldTapped(): Promise<void> {
-    const picked = await showDateOfBirthDialog(this._deps.datePicker, this.formData.dateOfBirth)
-    if (picked !== undefined) this.formData.updateDateOfBirth(picked)
+    if (this._picking) return
+    this._picking = true
+    try {
+      const picked = await showDateOfBirthDialog(this._deps.datePicker, this.formData.dateOfBirth)
+      if (picked !== undefined) this.formData.updateDateOfBirth(picked)
+    } finally {
+      this._picking = false
+    }
   }
 
   /**
