@@ -1,5 +1,6 @@
+import { StyleSheet, View } from 'react-native'
+
 import { PlaceholderPage } from '../../../app/placeholder_page'
-import { MobilePavixPage } from '../../ui/mobile_pavix_page'
 import type { MobilePavixCreatingService } from '../mobile_pavix_creating_service'
 
 /**
@@ -9,9 +10,11 @@ import type { MobilePavixCreatingService } from '../mobile_pavix_creating_servic
 export const MobilePavixCreatingEntry = {
   create(_service: MobilePavixCreatingService) {
     return (
-      <MobilePavixPage testID="mobile-pavix-creating-entry">
+      <View style={styles.page} testID="mobile-pavix-creating-entry">
         <PlaceholderPage routeName="モバイルPavixの新規発行" />
-      </MobilePavixPage>
+      </View>
     )
   },
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } })
