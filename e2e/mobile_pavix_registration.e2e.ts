@@ -107,6 +107,11 @@ it('copies the physical key of an account without one, at a station named by cod
   await noSeriousViolations(page)
   await screenshot(page, 'mobile-pavix-registration-entry')
   await consent(page)
+  // Without a physical key: the issuing entry, and back to the form.
+  await button(form(page), 'Pavixを持っていない方はこちら').click()
+  await page.getByTestId('mobile-pavix-creating-entry').waitFor()
+  await page.goBack()
+  await page.getByTestId('mobile-pavix-creating-entry').waitFor({ state: 'detached' })
 
   // Letters never reach the number field; a 17th digit is not taken.
   const number = form(page).getByTestId('pavix-number-field')
