@@ -305,6 +305,11 @@ describe.each([PHONE_VIEWPORTS[0], PHONE_VIEWPORTS[2]])('at $width×$height', (s
     await page.goBack()
     await button(confirmation(page), 'モバイルPavixを発行する').click()
     await checkFits(page, name('completed'), completed(page))
+    // Back from the completed screen is the home, not the pages of the copy.
+    await page.goBack()
+    await completed(page).waitFor({ state: 'detached' })
+    expect(await page.getByTestId('home-screen').isVisible()).toBe(true)
+    expect(await confirmation(page).count()).toBe(0)
     await context.close()
   })
 })
