@@ -3,7 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { useAdjustEventTracker, useAppNavigator, useCrashlytics } from '../../../app/app_scope'
 import { useCanPop } from '../../../app/page_route'
-import { ServiceStationPreview } from '../../../auth/ui/sign_up/service_station_preview'
+import { ServiceStationPreview } from '../../../shared/service_station_preview'
 import { textTheme } from '../../../shared/theme/app_theme'
 import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'
 import { LoadingIndicator } from '../../../shared/ui/loading'
