@@ -61,6 +61,8 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 240, backgroundColor: '#231F20' },
     ],
+    // The phone's date picker (the key forms' date of birth).
+    '@react-native-community/datetimepicker',
     // The phones' map keys are native settings, not part of the bundle's build settings.
     [
       'react-native-maps',

@@ -21,6 +21,8 @@ const deviceModules = {
     'leaflet',
     'expo-brightness',
     '@react-native-async-storage/*',
+    '@react-native-community/datetimepicker',
+    'react-native-modal-datetime-picker',
   ],
   message: 'Device capabilities go through src/platform.',
 }

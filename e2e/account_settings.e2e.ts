@@ -157,10 +157,7 @@ describe('the key block', () => {
     await openSettings(page, { email: DEMO2_EMAIL })
     // Tappable once the key has been read.
     await settings(page).getByRole('button', { name: 'モバイルPavix設定' }).click()
-    await page
-      .getByTestId('placeholder-page')
-      .getByText('mobile-pavix-registration-entry')
-      .waitFor()
+    await page.getByTestId('mobile-pavix-registration-entry').waitFor()
     await context.close()
   })
 

@@ -340,6 +340,7 @@ async function _handleControl(
       case 'POST qr-ttl':
       case 'POST qr-misfit':
       case 'POST banners':
+      case 'POST seed-key':
         break
       default:
         _json(res, 404, { error: `no control route ${route}` })
@@ -398,6 +399,8 @@ async function _handleControl(
       )
     } else if (name === 'banners') {
       control.setBanners(_banners(body.banners))
+    } else if (name === 'seed-key') {
+      control.seedKey(_string(body.email, 'email'))
     } else if (name === 'fail') {
       control.failNext(_string(body.path, 'path'), _fault(body.fault), _optionalNumber(body.times))
     } else {

@@ -11,6 +11,7 @@ import { createBrowserHistory } from './platform/browser_history/device_browser_
 import { createBrightness } from './platform/brightness/device_brightness'
 import { readBuildSettings } from './platform/build_settings/build_settings'
 import { ConsoleCrashReporting } from './platform/crash_reporting/console_crash_reporting'
+import { createDatePicker } from './platform/date_picker/device_date_picker'
 import { createDeviceInfoReader } from './platform/device_info/device_device_info'
 import { createExternalBrowser } from './platform/external_browser/device_external_browser'
 import { createLicenceRegistry } from './platform/licence_registry/device_licence_registry'
@@ -66,6 +67,7 @@ export function main(): () => ReactElement | null {
       location: createDeviceLocation(),
       browserHistory: createBrowserHistory(),
       visibility: createVisibility(),
+      datePicker: createDatePicker,
       mapView: createMapView(mapTiles(buildSettings)),
       pictureScaler: createPictureScaler(),
       licenceRegistry: createLicenceRegistry(),

@@ -10,7 +10,7 @@ import {
   type GetMobilePavixUserResponse,
 } from '../../proto_generated/bff_front/pavix_pb'
 import { demoStationCodes } from '../scenarios'
-import { maxRegistrationAttempts } from '../state/payments'
+import { maxRegistrationAttempts, unlistedIssuingStationCode } from '../state/payments'
 import { setUpTestBackend } from '../test_support'
 import { clientAs, clientWithToken, refusalOf } from './service_test_support'
 
@@ -277,6 +277,17 @@ describe('copying a physical key', () => {
     expect(await refusalOf(demo2.replicatePavix({ ...tag, pavixNo }))).toMatchObject(
       negaAuthori(copyCode),
     )
+  })
+
+  it('copies a key at its own station when the station list lacks it, and no other unlisted one', async () => {
+    const unlisted = { ...tag, pavixNo: '1000000000000099' }
+    const { ssCode } = await demo2.getTagPavixUser(unlisted)
+    expect(ssCode).toBe(unlistedIssuingStationCode)
+    expect(await refusalOf(demo2.replicatePavix({ ...unlisted, ssCode: '999998' }))).toMatchObject({
+      code: Code.NotFound,
+    })
+    await demo2.replicatePavix({ ...unlisted, ssCode })
+    expect((await demo2.getMobilePavixUser({})).registeredSsCode).toBe(ssCode)
   })
 
   it('refuses a key copied by another user', async () => {

@@ -337,7 +337,10 @@ export function pavixServiceImpl(state: BackendState): Partial<ServiceImpl<typeo
       }
       if (tag.copyRefusal !== undefined) throw negaAuthoriFailed(tag.copyRefusal)
       const ssCode = request.ssCode === '' ? tag.ssCode : request.ssCode
-      if (state.findStation(ssCode) === undefined) throw notFound(`station ${ssCode}`)
+      // The physical key's own station is known to the key centre, listed or not.
+      if (ssCode !== tag.ssCode && state.findStation(ssCode) === undefined) {
+        throw notFound(`station ${ssCode}`)
+      }
       tag.replicatedBy = userId
       payments.keys.set(userId, {
         status: 'active',

@@ -142,6 +142,9 @@ export interface MobilePavixSpec {
 /** Which point card a one-time login value stands for, by provider. */
 export type PointProvider = 'tpoint' | 'dpoint' | 'rakuten'
 
+/** The issuing station of one physical key: the key centre knows it, the station list does not. */
+export const unlistedIssuingStationCode = '999999'
+
 export const maxRefuelSettings = 5
 /** Wrong identity entries before the key functions lock. */
 export const maxRegistrationAttempts = 5
@@ -258,6 +261,21 @@ export class PaymentsState {
     const id = `49000000${String(this._nextKey).padStart(8, '0')}`
     this._nextKey += 1
     return id
+  }
+
+  /** Gives the user an active key registered at the station, as a copy or an issue would. */
+  giveActiveKey(userId: string, ssCode: string): LocalMobilePavix {
+    const key: LocalMobilePavix = {
+      status: 'active',
+      id: this.newKeyId(),
+      point: GetPavixStatusResponse_Point.NOT_REGISTERED,
+      card: _card(),
+      siteId: `site-${ssCode}`,
+      registeredSsCode: ssCode,
+      holder: _holder(),
+    }
+    this.keys.set(userId, key)
+    return key
   }
 
   isLocked(userId: string, now = Date.now()): boolean {
@@ -475,6 +493,14 @@ function _seedDemo(state: PaymentsState, users: readonly LocalUser[]): void {
       ssCode: c.shibuya,
       card: tagCard,
       refusal: 'A11',
+    },
+    {
+      // Issued at a station the station service does not list.
+      pavixNo: '1000000000000099',
+      birthday: '1985-05-05',
+      kana: 'サトウハナコ',
+      ssCode: unlistedIssuingStationCode,
+      card: tagCard,
     },
     {
       pavixNo: '1000000000000014',

@@ -22,6 +22,12 @@ import { BrightnessProvider, type Brightness } from '../platform/brightness/brig
 import type { DeviceLocation } from '../platform/location/location'
 import type { BrowserHistory } from '../platform/browser_history/browser_history'
 import {
+  DatePickerProvider,
+  type DatePicker,
+  type DatePickerFactory,
+} from '../platform/date_picker/date_picker'
+import { MemoryDatePicker } from '../platform/date_picker/memory_date_picker'
+import {
   ExternalBrowserProvider,
   type ExternalBrowser,
 } from '../platform/external_browser/external_browser'
@@ -79,6 +85,8 @@ export type AppServices = {
   readonly pictureScaler: PictureScaler
   readonly licenceRegistry: LicenceRegistry
   readonly brightness: Brightness
+  /** Absent: a picker that is never answered (dismissed at once). */
+  readonly datePicker?: DatePickerFactory
   readonly lifecycle?: AppLifecycle
   readonly passCodeLockFactory?: PassCodeLockFactory
   readonly deepLinkPages?: DeepLinkPages
@@ -145,9 +153,18 @@ export function App(props: AppProps) {
     const trackers = config.amplifyConfig
       ? [new AmplifyTracker(config.amplifyConfig, services.analytics)]
       : []
-    return { grpcData, auth, root, router, routeTable, trackers }
+    // The picker draws as a dialog route, so the user's back closes it like any dialog.
+    const datePicker: DatePicker = (services.datePicker ?? (() => new MemoryDatePicker()))(
+      (build) =>
+        root.navigatorKey
+          .mounted()
+          .then((navigator) =>
+            navigator.showDialog<Date>((route) => build((day) => route.close(day))),
+          ),
+    )
+    return { grpcData, auth, root, router, routeTable, trackers, datePicker }
   })
-  const { grpcData, auth, root, router, routeTable, trackers } = run
+  const { grpcData, auth, root, router, routeTable, trackers, datePicker } = run
 
   useEffect(() => {
     root.start()
@@ -179,42 +196,47 @@ export function App(props: AppProps) {
                                   <StorePageProvider value={services.storePage}>
                                     <PlatformWebViewProvider value={services.webView}>
                                       <VisibilityProvider value={services.visibility}>
-                                        <LicenceRegistryProvider value={services.licenceRegistry}>
-                                          <PlatformMapViewProvider value={services.mapView}>
-                                            <PictureScalerProvider value={services.pictureScaler}>
-                                              <BrightnessProvider value={services.brightness}>
-                                                <TrackerScope
-                                                  scopeKey={root.trackerScopeKey}
-                                                  lifecycle={lifecycle}
-                                                  trackers={trackers}
-                                                  appInstallationId={props.appInstallationId}
-                                                  session={auth}
-                                                  secureStorage={secureStorage}
-                                                  appInfo={appInfo}
-                                                  deviceInfo={deviceInfo}
-                                                  crashlytics={crashlytics}
-                                                >
-                                                  <DeepLinkRouterProvider value={router}>
-                                                    <SnackBarHost>
-                                                      <AppFrame
-                                                        title={appInfo.appName}
-                                                        navigatorKey={root.navigatorKey}
-                                                        routeTable={routeTable}
-                                                        auth={auth}
-                                                        passCodeLock={root.passCodeLock}
-                                                        landing={landing}
-                                                        browserHistory={services.browserHistory}
-                                                        onRenderError={(error, stack) =>
-                                                          crashlytics.recordFatalError(error, stack)
-                                                        }
-                                                      />
-                                                    </SnackBarHost>
-                                                  </DeepLinkRouterProvider>
-                                                </TrackerScope>
-                                              </BrightnessProvider>
-                                            </PictureScalerProvider>
-                                          </PlatformMapViewProvider>
-                                        </LicenceRegistryProvider>
+                                        <DatePickerProvider value={datePicker}>
+                                          <LicenceRegistryProvider value={services.licenceRegistry}>
+                                            <PlatformMapViewProvider value={services.mapView}>
+                                              <PictureScalerProvider value={services.pictureScaler}>
+                                                <BrightnessProvider value={services.brightness}>
+                                                  <TrackerScope
+                                                    scopeKey={root.trackerScopeKey}
+                                                    lifecycle={lifecycle}
+                                                    trackers={trackers}
+                                                    appInstallationId={props.appInstallationId}
+                                                    session={auth}
+                                                    secureStorage={secureStorage}
+                                                    appInfo={appInfo}
+                                                    deviceInfo={deviceInfo}
+                                                    crashlytics={crashlytics}
+                                                  >
+                                                    <DeepLinkRouterProvider value={router}>
+                                                      <SnackBarHost>
+                                                        <AppFrame
+                                                          title={appInfo.appName}
+                                                          navigatorKey={root.navigatorKey}
+                                                          routeTable={routeTable}
+                                                          auth={auth}
+                                                          passCodeLock={root.passCodeLock}
+                                                          landing={landing}
+                                                          browserHistory={services.browserHistory}
+                                                          onRenderError={(error, stack) =>
+                                                            crashlytics.recordFatalError(
+                                                              error,
+                                                              stack,
+                                                            )
+                                                          }
+                                                        />
+                                                      </SnackBarHost>
+                                                    </DeepLinkRouterProvider>
+                                                  </TrackerScope>
+                                                </BrightnessProvider>
+                                              </PictureScalerProvider>
+                                            </PlatformMapViewProvider>
+                                          </LicenceRegistryProvider>
+                                        </DatePickerProvider>
                                       </VisibilityProvider>
                                     </PlatformWebViewProvider>
                                   </StorePageProvider>

@@ -112,17 +112,19 @@ describe.each<[string, () => AppNavigator]>([
     expect(navigator.canPop()).toBe(true)
   })
 
-  it('pushes a route and removes the ones above the kept one', async () => {
+  it.each<[string, (n: AppNavigator) => Promise<unknown>]>([
+    ['a named route', (n) => n.pushNamedAndRemoveUntil('/coupon_detail', '/')],
+    ['an unnamed page', (n) => n.pushPageAndRemoveUntil(() => <Text>replacing</Text>, '/')],
+  ])('pushes %s and removes the routes above the kept one', async (_kind, replace) => {
     const { value: list } = await run(() => navigator.pushNamed('/coupon_list'))
-    const { value: detail } = await run(() => navigator.pushNamed('/coupon_detail'))
+    const { value: page } = await run(() => navigator.pushPage(() => <Text>unnamed</Text>))
 
-    const { value: replaced } = await run(() =>
-      navigator.pushNamedAndRemoveUntil('/coupon_detail', '/'),
-    )
+    const { value: replaced } = await run(() => replace(navigator))
 
-    await expect(Promise.all([list, detail])).resolves.toEqual([undefined, undefined])
+    await expect(Promise.all([list, page])).resolves.toEqual([undefined, undefined])
     await run(() => navigator.pop(1))
     await expect(replaced).resolves.toBe(1)
+    expect(navigator.canPop()).toBe(false)
   })
 })
 

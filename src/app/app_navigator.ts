@@ -52,6 +52,11 @@ export interface AppNavigator {
     keep: RouteMatch,
     args?: unknown,
   ): Promise<T | undefined>
+  /** Pushes an unnamed page and removes every route above the last one `keep` holds for. */
+  pushPageAndRemoveUntil<T = unknown>(
+    builder: PageBuilder,
+    keep: RouteMatch,
+  ): Promise<T | undefined>
   showDialog<T>(builder: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined>
   /** Pops the top route with the value; the first route is never popped. */
   pop(value?: unknown): void

@@ -74,12 +74,30 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, 
     keep: RouteMatch,
     args?: unknown,
   ): Promise<T | undefined> {
+    return this._pushAndRemoveUntil(keep, () =>
+      this._push<T>(name, 'page', args, () => undefined, true),
+    )
+  }
+
+  pushPageAndRemoveUntil<T = unknown>(
+    builder: PageBuilder,
+    keep: RouteMatch,
+  ): Promise<T | undefined> {
+    return this._pushAndRemoveUntil(keep, () =>
+      this._push<T>(undefined, 'page', undefined, builder, true),
+    )
+  }
+
+  private _pushAndRemoveUntil<T>(
+    keep: RouteMatch,
+    push: () => Promise<T | undefined>,
+  ): Promise<T | undefined> {
     const holds = toPredicate(keep)
     let index = this._entries.length - 1
     while (index >= 0 && !holds(this._entries[index])) index -= 1
     const removed = this._entries.splice(index + 1)
     const kept = this._entries[index]
-    const pushed = this._push<T>(name, 'page', args, () => undefined, true)
+    const pushed = push()
     if (removed.length > 0 && kept !== undefined) this._tellRemovedAbove(kept)
     for (const entry of removed) entry.complete(undefined)
     return pushed

@@ -89,6 +89,7 @@ type Step =
   | 'pop'
   | 'popUntil /'
   | 'replace above /'
+  | 'replace above / with a page'
   | 'replace all'
   | 'replace all with a refusing page'
   | 'Back'
@@ -116,6 +117,9 @@ function perform(step: Step, harness: Harness, history: MemorySessionHistory): v
       return navigator.popUntil('/')
     case 'replace above /':
       void navigator.pushNamedAndRemoveUntil(REPLACED, '/')
+      return
+    case 'replace above / with a page':
+      void navigator.pushPageAndRemoveUntil(() => <Text>replacing</Text>, '/')
       return
     case 'replace all':
       void navigator.pushNamedAndRemoveUntil(REPLACED, () => false)
@@ -178,6 +182,11 @@ describe.each<[string, () => Harness]>([
     [
       'keeps one entry per route when the routes above "/" are replaced',
       ['page', 'page', 'replace above /', 'Back'],
+      { depth: 0, position: 0 },
+    ],
+    [
+      'keeps one entry per route when a page replaces the routes above "/"',
+      ['page', 'page', 'page', 'replace above / with a page', 'Back'],
       { depth: 0, position: 0 },
     ],
     [

@@ -6,7 +6,7 @@ import { createScope } from '../shared/scope'
  * What a page holds of its own route: the rule that the user's back asks while the page is on
  * top. The user's back is one way in for every platform: the system back button, the back swipe
  * and the browser's Back all end in the navigator's `maybePop()`, which asks this rule; the
- * navigator's own pops (`pop`, `popUntil`, `pushNamedAndRemoveUntil`) never do.
+ * navigator's own pops (`pop`, `popUntil`, the pushes that remove routes) never do.
  */
 export interface PageRoute {
   /** Sets the page's one rule, and what a refused back does; returns their removal. */

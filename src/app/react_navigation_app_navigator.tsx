@@ -102,15 +102,26 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
     args?: unknown,
   ): Promise<T | undefined> {
     this._rules.makeRoute(name, args)
-    const state = this._state()
     const [params, promise] = this._register<T>()
-    const kept = state.routes.slice(0, this._lastIndex(state, toPredicate(keep)) + 1)
-    const routes = [
-      ...kept.map((r) => ({ key: r.key, name: r.name, params: r.params })),
-      { name, params: { ...params, args } },
-    ]
-    this._ref.dispatch(CommonActions.reset({ index: routes.length - 1, routes }))
+    this._resetAbove(keep, { name, params: { ...params, args } })
     return promise
+  }
+
+  pushPageAndRemoveUntil<T = unknown>(
+    builder: PageBuilder,
+    keep: RouteMatch,
+  ): Promise<T | undefined> {
+    const [params, promise] = this._register<T>(builder)
+    this._resetAbove(keep, { name: PAGE_ROUTE, params })
+    return promise
+  }
+
+  /** The routes up to the last one `keep` holds for, then `route`, in one change of the stack. */
+  private _resetAbove(keep: RouteMatch, route: { name: string; params: object }): void {
+    const state = this._state()
+    const kept = state.routes.slice(0, this._lastIndex(state, toPredicate(keep)) + 1)
+    const routes = [...kept.map((r) => ({ key: r.key, name: r.name, params: r.params })), route]
+    this._ref.dispatch(CommonActions.reset({ index: routes.length - 1, routes }))
   }
 
   showDialog<T>(builder: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined> {

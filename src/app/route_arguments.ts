@@ -88,11 +88,3 @@ export class LinkRakutenPointCompleteArgument {
 export class MobilePavixSettingsScreenArguments {
   constructor(readonly mobilePavixService: unknown) {}
 }
-
-export class MobilePavixRegistrationEntryArguments {
-  constructor(
-    readonly mobilePavixService: unknown,
-    readonly qrCodePaymentSettingsChangedNotifier: unknown,
-    readonly bottomNavigationItemSelector: unknown,
-  ) {}
-}

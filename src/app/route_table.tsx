@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react'
 
+import { MobilePavixRegistrationEntryArguments } from '../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
+import { MobilePavixRegistrationEntryPage } from '../mobile_pavix/registration/mobile_pavix_registration_entry'
 import { InMaintenanceScreen } from '../app_operation/in_maintenance_screen'
 import { RequireUpdateAppScreen } from '../app_operation/require_update_app_screen'
 import { SecondaryAuthRequiredScreen } from '../auth/ui/secondary_auth_screens'
@@ -28,7 +30,6 @@ import {
   LinkRakutenPointCompleteArgument,
   LinkTPointArgument,
   LinkTPointCompleteArgument,
-  MobilePavixRegistrationEntryArguments,
   MobilePavixSettingsScreenArguments,
   NoticeArguments,
 } from './route_arguments'
@@ -227,7 +228,7 @@ export const routeEntries: readonly RouteEntry[] = [
   route({
     name: MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,
     argument: MobilePavixRegistrationEntryArguments,
-    page: placeholder(MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE),
+    page: (args) => <MobilePavixRegistrationEntryPage args={args} />,
   }),
   route({
     name: REQUIRE_UPDATE_APP_ROUTE,

@@ -2,11 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 import { ReplaySubject } from 'rxjs'
 
-import {
-  LinkPointArgument,
-  MobilePavixRegistrationEntryArguments,
-  MobilePavixSettingsScreenArguments,
-} from '../../app/route_arguments'
+import { LinkPointArgument, MobilePavixSettingsScreenArguments } from '../../app/route_arguments'
 import {
   LINK_POINT_ROUTE,
   MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,
@@ -21,6 +17,7 @@ import {
   SuspendedMobilePavix,
   UnknownMobilePavix,
 } from '../../mobile_pavix/mobile_pavix'
+import { MobilePavixRegistrationEntryArguments } from '../../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
 import { MobilePavixFetchFailure, type MobilePavixEvent } from '../mobile_pavix_service'
 import { renderInScopes, settle, type ScreenHarness } from '../testing/screen_harness'
 import { MobilePavixSettings } from './mobile_pavix_settings'

@@ -1,11 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native'
 
 import { useAppNavigator, useBottomNavigationItemSelector } from '../../app/app_scope'
-import {
-  LinkPointArgument,
-  MobilePavixRegistrationEntryArguments,
-  MobilePavixSettingsScreenArguments,
-} from '../../app/route_arguments'
+import { LinkPointArgument, MobilePavixSettingsScreenArguments } from '../../app/route_arguments'
 import {
   LINK_POINT_ROUTE,
   MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,
@@ -15,6 +11,7 @@ import {
   useMobilePavixService,
   useQRCodePaymentSettingsChangedNotifier,
 } from '../../home/home_scope'
+import { MobilePavixRegistrationEntryArguments } from '../../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
 import { textTheme } from '../../shared/theme/app_theme'
 import { useStream } from '../../shared/use_stream'
 import { useTrackerScope } from '../../tracker/tracker_scope'

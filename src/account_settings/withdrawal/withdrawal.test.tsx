@@ -23,8 +23,11 @@ it('counts the withdrawal before asking, takes no second press, and ends the ses
   await settle()
   expect(harness.screens()).toEqual([COMPLETED])
   screen.getByTestId('linear-loading-veil')
-  expect(screen.getByTestId('withdrawal-submit')).toBeDisabled()
-  fireEvent.press(screen.getByTestId('withdrawal-submit'))
+  // Under the veil the page is inert: out of reach, and its button disabled as well.
+  const hidden = { includeHiddenElements: true }
+  expect(screen.queryByTestId('withdrawal-submit')).toBeNull()
+  expect(screen.getByTestId('withdrawal-submit', hidden)).toBeDisabled()
+  fireEvent.press(screen.getByTestId('withdrawal-submit', hidden))
 
   await screen.findByText('退会が完了しました。')
   expect(screen.queryByText('退会する')).toBeNull()

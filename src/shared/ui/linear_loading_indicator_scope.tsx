@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../change_notifier'
 import { createScope } from '../scope'
 import { NuvraColors, primarySwatch } from '../theme/app_theme'
 import { useListenable } from '../use_listenable'
+import { InertView } from './inert_view'
 
 /** Whether the scope is loading, observable by the content below it. */
 export class LinearLoadingController extends ChangeNotifier {
@@ -42,7 +43,11 @@ export type LinearLoadingIndicatorScopeProps = {
   readonly children: ReactNode
 }
 
-/** A progress bar above the content while loading; the content stays visible but unusable. */
+/**
+ * A progress bar above the content while loading; the content stays visible but unusable: a
+ * veil takes the touches, and the content is inert, so neither the keyboard nor a screen reader
+ * reaches what lies under the veil.
+ */
 export function LinearLoadingIndicatorScope({
   loading = false,
   children,
@@ -61,7 +66,9 @@ export function LinearLoadingIndicatorScope({
           </View>
         )}
         <View style={styles.content}>
-          {children}
+          <InertView inert={loading} style={styles.content}>
+            {children}
+          </InertView>
           {loading && (
             <View
               style={[StyleSheet.absoluteFill, styles.veil]}

@@ -1,7 +1,9 @@
+import type { ReactNode } from 'react'
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native'
 
 import splash from '../../../assets/images/splash.png'
 import { NuvraColors } from '../theme/app_theme'
+import { InertView } from './inert_view'
 
 /** A progress indicator in brand orange, centred in the space it is given. */
 export function LoadingIndicator() {
@@ -16,15 +18,34 @@ export function LoadingIndicator() {
   )
 }
 
-/** Covers its area while a blocking call runs: dimmed, taking every touch. */
-export function LoadingIndicatorOverlay() {
-  return (
+/**
+ * Covers its area while a blocking call runs: dimmed, taking every touch. Given the content it
+ * covers, it draws it below and makes it inert while loading, so neither the keyboard nor a
+ * screen reader reaches it; alone it is only the layer.
+ */
+export function LoadingIndicatorOverlay({
+  loading = true,
+  children,
+}: {
+  loading?: boolean
+  children?: ReactNode
+}) {
+  const layer = loading && (
     <View
       style={[StyleSheet.absoluteFill, styles.dim]}
       onStartShouldSetResponder={() => true}
       testID="loading-indicator-overlay"
     >
       <LoadingIndicator />
+    </View>
+  )
+  if (children === undefined) return layer || null
+  return (
+    <View style={styles.area}>
+      <InertView inert={loading} style={styles.area}>
+        {children}
+      </InertView>
+      {layer}
     </View>
   )
 }
@@ -41,6 +62,7 @@ export function NuvraLoading() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  area: { flex: 1 },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   // The picture's own ground, while it loads.
   full: { flex: 1, backgroundColor: NuvraColors.fieldLabel, overflow: 'hidden' },

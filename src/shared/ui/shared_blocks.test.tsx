@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native'
+import type { ReactElement } from 'react'
 import { StyleSheet } from 'react-native'
 
 import { AppNavigatorProvider } from '../../app/app_scope'
@@ -9,9 +10,11 @@ import { NuvraWebsiteDataProvider } from '../nuvra_website/nuvra_website_data_sc
 import { WebViewScreenArguments } from '../nuvra_website/web_view_screen_arguments'
 import { TextFieldController } from '../text_field_controller'
 import { NuvraColors } from '../theme/app_theme'
-import { NuvraButtonThemes } from '../theme/nuvra_button_themes'
+import { defaultButtonStyles, NuvraButtonThemes } from '../theme/nuvra_button_themes'
 import { HelpBarButton } from './help_bar_button'
 import { InnerLabelTextFormField } from './inner_label_text_form_field'
+import { LinearLoadingIndicatorScope } from './linear_loading_indicator_scope'
+import { LoadingIndicatorOverlay } from './loading'
 import { NuvraButton } from './nuvra_button'
 import { ScreenSizeDetector } from './screen_size_detector'
 import { TappableLink } from './tappable_link'
@@ -188,5 +191,39 @@ describe('HelpBarButton', () => {
         true,
       ),
     )
+  })
+})
+
+describe('the loading veils', () => {
+  const veils: [string, (loading: boolean, onPress: () => void) => ReactElement][] = [
+    [
+      'LinearLoadingIndicatorScope',
+      (loading, onPress) => (
+        <LinearLoadingIndicatorScope loading={loading}>
+          <NuvraButton label="次へ" buttonStyle={defaultButtonStyles.elevated} onPress={onPress} />
+        </LinearLoadingIndicatorScope>
+      ),
+    ],
+    [
+      'LoadingIndicatorOverlay',
+      (loading, onPress) => (
+        <LoadingIndicatorOverlay loading={loading}>
+          <NuvraButton label="次へ" buttonStyle={defaultButtonStyles.elevated} onPress={onPress} />
+        </LoadingIndicatorOverlay>
+      ),
+    ],
+  ]
+
+  it.each(veils)('%s leaves nothing below it to reach while loading', (_name, veil) => {
+    const pressed: string[] = []
+    const view = render(veil(true, () => pressed.push('pressed')))
+    // Hidden from assistive technology and from touch alike.
+    expect(screen.queryByRole('button', { name: '次へ' })).toBeNull()
+    // Still drawn under the veil.
+    expect(screen.getByText('次へ', { includeHiddenElements: true })).toBeTruthy()
+
+    view.rerender(veil(false, () => pressed.push('pressed')))
+    fireEvent.press(screen.getByRole('button', { name: '次へ' }))
+    expect(pressed).toEqual(['pressed'])
   })
 })

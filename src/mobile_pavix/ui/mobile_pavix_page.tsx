@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react'
+import { StyleSheet, View } from 'react-native'
+
+import { useAppNavigator } from '../../app/app_scope'
+import { NuvraColors } from '../../shared/theme/app_theme'
+import { LinearLoadingIndicatorScope } from '../../shared/ui/linear_loading_indicator_scope'
+import { NuvraAppBar } from '../../shared/ui/nuvra_app_bar'
+import type { InputFormatter } from '../../shared/ui/inner_label_text_form_field'
+
+/** The frame of every key screen: the bar with its back arrow over the loading scope. */
+export function MobilePavixPage({
+  loading = false,
+  testID,
+  children,
+}: {
+  loading?: boolean
+  testID?: string
+  children: ReactNode
+}) {
+  const navigator = useAppNavigator()
+  return (
+    <View style={styles.page} testID={testID}>
+      {/* The arrow is the user's back: a page that refuses it stays. */}
+      <NuvraAppBar title="モバイルPavix設定" onBack={() => void navigator.maybePop()} />
+      <LinearLoadingIndicatorScope loading={loading}>{children}</LinearLoadingIndicatorScope>
+    </View>
+  )
+}
+
+/** Keeps the digits 0 to 9 of what was typed or pasted, at most `max` of them. */
+export function digitsOnly(max: number): InputFormatter {
+  return (text) => text.replace(/[^0-9]/g, '').slice(0, max)
+}
+
+/** One line: a pasted line break goes. */
+export const singleLine: InputFormatter = (text) => text.replace(/[\r\n]/g, '')
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: NuvraColors.background },
+})

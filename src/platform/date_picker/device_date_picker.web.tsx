@@ -1,0 +1,128 @@
+import { useState, type CSSProperties } from 'react'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { NuvraColors } from '../../shared/theme/app_theme'
+import type { DatePicker, DatePickerHost, DatePickRequest } from './date_picker'
+
+function _pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0')
+}
+
+/** "yyyy-MM-dd", the value of a date input. */
+export function inputValueOf(date: Date): string {
+  return `${_pad(date.getFullYear(), 4)}-${_pad(date.getMonth() + 1)}-${_pad(date.getDate())}`
+}
+
+/** The day of a date input's value (local time), or nothing for an empty or partial one. */
+export function dayOfInputValue(value: string): Date | undefined {
+  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(value)
+  if (match === null) return undefined
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number]
+  const date = new Date(year, month - 1, day)
+  date.setFullYear(year)
+  return date.getMonth() === month - 1 ? date : undefined
+}
+
+export type DatePickerDialogProps = {
+  readonly request: DatePickRequest
+  readonly onClose: (day?: Date) => void
+}
+
+/**
+ * The browser's picker: a dialog around a date input bounded to the request's days. A typed day
+ * outside them (the input lets one be typed) cannot be confirmed.
+ */
+export function DatePickerDialog({ request, onClose }: DatePickerDialogProps) {
+  const [value, setValue] = useState(() => inputValueOf(request.initial))
+  const min = inputValueOf(request.first)
+  const max = inputValueOf(request.last)
+  const day = dayOfInputValue(value)
+  // The texts compare as the days they name.
+  const confirmable = day !== undefined && value >= min && value <= max
+  const confirm = () => {
+    if (confirmable) onClose(day)
+  }
+  return (
+    <View style={styles.root}>
+      <Pressable
+        style={styles.barrier}
+        accessibilityRole="button"
+        accessibilityLabel="閉じる"
+        testID="date-picker-barrier"
+        onPress={() => onClose()}
+      />
+      <View style={styles.card} accessibilityRole="alert" testID="date-picker-dialog">
+        <Text style={styles.title} accessibilityRole="header">
+          日付を選択
+        </Text>
+        <input
+          type="date"
+          aria-label="日付"
+          data-testid="date-picker-input"
+          value={value}
+          min={min}
+          max={max}
+          autoFocus
+          onChange={(event) => setValue(event.currentTarget.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') confirm()
+          }}
+          style={_inputStyle}
+        />
+        <View style={styles.actions}>
+          <Pressable accessibilityRole="button" style={styles.action} onPress={() => onClose()}>
+            <Text style={styles.actionText}>キャンセル</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !confirmable }}
+            disabled={!confirmable}
+            style={styles.action}
+            onPress={confirm}
+            testID="date-picker-confirm"
+          >
+            <Text style={[styles.actionText, !confirmable && styles.disabled]}>OK</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  )
+}
+
+/** The browser has no picker dialog of its own to open from script: the app draws one. */
+export function createDatePicker(host: DatePickerHost): DatePicker {
+  return {
+    pickDate: (request) => host((close) => <DatePickerDialog request={request} onClose={close} />),
+  }
+}
+
+const _inputStyle: CSSProperties = {
+  fontSize: 18,
+  padding: 8,
+  border: `1px solid ${NuvraColors.quietBorder}`,
+  borderRadius: 8,
+  color: NuvraColors.fieldLabel,
+  backgroundColor: NuvraColors.white,
+}
+
+const _fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const
+
+const styles = StyleSheet.create({
+  root: { ..._fill, alignItems: 'center', justifyContent: 'center' },
+  barrier: { ..._fill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  card: {
+    minWidth: 280,
+    marginHorizontal: 24,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    borderRadius: 4,
+    backgroundColor: NuvraColors.white,
+    gap: 16,
+  },
+  title: { fontSize: 20, fontWeight: '500', color: NuvraColors.fieldLabel },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  action: { paddingVertical: 8, paddingHorizontal: 12, minHeight: 36, justifyContent: 'center' },
+  actionText: { fontSize: 14, fontWeight: '500', color: NuvraColors.fieldLabel },
+  disabled: { color: NuvraColors.disabledText },
+})
