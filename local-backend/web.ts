@@ -5,6 +5,7 @@ import path from 'node:path'
 
 import { acceptedEncoding, CompressedFiles, isCompressible } from './compression'
 import { maskedRequest, type ControlRegistry, type Fault } from './control'
+import { setRefuelSettings } from './refuel_settings_control'
 import { isScenarioName } from './scenarios'
 import { SITE_PREFIX, serveSitePage } from './site_pages'
 import type { LocalKeyStatus } from './state/payments'
@@ -326,6 +327,7 @@ async function _handleControl(
       case 'POST position-search':
       case 'POST service-stations':
       case 'POST key-status':
+      case 'POST refuel-settings':
         break
       default:
         _json(res, 404, { error: `no control route ${route}` })
@@ -369,6 +371,9 @@ async function _handleControl(
         _string(body.email, 'email'),
         _string(body.status, 'status') as LocalKeyStatus,
       )
+    } else if (name === 'refuel-settings') {
+      _json(res, 200, { ok: true, seqs: setRefuelSettings(control.state, body) })
+      return
     } else if (name === 'fail') {
       control.failNext(_string(body.path, 'path'), _fault(body.fault), _optionalNumber(body.times))
     } else {
