@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { View } from 'react-native'
 
 import { AppNavigatorProvider } from '../app/app_scope'
+import { REFUEL_SETTINGS_BOTTOM_SHEET_ROUTE } from '../app/route_names'
 import type { MemoryAppNavigator } from '../app/memory_app_navigator'
 import { MemoryNavigatorView } from '../app/memory_app_navigator'
 import { appInfo, deviceInfo, dialogProps, errorSinkNavigator } from '../auth/ui/testing/fixtures'
@@ -314,7 +315,7 @@ describe('the page requests', () => {
 
 describe('on screen', () => {
   const analytics = new MemoryAnalytics()
-  const SHEET = '/refuel-settings-bottom-sheet'
+  const SHEET = REFUEL_SETTINGS_BOTTOM_SHEET_ROUTE
 
   beforeEach(async () => {
     analytics.queued.length = 0
