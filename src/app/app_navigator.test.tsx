@@ -126,7 +126,8 @@ describe.each<[string, () => AppNavigator]>([
   })
 
   describe('a named bottom sheet', () => {
-    const name = '/refuel-settings-bottom-sheet'
+    const sheetOptions = { name: '/refuel-settings-bottom-sheet', label: '設定' }
+    const name = sheetOptions.name
     beforeEach(() => {
       // React Navigation draws its routes; the memory navigator needs its view for that.
       if (navigator instanceof MemoryAppNavigator) {
@@ -149,7 +150,7 @@ describe.each<[string, () => AppNavigator]>([
     ])('is seen by its name and closed as dismissed by %s', async (_, close, pageStays) => {
       await run(() => navigator.pushNamed('/coupon_list'))
       const { value: sheet } = await run(() =>
-        navigator.showModalBottomSheet<string>(() => <Text>sheet</Text>, { name }),
+        navigator.showModalBottomSheet<string>(() => <Text>sheet</Text>, sheetOptions),
       )
       screen.getByText('sheet')
       const seen: AppRouteInfo[] = []
@@ -174,7 +175,7 @@ describe.each<[string, () => AppNavigator]>([
               <Text>choose</Text>
             </Pressable>
           ),
-          { name },
+          sheetOptions,
         ),
       )
 

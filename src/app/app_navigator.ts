@@ -51,6 +51,8 @@ export interface PageOptions {
 export interface BottomSheetOptions {
   /** The sheet's route name, which predicates see. */
   readonly name: string
+  /** What assistive technology calls the sheet. */
+  readonly label: string
 }
 
 /**

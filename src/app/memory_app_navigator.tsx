@@ -142,7 +142,7 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, 
       name: options.name,
       kind: 'sheet',
       build: () => (
-        <ModalBottomSheetFrame onDismiss={() => route.close()}>
+        <ModalBottomSheetFrame label={options.label} onDismiss={() => route.close()}>
           {builder(route)}
         </ModalBottomSheetFrame>
       ),

@@ -161,7 +161,7 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
     const isActive = () => this._pending.has(id)
     const [params, promise] = this._register<T>({
       build: () => (
-        <ModalBottomSheetFrame onDismiss={() => route.close()}>
+        <ModalBottomSheetFrame label={options.label} onDismiss={() => route.close()}>
           {builder(route)}
         </ModalBottomSheetFrame>
       ),

@@ -358,6 +358,7 @@ describe('on screen', () => {
     await act(async () => {
       sheet = navigator.showModalBottomSheet(() => RefuelingSettingsScreen.create(list), {
         name: SHEET,
+        label: '「いつもの給油」設定',
       })
       await Promise.resolve()
     })

@@ -64,8 +64,8 @@ export function PaymentSettingTile({
   const foreground = chosen ? TILE_DARK : TILE_GREY
   return (
     <Pressable
+      // Named by the texts it shows, as they stand.
       accessibilityRole="button"
-      accessibilityLabel={[caption.replace('\n', ''), label, text].filter(Boolean).join(' ')}
       accessibilityState={{ busy: loading, disabled: onPress === undefined }}
       disabled={onPress === undefined}
       onPress={onPress}

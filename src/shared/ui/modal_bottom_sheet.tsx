@@ -5,6 +5,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 import { NuvraColors } from '../theme/app_theme'
 
 export type ModalBottomSheetFrameProps = {
+  /** What assistive technology calls the sheet. */
+  readonly label: string
   /** A tap on the barrier: the sheet leaves without a value. */
   readonly onDismiss: () => void
   readonly children: ReactNode
@@ -14,12 +16,13 @@ export type ModalBottomSheetFrameProps = {
  * The frame of every bottom sheet the navigator shows: a dimmed barrier over the screen and the
  * sheet's white panel along the bottom edge. A taller content scrolls in its panel itself.
  */
-export function ModalBottomSheetFrame({ onDismiss, children }: ModalBottomSheetFrameProps) {
+export function ModalBottomSheetFrame({ label, onDismiss, children }: ModalBottomSheetFrameProps) {
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0
   return (
     <View style={styles.root}>
       <Pressable
         style={styles.barrier}
+        accessibilityRole="button"
         accessibilityLabel="閉じる"
         onPress={onDismiss}
         testID="bottom-sheet-barrier"
@@ -28,6 +31,7 @@ export function ModalBottomSheetFrame({ onDismiss, children }: ModalBottomSheetF
         style={[styles.sheet, { paddingBottom: bottom }]}
         role="dialog"
         aria-modal
+        aria-label={label}
         testID="bottom-sheet"
       >
         {children}
