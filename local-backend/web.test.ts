@@ -381,6 +381,13 @@ describe('control API', () => {
     ['an unknown user', 'service-stations', { email: 'nobody@example.com' }, 400],
     ['a key the user lacks', 'key-status', { email: 'demo2@example.com', status: 'active' }, 400],
     ['an unknown key status', 'key-status', { email: 'demo@example.com', status: 'lost' }, 400],
+    ['presets of nobody', 'refuel-settings', { email: 'nobody@example.com', settings: [] }, 400],
+    [
+      'a preset of an unknown way',
+      'refuel-settings',
+      { email: 'demo@example.com', settings: [{ name: 'A', type: 'REGULAR', refuelWay: 'HALF' }] },
+      400,
+    ],
     ['an unknown route', 'explode', {}, 404],
     ['history for an unknown user', 'use-histories', { email: 'x@example.com', entries: [] }, 400],
     [
@@ -399,6 +406,29 @@ describe('control API', () => {
     const res = await post(name, body)
     expect(res.status).toBe(status)
     expect(JSON.parse(res.body)).toHaveProperty('error')
+  })
+
+  it("replaces a user's presets, in the order given, past the backend's own limits", async () => {
+    const full = { type: 'REGULAR', refuelWay: 'FULL' }
+    const res = await post('refuel-settings', {
+      email: 'demo@example.com',
+      settings: [
+        { ...full, name: 'A' },
+        { name: 'B', type: 'LIGHT', refuelWay: 'QUANTITY', quantity: 0, setDefault: true },
+        ...['C', 'D', 'E', 'F'].map((name) => ({ ...full, name })),
+      ],
+    })
+
+    expect(res.status).toBe(200)
+    const { seqs } = JSON.parse(res.body) as { seqs: number[] }
+    const demo = backend.control.state.findUserByEmail('demo@example.com')
+    const settings = backend.control.state.payments.userRefuelSettings(demo?.id ?? '')
+    expect(settings.map((s) => [s.seq, s.name])).toEqual(
+      ['A', 'B', 'C', 'D', 'E', 'F'].map((name, i) => [seqs[i], name]),
+    )
+    expect(settings[1]).toMatchObject({ quantity: 0, setDefault: true })
+    // Later ones read as newer.
+    expect(settings[0].createdDatetime < settings[5].createdDatetime).toBe(true)
   })
 
   it.each([

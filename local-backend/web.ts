@@ -8,6 +8,7 @@ import { GetPavixStatusResponse_Point } from '../proto_generated/bff_front/pavix
 import { maskedRequest, type ControlRegistry, type Fault } from './control'
 import type { SeedBanner } from './state/accounts_seed'
 import type { MobilePavixSpec, QRMisfit } from './state/payments'
+import { setRefuelSettings } from './refuel_settings_control'
 import { isScenarioName } from './scenarios'
 import { SITE_PREFIX, serveSitePage } from './site_pages'
 import type { LocalKeyStatus } from './state/payments'
@@ -341,6 +342,7 @@ async function _handleControl(
       case 'POST qr-misfit':
       case 'POST banners':
       case 'POST seed-key':
+      case 'POST refuel-settings':
         break
       default:
         _json(res, 404, { error: `no control route ${route}` })
@@ -401,6 +403,9 @@ async function _handleControl(
       control.setBanners(_banners(body.banners))
     } else if (name === 'seed-key') {
       control.seedKey(_string(body.email, 'email'))
+    } else if (name === 'refuel-settings') {
+      _json(res, 200, { ok: true, seqs: setRefuelSettings(control.state, body) })
+      return
     } else if (name === 'fail') {
       control.failNext(_string(body.path, 'path'), _fault(body.fault), _optionalNumber(body.times))
     } else {

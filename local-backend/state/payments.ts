@@ -249,6 +249,25 @@ export class PaymentsState {
     return setting
   }
 
+  /**
+   * Replaces the user's presets with these, created in the order given (each later than the one
+   * before unless it names its own time); gives their numbers in that order.
+   */
+  setUserRefuelSettings(
+    userId: string,
+    inits: readonly (Omit<
+      LocalRefuelSetting,
+      'userId' | 'seq' | 'createdDatetime' | 'updatedDatetime'
+    > & {
+      createdDatetime?: string
+    })[],
+  ): number[] {
+    this.refuelSettings = this.refuelSettings.filter((setting) => setting.userId !== userId)
+    return inits.map(({ createdDatetime, ...init }) => {
+      return this.addRefuelSetting(userId, init, createdDatetime).seq
+    })
+  }
+
   /** Now as ISO text, strictly later than the last one, so creation order sorts by text. */
   timestamp(): string {
     const at = Math.max(Date.now(), this._lastCreated + 1)

@@ -237,7 +237,7 @@ export function AppFrame({
                   }
                 </Stack.Screen>
               ))}
-              <Stack.Screen name={PAGE_ROUTE}>
+              <Stack.Screen name={PAGE_ROUTE} options={({ route }) => navigator.pageOptions(route)}>
                 {(screen) =>
                   page(screen, <AppRouteContent navigator={navigator} route={screen.route} />)
                 }

@@ -1,11 +1,11 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
-import { act, render, screen } from '@testing-library/react-native'
-import { Text } from 'react-native'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { Pressable, Text } from 'react-native'
 
 import { routeObserver, type RouteAware } from '../navigator_observer'
-import type { AppNavigator } from './app_navigator'
-import { MemoryAppNavigator } from './memory_app_navigator'
+import type { AppNavigator, AppRouteInfo } from './app_navigator'
+import { MemoryAppNavigator, MemoryNavigatorView } from './memory_app_navigator'
 import type { PageRoute } from './page_route'
 import {
   AppRouteContent,
@@ -125,6 +125,67 @@ describe.each<[string, () => AppNavigator]>([
     await run(() => navigator.pop(1))
     await expect(replaced).resolves.toBe(1)
     expect(navigator.canPop()).toBe(false)
+  })
+
+  describe('a named bottom sheet', () => {
+    const sheetOptions = { name: '/refuel-settings-bottom-sheet', label: '設定' }
+    const name = sheetOptions.name
+    beforeEach(() => {
+      // React Navigation draws its routes; the memory navigator needs its view for that.
+      if (navigator instanceof MemoryAppNavigator) {
+        render(<MemoryNavigatorView navigator={navigator} />)
+      }
+    })
+
+    it.each<[string, (navigator: AppNavigator) => unknown, boolean]>([
+      [
+        'a tap outside',
+        // Screen readers stay inside the sheet; the barrier is for the finger.
+        () =>
+          fireEvent.press(
+            screen.getByTestId('bottom-sheet-barrier', { includeHiddenElements: true }),
+          ),
+        true,
+      ],
+      ["the user's back", (navigator) => navigator.maybePop(), true],
+      ['a pop until "/"', (navigator) => navigator.popUntil('/'), false],
+    ])('is seen by its name and closed as dismissed by %s', async (_, close, pageStays) => {
+      await run(() => navigator.pushNamed('/coupon_list'))
+      const { value: sheet } = await run(() =>
+        navigator.showModalBottomSheet<string>(() => <Text>sheet</Text>, sheetOptions),
+      )
+      screen.getByText('sheet')
+      const seen: AppRouteInfo[] = []
+      navigator.popUntil((route) => {
+        seen.push(route)
+        return true
+      })
+      expect(seen[0]).toMatchObject({ name, kind: 'sheet' })
+
+      await run(() => close(navigator))
+
+      await expect(sheet).resolves.toBeUndefined()
+      expect(screen.queryByText('sheet')).toBeNull()
+      expect(navigator.canPop()).toBe(pageStays)
+    })
+
+    it('closes with the value its content gives', async () => {
+      const { value: sheet } = await run(() =>
+        navigator.showModalBottomSheet<string>(
+          (route) => (
+            <Pressable onPress={() => route.close('chosen')}>
+              <Text>choose</Text>
+            </Pressable>
+          ),
+          sheetOptions,
+        ),
+      )
+
+      await run(() => fireEvent.press(screen.getByText('choose')))
+
+      await expect(sheet).resolves.toBe('chosen')
+      expect(navigator.canPop()).toBe(false)
+    })
   })
 })
 

@@ -2,9 +2,12 @@ import type { ReactElement } from 'react'
 
 /** What a pop or a predicate sees of one route. */
 export interface AppRouteInfo {
-  /** Set for named routes that can be found by name; unnamed pages and dialogs have none. */
+  /**
+   * Set for named routes that can be found by name and for named bottom sheets; unnamed pages
+   * and dialogs have none.
+   */
   readonly name: string | undefined
-  readonly kind: 'page' | 'dialog'
+  readonly kind: 'page' | 'dialog' | 'sheet'
 }
 
 export type RoutePredicate = (route: AppRouteInfo) => boolean
@@ -37,15 +40,31 @@ export interface DialogOptions {
   readonly barrierDismissible?: boolean
 }
 
+export interface PageOptions {
+  /**
+   * A full-screen dialog page: it rises over the stack instead of sliding in, and its app bar
+   * closes rather than goes back. Its back rule (`useCanPop`) is asked like any page's.
+   */
+  readonly fullscreenDialog?: boolean
+}
+
+export interface BottomSheetOptions {
+  /** The sheet's route name, which predicates see. */
+  readonly name: string
+  /** What assistive technology calls the sheet. */
+  readonly label: string
+}
+
 /**
  * The app's one navigator. Every push resolves with the value its route is popped with, or with
  * `undefined` when it leaves without one ("dismissed"): a plain pop, `popUntil` or a removal.
- * Dialogs are transparent modal routes on the same stack, so popping until "/" closes them too.
+ * Dialogs and bottom sheets are transparent modal routes on the same stack, so popping until "/"
+ * closes them too.
  */
 export interface AppNavigator {
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>
   /** An unnamed page. */
-  pushPage<T = unknown>(builder: PageBuilder): Promise<T | undefined>
+  pushPage<T = unknown>(builder: PageBuilder, options?: PageOptions): Promise<T | undefined>
   /** Pushes the named route and removes every route above the last one `keep` holds for. */
   pushNamedAndRemoveUntil<T = unknown>(
     name: string,
@@ -58,6 +77,14 @@ export interface AppNavigator {
     keep: RouteMatch,
   ): Promise<T | undefined>
   showDialog<T>(builder: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined>
+  /**
+   * A modal sheet at the bottom of the screen over a barrier. A tap on the barrier, the user's
+   * back and a pop until "/" close it as dismissed; the builder's route closes it with a value.
+   */
+  showModalBottomSheet<T>(
+    builder: DialogBuilder<T>,
+    options: BottomSheetOptions,
+  ): Promise<T | undefined>
   /** Pops the top route with the value; the first route is never popped. */
   pop(value?: unknown): void
   /** Pops routes until `until` holds for the top one (or only the first route is left). */

@@ -3,16 +3,19 @@ import type { ReactElement } from 'react'
 import type { HistoryStack } from '../platform/browser_history/browser_history'
 import { routeObserver, type RouteObserver } from '../navigator_observer'
 import { ChangeNotifier } from '../shared/change_notifier'
+import { ModalBottomSheetFrame } from '../shared/ui/modal_bottom_sheet'
 import { useListenable } from '../shared/use_listenable'
 
 import {
   toPredicate,
   type AppNavigator,
   type AppRouteInfo,
+  type BottomSheetOptions,
   type DialogBuilder,
   type DialogOptions,
   type DialogRoute,
   type PageBuilder,
+  type PageOptions,
   type RouteMatch,
 } from './app_navigator'
 import { PageRouteProvider, PageRoutes, type PageRoute } from './page_route'
@@ -23,12 +26,25 @@ export interface MemoryRoute extends AppRouteInfo {
   readonly key: number
   readonly args: unknown
   readonly barrierDismissible: boolean
+  /** A page pushed as a full-screen dialog. */
+  readonly fullscreenDialog: boolean
   /** The route's content; named routes have none here (no route table). */
   build(): ReactElement | undefined
 }
 
 interface _Entry extends MemoryRoute {
   complete(value: unknown): void
+}
+
+type _Kind = AppRouteInfo['kind']
+
+interface _Init {
+  readonly name: string | undefined
+  readonly kind: _Kind
+  readonly args?: unknown
+  readonly build: () => ReactElement | undefined
+  readonly barrierDismissible?: boolean
+  readonly fullscreenDialog?: boolean
 }
 
 /**
@@ -46,7 +62,7 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, 
     private readonly _observer: RouteObserver = routeObserver,
   ) {
     super()
-    this._entries = [this._entry(initialRouteName, 'page', undefined, () => undefined, true)]
+    this._entries = [this._entry({ name: initialRouteName, kind: 'page', build: () => undefined })]
   }
 
   get routes(): readonly MemoryRoute[] {
@@ -61,12 +77,21 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, 
     return this._entries.filter((e) => e.kind === 'dialog')
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this._push<T>(name, 'page', args, () => undefined, true)
+  get sheets(): readonly MemoryRoute[] {
+    return this._entries.filter((e) => e.kind === 'sheet')
   }
 
-  pushPage<T = unknown>(builder: PageBuilder): Promise<T | undefined> {
-    return this._push<T>(undefined, 'page', undefined, builder, true)
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this._push<T>({ name, kind: 'page', args, build: () => undefined })
+  }
+
+  pushPage<T = unknown>(builder: PageBuilder, options?: PageOptions): Promise<T | undefined> {
+    return this._push<T>({
+      name: undefined,
+      kind: 'page',
+      build: builder,
+      fullscreenDialog: options?.fullscreenDialog,
+    })
   }
 
   pushNamedAndRemoveUntil<T = unknown>(
@@ -75,7 +100,7 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, 
     args?: unknown,
   ): Promise<T | undefined> {
     return this._pushAndRemoveUntil(keep, () =>
-      this._push<T>(name, 'page', args, () => undefined, true),
+      this._push<T>({ name, kind: 'page', args, build: () => undefined }),
     )
   }
 
@@ -84,7 +109,7 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, 
     keep: RouteMatch,
   ): Promise<T | undefined> {
     return this._pushAndRemoveUntil(keep, () =>
-      this._push<T>(undefined, 'page', undefined, builder, true),
+      this._push<T>({ name: undefined, kind: 'page', build: builder }),
     )
   }
 
@@ -111,13 +136,35 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, 
       },
     }
     const entries = () => this._entries
-    const [entry, promise] = this._pushEntry<T>(
-      undefined,
-      'dialog',
-      undefined,
-      () => builder(route),
-      options?.barrierDismissible ?? true,
-    )
+    const [entry, promise] = this._pushEntry<T>({
+      name: undefined,
+      kind: 'dialog',
+      build: () => builder(route),
+      barrierDismissible: options?.barrierDismissible ?? true,
+    })
+    return promise
+  }
+
+  showModalBottomSheet<T>(
+    builder: DialogBuilder<T>,
+    options: BottomSheetOptions,
+  ): Promise<T | undefined> {
+    const route: DialogRoute<T> = {
+      close: (value?: T) => this._remove(entry, value),
+      get isActive() {
+        return entries().includes(entry)
+      },
+    }
+    const entries = () => this._entries
+    const [entry, promise] = this._pushEntry<T>({
+      name: options.name,
+      kind: 'sheet',
+      build: () => (
+        <ModalBottomSheetFrame label={options.label} onDismiss={() => route.close()}>
+          {builder(route)}
+        </ModalBottomSheetFrame>
+      ),
+    })
     return promise
   }
 
@@ -164,24 +211,12 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, 
     return this._pages.of(key, () => this._stackChanged())
   }
 
-  private _push<T>(
-    name: string | undefined,
-    kind: 'page' | 'dialog',
-    args: unknown,
-    build: () => ReactElement | undefined,
-    barrierDismissible: boolean,
-  ): Promise<T | undefined> {
-    return this._pushEntry<T>(name, kind, args, build, barrierDismissible)[1]
+  private _push<T>(init: _Init): Promise<T | undefined> {
+    return this._pushEntry<T>(init)[1]
   }
 
-  private _pushEntry<T>(
-    name: string | undefined,
-    kind: 'page' | 'dialog',
-    args: unknown,
-    build: () => ReactElement | undefined,
-    barrierDismissible: boolean,
-  ): [_Entry, Promise<T | undefined>] {
-    const entry = this._entry(name, kind, args, build, barrierDismissible)
+  private _pushEntry<T>(init: _Init): [_Entry, Promise<T | undefined>] {
+    const entry = this._entry(init)
     const promise = new Promise<T | undefined>((resolve) => {
       entry.complete = (value) => resolve(value as T | undefined)
     })
@@ -190,20 +225,15 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, 
     return [entry, promise]
   }
 
-  private _entry(
-    name: string | undefined,
-    kind: 'page' | 'dialog',
-    args: unknown,
-    build: () => ReactElement | undefined,
-    barrierDismissible: boolean,
-  ): _Entry {
+  private _entry(init: _Init): _Entry {
     return {
       key: this._nextKey++,
-      name,
-      kind,
-      args,
-      barrierDismissible,
-      build,
+      name: init.name,
+      kind: init.kind,
+      args: init.args,
+      barrierDismissible: init.barrierDismissible ?? true,
+      fullscreenDialog: init.fullscreenDialog ?? false,
+      build: init.build,
       complete: () => undefined,
     }
   }

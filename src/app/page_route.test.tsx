@@ -13,7 +13,7 @@ import { Text } from 'react-native'
 
 import { ChangeNotifier } from '../shared/change_notifier'
 import { useListenable } from '../shared/use_listenable'
-import type { AppNavigator } from './app_navigator'
+import type { AppNavigator, PageOptions } from './app_navigator'
 import { MemoryAppNavigator, MemoryNavigatorView } from './memory_app_navigator'
 import { useCanPop } from './page_route'
 import {
@@ -58,7 +58,7 @@ function reactNavigation(): Harness {
       <Stack.Navigator initialRouteName="/">
         <Stack.Screen name="/">{() => <Text>landing</Text>}</Stack.Screen>
         <Stack.Screen name="/coupon_list">{() => <Text>coupons</Text>}</Stack.Screen>
-        <Stack.Screen name={PAGE_ROUTE}>
+        <Stack.Screen name={PAGE_ROUTE} options={({ route }) => navigator.pageOptions(route)}>
           {({ route, navigation }: NativeStackScreenProps<ParamListBase>) => (
             <AppPage navigator={navigator} route={route} navigation={navigation}>
               <AppRouteContent navigator={navigator} route={route} />
@@ -94,10 +94,13 @@ describe.each<[string, () => Harness]>([
   ['MemoryAppNavigator', memory],
   ['ReactNavigationAppNavigator', reactNavigation],
 ])('%s: a page back rule', (_name, make) => {
-  it("answers the user's back only while its page is on top", async () => {
+  it.each<[string, PageOptions | undefined]>([
+    ['a page', undefined],
+    ['a full-screen dialog page', { fullscreenDialog: true }],
+  ])("answers the user's back only while its page is on top: %s", async (_kind, options) => {
     const { navigator } = make()
     const rule = new Rule()
-    await run(() => navigator.pushPage(() => <GuardedPage rule={rule} />))
+    await run(() => navigator.pushPage(() => <GuardedPage rule={rule} />, options))
 
     await expect(back(navigator)).resolves.toBe(false)
     await run(() => navigator.pushPage(() => <Text>above</Text>))
@@ -135,4 +138,13 @@ it('switches the back swipe off while the rule refuses', async () => {
 
   await run(() => rule.set(true))
   expect(ref?.getCurrentOptions()).toMatchObject({ gestureEnabled: true })
+})
+
+it('presents a full-screen dialog page as a full-screen modal', async () => {
+  const { navigator, ref } = reactNavigation()
+  await run(() => navigator.pushPage(() => <Text>plain</Text>))
+  expect(ref?.getCurrentOptions()).not.toMatchObject({ presentation: 'fullScreenModal' })
+
+  await run(() => navigator.pushPage(() => <Text>dialog</Text>, { fullscreenDialog: true }))
+  expect(ref?.getCurrentOptions()).toMatchObject({ presentation: 'fullScreenModal' })
 })

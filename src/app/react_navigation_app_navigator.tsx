@@ -10,21 +10,24 @@ import type { ReactElement, ReactNode } from 'react'
 
 import type { HistoryStack } from '../platform/browser_history/browser_history'
 import { routeObserver, type RouteObserver } from '../navigator_observer'
+import { ModalBottomSheetFrame } from '../shared/ui/modal_bottom_sheet'
 import {
   toPredicate,
   type AppNavigator,
   type AppRouteInfo,
+  type BottomSheetOptions,
   type DialogBuilder,
   type DialogOptions,
   type DialogRoute,
   type PageBuilder,
+  type PageOptions,
   type RouteMatch,
 } from './app_navigator'
 import { PageRouteProvider, PageRoutes, type PageRoute } from './page_route'
 
 /** The stack's screen for unnamed pages. */
 export const PAGE_ROUTE = 'app-page'
-/** The stack's screen for dialogs: a transparent modal. */
+/** The stack's screen for dialogs and bottom sheets: a transparent modal. */
 export const DIALOG_ROUTE = 'app-dialog'
 
 export const dialogScreenOptions: NativeStackNavigationOptions = {
@@ -46,6 +49,16 @@ interface _Pending {
   value: unknown
   build?: () => ReactElement
   barrierDismissible: boolean
+  /** What a predicate sees of an unnamed page, a dialog or a sheet. */
+  info?: AppRouteInfo
+  fullscreenDialog: boolean
+}
+
+interface _RegisterOptions {
+  readonly build?: () => ReactElement
+  readonly barrierDismissible?: boolean
+  readonly info?: AppRouteInfo
+  readonly fullscreenDialog?: boolean
 }
 
 let _nextId = 1
@@ -90,8 +103,11 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
     return promise
   }
 
-  pushPage<T = unknown>(builder: PageBuilder): Promise<T | undefined> {
-    const [params, promise] = this._register<T>(builder)
+  pushPage<T = unknown>(builder: PageBuilder, options?: PageOptions): Promise<T | undefined> {
+    const [params, promise] = this._register<T>({
+      build: builder,
+      fullscreenDialog: options?.fullscreenDialog,
+    })
     this._ref.dispatch(StackActions.push(PAGE_ROUTE, params))
     return promise
   }
@@ -133,10 +149,35 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
       },
     }
     const isActive = () => this._pending.has(id)
-    const [params, promise] = this._register<T>(
-      () => builder(route),
-      options?.barrierDismissible ?? true,
-    )
+    const [params, promise] = this._register<T>({
+      build: () => builder(route),
+      barrierDismissible: options?.barrierDismissible ?? true,
+    })
+    id = params.appRouteId
+    this._ref.dispatch(StackActions.push(DIALOG_ROUTE, params))
+    return promise
+  }
+
+  showModalBottomSheet<T>(
+    builder: DialogBuilder<T>,
+    options: BottomSheetOptions,
+  ): Promise<T | undefined> {
+    let id = ''
+    const route: DialogRoute<T> = {
+      close: (value?: T) => this._close(id, value),
+      get isActive() {
+        return isActive()
+      },
+    }
+    const isActive = () => this._pending.has(id)
+    const [params, promise] = this._register<T>({
+      build: () => (
+        <ModalBottomSheetFrame label={options.label} onDismiss={() => route.close()}>
+          {builder(route)}
+        </ModalBottomSheetFrame>
+      ),
+      info: { name: options.name, kind: 'sheet' },
+    })
     id = params.appRouteId
     this._ref.dispatch(StackActions.push(DIALOG_ROUTE, params))
     return promise
@@ -196,6 +237,13 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
     })
   }
 
+  /** A page pushed as a full-screen dialog rises over the stack. */
+  pageOptions(route: { params?: object }): NativeStackNavigationOptions {
+    return this._pendingOf(route)?.fullscreenDialog === true
+      ? { presentation: 'fullScreenModal' }
+      : {}
+  }
+
   /** A dialog that the user cannot dismiss cannot be swiped away either. */
   dialogOptions(route: { params?: object }): NativeStackNavigationOptions {
     const dismissible = this._pendingOf(route)?.barrierDismissible ?? true
@@ -243,10 +291,7 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
     }
   }
 
-  private _register<T>(
-    build?: () => ReactElement,
-    barrierDismissible = true,
-  ): [AppRouteParams, Promise<T | undefined>] {
+  private _register<T>(options: _RegisterOptions = {}): [AppRouteParams, Promise<T | undefined>] {
     if (!this._ref.isReady()) throw new Error('The navigator is not mounted')
     const appRouteId = String(_nextId++)
     const promise = new Promise<T | undefined>((resolve) => {
@@ -254,8 +299,10 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
         resolve: (value) => resolve(value as T | undefined),
         seen: false,
         value: undefined,
-        build,
-        barrierDismissible,
+        build: options.build,
+        barrierDismissible: options.barrierDismissible ?? true,
+        info: options.info,
+        fullscreenDialog: options.fullscreenDialog ?? false,
       })
     })
     return [{ appRouteId }, promise]
@@ -282,7 +329,9 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
     return -1
   }
 
-  private _info(route: { name: string }): AppRouteInfo {
+  private _info(route: { name: string; params?: object }): AppRouteInfo {
+    const own = this._pendingOf(route)?.info
+    if (own !== undefined) return own
     if (route.name === DIALOG_ROUTE) return { name: undefined, kind: 'dialog' }
     if (route.name === PAGE_ROUTE) return { name: undefined, kind: 'page' }
     return { name: this._rules.keepsName(route.name) ? route.name : undefined, kind: 'page' }

@@ -31,3 +31,5 @@ export const MOBILE_PAVIX_SETTINGS_ROUTE = '/mobile-pavix-settings'
 export const MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE = 'mobile-pavix-registration-entry'
 export const REQUIRE_UPDATE_APP_ROUTE = '/requireUpdateApp'
 export const MAINTENANCE_ROUTE = '/maintenance'
+/** The QR page's sheet of refuelling presets; a sheet, not a page of the route table. */
+export const REFUEL_SETTINGS_BOTTOM_SHEET_ROUTE = '/refuel-settings-bottom-sheet'

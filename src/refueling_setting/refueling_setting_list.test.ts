@@ -7,7 +7,11 @@ import {
   type RefuelingSetting,
 } from './refueling_setting'
 import { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment/qr_code_payment_settings_changed_notifier'
-import { RefuelingSettingList, type RefuelingSettingListClient } from './refueling_setting_list'
+import {
+  RefuelingSettingList,
+  RefuelingSettingNotReloadedException,
+  type RefuelingSettingListClient,
+} from './refueling_setting_list'
 
 function _preset(seq: number, isSelected = false): RefuelingSetting {
   return new RefuelingFullVolumeSetting({
@@ -163,16 +167,44 @@ describe('changes', () => {
     expect(signal.changed).toBe(1)
   })
 
-  it.each([
-    ['a refused create', 'createSetting', new RefuelSettingEditingException({ worthError: 'x' })],
-    ['a failed reload', 'listSettings', new UnknownRequestException()],
-  ])('passes on %s unchanged and sends no signal', async (_, call, failure) => {
-    await _loaded()
-    client.failures.set(call, failure)
+  // Each change on a list holding preset 1 (chosen) and preset 2, with the call that makes it.
+  const operations: [string, string, () => Promise<void>][] = [
+    ['create', 'createSetting', () => list.createSetting(newPreset)],
+    ['update', 'updateSetting', () => list.updateSetting(_preset(2))],
+    ['delete', 'deleteSetting', () => list.deleteSetting(2)],
+    ['select', 'setDefaultSetting', () => list.selectSetting(2)],
+    ['clear', 'setDefaultSetting', () => list.clearSelectedSetting()],
+  ]
 
-    await expect(list.createSetting(newPreset)).rejects.toBe(failure)
-    expect(signal.changed).toBe(0)
-  })
+  it.each(operations)(
+    'passes on a refused %s unchanged and sends no signal',
+    async (_, call, run) => {
+      await _loaded(_preset(2), _preset(1, true))
+      const failure = new RefuelSettingEditingException({ worthError: 'x' })
+      client.failures.set(call, failure)
+
+      await expect(run()).rejects.toBe(failure)
+      expect(signal.changed).toBe(0)
+      expect(client.calls).not.toContain('listSettings')
+    },
+  )
+
+  it.each(operations)(
+    'signals a %s the backend took once, then fails with the reload failure it carries',
+    async (_, _call, run) => {
+      await _loaded(_preset(2), _preset(1, true))
+      const reloadFailure = new UnknownRequestException()
+      client.failures.set('listSettings', reloadFailure)
+
+      const failure = await _failureOf(run())
+
+      expect(failure).toBeInstanceOf(RefuelingSettingNotReloadedException)
+      expect((failure as RefuelingSettingNotReloadedException).reloadFailure).toBe(reloadFailure)
+      expect(signal.changed).toBe(1)
+      expect(list.hasError).toBe(true)
+      expect(list.isLoading).toBe(false)
+    },
+  )
 
   it('updates only a preset it holds, before any call otherwise', async () => {
     await _loaded(_preset(1))

@@ -1,4 +1,5 @@
 import type { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment/qr_code_payment_settings_changed_notifier'
+import { AppException } from '../shared/app_exception'
 import { ChangeNotifier } from '../shared/change_notifier'
 import type { RefuelClient } from './refuel_client'
 import type { RefuelingSetting } from './refueling_setting'
@@ -15,8 +16,20 @@ export type RefuelingSettingListClient = Pick<
 >
 
 /**
+ * The backend took a change of presets, but the reload after it failed. The change stands (the
+ * payment view has been told), so callers treat it as done and report `reloadFailure` alone.
+ */
+export class RefuelingSettingNotReloadedException extends AppException {
+  override readonly name: string = 'RefuelingSettingNotReloadedException'
+
+  constructor(readonly reloadFailure: unknown) {
+    super(reloadFailure instanceof Error ? reloadFailure.message : String(reloadFailure))
+  }
+}
+
+/**
  * The signed-in user's presets, newest first. Every read and change of presets passes through it;
- * a change ends with a signal to the payment view, sent only after the reload has succeeded.
+ * a change the backend took ends with a signal to the payment view, after the reload.
  */
 export class RefuelingSettingList extends ChangeNotifier {
   isLoading = false
@@ -67,15 +80,13 @@ export class RefuelingSettingList extends ChangeNotifier {
 
   async createSetting(setting: RefuelingSetting): Promise<void> {
     await this._client.createSetting(setting)
-    await this.fetchList()
-    this._settingsChangedNotifier.notifyRefuelingSettingChanged()
+    await this._reloadAfterChange()
   }
 
   async updateSetting(setting: RefuelingSetting): Promise<void> {
     this.getById(setting.seq)
     await this._client.updateSetting(setting)
-    await this.fetchList()
-    this._settingsChangedNotifier.notifyRefuelingSettingChanged()
+    await this._reloadAfterChange()
   }
 
   async deleteSetting(seq: number): Promise<void> {
@@ -83,16 +94,14 @@ export class RefuelingSettingList extends ChangeNotifier {
     // The backend would keep pointing at a deleted preset otherwise.
     if (setting.isSelected) await this._clearSelectedSetting(seq)
     await this._client.deleteSetting(seq)
-    await this.fetchList()
-    this._settingsChangedNotifier.notifyRefuelingSettingChanged()
+    await this._reloadAfterChange()
   }
 
   async selectSetting(seq: number): Promise<void> {
     await this._whileLoading(async () => {
       if (this.selectedSetting?.seq === seq) return
       await this._client.setDefaultSetting(seq, true)
-      await this.fetchList()
-      this._settingsChangedNotifier.notifyRefuelingSettingChanged()
+      await this._reloadAfterChange()
     })
   }
 
@@ -101,8 +110,7 @@ export class RefuelingSettingList extends ChangeNotifier {
       const selected = this.selectedSetting
       if (selected?.seq === undefined) throw new Error('No refuelling preset is selected')
       await this._clearSelectedSetting(selected.seq)
-      await this.fetchList()
-      this._settingsChangedNotifier.notifyRefuelingSettingChanged()
+      await this._reloadAfterChange()
     })
   }
 
@@ -119,6 +127,20 @@ export class RefuelingSettingList extends ChangeNotifier {
     this.isDisposed = true
     this._client.dispose()
     super.dispose()
+  }
+
+  /**
+   * The backend has the change: the payment view is told even when the reload fails, so the next
+   * QR code carries what the backend holds; its own reload shows the tile's retry if that fails.
+   */
+  private async _reloadAfterChange(): Promise<void> {
+    try {
+      await this.fetchList()
+    } catch (failure) {
+      this._settingsChangedNotifier.notifyRefuelingSettingChanged()
+      throw new RefuelingSettingNotReloadedException(failure)
+    }
+    this._settingsChangedNotifier.notifyRefuelingSettingChanged()
   }
 
   private async _clearSelectedSetting(seq: number): Promise<void> {

@@ -22,7 +22,9 @@ export type InputFormatter = (text: string) => string
 export type FloatingLabelBehavior = 'always' | 'auto' | 'never'
 
 export type InnerLabelTextFormFieldProps = {
-  readonly label: string
+  // Without a label the box shows none; `accessibilityLabel` still names the field.
+  readonly label?: string
+  readonly accessibilityLabel?: string
   readonly controller: TextFieldController
   // The input, to move the focus to it from another field.
   readonly inputRef?: Ref<TextInput>
@@ -79,6 +81,7 @@ function _Box({
 /** A boxed form field with its label inside the box, above the text. */
 export function InnerLabelTextFormField({
   label,
+  accessibilityLabel = label,
   controller,
   inputRef,
   enabled = true,
@@ -108,8 +111,9 @@ export function InnerLabelTextFormField({
         ? NuvraColors.brandOrange
         : NuvraColors.quietBorder
   const showLabel =
-    floatingLabelBehavior === 'always' ||
-    (floatingLabelBehavior === 'auto' && (focused || controller.text !== ''))
+    label !== undefined &&
+    (floatingLabelBehavior === 'always' ||
+      (floatingLabelBehavior === 'auto' && (focused || controller.text !== '')))
   const trailing =
     suffix ??
     (suffixText !== undefined ? (
@@ -134,7 +138,7 @@ export function InnerLabelTextFormField({
           <NuvraTextInput
             ref={inputRef}
             testID={testID}
-            accessibilityLabel={label}
+            accessibilityLabel={accessibilityLabel}
             placeholder={showLabel ? undefined : label}
             value={controller.text}
             onChangeText={(text) => {

@@ -198,6 +198,17 @@ const _icons = {
       <Path d="m10.5 7.5 4.5 4.5-4.5 4.5" stroke="#FFFFFF" strokeWidth={2} fill="none" />
     </>
   ),
+  add: (c: string) => <Path d="M12 5v14M5 12h14" stroke={c} strokeWidth={2} fill="none" />,
+  // The marks of a choice among several: a ring, with a dot when chosen.
+  'radio-checked': (c: string) => (
+    <>
+      <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={2} fill="none" />
+      <Circle cx={12} cy={12} r={5} fill={c} />
+    </>
+  ),
+  'radio-unchecked': (c: string) => (
+    <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={2} fill="none" />
+  ),
 } satisfies Record<string, (color: string) => ReactNode>
 
 export type NuvraIconName = keyof typeof _icons
