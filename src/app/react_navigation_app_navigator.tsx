@@ -127,7 +127,7 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
     builder: PageBuilder,
     keep: RouteMatch,
   ): Promise<T | undefined> {
-    const [params, promise] = this._register<T>(builder)
+    const [params, promise] = this._register<T>({ build: builder })
     this._resetAbove(keep, { name: PAGE_ROUTE, params })
     return promise
   }

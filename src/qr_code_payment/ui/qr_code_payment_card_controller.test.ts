@@ -4,10 +4,10 @@ import { BehaviorSubject, of, Subject } from 'rxjs'
 import { MemoryAppNavigator } from '../../app/memory_app_navigator'
 import {
   LinkPointArgument,
-  MobilePavixRegistrationEntryArguments,
   MobilePavixSettingsScreenArguments,
   NoticeArguments,
 } from '../../app/route_arguments'
+import { MobilePavixRegistrationEntryArguments } from '../../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
 import {
   LINK_POINT_ROUTE,
   MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,

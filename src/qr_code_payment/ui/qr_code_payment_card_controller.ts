@@ -13,10 +13,10 @@ import type { AppStateStatus } from 'react-native'
 import type { AppNavigator } from '../../app/app_navigator'
 import {
   LinkPointArgument,
-  MobilePavixRegistrationEntryArguments,
   MobilePavixSettingsScreenArguments,
   NoticeArguments,
 } from '../../app/route_arguments'
+import { MobilePavixRegistrationEntryArguments } from '../../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
 import {
   LINK_POINT_ROUTE,
   MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,
