@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 
 import { seriousViolations } from './support/axe'
+import { homeTab as tab } from './support/home_tabs'
 import {
   baseUrl,
   control,
@@ -38,7 +39,6 @@ const example = Object.fromEntries(
 
 const browser = sharedBrowser()
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 const settings = (page: Page) => page.getByTestId('tab-page-accountSettings')
 const row = (page: Page, title: string) => settings(page).getByText(title, { exact: true })
 const alert = (page: Page) => page.getByTestId('alert-dialog')

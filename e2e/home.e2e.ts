@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 
 import { seriousViolations } from './support/axe'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
+import { homeTab as tab } from './support/home_tabs'
 import { loggedCalls } from './support/request_log'
 import { signIn } from './support/sign_in'
 import { button, completeToHome, signUpFollowingCampaignStation } from './support/sign_up'
@@ -20,10 +21,6 @@ const TABS = [
 ] as const
 
 const browser = sharedBrowser()
-
-// The bar's own: the usage-history page has tabs of its own, one of them "給油" too.
-const tab = (page: Page, name: string) =>
-  page.getByTestId('bottom-navigation').getByRole('tab', { name, exact: true })
 
 /** Which tab the bar marks as selected, and which pages are shown. */
 async function shown(page: Page): Promise<{ selected: string[]; pages: string[] }> {

@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core'
 
 import { seriousViolations } from './support/axe'
+import { homeTab as tab } from './support/home_tabs'
 import {
   baseUrl,
   control,
@@ -32,7 +33,6 @@ const card = (page: Page) => page.getByTestId('qr-code-card')
 const symbol = (page: Page) => card(page).getByTestId('qr-code')
 const countDown = (page: Page) => card(page).getByTestId('qr-count-down-text')
 const alert = (page: Page) => page.getByTestId('alert-dialog')
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 const colourOf = (text: Locator) => text.evaluate((element) => getComputedStyle(element).color)
 const pavixStatusCalls = async () => (await loggedCalls(GET_PAVIX_STATUS)).length
 

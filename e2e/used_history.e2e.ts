@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 
 import { seriousViolations } from './support/axe'
+import { homeTab } from './support/home_tabs'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
 import { loggedCalls } from './support/request_log'
 import { DEMO_EMAIL, signIn } from './support/sign_in'
@@ -75,8 +76,6 @@ async function openHistory(now = MAY_15_2024, viewport = PHONE_VIEWPORTS[1]) {
   return journey
 }
 
-const homeTab = (page: Page, name: string) =>
-  page.getByTestId('bottom-navigation').getByRole('tab', { name, exact: true })
 const listTab = (page: Page, name: string) =>
   page.getByTestId('used-history-tab-bar').getByRole('tab', { name, exact: true })
 const chips = (page: Page, group: 'years' | 'months') =>
