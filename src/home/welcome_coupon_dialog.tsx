@@ -4,6 +4,7 @@ import Svg, { Line } from 'react-native-svg'
 import loginBackground from '../../assets/images/login_background.jpg'
 import type { AppNavigator } from '../app/app_navigator'
 import { NuvraColors } from '../shared/theme/app_theme'
+import { DialogFrame } from '../shared/ui/dialog_frame'
 import { NuvraText } from '../shared/ui/nuvra_text'
 import { WelcomeCouponResult, type WelcomeCoupon } from './welcome_coupon'
 
@@ -43,56 +44,49 @@ export interface WelcomeCouponDialogViewProps {
 export function WelcomeCouponDialogView({ welcomeCoupon, onResult }: WelcomeCouponDialogViewProps) {
   const { ss, buttonLabel, discountValue, discountUnit } = welcomeCoupon
   return (
-    <View style={styles.root}>
-      {/* A tap outside closes nothing. */}
-      <View style={styles.barrier} testID="welcome-coupon-barrier" />
-      <View
-        style={styles.card}
-        accessibilityRole="alert"
-        accessibilityViewIsModal
-        testID="welcome-coupon-dialog"
-      >
-        <View style={styles.header}>
-          <Image source={loginBackground} style={styles.picture} accessible={false} />
-          <View style={styles.thanksRow}>
-            <DiagonalLinePainter
-              mirrored={false}
-              color={NuvraColors.white}
-              width={16}
-              height={44}
-            />
-            <NuvraText style={styles.thanks}>{'アプリのご登録\nありがとうございます！'}</NuvraText>
-            <DiagonalLinePainter mirrored color={NuvraColors.white} width={16} height={44} />
-          </View>
-          <NuvraText style={styles.lead}>お得な給油クーポンを設定して</NuvraText>
-          <NuvraText style={styles.discount} testID="welcome-coupon-discount">
-            <NuvraText style={styles.discountValue}>{String(discountValue)}</NuvraText>
-            <NuvraText style={styles.discountUnit}>{` ${discountUnit} `}</NuvraText>
-            <NuvraText style={styles.discountValue}>OFF</NuvraText>
-          </NuvraText>
+    // A tap outside closes nothing.
+    <DialogFrame
+      barrierTestID="welcome-coupon-barrier"
+      style={styles.card}
+      accessibilityRole="alert"
+      accessibilityViewIsModal
+      testID="welcome-coupon-dialog"
+    >
+      <View style={styles.header}>
+        <Image source={loginBackground} style={styles.picture} accessible={false} />
+        <View style={styles.thanksRow}>
+          <DiagonalLinePainter mirrored={false} color={NuvraColors.white} width={16} height={44} />
+          <NuvraText style={styles.thanks}>{'アプリのご登録\nありがとうございます！'}</NuvraText>
+          <DiagonalLinePainter mirrored color={NuvraColors.white} width={16} height={44} />
         </View>
-        <View style={styles.station}>
-          <NuvraText style={styles.stationName}>{ss.name}</NuvraText>
-          <NuvraText style={styles.stationAddress}>{`${ss.postalCode} ${ss.address}`}</NuvraText>
-        </View>
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.action}
-            onPress={() => onResult(WelcomeCouponResult.cancel)}
-          >
-            <NuvraText style={styles.close}>閉じる</NuvraText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.action}
-            onPress={() => onResult(WelcomeCouponResult.ok)}
-          >
-            <NuvraText style={styles.accept}>{buttonLabel}</NuvraText>
-          </Pressable>
-        </View>
+        <NuvraText style={styles.lead}>お得な給油クーポンを設定して</NuvraText>
+        <NuvraText style={styles.discount} testID="welcome-coupon-discount">
+          <NuvraText style={styles.discountValue}>{String(discountValue)}</NuvraText>
+          <NuvraText style={styles.discountUnit}>{` ${discountUnit} `}</NuvraText>
+          <NuvraText style={styles.discountValue}>OFF</NuvraText>
+        </NuvraText>
       </View>
-    </View>
+      <View style={styles.station}>
+        <NuvraText style={styles.stationName}>{ss.name}</NuvraText>
+        <NuvraText style={styles.stationAddress}>{`${ss.postalCode} ${ss.address}`}</NuvraText>
+      </View>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.action}
+          onPress={() => onResult(WelcomeCouponResult.cancel)}
+        >
+          <NuvraText style={styles.close}>閉じる</NuvraText>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.action}
+          onPress={() => onResult(WelcomeCouponResult.ok)}
+        >
+          <NuvraText style={styles.accept}>{buttonLabel}</NuvraText>
+        </Pressable>
+      </View>
+    </DialogFrame>
   )
 }
 
@@ -109,11 +103,7 @@ export const WelcomeCouponDialog = {
   },
 }
 
-const _fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const
-
 const styles = StyleSheet.create({
-  root: { ..._fill, alignItems: 'center', justifyContent: 'center' },
-  barrier: { ..._fill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   card: {
     width: '100%',
     maxWidth: 360,

@@ -37,8 +37,9 @@ function colorOf(text: string): unknown {
   return (style as { color?: unknown }).color
 }
 
+// The options are the card's buttons; the barrier around it is one too.
 function optionTexts(): string[] {
-  return screen
+  return within(screen.getByTestId('alert-dialog'))
     .getAllByRole('button')
     .map((b) => String(propsOf(within(b).getByText(/./)).children))
 }

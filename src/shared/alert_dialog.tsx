@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, View, type ColorValue, type ViewStyle } from 'react-native'
 
 import type { AppNavigator } from '../app/app_navigator'
+import { DialogFrame } from './ui/dialog_frame'
 
 export enum AlertDialogResult {
   onPositive = 'onPositive',
@@ -69,51 +70,46 @@ export function AlertDialogView(props: AlertDialogViewProps) {
     props.positiveButtonColor ?? (hasNegative ? ALERT_ACCENT_COLOR : ALERT_PLAIN_COLOR)
 
   return (
-    <View style={styles.root}>
-      <Pressable
-        style={styles.barrier}
-        accessibilityLabel="閉じる"
-        testID="alert-dialog-barrier"
-        onPress={() => onClose()}
-      />
-      <View style={styles.card} accessibilityRole="alert" testID="alert-dialog">
-        {title}
-        {body !== undefined && <Text style={styles.body}>{body}</Text>}
-        <View style={styles.actions}>
-          {hasNegative && (
-            <Pressable
-              accessibilityRole="button"
-              style={[styles.action, _padding(props.negativeButtonPadding)]}
-              onPress={() => {
-                props.onNegativePressed?.()
-                onClose(AlertDialogResult.onNegative)
-              }}
-            >
-              <Text
-                style={[
-                  styles.actionText,
-                  { color: props.negativeButtonColor ?? ALERT_PLAIN_COLOR },
-                ]}
-              >
-                {negativeButtonText}
-              </Text>
-            </Pressable>
-          )}
+    <DialogFrame
+      onDismiss={() => onClose()}
+      barrierTestID="alert-dialog-barrier"
+      style={styles.card}
+      accessibilityRole="alert"
+      testID="alert-dialog"
+    >
+      {title}
+      {body !== undefined && <Text style={styles.body}>{body}</Text>}
+      <View style={styles.actions}>
+        {hasNegative && (
           <Pressable
             accessibilityRole="button"
-            style={[styles.action, _padding(props.positiveButtonPadding)]}
+            style={[styles.action, _padding(props.negativeButtonPadding)]}
             onPress={() => {
-              props.onPositivePressed?.()
-              onClose(AlertDialogResult.onPositive)
+              props.onNegativePressed?.()
+              onClose(AlertDialogResult.onNegative)
             }}
           >
-            <Text style={[styles.actionText, { color: positiveColor }]}>
-              {props.positiveButtonText ?? 'OK'}
+            <Text
+              style={[styles.actionText, { color: props.negativeButtonColor ?? ALERT_PLAIN_COLOR }]}
+            >
+              {negativeButtonText}
             </Text>
           </Pressable>
-        </View>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.action, _padding(props.positiveButtonPadding)]}
+          onPress={() => {
+            props.onPositivePressed?.()
+            onClose(AlertDialogResult.onPositive)
+          }}
+        >
+          <Text style={[styles.actionText, { color: positiveColor }]}>
+            {props.positiveButtonText ?? 'OK'}
+          </Text>
+        </Pressable>
       </View>
-    </View>
+    </DialogFrame>
   )
 }
 
@@ -131,11 +127,7 @@ export async function showAlertDialog(
   return result ?? AlertDialogResult.onNegative
 }
 
-const _fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const
-
 const styles = StyleSheet.create({
-  root: { ..._fill, alignItems: 'center', justifyContent: 'center' },
-  barrier: { ..._fill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   card: {
     minWidth: 280,
     maxWidth: 560,

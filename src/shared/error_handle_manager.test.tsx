@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
 
 import { NavigatorKey } from '../app/app_navigator'
 import { MemoryAppNavigator, MemoryNavigatorView } from '../app/memory_app_navigator'
@@ -145,7 +145,7 @@ describe('trapError', () => {
         break
       case 'alert':
         expect(alertTitles()).toEqual([seen.title])
-        expect(screen.getAllByRole('button')).toHaveLength(1)
+        expect(within(screen.getByTestId('alert-dialog')).getAllByRole('button')).toHaveLength(1)
         expect(call.done).toBe(false)
         await pressTopOk()
         expect(call.done).toBe(true)

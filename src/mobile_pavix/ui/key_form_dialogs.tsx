@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import type { AppNavigator, DialogRoute } from '../../app/app_navigator'
 import type { DatePicker } from '../../platform/date_picker/date_picker'
 import { NuvraColors } from '../../shared/theme/app_theme'
+import { DialogFrame } from '../../shared/ui/dialog_frame'
 import { NuvraText } from '../../shared/ui/nuvra_text'
 import { Sex, SexConverter } from '../helpers'
 
@@ -154,26 +155,19 @@ function ChoiceDialog<T>({
     />
   ))
   return (
-    <View style={styles.root}>
-      <Pressable
-        style={styles.barrier}
-        accessibilityRole="button"
-        accessibilityLabel="閉じる"
-        testID="choice-dialog-barrier"
-        onPress={() => route.close()}
-      />
-      <View
-        style={[styles.card, scrollable && styles.tall]}
-        accessibilityRole="radiogroup"
-        accessibilityLabel={title}
-        testID="choice-dialog"
-      >
-        <NuvraText style={styles.title} accessibilityRole="header">
-          {title}
-        </NuvraText>
-        {scrollable ? <ScrollView style={styles.list}>{rows}</ScrollView> : rows}
-      </View>
-    </View>
+    <DialogFrame
+      onDismiss={() => route.close()}
+      barrierTestID="choice-dialog-barrier"
+      style={[styles.card, scrollable && styles.tall]}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={title}
+      testID="choice-dialog"
+    >
+      <NuvraText style={styles.title} accessibilityRole="header">
+        {title}
+      </NuvraText>
+      {scrollable ? <ScrollView style={styles.list}>{rows}</ScrollView> : rows}
+    </DialogFrame>
   )
 }
 
@@ -202,11 +196,7 @@ function RadioRow({
   )
 }
 
-const _fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const
-
 const styles = StyleSheet.create({
-  root: { ..._fill, alignItems: 'center', justifyContent: 'center' },
-  barrier: { ..._fill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   card: {
     minWidth: 280,
     maxWidth: 560,

@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { NuvraColors } from '../../shared/theme/app_theme'
+import { DialogFrame } from '../../shared/ui/dialog_frame'
 import type { DatePicker, DatePickerHost, DatePickRequest } from './date_picker'
 
 function _pad(value: number, width = 2): string {
@@ -43,49 +44,46 @@ export function DatePickerDialog({ request, onClose }: DatePickerDialogProps) {
     if (confirmable) onClose(day)
   }
   return (
-    <View style={styles.root}>
-      <Pressable
-        style={styles.barrier}
-        accessibilityRole="button"
-        accessibilityLabel="閉じる"
-        testID="date-picker-barrier"
-        onPress={() => onClose()}
+    <DialogFrame
+      onDismiss={() => onClose()}
+      barrierTestID="date-picker-barrier"
+      style={styles.card}
+      accessibilityRole="alert"
+      testID="date-picker-dialog"
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        日付を選択
+      </Text>
+      <input
+        type="date"
+        aria-label="日付"
+        data-testid="date-picker-input"
+        value={value}
+        min={min}
+        max={max}
+        autoFocus
+        onChange={(event) => setValue(event.currentTarget.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') confirm()
+        }}
+        style={_inputStyle}
       />
-      <View style={styles.card} accessibilityRole="alert" testID="date-picker-dialog">
-        <Text style={styles.title} accessibilityRole="header">
-          日付を選択
-        </Text>
-        <input
-          type="date"
-          aria-label="日付"
-          data-testid="date-picker-input"
-          value={value}
-          min={min}
-          max={max}
-          autoFocus
-          onChange={(event) => setValue(event.currentTarget.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') confirm()
-          }}
-          style={_inputStyle}
-        />
-        <View style={styles.actions}>
-          <Pressable accessibilityRole="button" style={styles.action} onPress={() => onClose()}>
-            <Text style={styles.actionText}>キャンセル</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !confirmable }}
-            disabled={!confirmable}
-            style={styles.action}
-            onPress={confirm}
-            testID="date-picker-confirm"
-          >
-            <Text style={[styles.actionText, !confirmable && styles.disabled]}>OK</Text>
-          </Pressable>
-        </View>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" style={styles.action} onPress={() => onClose()}>
+          <Text style={styles.actionText}>キャンセル</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !confirmable }}
+          disabled={!confirmable}
+          style={styles.action}
+          onPress={confirm}
+          testID="date-picker-confirm"
+        >
+          <Text style={[styles.actionText, !confirmable && styles.disabled]}>OK</Text>
+        </Pressable>
       </View>
-    </View>
+    </DialogFrame>
   )
 }
 
@@ -105,11 +103,7 @@ const _inputStyle: CSSProperties = {
   backgroundColor: NuvraColors.white,
 }
 
-const _fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const
-
 const styles = StyleSheet.create({
-  root: { ..._fill, alignItems: 'center', justifyContent: 'center' },
-  barrier: { ..._fill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   card: {
     minWidth: 280,
     marginHorizontal: 24,
