@@ -3,7 +3,6 @@
 // transfers, as sent, up to the settled log-in screen. Not a test: it builds both apps into a
 // temporary folder (the project's dist is left alone), then makes N fresh loads of each, in turn.
 //   npx tsx scripts/bench_first_screen.ts        (BENCH_N loads of each, default 9)
-import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -13,6 +12,8 @@ import { findChromium } from '../e2e/support/chromium'
 import { LANDING_SETTLED, LANDING_WAITING } from '../e2e/support/landing'
 import { recordTransfers, settled, totalBytes } from '../e2e/support/transfer'
 import { startLocalBackend, type LocalBackend } from '../local-backend/server'
+
+import { buildWeb } from './bench_support'
 
 const N = Number(process.env.BENCH_N ?? 9)
 const FIRST_VISIT_BUDGET = 800_000
@@ -38,15 +39,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const middle = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
-
-/** Builds one app for the web exactly as npm test and npm start do. */
-function build(projectDir: string, outputDir: string): void {
-  const script = `import('./scripts/run_steps.mjs').then((steps) =>
-    steps.buildWeb('local', ${JSON.stringify(outputDir)}, { cwd: ${JSON.stringify(projectDir)} }),
-  ).then((code) => process.exit(code))`
-  const result = spawnSync(process.execPath, ['-e', script], { stdio: 'inherit' })
-  if (result.status !== 0) throw new Error(`The web build of ${projectDir} failed`)
 }
 
 async function firstScreen(
@@ -84,8 +76,8 @@ async function main(): Promise<void> {
   const out = mkdtempSync(path.join(os.tmpdir(), 'bench-first-screen-'))
   const appDist = path.join(out, 'app')
   const blankDist = path.join(out, 'blank')
-  build(root, appDist)
-  build(path.join(root, 'scripts', 'bench_blank'), blankDist)
+  buildWeb(appDist, root)
+  buildWeb(blankDist, path.join(root, 'scripts', 'bench_blank'))
 
   const serve = (staticDir: string) =>
     startLocalBackend({ host: '127.0.0.1', grpcPort: 0, webPort: 0, staticDir })

@@ -4,16 +4,12 @@
 // the first rows are painted after the year's answer has arrived. Not a test: it builds the app
 // into a temporary folder (the project's dist is left alone) and serves it from a local backend.
 //   npm run bench:history        (BENCH_OPENS fresh opens for the first rows, default 9)
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+//   BENCH_DIST=dist npm run bench:history    (uses a build already made)
+import type { Browser, Page } from 'playwright-core'
 
-import { findChromium } from '../e2e/support/chromium'
-import { writeEnv } from '../e2e/support/env'
 import { DEMO_EMAIL, signIn } from '../e2e/support/sign_in'
-import { startLocalBackend, type LocalBackend } from '../local-backend/server'
+
+import { percentile, withBenchApp } from './bench_support'
 
 const ENTRIES = 1000
 const OPENS = Number(process.env.BENCH_OPENS ?? 9)
@@ -26,20 +22,7 @@ const ROW = '[data-testid="used-history-row"]'
 const listOf = (type: 'all' | 'oil') => `[data-testid="used-history-list-${type}"]`
 const ALL_ROWS = `${listOf('all')} ${ROW}`
 
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
-}
-
 const round = (n: number) => Math.round(n * 10) / 10
-
-function build(outputDir: string): void {
-  const script = `import('./scripts/run_steps.mjs').then((steps) =>
-    steps.buildWeb('local', ${JSON.stringify(outputDir)}),
-  ).then((code) => process.exit(code))`
-  const result = spawnSync(process.execPath, ['-e', script], { stdio: 'inherit' })
-  if (result.status !== 0) throw new Error('The web build failed')
-}
 
 // Runs in the page from its first script: marks the first painted row of the list (element
 // timing), and records every frame's time and each interaction's time to its next paint.
@@ -171,24 +154,12 @@ async function switchTabs(page: Page): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH')
-  const out = mkdtempSync(path.join(os.tmpdir(), 'bench-history-'))
-  build(out)
-  const backend: LocalBackend = await startLocalBackend({
-    host: '127.0.0.1',
-    grpcPort: 0,
-    webPort: 0,
-    staticDir: out,
-  })
-  writeEnv('E2E_BASE_URL', backend.webUrl)
   const year = new Date().getFullYear()
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] })
   const firstRowTimes: number[] = []
   const insertedTimes: number[] = []
   let scroll: { maxRows: number; frames: number[] }
   let switches: number[]
-  try {
+  await withBenchApp('history', async ({ backend, browser }) => {
     for (let i = 0; i < OPENS; i++) {
       backend.control.reset()
       backend.control.generateUseHistories(DEMO_EMAIL, year, ENTRIES)
@@ -211,11 +182,7 @@ async function main(): Promise<void> {
         await page.context().close()
       }
     }
-  } finally {
-    await browser.close()
-    await backend.close()
-    rmSync(out, { recursive: true, force: true })
-  }
+  })
   const intervals = scroll!.frames.slice(1).map((time, i) => time - scroll!.frames[i])
   const frameP95 = percentile(intervals, 95)
   const switchP95 = percentile(switches!, 95)

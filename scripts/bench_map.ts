@@ -4,17 +4,11 @@
 // two zoom steps stays with those pins against the same script with none.
 //   npm run bench:map            (builds the web app into a temporary folder)
 //   BENCH_DIST=dist npm run bench:map    (uses a build already made)
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { chromium, type Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 
-import { findChromium } from '../e2e/support/chromium'
-import { writeEnv } from '../e2e/support/env'
 import { signIn } from '../e2e/support/sign_in'
-import { startLocalBackend } from '../local-backend/server'
 import { seededPositions } from '../local-backend/station_seed'
+import { percentile, withBenchApp } from './bench_support'
 
 const TOKYO = { lat: 35.6812362, lng: 139.7649361 }
 const STATIONS = 500
@@ -38,11 +32,6 @@ function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: numb
   return 2 * 6371 * Math.asin(Math.sqrt(h))
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
-}
-
 /**
  * The seed and the search radius that make the answers at Tokyo station and one drag east share
  * half their stations.
@@ -61,15 +50,6 @@ function layout() {
     if (score < best.score) best = { radiusKm: r, size: a.size, shared, score }
   }
   return { seed, ...best }
-}
-
-function build(outputDir: string): void {
-  const root = path.resolve(__dirname, '..')
-  const script = `import('./scripts/run_steps.mjs').then((steps) =>
-    steps.buildWeb('local', ${JSON.stringify(outputDir)}, { cwd: ${JSON.stringify(root)} }),
-  ).then((code) => process.exit(code))`
-  const result = spawnSync(process.execPath, ['-e', script], { stdio: 'inherit', cwd: root })
-  if (result.status !== 0) throw new Error('The web build failed')
 }
 
 // In the page: the end of each position answer, the first frame after each change of the pins,
@@ -161,22 +141,8 @@ async function gestureIntervals(page: Page): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH')
-  const given = process.env.BENCH_DIST
-  const out = given === undefined ? mkdtempSync(path.join(os.tmpdir(), 'bench-map-')) : undefined
-  const dist = given ?? path.join(out ?? '', 'app')
-  if (given === undefined) build(dist)
-  const backend = await startLocalBackend({
-    host: '127.0.0.1',
-    grpcPort: 0,
-    webPort: 0,
-    staticDir: dist,
-  })
-  writeEnv('E2E_BASE_URL', backend.webUrl)
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] })
   const plan = layout()
-  try {
+  await withBenchApp('map', async ({ backend, browser }) => {
     const run = async (withStations: boolean) => {
       backend.control.reset()
       backend.control.setPositionSearch({
@@ -252,11 +218,7 @@ async function main(): Promise<void> {
     if (p95 > LATENCY_BUDGET_MS || ratio > SMOOTHNESS_BUDGET || mounted > MOUNTED_CARDS_BUDGET) {
       process.exitCode = 1
     }
-  } finally {
-    await browser.close()
-    await backend.close()
-    if (out !== undefined) rmSync(out, { recursive: true, force: true })
-  }
+  })
 }
 
 main().catch((error: unknown) => {

@@ -5,16 +5,10 @@
 // refreshes take no thousand seconds).
 //   npm run bench:qr            (builds the web app into a temporary folder)
 //   BENCH_DIST=dist npm run bench:qr    (uses a build already made)
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 
-import { findChromium } from '../e2e/support/chromium'
-import { writeEnv } from '../e2e/support/env'
 import { signIn } from '../e2e/support/sign_in'
-import { startLocalBackend } from '../local-backend/server'
+import { percentile, withBenchApp } from './bench_support'
 
 const REFRESHES = 200
 const HEAP_FIRST = 50
@@ -26,20 +20,6 @@ const LATENCY_BUDGET_MS = 1000 / 60
 const HEAP_BUDGET = 0.1
 // A lifetime of 3 s is a count-down of one second.
 const QR_TTL_SECONDS = 3
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
-}
-
-function build(outputDir: string): void {
-  const root = path.resolve(__dirname, '..')
-  const script = `import('./scripts/run_steps.mjs').then((steps) =>
-    steps.buildWeb('local', ${JSON.stringify(outputDir)}, { cwd: ${JSON.stringify(root)} }),
-  ).then((code) => process.exit(code))`
-  const result = spawnSync(process.execPath, ['-e', script], { stdio: 'inherit', cwd: root })
-  if (result.status !== 0) throw new Error('The web build failed')
-}
 
 // In the page: the end of each key-status answer, and the first frame after each new symbol (a
 // symbol drawn anew, or its path changed in place). Plain text, so no compiler helper ends up in
@@ -109,21 +89,7 @@ async function heapUsed(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH')
-  const given = process.env.BENCH_DIST
-  const out = given === undefined ? mkdtempSync(path.join(os.tmpdir(), 'bench-qr-')) : undefined
-  const dist = given ?? path.join(out ?? '', 'app')
-  if (given === undefined) build(dist)
-  const backend = await startLocalBackend({
-    host: '127.0.0.1',
-    grpcPort: 0,
-    webPort: 0,
-    staticDir: dist,
-  })
-  writeEnv('E2E_BASE_URL', backend.webUrl)
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] })
-  try {
+  await withBenchApp('qr', async ({ backend, browser }) => {
     // Refreshes in real time: each count-down runs out at its first tick, and the next answer
     // replaces the symbol.
     backend.control.reset()
@@ -178,11 +144,7 @@ async function main(): Promise<void> {
         `${Math.abs(growth) <= HEAP_BUDGET ? 'within' : 'OVER'})`,
     )
     if (p95 > LATENCY_BUDGET_MS || !(Math.abs(growth) <= HEAP_BUDGET)) process.exitCode = 1
-  } finally {
-    await browser.close()
-    await backend.close()
-    if (out !== undefined) rmSync(out, { recursive: true, force: true })
-  }
+  })
 }
 
 main().catch((error: unknown) => {
