@@ -1,4 +1,3 @@
-import type { AppStateStatus } from 'react-native'
 import { BehaviorSubject, distinctUntilChanged, observeOn, asapScheduler } from 'rxjs'
 
 import { AppOperationNotifier } from '../app_operation/app_operation_notifier'
@@ -17,10 +16,10 @@ import { MemoryLocation } from '../platform/location/memory_location'
 import { MemorySecureBox } from '../platform/secure_box/memory_secure_box'
 import { ErrorHandleManager } from '../shared/error_handle_manager'
 import { SecureStorage } from '../shared/secure_storage'
-import type { AppLifecycle } from '../tracker/tracker_scope'
 import { AppRootState, type RootAuth } from './app_root'
 import { MemoryAppNavigator } from './memory_app_navigator'
 import { InMemoryPassCodeLock } from './pass_code_lock'
+import { MemoryAppLifecycle } from '../tracker/memory_app_lifecycle'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -59,21 +58,9 @@ class FakeAuth implements RootAuth {
   }
 }
 
-class FakeLifecycle implements AppLifecycle {
-  private listener: ((state: AppStateStatus) => void) | undefined
-  subscribe(listener: (state: AppStateStatus) => void): () => void {
-    this.listener = listener
-    return () => (this.listener = undefined)
-  }
-  async emit(...states: AppStateStatus[]): Promise<void> {
-    for (const state of states) this.listener?.(state)
-    await settle()
-  }
-}
-
 async function rootFor(signedIn: boolean) {
   const auth = new FakeAuth(signedIn)
-  const lifecycle = new FakeLifecycle()
+  const lifecycle = new MemoryAppLifecycle()
   const crash = new MemoryCrashReporting()
   const notifier = new AppOperationNotifier()
   const attribution = new MemoryAttribution()
@@ -109,17 +96,21 @@ describe('the pass code', () => {
 
   it('is asked for on a return from the background, not after an inactive moment', async () => {
     const { lifecycle, lock } = await rootFor(true)
-    await lifecycle.emit('inactive', 'active')
+    lifecycle.emit('inactive', 'active')
+    await settle()
     expect(lock.requests).toHaveLength(1)
-    await lifecycle.emit('inactive', 'background', 'active')
+    lifecycle.emit('inactive', 'background', 'active')
+    await settle()
     expect(lock.requests).toHaveLength(2)
-    await lifecycle.emit('active')
+    lifecycle.emit('active')
+    await settle()
     expect(lock.requests).toHaveLength(2)
   })
 
   it('is not asked for on a return from the background while signed out', async () => {
     const { lifecycle, lock } = await rootFor(false)
-    await lifecycle.emit('background', 'active')
+    lifecycle.emit('background', 'active')
+    await settle()
     expect(lock.requests).toEqual([])
   })
 

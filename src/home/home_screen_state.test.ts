@@ -1,5 +1,3 @@
-import type { AppStateStatus } from 'react-native'
-
 import { MemoryAppNavigator } from '../app/memory_app_navigator'
 import { User } from '../auth/auth/user'
 import { memorySecureStorage, RecordingTracker } from '../auth/ui/testing/fixtures'
@@ -18,24 +16,13 @@ import { UserClient } from '../grpc_client/user_client'
 import { GrpcDataWithAuth } from '../grpc_client/grpc_data'
 import { MemoryCrashReporting } from '../platform/crash_reporting/memory_crash_reporting'
 import { LastConsumedInitialMessageGuard } from '../shared/last_consumed_initial_message_guard'
-import type { AppLifecycle } from '../tracker/tracker_scope'
 import { HomeScreenState, signedInHomeClients, type HomeClientFactory } from './home_screen_state'
 import { VADerIdController } from './va_der_id_controller'
+import { MemoryAppLifecycle } from '../tracker/memory_app_lifecycle'
 
 const backend = setUpLoopbackBackend()
 const path = (service: string, method: string) => `/bff_front.${service}/${method}`
 const LIST_INFORMATION = path('UserService', 'ListInformation')
-
-class FakeLifecycle implements AppLifecycle {
-  private _listener: ((state: AppStateStatus) => void) | undefined
-  subscribe(listener: (state: AppStateStatus) => void): () => void {
-    this._listener = listener
-    return () => (this._listener = undefined)
-  }
-  emit(state: AppStateStatus): void {
-    this._listener?.(state)
-  }
-}
 
 const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -94,7 +81,7 @@ async function setUp() {
   const clients = recording(signedInHomeClients(user, grpcData, crashlytics))
   const selector = new BottomNavigationItemSelector()
   const tracker = new RecordingTracker()
-  const lifecycle = new FakeLifecycle()
+  const lifecycle = new MemoryAppLifecycle()
   const trapped: unknown[] = []
   const vaDerIdController = new VADerIdController(
     new UserClient(new GrpcDataWithAuth(user, grpcData)),

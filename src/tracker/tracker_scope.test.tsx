@@ -19,9 +19,9 @@ import {
   TrackerScopeKey,
   TrackerScopeState,
   useTrackerScope,
-  type AppLifecycle,
   type TrackerScopeDependencies,
 } from './tracker_scope'
+import { MemoryAppLifecycle } from './memory_app_lifecycle'
 
 // The session is what the root hands the scope.
 const _authIsATrackerSession: Auth extends TrackerSession ? true : never = true
@@ -31,20 +31,6 @@ const INSTALLATION_ID = '6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b'
 
 class FakeSession implements TrackerSession {
   currentUser: { userId: string } | undefined
-}
-
-class FakeLifecycle implements AppLifecycle {
-  private listeners = new Set<(state: AppStateStatus) => void>()
-  subscribe(listener: (state: AppStateStatus) => void): () => void {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
-  emit(state: AppStateStatus): void {
-    for (const listener of this.listeners) listener(state)
-  }
-  get count(): number {
-    return this.listeners.size
-  }
 }
 
 let analytics: MemoryAnalytics
@@ -212,7 +198,7 @@ describe('TrackerScope', () => {
   }
 
   function renderScope(trackers?: readonly Tracker[]) {
-    const lifecycle = new FakeLifecycle()
+    const lifecycle = new MemoryAppLifecycle()
     const scopeKey = new TrackerScopeKey()
     const view = render(
       <TrackerScope {...dependencies(trackers)} lifecycle={lifecycle} scopeKey={scopeKey}>
@@ -270,7 +256,7 @@ describe('TrackerScope', () => {
 
     view.unmount()
 
-    expect(lifecycle.count).toBe(0)
+    expect(lifecycle.listenerCount).toBe(0)
     expect(scopeKey.current).toBeUndefined()
   })
 })

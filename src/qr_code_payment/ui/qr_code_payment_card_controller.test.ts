@@ -21,7 +21,6 @@ import { BottomNavigationItemSelectingNotifier } from '../../home/bottom_navigat
 import { NotRegisteredMobilePavix } from '../../mobile_pavix/mobile_pavix'
 import { MemoryBrightness } from '../../platform/brightness/memory_brightness'
 import { MemoryCrashReporting } from '../../platform/crash_reporting/memory_crash_reporting'
-import type { AppLifecycle } from '../../tracker/tracker_scope'
 import { TimerLifecycle } from '../qr_code_timer'
 import {
   CanceledStatusNotification,
@@ -37,19 +36,9 @@ import {
   type QRCodePaymentCardDependencies,
 } from './qr_code_payment_card_controller'
 import { BottomSheetShowingHandler, ScreenBrightness } from './screen_brightness'
+import { MemoryAppLifecycle } from '../../tracker/memory_app_lifecycle'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
-
-class FakeLifecycle implements AppLifecycle {
-  private _listener: ((state: AppStateStatus) => void) | undefined
-  subscribe(listener: (state: AppStateStatus) => void): () => void {
-    this._listener = listener
-    return () => (this._listener = undefined)
-  }
-  emit(state: AppStateStatus): void {
-    this._listener?.(state)
-  }
-}
 
 // The payment model as the card sees it: what it publishes, and the events it was sent.
 class FakeQRCodePayment {
@@ -64,7 +53,7 @@ function setUp({ sheetOpen = false, brightness = new MemoryBrightness() } = {}) 
   const model = new FakeQRCodePayment()
   const tabs = new BottomNavigationItemSelectingNotifier()
   tabs.selection.next(BottomNavigationItem.top)
-  const lifecycle = new FakeLifecycle()
+  const lifecycle = new MemoryAppLifecycle()
   const navigator = new MemoryAppNavigator()
   const screens: [number, string][] = []
   const trapped: unknown[] = []

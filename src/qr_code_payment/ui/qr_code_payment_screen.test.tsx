@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native'
-import type { AppStateStatus } from 'react-native'
 
 import {
   AppLifecycleProvider,
@@ -41,24 +40,14 @@ import { MemoryExternalBrowser } from '../../platform/external_browser/memory_ex
 import { MemoryVisibility } from '../../platform/visibility/memory_visibility'
 import { VisibilityProvider } from '../../platform/visibility/visibility'
 import { LastConsumedInitialMessageGuard } from '../../shared/last_consumed_initial_message_guard'
-import { TrackerScope, type AppLifecycle } from '../../tracker/tracker_scope'
+import { TrackerScope } from '../../tracker/tracker_scope'
+import { MemoryAppLifecycle } from '../../tracker/memory_app_lifecycle'
 
 // The QR tab as the home holds it, over the local backend and the memory platform layers.
 
 const backend = setUpLoopbackBackend()
 const GET_PAVIX_STATUS = '/bff_front.PavixService/GetPavixStatus'
 const sink = errorSinkNavigator()
-
-class FakeLifecycle implements AppLifecycle {
-  private readonly _listeners = new Set<(state: AppStateStatus) => void>()
-  subscribe(listener: (state: AppStateStatus) => void): () => void {
-    this._listeners.add(listener)
-    return () => this._listeners.delete(listener)
-  }
-  emit(state: AppStateStatus): void {
-    for (const listener of [...this._listeners]) listener(state)
-  }
-}
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)))
 
@@ -95,7 +84,7 @@ async function renderTopTab() {
   const crash = new MemoryCrashReporting()
   const crashlytics = new FirebaseCrashlytics(crash)
   const navigator = new MemoryAppNavigator()
-  const lifecycle = new FakeLifecycle()
+  const lifecycle = new MemoryAppLifecycle()
   const selector = new BottomNavigationItemSelector()
   const visibility = new MemoryVisibility(1)
   const brightness = new MemoryBrightness()
