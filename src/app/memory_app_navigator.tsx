@@ -129,25 +129,31 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, 
   }
 
   showDialog<T>(builder: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined> {
-    const route: DialogRoute<T> = {
-      close: (value?: T) => this._remove(entry, value),
-      get isActive() {
-        return entries().includes(entry)
-      },
-    }
-    const entries = () => this._entries
-    const [entry, promise] = this._pushEntry<T>({
+    return this._pushDialogEntry(builder, {
       name: undefined,
       kind: 'dialog',
-      build: () => builder(route),
       barrierDismissible: options?.barrierDismissible ?? true,
     })
-    return promise
   }
 
   showModalBottomSheet<T>(
     builder: DialogBuilder<T>,
     options: BottomSheetOptions,
+  ): Promise<T | undefined> {
+    return this._pushDialogEntry<T>(
+      (route) => (
+        <ModalBottomSheetFrame label={options.label} onDismiss={() => route.close()}>
+          {builder(route)}
+        </ModalBottomSheetFrame>
+      ),
+      { name: options.name, kind: 'sheet' },
+    )
+  }
+
+  /** An entry drawn over the page below it, closed through the route it is built with. */
+  private _pushDialogEntry<T>(
+    builder: DialogBuilder<T>,
+    init: Omit<_Init, 'build'>,
   ): Promise<T | undefined> {
     const route: DialogRoute<T> = {
       close: (value?: T) => this._remove(entry, value),
@@ -156,15 +162,7 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, 
       },
     }
     const entries = () => this._entries
-    const [entry, promise] = this._pushEntry<T>({
-      name: options.name,
-      kind: 'sheet',
-      build: () => (
-        <ModalBottomSheetFrame label={options.label} onDismiss={() => route.close()}>
-          {builder(route)}
-        </ModalBottomSheetFrame>
-      ),
-    })
+    const [entry, promise] = this._pushEntry<T>({ ...init, build: () => builder(route) })
     return promise
   }
 

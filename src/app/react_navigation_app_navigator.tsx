@@ -141,26 +141,29 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
   }
 
   showDialog<T>(builder: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined> {
-    let id = ''
-    const route: DialogRoute<T> = {
-      close: (value?: T) => this._close(id, value),
-      get isActive() {
-        return isActive()
-      },
-    }
-    const isActive = () => this._pending.has(id)
-    const [params, promise] = this._register<T>({
-      build: () => builder(route),
+    return this._pushDialogRoute(builder, {
       barrierDismissible: options?.barrierDismissible ?? true,
     })
-    id = params.appRouteId
-    this._ref.dispatch(StackActions.push(DIALOG_ROUTE, params))
-    return promise
   }
 
   showModalBottomSheet<T>(
     builder: DialogBuilder<T>,
     options: BottomSheetOptions,
+  ): Promise<T | undefined> {
+    return this._pushDialogRoute<T>(
+      (route) => (
+        <ModalBottomSheetFrame label={options.label} onDismiss={() => route.close()}>
+          {builder(route)}
+        </ModalBottomSheetFrame>
+      ),
+      { info: { name: options.name, kind: 'sheet' } },
+    )
+  }
+
+  /** A route drawn over the page below it, closed through the route it is built with. */
+  private _pushDialogRoute<T>(
+    builder: DialogBuilder<T>,
+    options: Omit<_RegisterOptions, 'build'>,
   ): Promise<T | undefined> {
     let id = ''
     const route: DialogRoute<T> = {
@@ -170,14 +173,7 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
       },
     }
     const isActive = () => this._pending.has(id)
-    const [params, promise] = this._register<T>({
-      build: () => (
-        <ModalBottomSheetFrame label={options.label} onDismiss={() => route.close()}>
-          {builder(route)}
-        </ModalBottomSheetFrame>
-      ),
-      info: { name: options.name, kind: 'sheet' },
-    })
+    const [params, promise] = this._register<T>({ ...options, build: () => builder(route) })
     id = params.appRouteId
     this._ref.dispatch(StackActions.push(DIALOG_ROUTE, params))
     return promise
