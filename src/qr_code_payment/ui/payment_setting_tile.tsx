@@ -1,8 +1,37 @@
+import type { ReactElement } from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native'
 
+import type { AppNavigator, BottomSheetOptions } from '../../app/app_navigator'
+import { createScope } from '../../shared/scope'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { NuvraIcon, type NuvraIconName } from '../../shared/ui/nuvra_icon'
 import { NuvraText } from '../../shared/ui/nuvra_text'
+import type { BottomSheetShowingHandler } from './screen_brightness'
+
+/** The QR page's sheet flag, put in scope by the settings block for the tiles' sheets. */
+export const [BottomSheetShowingHandlerProvider, useBottomSheetShowingHandler] = createScope<
+  Pick<BottomSheetShowingHandler, 'isShowingSink'>
+>('BottomSheetShowingHandler')
+
+/**
+ * Shows a tile's sheet over the home. Every build of its content first writes true into the flag,
+ * so the screen gives its brightness back; once the sheet has closed, in any way, false.
+ */
+export async function showPaymentSettingSheet(
+  navigator: AppNavigator,
+  handler: Pick<BottomSheetShowingHandler, 'isShowingSink'>,
+  content: () => ReactElement,
+  options: BottomSheetOptions,
+): Promise<void> {
+  try {
+    await navigator.showModalBottomSheet(() => {
+      handler.isShowingSink.next(true)
+      return content()
+    }, options)
+  } finally {
+    handler.isShowingSink.next(false)
+  }
+}
 
 /** A tile without a choice: icon, caption, text and chevron alike. */
 export const TILE_GREY = '#7B7979'

@@ -13,7 +13,7 @@ import type { BannerController } from '../banner_controller'
 import { BannerArea } from './banner_views'
 import { QRCodePaymentCard } from './qr_code_payment_card'
 import { QRCodePaymentController } from './qr_code_payment_controller'
-import { QRCodePaymentSettingsSlot } from './qr_code_payment_settings_slot'
+import { QRCodePaymentSettings } from './qr_code_payment_settings_slot'
 
 /** The QR page's banners, placed with the page by the home. */
 export const [BannerControllerProvider, useBannerController] =
@@ -52,9 +52,7 @@ export function QRCodePaymentScreen() {
         <View style={styles.inset}>
           <QRCodePaymentCard page={controller} />
           <View style={styles.gap} />
-          <QRCodePaymentSettingsSlot
-            bottomSheetShowingHandler={controller.bottomSheetShowingHandler}
-          />
+          <QRCodePaymentSettings bottomSheetShowingHandler={controller.bottomSheetShowingHandler} />
         </View>
         {/* The coupon notice bubble lies over this area, from 20 points above its top. */}
         <View style={styles.bannerArea}>

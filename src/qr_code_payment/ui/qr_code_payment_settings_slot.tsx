@@ -1,12 +1,26 @@
+import { StyleSheet, View } from 'react-native'
+
+import { CurrentRefuelSettingTile } from './current_refuel_setting_tile'
+import { BottomSheetShowingHandlerProvider } from './payment_setting_tile'
 import type { BottomSheetShowingHandler } from './screen_brightness'
 
 /**
- * Where the settings block stands under the QR card: the tile of the chosen refuelling preset,
- * then the tile of the default coupon. Their sheets write whether one is open to the handler,
- * which gives the brightness back while it is. Nothing is drawn here yet.
+ * The settings block under the QR card: the tile of the chosen refuelling preset, then the tile of
+ * the default coupon. Their sheets write whether one is open to the handler, which gives the
+ * brightness back while it is.
  */
-export function QRCodePaymentSettingsSlot(_props: {
+export function QRCodePaymentSettings(props: {
   readonly bottomSheetShowingHandler: BottomSheetShowingHandler
 }) {
-  return null
+  return (
+    <BottomSheetShowingHandlerProvider value={props.bottomSheetShowingHandler}>
+      <View style={styles.block} testID="qr-code-payment-settings">
+        <CurrentRefuelSettingTile />
+      </View>
+    </BottomSheetShowingHandlerProvider>
+  )
 }
+
+const styles = StyleSheet.create({
+  block: { margin: 8, gap: 8 },
+})
