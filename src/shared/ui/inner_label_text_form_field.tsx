@@ -190,7 +190,17 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1 },
   label: { fontSize: 10, fontWeight: '500', color: NuvraColors.fieldLabel },
-  text: { fontSize: 16, fontWeight: '400', lineHeight: 24, minHeight: 24, padding: 0 },
+  // The frame turns orange on focus; the browser's own ring inside it would be a second one
+  // (its style "auto" ignores the width, hence a solid line of none).
+  text: {
+    fontSize: 16,
+    fontWeight: '400',
+    lineHeight: 24,
+    minHeight: 24,
+    padding: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   suffixText: { fontSize: 16, paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 8 },
   error: { color: NuvraColors.error, marginTop: 4 },
 })
