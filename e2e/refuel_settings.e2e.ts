@@ -327,13 +327,16 @@ describe('a change the backend took', () => {
     await button(creating(page), 'OK').click()
     await creating(page).getByTestId('linear-loading-indicator').waitFor()
     await page.goBack()
-    await button(creating(page), '閉じる').click({ force: true })
+    await button(creating(page), '閉じる').click()
     expect(await creating(page).isVisible()).toBe(true)
 
     await creating(page).waitFor({ state: 'detached' })
+    // Neither the Back nor the close button took the page away: it went with the answer.
+    const created = await loggedCalls(CREATE)
+    expect(created).toHaveLength(1)
+    expect(Date.now()).toBeGreaterThanOrEqual(created[0].at + 1500)
     await alert(page).getByText('システムエラーが発生しました').waitFor()
     expect(await alert(page).count()).toBe(1)
-    expect(await loggedCalls(CREATE)).toHaveLength(1)
     await until(
       () => loggedCalls(GET_PAVIX_STATUS),
       (calls) => calls.length > qrBefore,
