@@ -87,13 +87,17 @@ async function setPresets(...presets: _Preset[]): Promise<number[]> {
 }
 
 describe('the tile and the sheet', () => {
-  it('reads the chosen preset, lists the presets newest first; Back and a tap outside close the sheet', async () => {
+  it('reads the chosen preset, lists the presets newest first; the brightness is given back while the sheet shows; Back and a tap outside close it', async () => {
     const { context, page } = await newJourney(browser())
     await signIn(page)
     await tileReads(page, 'レギュラー 満タン')
     await tile(page).getByText('いつもの満タン', { exact: true }).waitFor()
+    // The code raises the brightness; an open sheet gives it back, and closed raises it again.
+    const brightness = page.getByTestId('screen-brightness-toggle')
+    await brightness.getByText('明るさを元に戻す', { exact: true }).waitFor()
 
     await openSheet(page)
+    await brightness.getByText('明るさ', { exact: true }).waitFor()
     expect(await rows(page)).toEqual([HIGH_OCTANE, FULL_TANK, '設定しない'])
     expect(await checked(radio(sheet(page), FULL_TANK))).toBe(true)
     expect(await checked(radio(sheet(page), '設定しない'))).toBe(false)
@@ -103,6 +107,7 @@ describe('the tile and the sheet', () => {
     // The browser's Back is the system back: the sheet goes, the home stays.
     await page.goBack()
     await sheet(page).waitFor({ state: 'detached' })
+    await brightness.getByText('明るさを元に戻す', { exact: true }).waitFor()
     await tileReads(page, 'レギュラー 満タン')
     await openSheet(page)
     await page.getByTestId('bottom-sheet-barrier').click({ position: { x: 10, y: 10 } })
