@@ -169,6 +169,8 @@ describe('the key block', () => {
     await control('fail', { path: GET_PAVIX_STATUS, fault: { code: 13 } })
     await tab(page, 'アカウント').click()
     await calledTimes(page, GET_PAVIX_STATUS, before + 1)
+    // The rows follow the answer a moment later: wait for the second.
+    await settings(page).getByText('情報が取得できませんでした').nth(1).waitFor()
     await expect(settings(page).getByText('情報が取得できませんでした').count()).resolves.toBe(2)
     await screenshot(page, 'account-settings-key-failed')
 
