@@ -76,6 +76,12 @@ export function maskedRequest(entry: LoggedRequest): LoggedRequest {
   return { ...entry, metadata, request: _maskedJson(entry.request) }
 }
 
+/** A station's web page as the station message carries it. */
+export interface StationLink {
+  name: string
+  url: string
+}
+
 /** The stations tied to an account; null (or left out) for none. */
 export interface ServiceStations {
   introduced?: string | null
@@ -123,6 +129,8 @@ export interface BackendControl {
   issuedQRCodes(email?: string): IssuedQRCode[]
   /** Gives the user an active payment key at their key-issuing station (or the first one). */
   seedKey(email: string): void
+  /** Sets the name and address of a known station's web page; empty texts leave it without one. */
+  setStationLink(code: string, link: StationLink): void
   readonly state: BackendState
 }
 
@@ -287,6 +295,14 @@ export class ControlRegistry implements BackendControl {
     return this.state.payments.qrCodes
       .filter((code) => userId === undefined || code.userId === userId)
       .map((code) => ({ ...code }))
+  }
+
+  setStationLink(code: string, link: StationLink): void {
+    const station = this.state.findStation(code)
+    if (station === undefined) throw new Error(`unknown station ${code}`)
+    // Taken as given: the app must cope with whatever address a station's record holds.
+    station.linkName = link.name
+    station.linkUrl = link.url
   }
 
   private _user(email: string) {

@@ -388,6 +388,8 @@ describe('control API', () => {
       { email: 'demo@example.com', settings: [{ name: 'A', type: 'REGULAR', refuelWay: 'HALF' }] },
       400,
     ],
+    ['a link of an unknown station', 'station-link', { code: '999999', name: 'a', url: 'b' }, 400],
+    ['a link without its address', 'station-link', { code: '000001', name: 'a' }, 400],
     ['an unknown route', 'explode', {}, 404],
     ['history for an unknown user', 'use-histories', { email: 'x@example.com', entries: [] }, 400],
     [
@@ -441,6 +443,13 @@ describe('control API', () => {
     expect(res.status).toBe(200)
     const user = backend.control.state.findUserByEmail('demo@example.com')
     expect([user?.introducedSSCode, user?.pavixSSCode]).toEqual(expected)
+  })
+
+  it("sets a station's web page as given, whatever its scheme", async () => {
+    const link = { name: 'お知らせ', url: 'javascript:alert(1)' }
+    expect((await post('station-link', { code: '000003', ...link })).status).toBe(200)
+    const station = backend.control.state.findStation('000003')
+    expect([station?.linkName, station?.linkUrl]).toEqual([link.name, link.url])
   })
 
   it('sets the status of a key', async () => {

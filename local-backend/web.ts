@@ -343,6 +343,7 @@ async function _handleControl(
       case 'POST banners':
       case 'POST seed-key':
       case 'POST refuel-settings':
+      case 'POST station-link':
         break
       default:
         _json(res, 404, { error: `no control route ${route}` })
@@ -406,6 +407,11 @@ async function _handleControl(
     } else if (name === 'refuel-settings') {
       _json(res, 200, { ok: true, seqs: setRefuelSettings(control.state, body) })
       return
+    } else if (name === 'station-link') {
+      control.setStationLink(_string(body.code, 'code'), {
+        name: _string(body.name, 'name'),
+        url: _string(body.url, 'url'),
+      })
     } else if (name === 'fail') {
       control.failNext(_string(body.path, 'path'), _fault(body.fault), _optionalNumber(body.times))
     } else {
