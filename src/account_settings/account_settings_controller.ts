@@ -1,5 +1,5 @@
 import type { AppNavigator } from '../app/app_navigator'
-import { FollowingSSListArgument } from '../app/route_arguments'
+import { FollowingSSListArgument } from '../follow_ss/ui/following_ss_list_controller'
 import {
   FOLLOWING_SS_LIST_ROUTE,
   LANDING_ROUTE,

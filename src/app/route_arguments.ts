@@ -2,8 +2,6 @@
 // class when it lands (and its route-table entry imports it from there); until then the class
 // carries what its callers hand on, untyped where the type does not exist yet.
 
-import type { SS } from './ss'
-
 export class NoticeArguments {
   constructor(
     readonly notice: unknown,
@@ -20,17 +18,6 @@ export class CouponDetailArguments {
     readonly couponList: unknown,
     readonly onChanged: () => void,
     readonly onUsed: () => void,
-  ) {}
-}
-
-export class FollowingSSListArgument {
-  constructor(readonly locationService: unknown) {}
-}
-
-export class FollowingSSArgument {
-  constructor(
-    readonly ss: SS,
-    readonly onChanged: () => void,
   ) {}
 }
 

@@ -7,6 +7,10 @@ import { RequireUpdateAppScreen } from '../app_operation/require_update_app_scre
 import { SecondaryAuthRequiredScreen } from '../auth/ui/secondary_auth_screens'
 import { AfterEmailVerificationArgument } from '../auth/ui/sign_up/after_email_verification_controller'
 import { AfterEmailVerificationPage, CreatingUserPage } from '../auth/ui/sign_up/sign_up_pages'
+import { FollowingSSArgument } from '../follow_ss/ui/following_ss_controller'
+import { FollowingSSListArgument } from '../follow_ss/ui/following_ss_list_controller'
+import { FollowingSSListPage } from '../follow_ss/ui/following_ss_list_screen'
+import { FollowingSSPage } from '../follow_ss/ui/following_ss_screen'
 import { NUVRAWebViewScreen } from '../shared/nuvra_website/nuvra_web_view'
 import { WebViewScreenArguments } from '../shared/nuvra_website/web_view_screen_arguments'
 import type { SecureStorage } from '../shared/secure_storage'
@@ -20,8 +24,6 @@ import { PlaceholderPage } from './placeholder_page'
 import {
   AnnouncementDetailArguments,
   CouponDetailArguments,
-  FollowingSSArgument,
-  FollowingSSListArgument,
   LinkDPointArgument,
   LinkDPointCompleteArgument,
   LinkPointArgument,
@@ -145,13 +147,13 @@ export const routeEntries: readonly RouteEntry[] = [
   route({
     name: FOLLOWING_SS_LIST_ROUTE,
     argument: FollowingSSListArgument,
-    page: placeholder(FOLLOWING_SS_LIST_ROUTE),
+    page: (args) => <FollowingSSListPage args={args} />,
     screenEvent: () => ({ id: 46, name: 'フォローSS一覧' }),
   }),
   route({
     name: FOLLOWING_SS_ROUTE,
     argument: FollowingSSArgument,
-    page: placeholder(FOLLOWING_SS_ROUTE),
+    page: (args) => <FollowingSSPage args={args} />,
     screenEvent: (args) => ({
       id: 48,
       name: 'SS詳細',

@@ -1,5 +1,5 @@
 import { MemoryAppNavigator } from '../app/memory_app_navigator'
-import { FollowingSSArgument } from '../app/route_arguments'
+import { FollowingSSArgument } from '../follow_ss/ui/following_ss_controller'
 import { FOLLOWING_SS_ROUTE } from '../app/route_names'
 import type { SS } from '../app/ss'
 import { GrpcDataWithAuth } from '../grpc_client/grpc_data'

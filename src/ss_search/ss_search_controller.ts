@@ -5,7 +5,7 @@ import assetCouponAndKey from '../../assets/mobile_pavix_and_coupon_available_ic
 import assetNone from '../../assets/mobile_pavix_and_coupon_not_available_icon.png'
 import assetKey from '../../assets/mobile_pavix_available_icon.png'
 import type { AppNavigator } from '../app/app_navigator'
-import { FollowingSSArgument } from '../app/route_arguments'
+import { FollowingSSArgument } from '../follow_ss/ui/following_ss_controller'
 import { FOLLOWING_SS_ROUTE } from '../app/route_names'
 import { SSType, type SS, type SSInformation } from '../app/ss'
 import type { SSClient } from '../grpc_client/ss_client'

@@ -10,6 +10,7 @@ import {
   CrashlyticsProvider,
   DeviceInfoProvider,
   NavigatorKeyProvider,
+  TrackerScopeKeyProvider,
 } from '../../app/app_scope'
 import { MemoryAppNavigator, MemoryNavigatorView } from '../../app/memory_app_navigator'
 import type { Auth } from '../../auth/auth/auth'
@@ -26,7 +27,7 @@ import { QRCodePaymentSettingsChangedNotifierProvider } from '../../home/home_sc
 import { ErrorHandleManager } from '../../shared/error_handle_manager'
 import { NuvraWebsiteDataProvider } from '../../shared/nuvra_website/nuvra_website_data_scope'
 import { AmplifyTracker } from '../../tracker/amplify_tracker'
-import { TrackerScope } from '../../tracker/tracker_scope'
+import { TrackerScope, TrackerScopeKey } from '../../tracker/tracker_scope'
 
 export type ScreenHarness = {
   readonly navigator: MemoryAppNavigator
@@ -36,6 +37,8 @@ export type ScreenHarness = {
   readonly mobilePavixService: MobilePavixService
   /** The screen events sent so far: number and name. */
   screens(): [number, string][]
+  /** The action events sent so far: action, screen number, screen name and "ss_code". */
+  actions(): [number, number, string, string | undefined][]
 }
 
 /** Lets queued callbacks, asap deliveries and the re-renders they cause run. */
@@ -71,6 +74,7 @@ export async function renderInScopes(
   const selector = new BottomNavigationItemSelector()
   const notifier = new QRCodePaymentSettingsChangedNotifier()
   const mobilePavixService = { label: 'core key service' } as unknown as MobilePavixService
+  const trackerScopeKey = new TrackerScopeKey()
   // The page is the first route: it is drawn beneath whatever is pushed.
   void navigator.pushPage(page)
   render(
@@ -84,20 +88,25 @@ export async function renderInScopes(
                   <BottomNavigationItemSelectorProvider value={selector}>
                     <MobilePavixServiceProvider value={mobilePavixService}>
                       <QRCodePaymentSettingsChangedNotifierProvider value={notifier}>
-                        <TrackerScope
-                          trackers={[new AmplifyTracker('{"analytics":{}}', analytics)]}
-                          appInstallationId={
-                            new AppInstallationId('6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b')
-                          }
-                          session={auth}
-                          secureStorage={{ getTrafficParameters: () => Promise.resolve(undefined) }}
-                          appInfo={appInfo}
-                          deviceInfo={deviceInfo}
-                          crashlytics={crashlytics}
-                          lifecycle={{ subscribe: () => () => undefined }}
-                        >
-                          <MemoryNavigatorView navigator={navigator} />
-                        </TrackerScope>
+                        <TrackerScopeKeyProvider value={trackerScopeKey}>
+                          <TrackerScope
+                            scopeKey={trackerScopeKey}
+                            trackers={[new AmplifyTracker('{"analytics":{}}', analytics)]}
+                            appInstallationId={
+                              new AppInstallationId('6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b')
+                            }
+                            session={auth}
+                            secureStorage={{
+                              getTrafficParameters: () => Promise.resolve(undefined),
+                            }}
+                            appInfo={appInfo}
+                            deviceInfo={deviceInfo}
+                            crashlytics={crashlytics}
+                            lifecycle={{ subscribe: () => () => undefined }}
+                          >
+                            <MemoryNavigatorView navigator={navigator} />
+                          </TrackerScope>
+                        </TrackerScopeKeyProvider>
                       </QRCodePaymentSettingsChangedNotifierProvider>
                     </MobilePavixServiceProvider>
                   </BottomNavigationItemSelectorProvider>
@@ -122,6 +131,15 @@ export async function renderInScopes(
         .map((e) => [
           Number(e.properties.screen_id?.value),
           String(e.properties.screen_name?.value),
+        ]),
+    actions: () =>
+      analytics.events
+        .filter((e) => e.properties.event_type?.value === 2)
+        .map((e) => [
+          Number(e.properties.event_id?.value),
+          Number(e.properties.screen_id?.value),
+          String(e.properties.screen_name?.value),
+          e.properties.ss_code?.value as string | undefined,
         ]),
   }
 }

@@ -70,6 +70,66 @@ const _icons = {
       />
     </>
   ),
+  // The rows and categories of a station's detail.
+  phone: (c: string) => (
+    <Path
+      d="M6.6 3.5 9.2 3l1.6 4.1-2 1.5a11 11 0 0 0 6.6 6.6l1.5-2 4.1 1.6-.5 2.6a2 2 0 0 1-2.1 1.6C10.6 18.5 5.5 13.4 5 5.6a2 2 0 0 1 1.6-2.1Z"
+      fill={c}
+    />
+  ),
+  launch: (c: string) => (
+    <Path
+      d="M19 13.5V19a1.5 1.5 0 0 1-1.5 1.5h-12A1.5 1.5 0 0 1 4 19V6.5A1.5 1.5 0 0 1 5.5 5H11M14.5 3.5h6v6M20 4l-9 9"
+      stroke={c}
+      strokeWidth={1.8}
+      fill="none"
+    />
+  ),
+  calendar: (c: string) => (
+    <>
+      <Rect
+        x={3.5}
+        y={5}
+        width={17}
+        height={15.5}
+        rx={2}
+        stroke={c}
+        strokeWidth={1.8}
+        fill="none"
+      />
+      <Path d="M3.5 10h17M8 3v4M16 3v4" stroke={c} strokeWidth={1.8} fill="none" />
+      <Rect x={7} y={13} width={3} height={3} rx={0.5} fill={c} />
+    </>
+  ),
+  yen: (c: string) => (
+    <>
+      <Circle cx={12} cy={12} r={9.5} fill={c} />
+      <Path
+        d="m8.5 6.5 3.5 5.5 3.5-5.5M12 12v6M9 12.5h6M9 15.5h6"
+        stroke="#FFFFFF"
+        strokeWidth={1.8}
+        fill="none"
+      />
+    </>
+  ),
+  work: (c: string) => (
+    <>
+      <Path
+        d="M9 6.5V5a1.5 1.5 0 0 1 1.5-1.5h3A1.5 1.5 0 0 1 15 5v1.5"
+        stroke={c}
+        strokeWidth={1.8}
+        fill="none"
+      />
+      <Rect x={2.5} y={6.5} width={19} height={13.5} rx={2} fill={c} />
+      <Path d="M2.5 12.5h19" stroke="#FFFFFF" strokeWidth={1.2} opacity={0.85} />
+    </>
+  ),
+  shop: (c: string) => (
+    <>
+      <Path d="M3.5 4h17l1 5H2.5Z" fill={c} />
+      <Path d="M4.5 11v9h15v-9M10 20v-5h4v5" stroke={c} strokeWidth={1.8} fill="none" />
+    </>
+  ),
   'directions-car': (c: string) => (
     <>
       <Path d="M5 11 6.8 6.3A2 2 0 0 1 8.7 5h6.6a2 2 0 0 1 1.9 1.3L19 11Z" fill={c} />

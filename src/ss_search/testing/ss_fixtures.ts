@@ -27,7 +27,10 @@ type _Groups = {
 }
 
 export type StationFields = Partial<
-  Pick<SSInformation, 'name' | 'active' | 'address' | 'businessHours' | 'lat' | 'lng'>
+  Pick<
+    SSInformation,
+    'name' | 'active' | 'address' | 'businessHours' | 'lat' | 'lng' | 'webPageLink'
+  >
 > &
   _Groups
 
@@ -46,7 +49,7 @@ export function stationInformation(code: string, fields: StationFields = {}): SS
     tel: '03-0000-0000',
     lat: fields.lat ?? 35.68,
     lng: fields.lng ?? 139.76,
-    webPageLink: new SSWebPageLink('', ''),
+    webPageLink: fields.webPageLink ?? new SSWebPageLink('', ''),
     businessTypeOptions: new BusinessTypeOptions({
       ..._off('selfService', 'fullService', 'open24hours'),
       ...fields.businessType,
@@ -118,12 +121,16 @@ export function stationInformation(code: string, fields: StationFields = {}): SS
 
 export function station(
   code: string,
-  fields: StationFields & { isFollowing?: boolean; introduced?: boolean } = {},
+  fields: StationFields & {
+    isFollowing?: boolean
+    introduced?: boolean
+    pavixRegistered?: boolean
+  } = {},
 ): SS {
   return new SS({
     information: stationInformation(code, fields),
     introduced: fields.introduced ?? false,
-    pavixRegistered: false,
+    pavixRegistered: fields.pavixRegistered ?? false,
     isFollowing: fields.isFollowing ?? false,
   })
 }
