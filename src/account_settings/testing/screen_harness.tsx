@@ -38,7 +38,7 @@ export type ScreenHarness = {
   /** The screen events sent so far: number and name. */
   screens(): [number, string][]
   /** The action events sent so far: action, screen number, screen name and "ss_code". */
-  actions(): [number, number, string, string | undefined][]
+  readonly actions: () => [number, number, string, string | undefined][]
 }
 
 /** Lets queued callbacks, asap deliveries and the re-renders they cause run. */
@@ -46,6 +46,18 @@ export const settle = () =>
   act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
   })
+
+/**
+ * Lets the page work, inside `act`, until the check holds; fails after about two seconds. Unlike
+ * `findBy...`, every update of the page lands inside `act`.
+ */
+export async function shownWhen(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200; i += 1) {
+    if (check()) return
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)))
+  }
+  throw new Error('never shown')
+}
 
 // The app-wide error handling is set up once per process: one key for the file, attached to
 // each test's navigator in turn.

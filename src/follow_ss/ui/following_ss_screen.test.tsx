@@ -1,6 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/react-native'
+import { act, fireEvent, screen, within } from '@testing-library/react-native'
 
-import { renderInScopes, settle } from '../../account_settings/testing/screen_harness'
+import { renderInScopes, settle, shownWhen } from '../../account_settings/testing/screen_harness'
 import { loopbackAuth } from '../../account_settings/testing/signed_in_auth'
 import { SSWebPageLink, type SS } from '../../app/ss'
 import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
@@ -19,6 +19,15 @@ import { paymentGroups } from './ss_information_view'
 
 const backend = setUpLoopbackBackend()
 
+class CountedUserClient extends UserClient {
+  disposed = 0
+
+  override dispose(): void {
+    this.disposed += 1
+    super.dispose()
+  }
+}
+
 const LIMIT_MESSAGE =
   'フォローできるSSの件数が上限に達しています。フォローを解除するSSをアンフォローしてから再度実行してください'
 
@@ -27,13 +36,7 @@ async function openDetail(ss: SS, email = 'demo2@example.com') {
   const { auth, grpcData } = await loopbackAuth(backend, email)
   const user = auth.currentUser
   if (user === undefined) throw new Error('not signed in')
-  const client = new UserClient(new GrpcDataWithAuth(user, grpcData))
-  let disposed = 0
-  const dispose = client.dispose.bind(client)
-  client.dispose = () => {
-    disposed += 1
-    dispose()
-  }
+  const client = new CountedUserClient(new GrpcDataWithAuth(user, grpcData))
   let changed = 0
   const map = new MemoryMapView()
   const browser = new MemoryExternalBrowser()
@@ -50,26 +53,27 @@ async function openDetail(ss: SS, email = 'demo2@example.com') {
     { auth },
   )
   await settle()
-  return { ...harness, map, browser, changed: () => changed, disposed: () => disposed }
+  return { ...harness, map, browser, changed: () => changed, disposed: () => client.disposed }
 }
 
-const followBar = () => screen.getByTestId('ss-follow-bar')
+const textOf = (text: unknown) => String((text as { props: { children: unknown } }).props.children)
+const FOLLOW_BAR = 'ss-follow-bar'
 const veiled = () => screen.queryByTestId('linear-loading-veil') !== null
 
 it('follows and unfollows: the flag is set, the opener told once each time, each counted', async () => {
   const ss = station('000001')
   const { changed, actions } = await openDetail(ss)
-  fireEvent.press(within(followBar()).getByText('フォロー'))
+  fireEvent.press(within(screen.getByTestId(FOLLOW_BAR)).getByText('フォロー'))
   expect(veiled()).toBe(true)
   // Hidden under the veil until the call is over.
-  await screen.findByText('フォロー中')
+  await shownWhen(() => screen.queryByText('フォロー中') !== null)
   expect([ss.isFollowing, changed(), veiled()]).toEqual([true, 1, false])
   expect(backend.control.state.findUserByEmail('demo2@example.com')?.followedSSCodes).toEqual([
     '000001',
   ])
 
-  fireEvent.press(within(followBar()).getByText('フォロー中'))
-  await screen.findByText('フォロー')
+  fireEvent.press(within(screen.getByTestId(FOLLOW_BAR)).getByText('フォロー中'))
+  await shownWhen(() => screen.queryByText('フォロー') !== null)
   expect([ss.isFollowing, changed()]).toEqual([false, 2])
   expect(actions()).toEqual([
     [8, 48, 'SS詳細', '000001'],
@@ -81,14 +85,14 @@ it('a follow beyond the limit keeps the flag, tells nobody, and stays veiled unt
   // This account follows three stations by hand already.
   const ss = station('000006')
   const { changed } = await openDetail(ss, 'follow-limit@example.com')
-  fireEvent.press(within(followBar()).getByText('フォロー'))
-  await screen.findByText(LIMIT_MESSAGE)
+  fireEvent.press(within(screen.getByTestId(FOLLOW_BAR)).getByText('フォロー'))
+  await shownWhen(() => screen.queryByText(LIMIT_MESSAGE) !== null)
   await settle()
   expect(veiled()).toBe(true)
   fireEvent.press(screen.getByText('OK'))
   await settle()
   expect([veiled(), ss.isFollowing, changed()]).toEqual([false, false, 0])
-  within(followBar()).getByText('フォロー')
+  within(screen.getByTestId(FOLLOW_BAR)).getByText('フォロー')
 })
 
 it('shows one pin on the station, no location layer, and no follow bar for a station outside the service', async () => {
@@ -97,19 +101,16 @@ it('shows one pin on the station, no location layer, and no follow bar for a sta
   expect(map.pins.map((pin) => pin.id)).toEqual(['000005'])
   expect(map.initialCameraPosition?.target).toEqual({ latitude: 35.6284, longitude: 139.7387 })
   expect(map.myLocationEnabled).toBe(false)
-  expect(screen.queryByTestId('ss-follow-bar')).toBeNull()
+  expect(screen.queryByTestId(FOLLOW_BAR)).toBeNull()
   // Both tabs are there all the same.
   fireEvent.press(screen.getByRole('tab', { name: 'その他' }))
-  await screen.findByTestId('ss-other-information')
+  await shownWhen(() => screen.queryByTestId('ss-other-information') !== null)
 })
 
 it('shows the chips in order and the address after its postal code', async () => {
   await openDetail(station('000001', { address: '東京都新宿区新宿3-1-1' }))
   const chips = screen.getAllByText(/^(アプリクーポン対応店|モバイルPavix対応店)$/)
-  expect(chips.map((chip) => chip.props.children as string)).toEqual([
-    'アプリクーポン対応店',
-    'モバイルPavix対応店',
-  ])
+  expect(chips.map(textOf)).toEqual(['アプリクーポン対応店', 'モバイルPavix対応店'])
   screen.getByText('1000005 東京都新宿区新宿3-1-1')
 })
 
@@ -136,7 +137,7 @@ it.each<[string, 'link' | 'text' | 'none', string, string]>([
 
 it('closing the page shuts its client once', async () => {
   const { navigator, disposed } = await openDetail(station('000001'))
-  navigator.pop()
+  act(() => navigator.pop())
   await settle()
   expect(disposed()).toBe(1)
 })
@@ -185,10 +186,8 @@ describe('the tab "その他"', () => {
       }),
     )
     fireEvent.press(screen.getByRole('tab', { name: 'その他' }))
-    const tab = await screen.findByTestId('ss-other-information')
-    const texts = within(tab)
-      .queryAllByText(/./)
-      .map((text) => text.props.children as string)
+    await shownWhen(() => screen.queryByTestId('ss-other-information') !== null)
+    const texts = within(screen.getByTestId('ss-other-information')).queryAllByText(/./).map(textOf)
     expect(texts).toEqual([
       '決済方法',
       'クレジットカード',
