@@ -223,7 +223,7 @@ it('refreshes the follow flags on a return from the detail or another tab, not a
   await page.getByTestId('ss-follow-000006').getByText('フォロー', { exact: true }).waitFor()
 
   await page.getByTestId('ss-card-000006').getByText('ヌーブラ 川崎SS').click()
-  await page.getByTestId('placeholder-page').getByText('/following-ss').waitFor()
+  await page.getByTestId('following-ss-screen').getByText('SS詳細').waitFor()
   await page.getByTestId('app-bar-back').click()
   await calledTimes(page, LIST_FOLLOWING, 2)
 
