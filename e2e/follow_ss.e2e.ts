@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 
-import { seriousViolations } from './support/axe'
+import { checkFits } from './support/fit'
+import { homeTab as tab } from './support/home_tabs'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
 import { loggedCalls } from './support/request_log'
 import { signIn } from './support/sign_in'
@@ -21,7 +22,6 @@ const browser = sharedBrowser()
 
 type Journey = { context: BrowserContext; page: Page }
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 const alert = (page: Page) => page.getByTestId('alert-dialog')
 const detail = (page: Page) => page.getByTestId('following-ss-screen')
 const followBar = (page: Page) => detail(page).getByTestId('ss-follow-bar')
@@ -94,18 +94,11 @@ async function isAbove(page: Page, first: string, second: string): Promise<boole
   return a !== null && b !== null && (a.y < b.y || (a.y === b.y && a.x < b.x))
 }
 
-/** The page fits the window across, and axe finds nothing serious. */
+/** At each phone size the screen's controls fit and can be reached, and axe finds nothing serious. */
 async function fitsEverySize(page: Page, name: string, testId: string) {
   for (const size of PHONE_VIEWPORTS) {
     await page.setViewportSize(size)
-    await page.waitForTimeout(300)
-    const overflow = await page.evaluate((id) => {
-      const root = document.querySelector(`[data-testid="${id}"]`)
-      return root === null ? -1 : root.scrollWidth - root.clientWidth
-    }, testId)
-    expect(overflow).toBe(0)
-    expect(await seriousViolations(page)).toEqual([])
-    await screenshot(page, `${name}-${size.width}x${size.height}`)
+    await checkFits(page, `${name}-${size.width}x${size.height}`, page.getByTestId(testId))
   }
 }
 
@@ -153,7 +146,8 @@ describe('the station detail', () => {
       'Pavix/nanaco',
       'Pavix取扱',
       'ポイントカード',
-      'Tポイントが貯まる',
+      // The label writes "po" as ホ and the combining semi-voiced mark.
+      'T\u30DB\u309Aイントが貯まる',
       '営業形態',
       'セルフサービス',
       '店舗形態',
@@ -228,6 +222,27 @@ describe('the station detail', () => {
     await page.getByTestId('ss-card-000001').getByText('ヌーブラ 新宿SS').click()
     await detail(page).getByTestId('following-ss-map').locator('img.leaflet-marker-icon').waitFor()
     await fitsEverySize(page, 'follow-ss-detail', 'following-ss-screen')
+    await detail(page).getByRole('tab', { name: 'その他' }).click()
+    await detail(page).getByTestId('ss-other-information').waitFor()
+    await fitsEverySize(page, 'follow-ss-detail-other', 'following-ss-screen')
+
+    // Scrolled down, the map goes out of sight and the tab bar stays under the app bar.
+    await page.setViewportSize(PHONE_VIEWPORTS[0])
+    const tabBar = detail(page).getByRole('tablist')
+    const barTop = (await tabBar.boundingBox())?.y ?? 0
+    await detail(page).getByText('店舗形態', { exact: true }).scrollIntoViewIfNeeded()
+    await page.waitForTimeout(300)
+    const appBarBottom = await detail(page)
+      .getByTestId('app-bar-back')
+      .evaluate(
+        (back) =>
+          back.closest('[data-testid="following-ss-screen"] > *')!.getBoundingClientRect().bottom,
+      )
+    const pinned = await tabBar.boundingBox()
+    expect(barTop).toBeGreaterThan(appBarBottom + 100)
+    expect(Math.abs((pinned?.y ?? 0) - appBarBottom)).toBeLessThanOrEqual(2)
+    expect(pinned?.height).toBe(48)
+    await screenshot(page, 'follow-ss-detail-scrolled')
     await context.close()
   })
 })

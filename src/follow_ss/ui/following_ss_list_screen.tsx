@@ -12,7 +12,6 @@ import type { SS } from '../../app/ss'
 import { NuvraColors, textTheme } from '../../shared/theme/app_theme'
 import { NuvraButtonThemes, symmetric } from '../../shared/theme/nuvra_button_themes'
 import { GroupedListView } from '../../shared/ui/grouped_list_view'
-import { InertView } from '../../shared/ui/inert_view'
 import { LinearLoadingIndicatorScope } from '../../shared/ui/linear_loading_indicator_scope'
 import { LoadingIndicator } from '../../shared/ui/loading'
 import { NuvraAppBar } from '../../shared/ui/nuvra_app_bar'
@@ -89,9 +88,9 @@ function FollowingSSListView({ controller }: { controller: FollowingSSListContro
     <View style={styles.page} testID="following-ss-list-screen">
       <NuvraAppBar title="フォローSS" onBack={() => void navigator.maybePop()} />
       <LinearLoadingIndicatorScope loading={controller.isProcessing}>
-        <InertView inert={controller.isProcessing} style={styles.body}>
+        <View style={styles.body}>
           <_Body controller={controller} />
-        </InertView>
+        </View>
       </LinearLoadingIndicatorScope>
     </View>
   )

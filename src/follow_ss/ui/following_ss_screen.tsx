@@ -14,7 +14,6 @@ import { usePictureScaler } from '../../platform/picture_scaler/picture_scaler'
 import { SSMap, SSMapControllerProvider } from '../../shared/ss_map/ss_map'
 import { SSMapController } from '../../shared/ss_map/ss_map_controller'
 import { NuvraColors, textTheme } from '../../shared/theme/app_theme'
-import { InertView } from '../../shared/ui/inert_view'
 import { LinearLoadingIndicatorScope } from '../../shared/ui/linear_loading_indicator_scope'
 import { NuvraAppBar } from '../../shared/ui/nuvra_app_bar'
 import { NuvraText } from '../../shared/ui/nuvra_text'
@@ -137,7 +136,7 @@ function FollowSSView({ controller }: { controller: FollowingSSController }) {
     <View style={styles.page} testID="following-ss-screen">
       <NuvraAppBar title="SS詳細" onBack={() => void navigator.maybePop()} />
       <LinearLoadingIndicatorScope loading={processing}>
-        <InertView inert={processing} style={styles.body}>
+        <View style={styles.body}>
           <ScrollView
             ref={scrollView}
             stickyHeaderIndices={[1]}
@@ -161,7 +160,7 @@ function FollowSSView({ controller }: { controller: FollowingSSController }) {
               />
             </View>
           )}
-        </InertView>
+        </View>
       </LinearLoadingIndicatorScope>
     </View>
   )
