@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 
 import { seriousViolations } from './support/axe'
 import { checkFits } from './support/fit'
+import { homeTab } from './support/home_tabs'
 import {
   control,
   newJourney,
@@ -31,12 +32,29 @@ const form = (page: Page) => page.getByTestId('mobile-pavix-replicating-authenti
 const confirmation = (page: Page) => page.getByTestId('mobile-pavix-issue-ss-confirmation')
 const completed = (page: Page) => page.getByTestId('mobile-pavix-replicating-completed')
 const alert = (page: Page) => page.getByRole('alert')
+const qrCard = (page: Page) => page.getByTestId('qr-code-card')
+const settings = (page: Page) => page.getByTestId('tab-page-accountSettings')
 
-/** Signed in without a key, from the QR payment page's row to the registration entry. */
+/** The QR payment page's key strip of an account without a key, to the registration entry. */
+async function openEntryFromQRCard(page: Page): Promise<void> {
+  const strip = qrCard(page).getByTestId('mobile-pavix-strip')
+  await strip.getByText('モバイルPavixを設定する', { exact: true }).waitFor()
+  await strip.click()
+  await entry(page).waitFor()
+}
+
+/** Signed in without a key, from the QR payment page's key strip to the registration entry. */
 async function openEntry(page: Page, viewport?: Viewport): Promise<void> {
   if (viewport !== undefined) await page.setViewportSize(viewport)
   await signIn(page, { email: KEYLESS, password: DEMO_PASSWORD })
-  await page.getByText('モバイルPavixを設定する', { exact: true }).click()
+  await openEntryFromQRCard(page)
+}
+
+/** The account settings' key block of an account without a key, to the registration entry. */
+async function openEntryFromSettings(page: Page): Promise<void> {
+  await homeTab(page, 'アカウント').click()
+  // Tappable once the key has been read.
+  await settings(page).getByRole('button', { name: 'モバイルPavix設定' }).click()
   await entry(page).waitFor()
 }
 
@@ -103,9 +121,21 @@ async function noSeriousViolations(page: Page): Promise<void> {
 it('copies the physical key of an account without one, at a station named by code, then opens the point cards', async () => {
   const { context, page } = await newJourney(browser())
   await openEntry(page)
-  expect(await button(entry(page), '会員規約に同意して発行する').isDisabled()).toBe(true)
+  const consentButton = button(entry(page), '会員規約に同意して発行する')
+  expect(await consentButton.isDisabled()).toBe(true)
   await noSeriousViolations(page)
   await screenshot(page, 'mobile-pavix-registration-entry')
+  // The terms read enable consent while the entry lives; Back leaves it for the QR page, and a
+  // new visit asks for the terms again.
+  await button(entry(page), '会員規約を読む').click()
+  await page.getByTestId('web-view-frame').waitFor()
+  await page.goBack()
+  await entry(page).waitFor()
+  expect(await consentButton.isDisabled()).toBe(false)
+  await page.goBack()
+  await entry(page).waitFor({ state: 'detached' })
+  await openEntryFromQRCard(page)
+  expect(await consentButton.isDisabled()).toBe(true)
   await consent(page)
   // Without a physical key: the issuing entry, and back to the form.
   await button(form(page), 'Pavixを持っていない方はこちら').click()
@@ -276,7 +306,7 @@ it('sends one copy however often it is started, refuses the back meanwhile, and 
   await page.keyboard.press('Tab')
   await page.keyboard.press('Enter')
   await confirmation(page).getByTestId('linear-loading-veil').waitFor()
-  await control('seed-key', { email: KEYLESS })
+  await control('pavix-key', { email: KEYLESS, key: {} })
   await page.goBack()
   expect(await confirmation(page).isVisible()).toBe(true)
 
@@ -284,7 +314,63 @@ it('sends one copy however often it is started, refuses the back meanwhile, and 
   await page.getByTestId('home-screen').waitFor()
   expect(await entry(page).count()).toBe(0)
   expect(await loggedCalls(REPLICATE_PAVIX)).toHaveLength(1)
+  // The QR page shows the key given meanwhile (its own card), not the copy's.
+  await qrCard(page).getByText('モバイルPavix ID', { exact: true }).waitFor()
+  await qrCard(page)
+    .getByText(/･･･ 5678$/)
+    .waitFor()
+  expect(await qrCard(page).getByText('モバイルPavixを設定する').count()).toBe(0)
   await screenshot(page, 'mobile-pavix-replicated-meanwhile')
+  await context.close()
+})
+
+it("copies from the account settings' key block; later linking the point cards shows the key on the QR tab and in the settings", async () => {
+  const { context, page } = await newJourney(browser())
+  await signIn(page, { email: KEYLESS, password: DEMO_PASSWORD })
+  await openEntryFromSettings(page)
+  await consent(page)
+  // The browser's Back goes from the form to the entry, consent still enabled, then to the tab.
+  await page.goBack()
+  await form(page).waitFor({ state: 'detached' })
+  expect(await button(entry(page), '会員規約に同意して発行する').isDisabled()).toBe(false)
+  await page.goBack()
+  await entry(page).waitFor({ state: 'detached' })
+  await settings(page).getByRole('button', { name: 'モバイルPavix設定' }).waitFor()
+
+  await openEntryFromSettings(page)
+  await consent(page)
+  await toConfirmation(page)
+  await button(confirmation(page), 'モバイルPavixを発行する').click()
+  await completed(page).waitFor()
+  await button(completed(page), 'あとで連携する').click()
+  await completed(page).waitFor({ state: 'detached' })
+
+  // Home on the QR tab, with the copied key (the card of the holder check).
+  expect(await homeTab(page, '給油').getAttribute('aria-selected')).toBe('true')
+  await qrCard(page)
+    .getByText(/･･･ 2222$/)
+    .waitFor()
+  await qrCard(page).getByTestId('qr-code-data-available').waitFor()
+  // The bar has finished moving off the account tab: its label greyed like the others.
+  const label = (name: string) => homeTab(page, name).getByText(name, { exact: true })
+  const grey = await label('SS検索').evaluate((text) => getComputedStyle(text).color)
+  await label('アカウント').evaluate(
+    (text, colour) =>
+      new Promise<void>((resolve) => {
+        const check = () =>
+          getComputedStyle(text).color === colour ? resolve() : requestAnimationFrame(check)
+        check()
+      }),
+    grey,
+  )
+  await screenshot(page, 'mobile-pavix-replicated-from-settings-qr')
+  await homeTab(page, 'アカウント').click()
+  await settings(page)
+    .getByTestId('mobile-pavix-settings-status')
+    .getByText(/^モバイルPavix ID : \w{4}(-\w{1,4})+$/)
+    .waitFor()
+  await noSeriousViolations(page)
+  await screenshot(page, 'mobile-pavix-replicated-from-settings')
   await context.close()
 })
 
@@ -295,9 +381,17 @@ describe.each([PHONE_VIEWPORTS[0], PHONE_VIEWPORTS[2]])('at $width×$height', (s
     await openEntry(page, size)
     await checkFits(page, name('entry'), entry(page))
     await consent(page)
+    await form(page).getByTestId('date-of-birth-field-box').click()
+    await checkFits(page, name('date-picker'), page.getByTestId('date-picker-dialog'))
+    await button(page.getByTestId('date-picker-dialog'), 'キャンセル').click()
+    await page.getByTestId('date-picker-dialog').waitFor({ state: 'detached' })
     await fillHolder(page)
     await checkFits(page, name('form'), form(page))
+    await control('fail', { path: GET_SS_BY_CODE, fault: { code: 13 } })
     await button(form(page), '次へ').click()
+    await closeAlert(page)
+    await checkFits(page, name('error-view'), confirmation(page).getByTestId('error-view'))
+    await button(confirmation(page), '再取得').click()
     await confirmation(page).getByTestId('issue-ss-found').waitFor()
     await checkFits(page, name('confirmation'), confirmation(page))
     await button(confirmation(page), 'SSを指定する').click()

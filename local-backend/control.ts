@@ -12,7 +12,7 @@ import type { LocalKeyStatus } from './state/payments'
 import type { StationSeed } from './station_seed'
 import type { SeedBanner } from './state/accounts_seed'
 import type { IssuedQRCode, MobilePavixSpec, QRMisfit } from './state/payments'
-import { demoStationCodes, type ScenarioName } from './scenarios'
+import type { ScenarioName } from './scenarios'
 import {
   generateUseHistories,
   parseUseHistorySpecs,
@@ -127,8 +127,6 @@ export interface BackendControl {
   setBanners(banners: SeedBanner[]): void
   /** The QR codes issued since the last reset, oldest first; of one user or of all. */
   issuedQRCodes(email?: string): IssuedQRCode[]
-  /** Gives the user an active payment key at their key-issuing station (or the first one). */
-  seedKey(email: string): void
   /** Sets the name and address of a known station's web page; empty texts leave it without one. */
   setStationLink(code: string, link: StationLink): void
   readonly state: BackendState
@@ -323,11 +321,6 @@ export class ControlRegistry implements BackendControl {
 
   private _profileOf(email: string) {
     return this.state.accounts.profileOf(this._user(email))
-  }
-
-  seedKey(email: string): void {
-    const user = this._user(email)
-    this.state.payments.giveActiveKey(user.id, user.pavixSSCode ?? demoStationCodes.shinjuku)
   }
 
   // Used by the dispatch, once per call, in this order.

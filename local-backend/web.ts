@@ -341,7 +341,6 @@ async function _handleControl(
       case 'POST qr-ttl':
       case 'POST qr-misfit':
       case 'POST banners':
-      case 'POST seed-key':
       case 'POST refuel-settings':
       case 'POST station-link':
         break
@@ -402,8 +401,6 @@ async function _handleControl(
       )
     } else if (name === 'banners') {
       control.setBanners(_banners(body.banners))
-    } else if (name === 'seed-key') {
-      control.seedKey(_string(body.email, 'email'))
     } else if (name === 'refuel-settings') {
       _json(res, 200, { ok: true, seqs: setRefuelSettings(control.state, body) })
       return

@@ -282,21 +282,6 @@ export class PaymentsState {
     return id
   }
 
-  /** Gives the user an active key registered at the station, as a copy or an issue would. */
-  giveActiveKey(userId: string, ssCode: string): LocalMobilePavix {
-    const key: LocalMobilePavix = {
-      status: 'active',
-      id: this.newKeyId(),
-      point: GetPavixStatusResponse_Point.NOT_REGISTERED,
-      card: _card(),
-      siteId: `site-${ssCode}`,
-      registeredSsCode: ssCode,
-      holder: _holder(),
-    }
-    this.keys.set(userId, key)
-    return key
-  }
-
   isLocked(userId: string, now = Date.now()): boolean {
     const lock = this._locks.get(userId)
     if (lock?.lockedUntil === undefined) return false

@@ -209,7 +209,7 @@ describe('the copy', () => {
   it('takes a key that exists already as copied: veil off, the QR tab, back at the home', async () => {
     const { controller, opened } = setUp()
     await controller.getSSByCode()
-    backend.control.seedKey(KEYLESS_EMAIL)
+    backend.control.setMobilePavix(KEYLESS_EMAIL, {})
 
     await controller.replicate()
 
