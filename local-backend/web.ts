@@ -342,6 +342,7 @@ async function _handleControl(
       case 'POST qr-misfit':
       case 'POST banners':
       case 'POST seed-key':
+      case 'POST holder-sex':
       case 'POST refuel-settings':
       case 'POST station-link':
         break
@@ -404,6 +405,8 @@ async function _handleControl(
       control.setBanners(_banners(body.banners))
     } else if (name === 'seed-key') {
       control.seedKey(_string(body.email, 'email'))
+    } else if (name === 'holder-sex') {
+      control.setHolderSex(_string(body.email, 'email'), _string(body.sex, 'sex'))
     } else if (name === 'refuel-settings') {
       _json(res, 200, { ok: true, seqs: setRefuelSettings(control.state, body) })
       return
