@@ -104,6 +104,16 @@ describe('the settings screen', () => {
     controller.dispose()
   })
 
+  it('opens the cancellation without waiting for it, sending its screen event', async () => {
+    const { controller, opened, tracker } = await loaded()
+    controller.deleteButtonPressed()
+    expect([opened, tracker.screens]).toEqual([
+      ['deletingConfirmation'],
+      [{ id: 62, name: 'モバイルPX設定_退会_01確認' }],
+    ])
+    controller.dispose()
+  })
+
   it('offers "次へ" only while every required field is filled', async () => {
     const { controller } = await loaded()
     const form = controller.formData!
