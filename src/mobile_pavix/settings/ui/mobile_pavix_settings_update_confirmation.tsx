@@ -91,6 +91,7 @@ function ConfirmationView({
             label="戻る"
             buttonStyle={_textButton}
             onPress={() => controller.backButtonPressed()}
+            testID="mobile-pavix-settings-update-back"
           />
         </View>
       </ScrollView>
