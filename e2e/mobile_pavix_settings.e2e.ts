@@ -206,6 +206,48 @@ describe('changing the holder data', () => {
   })
 })
 
+describe('the pages', () => {
+  it.each([PHONE_VIEWPORTS[0], PHONE_VIEWPORTS[2]])('fit a %o screen', async (viewport) => {
+    const { context, page } = await newJourney(browser(), 'demo', viewport)
+    await openSettings(page, { viewport })
+    const size = `${viewport.width}x${viewport.height}`
+    await checkFits(page, `mobile-pavix-settings-${size}`, settings(page))
+    await button(form(page), '次へ').click()
+    await checkFits(
+      page,
+      `mobile-pavix-settings-update-confirmation-${size}`,
+      updateConfirmation(page),
+    )
+    await page.goBack()
+    await button(form(page), '退会する').click()
+    await checkFits(page, `mobile-pavix-deleting-confirmation-${size}`, deleting(page))
+    await context.close()
+  })
+
+  it('returns from a completion page to the account settings tab it was opened from', async () => {
+    const { context, page } = await newJourney(browser())
+    await signIn(page)
+    await page.getByRole('tab', { name: 'アカウント', exact: true }).click()
+    const accountSettings = page.getByTestId('tab-page-accountSettings')
+    // The row opens the settings once the key has been read.
+    const status = accountSettings.getByTestId('mobile-pavix-settings-status')
+    await status.getByText(/^モバイルPavix ID : /).waitFor()
+    await status.click()
+    await field(page, 'name-field').waitFor()
+    await button(form(page), '次へ').click()
+    await button(updateConfirmation(page), '更新する').click()
+    await button(updateCompleted(page), 'アカウント設定画面に戻る').click()
+    await updateCompleted(page).waitFor({ state: 'detached' })
+    await accountSettings.getByTestId('mobile-pavix-settings-status').waitFor()
+    expect(
+      await page
+        .getByRole('tab', { name: 'アカウント', exact: true })
+        .getAttribute('aria-selected'),
+    ).toBe('true')
+    await context.close()
+  })
+})
+
 describe('loading the holder data', () => {
   it('shows no issuing station for a key that names none, and makes no station call', async () => {
     const { context, page } = await newJourney(browser())
