@@ -107,6 +107,9 @@ describe('the settings screen', () => {
   it('opens the cancellation without waiting for it, sending its screen event', async () => {
     const { controller, opened, tracker } = await loaded()
     controller.deleteButtonPressed()
+    // A second tap while it is open opens nothing more.
+    controller.deleteButtonPressed()
+    void controller.confirm()
     expect([opened, tracker.screens]).toEqual([
       ['deletingConfirmation'],
       [{ id: 62, name: 'モバイルPX設定_退会_01確認' }],

@@ -50,6 +50,8 @@ export class MobilePavixSettingsScreenController extends ErrorHandlerMixin(Chang
   fetchError: unknown = undefined
   private _disposed = false
   private _picking = false
+  // A page this screen pushed is open: a second tap pushes no second one.
+  private _pushed = false
   private readonly _onFormChanged = () => this.notifyListeners()
 
   constructor(private readonly _deps: MobilePavixSettingsScreenDependencies) {
@@ -120,12 +122,14 @@ export class MobilePavixSettingsScreenController extends ErrorHandlerMixin(Chang
   /** Waits on the update confirmation; its answer replaces the field errors shown before. */
   async confirm(): Promise<void> {
     const settings = this.settings
-    if (settings === undefined || this._disposed) return
+    if (settings === undefined || this._disposed || this._pushed) return
     const { id, name } = MobilePavixSettingsScreens.updateConfirmation
     this._deps.tracker.sendScreen(id, name)
+    this._pushed = true
     const answer = await this._deps.navigator.pushPage<MobilePavixUserUpdateException>(
       this._deps.pages.updateConfirmation(settings, this.settingsService),
     )
+    this._pushed = false
     if (this._disposed) return
     this.userUpdateException = answer
     this.notifyListeners()
@@ -134,9 +138,13 @@ export class MobilePavixSettingsScreenController extends ErrorHandlerMixin(Chang
 
   /** "退会する": the cancellation confirmation, not waited for. */
   deleteButtonPressed(): void {
+    if (this._pushed) return
     const { id, name } = MobilePavixSettingsScreens.deletingConfirmation
     this._deps.tracker.sendScreen(id, name)
-    void this._deps.navigator.pushPage(this._deps.pages.deletingConfirmation(this.settingsService))
+    this._pushed = true
+    void this._deps.navigator
+      .pushPage(this._deps.pages.deletingConfirmation(this.settingsService))
+      .finally(() => (this._pushed = false))
   }
 
   async dateOfBirthFieldTapped(): Promise<void> {
