@@ -56,6 +56,7 @@ const protocolReaders = [
   'src/**/*_conversion.ts',
   'src/link_point/*_exception.ts',
   'src/mobile_pavix/helpers.ts',
+  'src/mobile_pavix/settings/mobile_pavix_settings_service.ts',
   'src/account_settings/push_notification_settings.ts',
   'src/coupon/coupon.ts',
   'src/notice/announcement.ts',

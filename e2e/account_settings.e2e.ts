@@ -128,7 +128,7 @@ describe('the key block', () => {
     await pointCard(page).getByText('ポイントカード連携').waitFor()
     await screenshot(page, 'account-settings-key')
     await status(page).click()
-    await page.getByTestId('placeholder-page').getByText('/mobile-pavix-settings').waitFor()
+    await page.getByTestId('mobile-pavix-settings-screen').waitFor()
     await page.goBack()
     await pointCard(page).click()
     await page.getByTestId('placeholder-page').getByText('/link_point').waitFor()

@@ -319,15 +319,23 @@ describe('the banners', () => {
 
 describe('the pages the card opens', () => {
   it.each([
-    ['the bell', 'qr-card-notice-button', '/notice'],
-    ['the key line', 'mobile-pavix-strip', '/mobile-pavix-settings'],
-  ])("%s opens its page; the browser's Back comes back to the code", async (_, testId, route) => {
+    [
+      'the bell',
+      'qr-card-notice-button',
+      (p: Page) => p.getByTestId('placeholder-page').filter({ hasText: '/notice' }),
+    ],
+    [
+      'the key line',
+      'mobile-pavix-strip',
+      (p: Page) => p.getByTestId('mobile-pavix-settings-screen'),
+    ],
+  ])("%s opens its page; the browser's Back comes back to the code", async (_, testId, pageOf) => {
     const { context, page } = await newJourney(browser())
     await signIn(page)
     await symbol(page).waitFor()
     await card(page).getByTestId(testId).click()
-    const opened = page.getByTestId('placeholder-page')
-    await opened.getByText(route, { exact: true }).waitFor()
+    const opened = pageOf(page)
+    await opened.waitFor()
     await page.goBack()
     await opened.waitFor({ state: 'detached' })
     await symbol(page).waitFor()

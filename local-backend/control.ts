@@ -7,6 +7,7 @@ import type {
 } from '@bufbuild/protobuf'
 import type { HandlerContext } from '@connectrpc/connect'
 
+import { Sex } from '../proto_generated/bff_front/pavix_pb'
 import type { BackendState, MailedLink, PositionSearch } from './state'
 import type { LocalKeyStatus } from './state/payments'
 import type { StationSeed } from './station_seed'
@@ -129,6 +130,8 @@ export interface BackendControl {
   issuedQRCodes(email?: string): IssuedQRCode[]
   /** Sets the name and address of a known station's web page; empty texts leave it without one. */
   setStationLink(code: string, link: StationLink): void
+  /** Sets the sex the key holder registered, SEX_UNKNOWN included; the user must hold a key. */
+  setHolderSex(email: string, sex: string): void
   readonly state: BackendState
 }
 
@@ -321,6 +324,16 @@ export class ControlRegistry implements BackendControl {
 
   private _profileOf(email: string) {
     return this.state.accounts.profileOf(this._user(email))
+  }
+
+  setHolderSex(email: string, sex: string): void {
+    const value = (Sex as Record<string, unknown>)[sex]
+    if (typeof value !== 'number') {
+      throw new Error(`sex must be MALE, FEMALE, NOT_APPLICABLE or SEX_UNKNOWN, got ${String(sex)}`)
+    }
+    const key = this.state.payments.keys.get(this._user(email).id)
+    if (key === undefined) throw new Error(`${email} has no key`)
+    key.holder.sex = value
   }
 
   // Used by the dispatch, once per call, in this order.

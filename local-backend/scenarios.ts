@@ -252,6 +252,24 @@ function _demo(): Seed {
         introducedSSCode: c.shinjuku,
         followedSSCodes: [c.shinjuku, c.shibuya, c.yokohama, c.ikebukuro],
       },
+      {
+        // Holds a key issued at a station the station service does not list.
+        id: 'user-4',
+        email: 'unlisted-ss@example.com',
+        password: demoPassword,
+        lastName: '高橋',
+        firstName: '次郎',
+        followedSSCodes: [],
+      },
+      {
+        // Holds a key that names no issuing station.
+        id: 'user-5',
+        email: 'no-ss@example.com',
+        password: demoPassword,
+        lastName: '田中',
+        firstName: '三郎',
+        followedSSCodes: [],
+      },
     ],
     stations: _demoStations(),
   }

@@ -341,6 +341,7 @@ async function _handleControl(
       case 'POST qr-ttl':
       case 'POST qr-misfit':
       case 'POST banners':
+      case 'POST holder-sex':
       case 'POST refuel-settings':
       case 'POST station-link':
         break
@@ -401,6 +402,8 @@ async function _handleControl(
       )
     } else if (name === 'banners') {
       control.setBanners(_banners(body.banners))
+    } else if (name === 'holder-sex') {
+      control.setHolderSex(_string(body.email, 'email'), _string(body.sex, 'sex'))
     } else if (name === 'refuel-settings') {
       _json(res, 200, { ok: true, seqs: setRefuelSettings(control.state, body) })
       return

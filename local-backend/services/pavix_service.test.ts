@@ -334,6 +334,22 @@ describe('holder data and cancelling', () => {
     expect((await demo.getMobilePavixUser({})).address2).toBe('新宿タワー3001')
   })
 
+  it.each([
+    ['unlisted-ss@example.com', unlistedIssuingStationCode],
+    ['no-ss@example.com', ''],
+  ])('seeds %s with an active key registered at %p', async (email, ssCode) => {
+    const user = await clientAs(backend, PavixService, email).getMobilePavixUser({})
+    expect(user.registeredSsCode).toBe(ssCode)
+    expect(backend.control.state.findStation(ssCode)).toBeUndefined()
+  })
+
+  it('answers the holder sex a control sets, SEX_UNKNOWN included; bad names are refused', async () => {
+    backend.control.setHolderSex('demo@example.com', 'SEX_UNKNOWN')
+    expect((await demo.getMobilePavixUser({})).sex).toBe(Sex.SEX_UNKNOWN)
+    expect(() => backend.control.setHolderSex('demo@example.com', 'OTHER')).toThrow(/sex must be/)
+    expect(() => backend.control.setHolderSex('demo2@example.com', 'MALE')).toThrow(/has no key/)
+  })
+
   it('cancels the key, which keeps its point card; a missing key is refused with A06', async () => {
     await demo.registerRakutenPoint({ otb: 'otb-1' })
     await demo.cancelPavix({})

@@ -533,6 +533,23 @@ function _seedDemo(state: PaymentsState, users: readonly LocalUser[]): void {
     registeredSsCode: demo.pavixSSCode,
     holder: _holder(),
   })
+  // Keys whose issuing station has no name to show: unlisted, or not named at all.
+  for (const [email, registeredSsCode] of [
+    ['unlisted-ss@example.com', unlistedIssuingStationCode],
+    ['no-ss@example.com', ''],
+  ] as const) {
+    const user = users.find((entry) => entry.email === email)
+    if (user === undefined) continue
+    state.keys.set(user.id, {
+      status: 'active',
+      id: state.newKeyId(),
+      point: GetPavixStatusResponse_Point.NOT_REGISTERED,
+      card: _card(),
+      siteId: `site-${registeredSsCode}`,
+      registeredSsCode,
+      holder: _holder(),
+    })
+  }
   state.coupons = [
     _coupon(demo.id, {
       couponId: 'CP-0001',

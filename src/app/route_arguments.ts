@@ -71,7 +71,3 @@ export class LinkDPointCompleteArgument {
 export class LinkRakutenPointCompleteArgument {
   constructor(readonly qrCodePaymentSettingsChangedNotifier: unknown) {}
 }
-
-export class MobilePavixSettingsScreenArguments {
-  constructor(readonly mobilePavixService: unknown) {}
-}

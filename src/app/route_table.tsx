@@ -1,3 +1,5 @@
+import { MobilePavixSettingsScreenPage } from '../mobile_pavix/settings/ui/mobile_pavix_settings_screen'
+import { MobilePavixSettingsScreenArguments } from '../mobile_pavix/settings/mobile_pavix_settings_screen_arguments'
 import type { ReactElement } from 'react'
 
 import { MobilePavixRegistrationEntryArguments } from '../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
@@ -32,7 +34,6 @@ import {
   LinkRakutenPointCompleteArgument,
   LinkTPointArgument,
   LinkTPointCompleteArgument,
-  MobilePavixSettingsScreenArguments,
   NoticeArguments,
 } from './route_arguments'
 import {
@@ -225,7 +226,7 @@ export const routeEntries: readonly RouteEntry[] = [
   route({
     name: MOBILE_PAVIX_SETTINGS_ROUTE,
     argument: MobilePavixSettingsScreenArguments,
-    page: placeholder(MOBILE_PAVIX_SETTINGS_ROUTE),
+    page: (args) => <MobilePavixSettingsScreenPage args={args} />,
   }),
   route({
     name: MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,

@@ -81,6 +81,15 @@ export const SexConverter = {
     return _protocolValues[sex]
   },
 
+  /** The sex of a protocol value; SEX_UNKNOWN and any value the app does not know are errors. */
+  fromProtocol(value: SexMessage): Sex {
+    const sex = (Object.keys(_protocolValues) as Sex[]).find(
+      (entry) => _protocolValues[entry] === value,
+    )
+    if (sex === undefined) throw new RangeError(`Invalid type ${SexMessage[value] ?? value}`)
+    return sex
+  },
+
   /** The sex of a form label; any other text is an argument error. */
   convertToData(label: string): Sex {
     const sex = (Object.keys(_labels) as Sex[]).find((value) => _labels[value] === label)

@@ -1,8 +1,9 @@
+import { MobilePavixSettingsScreenArguments } from '../../mobile_pavix/settings/mobile_pavix_settings_screen_arguments'
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 import { ReplaySubject } from 'rxjs'
 
-import { LinkPointArgument, MobilePavixSettingsScreenArguments } from '../../app/route_arguments'
+import { LinkPointArgument } from '../../app/route_arguments'
 import {
   LINK_POINT_ROUTE,
   MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,

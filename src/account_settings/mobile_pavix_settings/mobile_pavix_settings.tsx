@@ -1,7 +1,8 @@
+import { MobilePavixSettingsScreenArguments } from '../../mobile_pavix/settings/mobile_pavix_settings_screen_arguments'
 import { Image, StyleSheet, View } from 'react-native'
 
 import { useAppNavigator, useBottomNavigationItemSelector } from '../../app/app_scope'
-import { LinkPointArgument, MobilePavixSettingsScreenArguments } from '../../app/route_arguments'
+import { LinkPointArgument } from '../../app/route_arguments'
 import {
   LINK_POINT_ROUTE,
   MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,

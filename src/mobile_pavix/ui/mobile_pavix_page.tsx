@@ -7,13 +7,18 @@ import { LinearLoadingIndicatorScope } from '../../shared/ui/linear_loading_indi
 import { NuvraAppBar } from '../../shared/ui/nuvra_app_bar'
 import type { InputFormatter } from '../../shared/ui/inner_label_text_form_field'
 
-/** The frame of every key screen: the bar with its back arrow over the loading scope. */
+/**
+ * The frame of every key screen: the bar with its back arrow (unless `automaticallyImplyLeading`
+ * is false) over the loading scope.
+ */
 export function MobilePavixPage({
   loading = false,
+  automaticallyImplyLeading = true,
   testID,
   children,
 }: {
   loading?: boolean
+  automaticallyImplyLeading?: boolean
   testID?: string
   children: ReactNode
 }) {
@@ -21,7 +26,11 @@ export function MobilePavixPage({
   return (
     <View style={styles.page} testID={testID}>
       {/* The arrow is the user's back: a page that refuses it stays. */}
-      <NuvraAppBar title="モバイルPavix設定" onBack={() => void navigator.maybePop()} />
+      <NuvraAppBar
+        title="モバイルPavix設定"
+        automaticallyImplyLeading={automaticallyImplyLeading}
+        onBack={() => void navigator.maybePop()}
+      />
       <LinearLoadingIndicatorScope loading={loading}>{children}</LinearLoadingIndicatorScope>
     </View>
   )

@@ -24,6 +24,21 @@ describe('ScrollAnimation', () => {
     expect(done).toBe(true)
   })
 
+  it('keeps the offset while a page covers the scroll view', () => {
+    const offsets: number[] = []
+    const animation = new ScrollAnimation()
+    animation.attach({ scrollTo: ({ y }) => offsets.push(y) })
+    animation.onScroll({
+      nativeEvent: { contentOffset: { y: 400 }, layoutMeasurement: { height: 500 } },
+    })
+    animation.onScroll({
+      nativeEvent: { contentOffset: { y: 0 }, layoutMeasurement: { height: 0 } },
+    })
+    void animation.animateToTop()
+    expect(offsets[0]).toBe(400)
+    animation.stop()
+  })
+
   it('does nothing at the top or without a scroll view', async () => {
     const offsets: number[] = []
     const animation = new ScrollAnimation()

@@ -30,7 +30,12 @@ export class ScrollAnimation {
     this._target = target ?? undefined
   }
 
-  onScroll(event: { nativeEvent: { contentOffset: { y: number } } }): void {
+  onScroll(event: {
+    nativeEvent: { contentOffset: { y: number }; layoutMeasurement?: { height: number } }
+  }): void {
+    // A scroll view covered by a page pushed over it has no height: the browser reports its
+    // offset as 0 then, though it keeps the real one for when the view shows again.
+    if (event.nativeEvent.layoutMeasurement?.height === 0) return
     this._offset = event.nativeEvent.contentOffset.y
   }
 

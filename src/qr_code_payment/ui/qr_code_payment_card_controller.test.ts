@@ -1,12 +1,9 @@
+import { MobilePavixSettingsScreenArguments } from '../../mobile_pavix/settings/mobile_pavix_settings_screen_arguments'
 import type { AppStateStatus } from 'react-native'
 import { BehaviorSubject, of, Subject } from 'rxjs'
 
 import { MemoryAppNavigator } from '../../app/memory_app_navigator'
-import {
-  LinkPointArgument,
-  MobilePavixSettingsScreenArguments,
-  NoticeArguments,
-} from '../../app/route_arguments'
+import { LinkPointArgument, NoticeArguments } from '../../app/route_arguments'
 import { MobilePavixRegistrationEntryArguments } from '../../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
 import {
   LINK_POINT_ROUTE,

@@ -1,3 +1,4 @@
+import { MobilePavixSettingsScreenArguments } from '../../mobile_pavix/settings/mobile_pavix_settings_screen_arguments'
 import {
   asapScheduler,
   BehaviorSubject,
@@ -11,11 +12,7 @@ import {
 import type { AppStateStatus } from 'react-native'
 
 import type { AppNavigator } from '../../app/app_navigator'
-import {
-  LinkPointArgument,
-  MobilePavixSettingsScreenArguments,
-  NoticeArguments,
-} from '../../app/route_arguments'
+import { LinkPointArgument, NoticeArguments } from '../../app/route_arguments'
 import { MobilePavixRegistrationEntryArguments } from '../../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
 import {
   LINK_POINT_ROUTE,
