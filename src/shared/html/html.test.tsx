@@ -89,6 +89,9 @@ describe('HtmlView', () => {
     expect(screen.getByText('1. ')).toBeTruthy()
     expect(screen.getByText('土日')).toBeTruthy()
     expect(screen.getByText('一\n二')).toBeTruthy()
-    expect(screen.getByLabelText('店舗').props.source).toEqual({ uri: 'https://a.jp/x.png' })
+    const picture = screen.getByLabelText('店舗') as unknown as { props: { source: unknown } }
+    expect(picture.props.source).toEqual({
+      uri: 'https://a.jp/x.png',
+    })
   })
 })

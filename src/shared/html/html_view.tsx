@@ -94,7 +94,7 @@ function _inline(node: _Node, key: string, context: _Context): ReactNode {
   )
 }
 
-function _HtmlImage({ uri, alt }: { uri: string; alt: string | undefined }) {
+function HtmlImage({ uri, alt }: { uri: string; alt: string | undefined }) {
   const [aspectRatio, setAspectRatio] = useState(16 / 9)
   return (
     <Image
@@ -118,7 +118,7 @@ function _block(node: _Node, key: string, context: _Context): ReactNode {
     case 'img': {
       const src = _attr(node, 'src')
       if (src === undefined || !isWebAddress(src)) return null
-      return <_HtmlImage key={key} uri={src} alt={_attr(node, 'alt')} />
+      return <HtmlImage key={key} uri={src} alt={_attr(node, 'alt')} />
     }
     case 'hr':
       return <View key={key} style={styles.rule} />
