@@ -11,6 +11,9 @@ import { FollowingSSArgument } from '../follow_ss/ui/following_ss_controller'
 import { FollowingSSListArgument } from '../follow_ss/ui/following_ss_list_controller'
 import { FollowingSSListPage } from '../follow_ss/ui/following_ss_list_screen'
 import { FollowingSSPage } from '../follow_ss/ui/following_ss_screen'
+import { AnnouncementDetail } from '../notice/ui/announcement_detail'
+import { AnnouncementDetailArguments, NoticeArguments } from '../notice/ui/notice_arguments'
+import { NoticeScreen } from '../notice/ui/notice_screen'
 import { NUVRAWebViewScreen } from '../shared/nuvra_website/nuvra_web_view'
 import { WebViewScreenArguments } from '../shared/nuvra_website/web_view_screen_arguments'
 import type { SecureStorage } from '../shared/secure_storage'
@@ -22,7 +25,6 @@ import { useAppInfo } from './app_scope'
 import { ArgumentError } from './deep_link_router'
 import { PlaceholderPage } from './placeholder_page'
 import {
-  AnnouncementDetailArguments,
   CouponDetailArguments,
   LinkDPointArgument,
   LinkDPointCompleteArgument,
@@ -33,7 +35,6 @@ import {
   LinkTPointArgument,
   LinkTPointCompleteArgument,
   MobilePavixSettingsScreenArguments,
-  NoticeArguments,
 } from './route_arguments'
 import {
   AFTER_EMAIL_VERIFICATION_ROUTE,
@@ -134,7 +135,7 @@ export const routeEntries: readonly RouteEntry[] = [
     name: NOTICE_ROUTE,
     argument: NoticeArguments,
     checkWhenBuilt: true,
-    page: placeholder(NOTICE_ROUTE),
+    page: (args) => <NoticeScreen args={args} />,
     fullscreenDialog: true,
     // The bells of the home screen push it; each push counts.
     routeEvent: { id: 49, name: 'お知らせ一覧' },
@@ -164,7 +165,7 @@ export const routeEntries: readonly RouteEntry[] = [
     name: ANNOUNCEMENT_DETAIL_ROUTE,
     argument: AnnouncementDetailArguments,
     checkWhenBuilt: true,
-    page: placeholder(ANNOUNCEMENT_DETAIL_ROUTE),
+    page: (args) => <AnnouncementDetail args={args} />,
   }),
   route({
     name: USED_HISTORY_DETAIL_ROUTE,
