@@ -2,6 +2,7 @@ import type { ReactElement } from 'react'
 
 import { MobilePavixRegistrationEntryArguments } from '../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
 import { MobilePavixRegistrationEntryPage } from '../mobile_pavix/registration/mobile_pavix_registration_entry'
+import { PushNotificationSettingPage } from '../account_settings/push_notification_setting/push_notification_setting_screen'
 import { InMaintenanceScreen } from '../app_operation/in_maintenance_screen'
 import { RequireUpdateAppScreen } from '../app_operation/require_update_app_screen'
 import { SecondaryAuthRequiredScreen } from '../auth/ui/secondary_auth_screens'
@@ -215,7 +216,7 @@ export const routeEntries: readonly RouteEntry[] = [
   }),
   route({
     name: PUSH_NOTIFICATION_SETTING_ROUTE,
-    page: placeholder(PUSH_NOTIFICATION_SETTING_ROUTE),
+    page: () => <PushNotificationSettingPage />,
   }),
   route({
     name: WEB_VIEW_ROUTE,
