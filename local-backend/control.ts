@@ -10,7 +10,8 @@ import type { HandlerContext } from '@connectrpc/connect'
 import type { BackendState, MailedLink, PositionSearch } from './state'
 import type { LocalKeyStatus } from './state/payments'
 import type { StationSeed } from './station_seed'
-import type { SeedBanner } from './state/accounts_seed'
+import { Announcement_Distributor } from '../proto_generated/bff_front/user_pb'
+import { tokyoIso, type SeedBanner } from './state/accounts_seed'
 import type { IssuedQRCode, MobilePavixSpec, QRMisfit } from './state/payments'
 import { demoStationCodes, type ScenarioName } from './scenarios'
 import {
@@ -20,6 +21,25 @@ import {
 } from './state/use_histories'
 
 export type { MailedLink, UseHistorySpec }
+
+/** An announcement to add for one user; what is left out takes the operator's defaults. */
+export interface AnnouncementSpec {
+  title: string
+  body: string
+  /** 'nuvra' (default), 'ss' or 'unknown'. */
+  distributor?: 'nuvra' | 'ss' | 'unknown'
+  /** The sending station's code; any text, a station the backend does not know included. */
+  ssCode?: string
+  /** The publication time, ISO 8601 or milliseconds since the epoch; now when left out. */
+  publishedAt?: string | number
+  read?: boolean
+}
+
+const _distributors = {
+  nuvra: Announcement_Distributor.NUVRA,
+  ss: Announcement_Distributor.SS,
+  unknown: Announcement_Distributor.DISTRIBUTOR_UNKNOWN,
+}
 
 /** A refusal the next call(s) of a path answer with. */
 export interface Fault {
@@ -131,6 +151,8 @@ export interface BackendControl {
   seedKey(email: string): void
   /** Sets the name and address of a known station's web page; empty texts leave it without one. */
   setStationLink(code: string, link: StationLink): void
+  /** Adds announcements that only this user sees; answers their ids, in the order given. */
+  addAnnouncements(email: string, specs: readonly AnnouncementSpec[]): string[]
   readonly state: BackendState
 }
 
@@ -323,6 +345,35 @@ export class ControlRegistry implements BackendControl {
 
   private _profileOf(email: string) {
     return this.state.accounts.profileOf(this._user(email))
+  }
+
+  addAnnouncements(email: string, specs: readonly AnnouncementSpec[]): string[] {
+    const user = this._user(email)
+    const profile = this._profileOf(email)
+    const accounts = this.state.accounts
+    return specs.map((spec) => {
+      if (typeof spec.title !== 'string' || typeof spec.body !== 'string') {
+        throw new Error('an announcement needs a title and a body')
+      }
+      const id = `ann-added-${accounts.announcements.length + 1}`
+      const distributor = _distributors[spec.distributor ?? 'nuvra']
+      if (distributor === undefined) throw new Error(`unknown distributor ${spec.distributor}`)
+      const at = spec.publishedAt === undefined ? Date.now() : new Date(spec.publishedAt).getTime()
+      if (Number.isNaN(at))
+        throw new Error(`publishedAt is not a time: ${String(spec.publishedAt)}`)
+      accounts.announcements.push({
+        id,
+        ssCode: spec.ssCode ?? '',
+        title: spec.title,
+        body: spec.body,
+        imagePath: '',
+        publishedDatetime: tokyoIso(at),
+        distributor,
+        userId: user.id,
+      })
+      if (spec.read === true) profile.readAnnouncementIds.add(id)
+      return id
+    })
   }
 
   seedKey(email: string): void {

@@ -363,7 +363,34 @@ describe('control API', () => {
     ])
   })
 
+  it('adds announcements for one user, with their sender, time and read mark', async () => {
+    const res = await post('announcements', {
+      email: 'demo@example.com',
+      announcements: [
+        { title: 'A', body: '<p>a</p>', distributor: 'ss', ssCode: '999999', read: true },
+        { title: 'B', body: 'b', publishedAt: '2024-04-01T00:00:00Z' },
+      ],
+    })
+    expect(res.status).toBe(200)
+    const { ids } = JSON.parse(res.body) as { ids: string[] }
+    const added = backend.control.state.accounts.announcements.filter((a) => ids.includes(a.id))
+    expect(added).toEqual([
+      expect.objectContaining({ title: 'A', ssCode: '999999', distributor: 2, userId: 'user-1' }),
+      expect.objectContaining({ title: 'B', ssCode: '', distributor: 1, userId: 'user-1' }),
+    ])
+    expect(added[1].publishedDatetime).toBe('2024-04-01T09:00:00+09:00')
+    const profile = backend.control.state.accounts.profileOf(backend.control.state.users[0])
+    expect([...profile.readAnnouncementIds].filter((id) => ids.includes(id))).toEqual([ids[0]])
+  })
+
   it.each([
+    ['announcements that are not a list', 'announcements', { email: 'demo@example.com' }, 400],
+    [
+      'an announcement without a body',
+      'announcements',
+      { email: 'demo@example.com', announcements: [{ title: 'A' }] },
+      400,
+    ],
     ['a key of nobody', 'pavix-key', { email: 'nobody@example.com', key: {} }, 400],
     [
       'a key status it does not know',

@@ -5,7 +5,7 @@ import path from 'node:path'
 
 import { acceptedEncoding, CompressedFiles, isCompressible } from './compression'
 import { GetPavixStatusResponse_Point } from '../proto_generated/bff_front/pavix_pb'
-import { maskedRequest, type ControlRegistry, type Fault } from './control'
+import { maskedRequest, type AnnouncementSpec, type ControlRegistry, type Fault } from './control'
 import type { SeedBanner } from './state/accounts_seed'
 import type { MobilePavixSpec, QRMisfit } from './state/payments'
 import { setRefuelSettings } from './refuel_settings_control'
@@ -344,6 +344,7 @@ async function _handleControl(
       case 'POST seed-key':
       case 'POST refuel-settings':
       case 'POST station-link':
+      case 'POST announcements':
         break
       default:
         _json(res, 404, { error: `no control route ${route}` })
@@ -404,6 +405,14 @@ async function _handleControl(
       control.setBanners(_banners(body.banners))
     } else if (name === 'seed-key') {
       control.seedKey(_string(body.email, 'email'))
+    } else if (name === 'announcements') {
+      if (!Array.isArray(body.announcements)) throw new Error('announcements must be a list')
+      const ids = control.addAnnouncements(
+        _string(body.email, 'email'),
+        body.announcements as AnnouncementSpec[],
+      )
+      _json(res, 200, { ok: true, ids })
+      return
     } else if (name === 'refuel-settings') {
       _json(res, 200, { ok: true, seqs: setRefuelSettings(control.state, body) })
       return

@@ -18,7 +18,7 @@ import { UserClient } from '../../grpc_client/user_client'
 import { ExternalBrowserProvider } from '../../platform/external_browser/external_browser'
 import { MemoryExternalBrowser } from '../../platform/external_browser/memory_external_browser'
 import { Outcome } from '../../shared/outcome'
-import { Notice, NoticeLoadFailure, type NoticeState } from '../notice'
+import { Notice, NoticeData, NoticeLoadFailure, type NoticeState } from '../notice'
 import { AnnouncementDetail } from './announcement_detail'
 import { AnnouncementDetailController } from './announcement_detail_controller'
 import { AnnouncementDetailArguments, NoticeArguments } from './notice_arguments'
@@ -123,7 +123,7 @@ describe('the announcement detail', () => {
     await waitForBackend()
     expect(screen.getByTestId('announcement-sender')).toHaveTextContent('ヌーブラ 新宿SS')
     expect(screen.getByText('新宿SSの洗車機が新しくなりました。')).toBeTruthy()
-    const reloaded = states.at(-1) as { announcements: { id: string; read: boolean }[] }
+    const reloaded = states.at(-1) as NoticeData
     expect(reloaded.announcements.find((a) => a.id === 'ann-2')?.read).toBe(true)
     await notice.dispose()
   })
