@@ -319,17 +319,21 @@ describe('the banners', () => {
 
 describe('the pages the card opens', () => {
   it.each([
-    ['the bell', 'qr-card-notice-button', '/notice'],
-    ['the key line', 'mobile-pavix-strip', '/mobile-pavix-settings'],
-  ])("%s opens its page; the browser's Back comes back to the code", async (_, testId, route) => {
+    ['the bell', 'qr-card-notice-button', (page: Page) => page.getByTestId('notice-screen')],
+    [
+      'the key line',
+      'mobile-pavix-strip',
+      (page: Page) =>
+        page.getByTestId('placeholder-page').filter({ hasText: '/mobile-pavix-settings' }),
+    ],
+  ])("%s opens its page; the browser's Back comes back to the code", async (_, testId, opened) => {
     const { context, page } = await newJourney(browser())
     await signIn(page)
     await symbol(page).waitFor()
     await card(page).getByTestId(testId).click()
-    const opened = page.getByTestId('placeholder-page')
-    await opened.getByText(route, { exact: true }).waitFor()
+    await opened(page).waitFor()
     await page.goBack()
-    await opened.waitFor({ state: 'detached' })
+    await opened(page).waitFor({ state: 'detached' })
     await symbol(page).waitFor()
     expect(await pavixStatusCalls()).toBe(1)
     await context.close()

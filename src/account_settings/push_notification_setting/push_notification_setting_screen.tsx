@@ -70,10 +70,11 @@ export function PushNotificationSettingScreen({
       </View>
     )
   }
+  // The switches stay usable while an update is sent: each change sends its own.
   return (
     <View style={styles.page} testID="push-notification-setting">
       <NuvraAppBar title="PUSH通知設定" onBack={() => void navigator.maybePop()} />
-      <LinearLoadingIndicatorScope loading={controller.updating}>
+      <LinearLoadingIndicatorScope loading={controller.updating} absorbsTouches={false}>
         {body}
       </LinearLoadingIndicatorScope>
     </View>

@@ -74,7 +74,6 @@ function AnnouncementListItem({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${read ? '' : '未読 '}${announcement.title}`}
       onPress={onTap}
       style={[styles.row, read && styles.readRow]}
       testID={`announcement-${announcement.id}`}
@@ -92,6 +91,8 @@ function AnnouncementListItem({
         <NuvraText style={[styles.age, greyText]}>{announcement.timelineDate}</NuvraText>
       </View>
       <View
+        role="img"
+        aria-label={read ? '既読' : '未読'}
         style={[styles.dot, { backgroundColor: read ? _READ_DOT : _UNREAD_DOT }]}
         testID={read ? 'announcement-read-dot' : 'announcement-unread-dot'}
       >
