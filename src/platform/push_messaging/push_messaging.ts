@@ -47,3 +47,9 @@ export interface PushMessaging {
   /** How the platform presents a foreground message itself (where it does). */
   setForegroundPresentation(presentation: ForegroundPresentation): Promise<void>
 }
+
+/** What the device layers are built with. */
+export interface PushPlatformOptions {
+  /** The local environment's build, whose backend can send the browser messages. */
+  readonly local: boolean
+}
