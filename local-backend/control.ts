@@ -13,6 +13,7 @@ import type { StationSeed } from './station_seed'
 import { Announcement_Distributor } from '../proto_generated/bff_front/user_pb'
 import { tokyoIso, type SeedBanner } from './state/accounts_seed'
 import type { IssuedQRCode, MobilePavixSpec, QRMisfit } from './state/payments'
+import { PushMessages, type PushKind, type SentPushMessage } from './push_messages'
 import { demoStationCodes, type ScenarioName } from './scenarios'
 import {
   generateUseHistories,
@@ -153,6 +154,12 @@ export interface BackendControl {
   setStationLink(code: string, link: StationLink): void
   /** Adds announcements that only this user sees; answers their ids, in the order given. */
   addAnnouncements(email: string, specs: readonly AnnouncementSpec[]): string[]
+  /** Sends a push message to a device token: opened from the background, in the foreground, or
+   * as the one the app starts with. */
+  sendPushMessage(token: string, kind: PushKind, message: SentPushMessage): void
+  /** The device tokens the user registered, oldest first. */
+  deviceTokens(email: string): { token: string; platform: number }[]
+  readonly push: PushMessages
   readonly state: BackendState
 }
 
@@ -195,6 +202,7 @@ export class ControlRegistry implements BackendControl {
   private _delays = new Map<string, _Queued<number>[]>()
   private _overrides = new Map<string, OverrideHandler>()
   private _log: LoggedRequest[] = []
+  readonly push = new PushMessages()
 
   constructor(
     services: readonly DescService[],
@@ -224,6 +232,7 @@ export class ControlRegistry implements BackendControl {
 
   reset(scenario?: ScenarioName): void {
     this.state.reset(scenario ?? 'demo')
+    this.push.reset()
     this._faults = new Map()
     this._delays = new Map()
     this._overrides = new Map()
@@ -374,6 +383,14 @@ export class ControlRegistry implements BackendControl {
       if (spec.read === true) profile.readAnnouncementIds.add(id)
       return id
     })
+  }
+
+  sendPushMessage(token: string, kind: PushKind, message: SentPushMessage): void {
+    this.push.send(token, kind, message)
+  }
+
+  deviceTokens(email: string): { token: string; platform: number }[] {
+    return this._profileOf(email).deviceTokens.map(({ token, platform }) => ({ token, platform }))
   }
 
   seedKey(email: string): void {

@@ -383,7 +383,62 @@ describe('control API', () => {
     expect([...profile.readAnnouncementIds].filter((id) => ids.includes(id))).toEqual([ids[0]])
   })
 
+  it('sends push messages to a token: streamed as they come, the launch message taken once', async () => {
+    const message = { messageId: 'm-1', data: { route_name: '/announcement_detail' } }
+    expect((await post('push-message', { token: 't-1', kind: 'opened', message })).status).toBe(200)
+    const url = new URL(backend.webUrl)
+    const events: string[] = []
+    const stream = http.get({
+      host: url.hostname,
+      port: url.port,
+      path: '/__control/push-stream?token=t-1',
+      agent: false,
+    })
+    const heard = new Promise<void>((resolve) => {
+      stream.on('response', (res) => {
+        expect(res.headers['content-type']).toBe('text/event-stream')
+        res.on('data', (chunk: Buffer) => {
+          for (const line of chunk.toString('utf8').split('\n')) {
+            if (line.startsWith('data: ')) events.push(line.slice('data: '.length))
+          }
+          if (events.length === 2) resolve()
+        })
+      })
+    })
+    // The one sent before the page listened waits for it; this one goes to it at once.
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    await post('push-message', { token: 't-1', kind: 'foreground', message: { data: {} } })
+    await post('push-message', { token: 't-2', kind: 'opened', message: { data: {} } })
+    await heard
+    stream.destroy()
+    const heardMessages = events.map(
+      (event) => JSON.parse(event) as { kind: string; message: { messageId: string } },
+    )
+    expect(heardMessages.map((event) => event.kind)).toEqual(['opened', 'foreground'])
+    expect(heardMessages[0].message).toEqual(message)
+    // A message sent without an id is given one.
+    expect(heardMessages[1].message.messageId).toMatch(/^push-/)
+
+    await post('push-message', { token: 't-1', kind: 'launch', message })
+    const take = async () =>
+      JSON.parse((await raw('GET', '/__control/push-launch?token=t-1')).body) as unknown
+    expect(await take()).toEqual({ message })
+    expect(await take()).toEqual({})
+  })
+
   it.each([
+    [
+      'a push message of an unknown kind',
+      'push-message',
+      { token: 't', kind: 'x', message: {} },
+      400,
+    ],
+    [
+      'a push message without data map',
+      'push-message',
+      { token: 't', kind: 'opened', message: { data: 1 } },
+      400,
+    ],
     ['announcements that are not a list', 'announcements', { email: 'demo@example.com' }, 400],
     [
       'an announcement without a body',
