@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core'
 
 import { checkFits } from './support/fit'
-import { baseUrl, control, newJourney, screenshot, sharedBrowser } from './support/journey'
+import {
+  baseUrl,
+  control,
+  newJourney,
+  PHONE_VIEWPORTS,
+  screenshot,
+  sharedBrowser,
+} from './support/journey'
 import { loggedCalls } from './support/request_log'
 import { DEMO_EMAIL, signIn } from './support/sign_in'
 
@@ -48,11 +55,19 @@ it('an unread station announcement: read with its sender, the badge and the row 
   expect(await badge(page).textContent()).toBe('2')
   const row = noticeScreen(page).getByTestId('announcement-ann-2')
   await row.getByTestId('announcement-unread-dot').waitFor()
+  for (const size of [PHONE_VIEWPORTS[0], PHONE_VIEWPORTS[2]]) {
+    await page.setViewportSize(size)
+    await checkFits(page, `notice-announcements-${size.width}x${size.height}`, noticeScreen(page))
+  }
+  await page.setViewportSize(PHONE_VIEWPORTS[1])
   await checkFits(page, 'notice-announcements', noticeScreen(page))
 
   await row.click()
   await detail(page).getByText('ヌーブラ 新宿SS').waitFor()
   await detail(page).getByText('新宿SSの洗車機が新しくなりました。').waitFor()
+  await page.setViewportSize(PHONE_VIEWPORTS[0])
+  await checkFits(page, 'notice-announcement-detail-320x568', detail(page))
+  await page.setViewportSize(PHONE_VIEWPORTS[1])
   await checkFits(page, 'notice-announcement-detail', detail(page))
   const order = (await loggedCalls(BY_PK)).concat(
     await loggedCalls(SS_BY_CODE),

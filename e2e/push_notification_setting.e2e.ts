@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 
 import { checkFits } from './support/fit'
 import { homeTab as tab } from './support/home_tabs'
-import { control, newJourney, sharedBrowser } from './support/journey'
+import { control, newJourney, PHONE_VIEWPORTS, sharedBrowser } from './support/journey'
 import { loggedCalls } from './support/request_log'
 import { signIn } from './support/sign_in'
 
@@ -50,6 +50,9 @@ it("shows the account's values; a change is sent whole, a failed one goes back",
   const { context, page } = await newJourney(browser())
   await openSetting(page)
   expect(await checked(page)).toEqual([true, false, true])
+  await page.setViewportSize(PHONE_VIEWPORTS[0])
+  await checkFits(page, 'push-notification-setting-320x568', settingPage(page))
+  await page.setViewportSize(PHONE_VIEWPORTS[1])
   await checkFits(page, 'push-notification-setting', settingPage(page))
 
   await toggle(page, COUPON).click()
