@@ -83,7 +83,10 @@ it('granted: the token is registered; opened messages open the coupon and the an
 it('a launch message routes once: after a restart, not again after signing out and in', async () => {
   const { context, page } = await newJourney(browser())
   await grantNotifications(context)
+  // This run asks for its launch message once its set-up has run; the one sent later is the next run's.
+  const launchAsked = page.waitForRequest((request) => request.url().includes('/push-launch'))
   await signIn(page)
+  await (await launchAsked).response()
   await send(page, 'launch', announcement, 'launch-1')
   // A new run of the app, from its own address (not the second-factor link it was opened with).
   await page.goto(baseUrl())
