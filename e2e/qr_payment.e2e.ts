@@ -319,25 +319,20 @@ describe('the banners', () => {
 
 describe('the pages the card opens', () => {
   it.each([
-    [
-      'the bell',
-      'qr-card-notice-button',
-      (p: Page) => p.getByTestId('placeholder-page').filter({ hasText: '/notice' }),
-    ],
+    ['the bell', 'qr-card-notice-button', (page: Page) => page.getByTestId('notice-screen')],
     [
       'the key line',
       'mobile-pavix-strip',
-      (p: Page) => p.getByTestId('mobile-pavix-settings-screen'),
+      (page: Page) => page.getByTestId('mobile-pavix-settings-screen'),
     ],
-  ])("%s opens its page; the browser's Back comes back to the code", async (_, testId, pageOf) => {
+  ])("%s opens its page; the browser's Back comes back to the code", async (_, testId, opened) => {
     const { context, page } = await newJourney(browser())
     await signIn(page)
     await symbol(page).waitFor()
     await card(page).getByTestId(testId).click()
-    const opened = pageOf(page)
-    await opened.waitFor()
+    await opened(page).waitFor()
     await page.goBack()
-    await opened.waitFor({ state: 'detached' })
+    await opened(page).waitFor({ state: 'detached' })
     await symbol(page).waitFor()
     expect(await pavixStatusCalls()).toBe(1)
     await context.close()

@@ -11,9 +11,11 @@ import { Sex } from '../proto_generated/bff_front/pavix_pb'
 import type { BackendState, MailedLink, PositionSearch } from './state'
 import type { LocalKeyStatus } from './state/payments'
 import type { StationSeed } from './station_seed'
-import type { SeedBanner } from './state/accounts_seed'
+import { Announcement_Distributor } from '../proto_generated/bff_front/user_pb'
+import { tokyoIso, type SeedBanner } from './state/accounts_seed'
 import type { IssuedQRCode, MobilePavixSpec, QRMisfit } from './state/payments'
 import type { ScenarioName } from './scenarios'
+import { PushMessages, type PushKind, type SentPushMessage } from './push_messages'
 import {
   generateUseHistories,
   parseUseHistorySpecs,
@@ -21,6 +23,25 @@ import {
 } from './state/use_histories'
 
 export type { MailedLink, UseHistorySpec }
+
+/** An announcement to add for one user; what is left out takes the operator's defaults. */
+export interface AnnouncementSpec {
+  title: string
+  body: string
+  /** 'nuvra' (default), 'ss' or 'unknown'. */
+  distributor?: 'nuvra' | 'ss' | 'unknown'
+  /** The sending station's code; any text, a station the backend does not know included. */
+  ssCode?: string
+  /** The publication time, ISO 8601 or milliseconds since the epoch; now when left out. */
+  publishedAt?: string | number
+  read?: boolean
+}
+
+const _distributors = {
+  nuvra: Announcement_Distributor.NUVRA,
+  ss: Announcement_Distributor.SS,
+  unknown: Announcement_Distributor.DISTRIBUTOR_UNKNOWN,
+}
 
 /** A refusal the next call(s) of a path answer with. */
 export interface Fault {
@@ -132,6 +153,14 @@ export interface BackendControl {
   setStationLink(code: string, link: StationLink): void
   /** Sets the sex the key holder registered, SEX_UNKNOWN included; the user must hold a key. */
   setHolderSex(email: string, sex: string): void
+  /** Adds announcements that only this user sees; answers their ids, in the order given. */
+  addAnnouncements(email: string, specs: readonly AnnouncementSpec[]): string[]
+  /** Sends a push message to a device token: opened from the background, in the foreground, or
+   * as the one the app starts with. */
+  sendPushMessage(token: string, kind: PushKind, message: SentPushMessage): void
+  /** The device tokens the user registered, oldest first. */
+  deviceTokens(email: string): { token: string; platform: number }[]
+  readonly push: PushMessages
   readonly state: BackendState
 }
 
@@ -174,6 +203,7 @@ export class ControlRegistry implements BackendControl {
   private _delays = new Map<string, _Queued<number>[]>()
   private _overrides = new Map<string, OverrideHandler>()
   private _log: LoggedRequest[] = []
+  readonly push = new PushMessages()
 
   constructor(
     services: readonly DescService[],
@@ -203,6 +233,7 @@ export class ControlRegistry implements BackendControl {
 
   reset(scenario?: ScenarioName): void {
     this.state.reset(scenario ?? 'demo')
+    this.push.reset()
     this._faults = new Map()
     this._delays = new Map()
     this._overrides = new Map()
@@ -334,6 +365,43 @@ export class ControlRegistry implements BackendControl {
     const key = this.state.payments.keys.get(this._user(email).id)
     if (key === undefined) throw new Error(`${email} has no key`)
     key.holder.sex = value
+  }
+
+  addAnnouncements(email: string, specs: readonly AnnouncementSpec[]): string[] {
+    const user = this._user(email)
+    const profile = this._profileOf(email)
+    const accounts = this.state.accounts
+    return specs.map((spec) => {
+      if (typeof spec.title !== 'string' || typeof spec.body !== 'string') {
+        throw new Error('an announcement needs a title and a body')
+      }
+      const id = `ann-added-${accounts.announcements.length + 1}`
+      const distributor = _distributors[spec.distributor ?? 'nuvra']
+      if (distributor === undefined) throw new Error(`unknown distributor ${spec.distributor}`)
+      const at = spec.publishedAt === undefined ? Date.now() : new Date(spec.publishedAt).getTime()
+      if (Number.isNaN(at))
+        throw new Error(`publishedAt is not a time: ${String(spec.publishedAt)}`)
+      accounts.announcements.push({
+        id,
+        ssCode: spec.ssCode ?? '',
+        title: spec.title,
+        body: spec.body,
+        imagePath: '',
+        publishedDatetime: tokyoIso(at),
+        distributor,
+        userId: user.id,
+      })
+      if (spec.read === true) profile.readAnnouncementIds.add(id)
+      return id
+    })
+  }
+
+  sendPushMessage(token: string, kind: PushKind, message: SentPushMessage): void {
+    this.push.send(token, kind, message)
+  }
+
+  deviceTokens(email: string): { token: string; platform: number }[] {
+    return this._profileOf(email).deviceTokens.map(({ token, platform }) => ({ token, platform }))
   }
 
   // Used by the dispatch, once per call, in this order.

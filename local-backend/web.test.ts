@@ -363,7 +363,89 @@ describe('control API', () => {
     ])
   })
 
+  it('adds announcements for one user, with their sender, time and read mark', async () => {
+    const res = await post('announcements', {
+      email: 'demo@example.com',
+      announcements: [
+        { title: 'A', body: '<p>a</p>', distributor: 'ss', ssCode: '999999', read: true },
+        { title: 'B', body: 'b', publishedAt: '2024-04-01T00:00:00Z' },
+      ],
+    })
+    expect(res.status).toBe(200)
+    const { ids } = JSON.parse(res.body) as { ids: string[] }
+    const added = backend.control.state.accounts.announcements.filter((a) => ids.includes(a.id))
+    expect(added).toEqual([
+      expect.objectContaining({ title: 'A', ssCode: '999999', distributor: 2, userId: 'user-1' }),
+      expect.objectContaining({ title: 'B', ssCode: '', distributor: 1, userId: 'user-1' }),
+    ])
+    expect(added[1].publishedDatetime).toBe('2024-04-01T09:00:00+09:00')
+    const profile = backend.control.state.accounts.profileOf(backend.control.state.users[0])
+    expect([...profile.readAnnouncementIds].filter((id) => ids.includes(id))).toEqual([ids[0]])
+  })
+
+  it('sends push messages to a token: streamed as they come, the launch message taken once', async () => {
+    const message = { messageId: 'm-1', data: { route_name: '/announcement_detail' } }
+    expect((await post('push-message', { token: 't-1', kind: 'opened', message })).status).toBe(200)
+    const url = new URL(backend.webUrl)
+    const events: string[] = []
+    const stream = http.get({
+      host: url.hostname,
+      port: url.port,
+      path: '/__control/push-stream?token=t-1',
+      agent: false,
+    })
+    const heard = new Promise<void>((resolve) => {
+      stream.on('response', (res) => {
+        expect(res.headers['content-type']).toBe('text/event-stream')
+        res.on('data', (chunk: Buffer) => {
+          for (const line of chunk.toString('utf8').split('\n')) {
+            if (line.startsWith('data: ')) events.push(line.slice('data: '.length))
+          }
+          if (events.length === 2) resolve()
+        })
+      })
+    })
+    // The one sent before the page listened waits for it; this one goes to it at once.
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    await post('push-message', { token: 't-1', kind: 'foreground', message: { data: {} } })
+    await post('push-message', { token: 't-2', kind: 'opened', message: { data: {} } })
+    await heard
+    stream.destroy()
+    const heardMessages = events.map(
+      (event) => JSON.parse(event) as { kind: string; message: { messageId: string } },
+    )
+    expect(heardMessages.map((event) => event.kind)).toEqual(['opened', 'foreground'])
+    expect(heardMessages[0].message).toEqual(message)
+    // A message sent without an id is given one.
+    expect(heardMessages[1].message.messageId).toMatch(/^push-/)
+
+    await post('push-message', { token: 't-1', kind: 'launch', message })
+    const take = async () =>
+      JSON.parse((await raw('GET', '/__control/push-launch?token=t-1')).body) as unknown
+    expect(await take()).toEqual({ message })
+    expect(await take()).toEqual({})
+  })
+
   it.each([
+    [
+      'a push message of an unknown kind',
+      'push-message',
+      { token: 't', kind: 'x', message: {} },
+      400,
+    ],
+    [
+      'a push message without data map',
+      'push-message',
+      { token: 't', kind: 'opened', message: { data: 1 } },
+      400,
+    ],
+    ['announcements that are not a list', 'announcements', { email: 'demo@example.com' }, 400],
+    [
+      'an announcement without a body',
+      'announcements',
+      { email: 'demo@example.com', announcements: [{ title: 'A' }] },
+      400,
+    ],
     ['a key of nobody', 'pavix-key', { email: 'nobody@example.com', key: {} }, 400],
     [
       'a key status it does not know',

@@ -5,9 +5,10 @@ import path from 'node:path'
 
 import { acceptedEncoding, CompressedFiles, isCompressible } from './compression'
 import { GetPavixStatusResponse_Point } from '../proto_generated/bff_front/pavix_pb'
-import { maskedRequest, type ControlRegistry, type Fault } from './control'
+import { maskedRequest, type AnnouncementSpec, type ControlRegistry, type Fault } from './control'
 import type { SeedBanner } from './state/accounts_seed'
 import type { MobilePavixSpec, QRMisfit } from './state/payments'
+import { parsePushKind, parsePushMessage } from './push_messages'
 import { setRefuelSettings } from './refuel_settings_control'
 import { isScenarioName } from './scenarios'
 import { SITE_PREFIX, serveSitePage } from './site_pages'
@@ -322,6 +323,21 @@ async function _handleControl(
       case 'GET mailbox':
         _json(res, 200, control.mailbox())
         return
+      case 'GET device-tokens': {
+        const email = new URL(req.url ?? '/', 'http://local').searchParams.get('email') ?? ''
+        _json(res, 200, control.deviceTokens(email))
+        return
+      }
+      case 'GET push-launch': {
+        const token = new URL(req.url ?? '/', 'http://local').searchParams.get('token') ?? ''
+        _json(res, 200, { message: control.push.takeLaunch(token) })
+        return
+      }
+      case 'GET push-stream': {
+        const token = new URL(req.url ?? '/', 'http://local').searchParams.get('token') ?? ''
+        _pushStream(req, res, control, token)
+        return
+      }
       case 'GET qr-codes': {
         const email = new URL(req.url ?? '/', 'http://local').searchParams.get('email')
         _json(res, 200, control.issuedQRCodes(email === null || email === '' ? undefined : email))
@@ -344,6 +360,8 @@ async function _handleControl(
       case 'POST holder-sex':
       case 'POST refuel-settings':
       case 'POST station-link':
+      case 'POST announcements':
+      case 'POST push-message':
         break
       default:
         _json(res, 404, { error: `no control route ${route}` })
@@ -404,6 +422,20 @@ async function _handleControl(
       control.setBanners(_banners(body.banners))
     } else if (name === 'holder-sex') {
       control.setHolderSex(_string(body.email, 'email'), _string(body.sex, 'sex'))
+    } else if (name === 'push-message') {
+      control.sendPushMessage(
+        _string(body.token, 'token'),
+        parsePushKind(body.kind),
+        parsePushMessage(body.message),
+      )
+    } else if (name === 'announcements') {
+      if (!Array.isArray(body.announcements)) throw new Error('announcements must be a list')
+      const ids = control.addAnnouncements(
+        _string(body.email, 'email'),
+        body.announcements as AnnouncementSpec[],
+      )
+      _json(res, 200, { ok: true, ids })
+      return
     } else if (name === 'refuel-settings') {
       _json(res, 200, { ok: true, seqs: setRefuelSettings(control.state, body) })
       return
@@ -421,6 +453,25 @@ async function _handleControl(
   } catch (error) {
     _json(res, 400, { error: error instanceof Error ? error.message : String(error) })
   }
+}
+
+// One page's stream of the push messages sent to its device token, until it goes.
+function _pushStream(
+  req: IncomingMessage,
+  res: ServerResponse,
+  control: ControlRegistry,
+  token: string,
+): void {
+  res.writeHead(200, {
+    'content-type': 'text/event-stream',
+    'cache-control': 'no-store',
+    connection: 'keep-alive',
+  })
+  res.write(': listening\n\n')
+  const stop = control.push.listen(token, (kind, message) => {
+    res.write(`data: ${JSON.stringify({ kind, message })}\n\n`)
+  })
+  req.once('close', stop)
 }
 
 async function _readJson(req: IncomingMessage): Promise<Record<string, unknown>> {

@@ -16,10 +16,12 @@ import { createDeviceInfoReader } from './platform/device_info/device_device_inf
 import { createExternalBrowser } from './platform/external_browser/device_external_browser'
 import { createLicenceRegistry } from './platform/licence_registry/device_licence_registry'
 import { createDeviceLocation } from './platform/location/device_location'
+import { createLocalNotifications } from './platform/local_notifications/device_local_notifications'
 import { createMapView } from './platform/map_view/device_map_view'
 import { createNetworkState } from './platform/network_state/device_network_state'
 import { createPictureScaler } from './platform/picture_scaler/device_picture_scaler'
 import { createPreferences } from './platform/preferences/device_preferences'
+import { createPushMessaging } from './platform/push_messaging/device_push_messaging'
 import { createRandomSource } from './platform/random/device_random'
 import { createRuntimePlatform } from './platform/runtime_platform/device_runtime_platform'
 import { openSecureBox } from './platform/secure_box/device_secure_box'
@@ -41,6 +43,11 @@ export function main(): () => ReactElement | null {
   ].filter((host): host is string => host !== undefined)
   // A local build in the browser shows the local backend's stand-ins of the operator's pages.
   const site = { localSiteHost: localWebsiteHost(buildSettings) }
+  const push = { local: buildSettings.appEnv === 'local' }
+  const pushPlatform = {
+    messaging: createPushMessaging(push),
+    localNotifications: createLocalNotifications(push),
+  }
   const platform: StartUpPlatform = {
     buildSettings,
     runtime,
@@ -55,7 +62,9 @@ export function main(): () => ReactElement | null {
       console.log('[cloud-services] not wired in this build; push and crash reports stay local')
       return Promise.resolve()
     },
-    setForegroundPresentation: () => Promise.resolve(),
+    // A message that arrives in the foreground shows its alert and plays its sound; no badge.
+    setForegroundPresentation: () =>
+      pushPlatform.messaging.setForegroundPresentation({ alert: true, sound: true, badge: false }),
     services: {
       transportFactory: createPlatformTransportFactory(createNetworkState()),
       appLinks: createAppLinks({ hosts: linkHosts, scheme: APP_SCHEME }),
@@ -72,6 +81,7 @@ export function main(): () => ReactElement | null {
       pictureScaler: createPictureScaler(),
       licenceRegistry: createLicenceRegistry(),
       brightness: createBrightness(),
+      pushPlatform,
     },
   }
   return runMain(platform)

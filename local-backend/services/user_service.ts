@@ -33,16 +33,26 @@ export function formatVaDerId(id: bigint): string {
   return digits.replace(/(\d{4})(?=\d)/g, '$1-')
 }
 
-/** Operator notices reach everyone; a station's notices reach its followers. */
+/**
+ * Operator notices reach everyone, a station's notices its followers, and one addressed to a user
+ * that user alone.
+ */
 function _visibleAnnouncements(
   state: BackendState,
   user: LocalUser,
   profile: AccountProfile,
 ): MessageInitShape<typeof AnnouncementSchema>[] {
   return state.accounts.announcements
-    .filter((a) => a.ssCode === '' || user.followedSSCodes.includes(a.ssCode))
+    .filter((a) =>
+      a.userId === undefined
+        ? a.ssCode === '' || user.followedSSCodes.includes(a.ssCode)
+        : a.userId === user.id,
+    )
     .sort((a, b) => b.publishedDatetime.localeCompare(a.publishedDatetime))
-    .map((a: SeedAnnouncement) => ({ ...a, read: profile.readAnnouncementIds.has(a.id) }))
+    .map(({ userId: _userId, ...a }: SeedAnnouncement) => ({
+      ...a,
+      read: profile.readAnnouncementIds.has(a.id),
+    }))
 }
 
 function _findAnnouncement(

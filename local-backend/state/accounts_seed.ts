@@ -25,6 +25,8 @@ export interface SeedAnnouncement {
   imagePath: string
   publishedDatetime: string
   distributor: Announcement_Distributor
+  /** Addressed to this user alone, whatever stations they follow; everyone's when absent. */
+  userId?: string
 }
 
 export type SeedBanner = MessageInitShape<typeof BannerSchema> & { id: string }

@@ -68,6 +68,11 @@ import { deepLinkPages } from './deep_link_pages'
 import { DeepLinkRouter, type DeepLinkPages } from './deep_link_router'
 import { passCodeLockFactory, type PassCodeLockFactory } from './pass_code_lock'
 import { routeEntries, RouteTable } from './route_table'
+import {
+  noPushPlatform,
+  PushPlatformProvider,
+  type PushPlatform,
+} from '../push_notifications/push_platform'
 
 /** The platform's services the root hands to the screens. */
 export type AppServices = {
@@ -85,6 +90,8 @@ export type AppServices = {
   readonly pictureScaler: PictureScaler
   readonly licenceRegistry: LicenceRegistry
   readonly brightness: Brightness
+  /** Absent: a build without push messages. */
+  readonly pushPlatform?: PushPlatform
   /** Absent: a picker that is never answered (dismissed at once). */
   readonly datePicker?: DatePickerFactory
   readonly lifecycle?: AppLifecycle
@@ -162,9 +169,10 @@ export function App(props: AppProps) {
             navigator.showDialog<Date>((route) => build((day) => route.close(day))),
           ),
     )
-    return { grpcData, auth, root, router, routeTable, trackers, datePicker }
+    const pushPlatform = services.pushPlatform ?? noPushPlatform()
+    return { grpcData, auth, root, router, routeTable, trackers, datePicker, pushPlatform }
   })
-  const { grpcData, auth, root, router, routeTable, trackers, datePicker } = run
+  const { grpcData, auth, root, router, routeTable, trackers, datePicker, pushPlatform } = run
 
   useEffect(() => {
     root.start()
@@ -201,37 +209,39 @@ export function App(props: AppProps) {
                                             <PlatformMapViewProvider value={services.mapView}>
                                               <PictureScalerProvider value={services.pictureScaler}>
                                                 <BrightnessProvider value={services.brightness}>
-                                                  <TrackerScope
-                                                    scopeKey={root.trackerScopeKey}
-                                                    lifecycle={lifecycle}
-                                                    trackers={trackers}
-                                                    appInstallationId={props.appInstallationId}
-                                                    session={auth}
-                                                    secureStorage={secureStorage}
-                                                    appInfo={appInfo}
-                                                    deviceInfo={deviceInfo}
-                                                    crashlytics={crashlytics}
-                                                  >
-                                                    <DeepLinkRouterProvider value={router}>
-                                                      <SnackBarHost>
-                                                        <AppFrame
-                                                          title={appInfo.appName}
-                                                          navigatorKey={root.navigatorKey}
-                                                          routeTable={routeTable}
-                                                          auth={auth}
-                                                          passCodeLock={root.passCodeLock}
-                                                          landing={landing}
-                                                          browserHistory={services.browserHistory}
-                                                          onRenderError={(error, stack) =>
-                                                            crashlytics.recordFatalError(
-                                                              error,
-                                                              stack,
-                                                            )
-                                                          }
-                                                        />
-                                                      </SnackBarHost>
-                                                    </DeepLinkRouterProvider>
-                                                  </TrackerScope>
+                                                  <PushPlatformProvider value={pushPlatform}>
+                                                    <TrackerScope
+                                                      scopeKey={root.trackerScopeKey}
+                                                      lifecycle={lifecycle}
+                                                      trackers={trackers}
+                                                      appInstallationId={props.appInstallationId}
+                                                      session={auth}
+                                                      secureStorage={secureStorage}
+                                                      appInfo={appInfo}
+                                                      deviceInfo={deviceInfo}
+                                                      crashlytics={crashlytics}
+                                                    >
+                                                      <DeepLinkRouterProvider value={router}>
+                                                        <SnackBarHost>
+                                                          <AppFrame
+                                                            title={appInfo.appName}
+                                                            navigatorKey={root.navigatorKey}
+                                                            routeTable={routeTable}
+                                                            auth={auth}
+                                                            passCodeLock={root.passCodeLock}
+                                                            landing={landing}
+                                                            browserHistory={services.browserHistory}
+                                                            onRenderError={(error, stack) =>
+                                                              crashlytics.recordFatalError(
+                                                                error,
+                                                                stack,
+                                                              )
+                                                            }
+                                                          />
+                                                        </SnackBarHost>
+                                                      </DeepLinkRouterProvider>
+                                                    </TrackerScope>
+                                                  </PushPlatformProvider>
                                                 </BrightnessProvider>
                                               </PictureScalerProvider>
                                             </PlatformMapViewProvider>

@@ -2,14 +2,6 @@
 // class when it lands (and its route-table entry imports it from there); until then the class
 // carries what its callers hand on, untyped where the type does not exist yet.
 
-export class NoticeArguments {
-  constructor(
-    readonly notice: unknown,
-    readonly couponList: unknown,
-    readonly qrCodePaymentSettingsChangedNotifier: unknown,
-  ) {}
-}
-
 export class CouponDetailArguments {
   constructor(
     readonly ssCode: string,
@@ -18,13 +10,6 @@ export class CouponDetailArguments {
     readonly couponList: unknown,
     readonly onChanged: () => void,
     readonly onUsed: () => void,
-  ) {}
-}
-
-export class AnnouncementDetailArguments {
-  constructor(
-    readonly notice: unknown,
-    readonly announcementId: string,
   ) {}
 }
 

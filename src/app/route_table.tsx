@@ -4,6 +4,7 @@ import type { ReactElement } from 'react'
 
 import { MobilePavixRegistrationEntryArguments } from '../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
 import { MobilePavixRegistrationEntryPage } from '../mobile_pavix/registration/mobile_pavix_registration_entry'
+import { PushNotificationSettingPage } from '../account_settings/push_notification_setting/push_notification_setting_screen'
 import { InMaintenanceScreen } from '../app_operation/in_maintenance_screen'
 import { RequireUpdateAppScreen } from '../app_operation/require_update_app_screen'
 import { SecondaryAuthRequiredScreen } from '../auth/ui/secondary_auth_screens'
@@ -13,6 +14,9 @@ import { FollowingSSArgument } from '../follow_ss/ui/following_ss_controller'
 import { FollowingSSListArgument } from '../follow_ss/ui/following_ss_list_controller'
 import { FollowingSSListPage } from '../follow_ss/ui/following_ss_list_screen'
 import { FollowingSSPage } from '../follow_ss/ui/following_ss_screen'
+import { AnnouncementDetail } from '../notice/ui/announcement_detail'
+import { AnnouncementDetailArguments, NoticeArguments } from '../notice/ui/notice_arguments'
+import { NoticeScreen } from '../notice/ui/notice_screen'
 import { NUVRAWebViewScreen } from '../shared/nuvra_website/nuvra_web_view'
 import { WebViewScreenArguments } from '../shared/nuvra_website/web_view_screen_arguments'
 import type { SecureStorage } from '../shared/secure_storage'
@@ -24,7 +28,6 @@ import { useAppInfo } from './app_scope'
 import { ArgumentError } from './deep_link_router'
 import { PlaceholderPage } from './placeholder_page'
 import {
-  AnnouncementDetailArguments,
   CouponDetailArguments,
   LinkDPointArgument,
   LinkDPointCompleteArgument,
@@ -34,7 +37,6 @@ import {
   LinkRakutenPointCompleteArgument,
   LinkTPointArgument,
   LinkTPointCompleteArgument,
-  NoticeArguments,
 } from './route_arguments'
 import {
   AFTER_EMAIL_VERIFICATION_ROUTE,
@@ -135,7 +137,7 @@ export const routeEntries: readonly RouteEntry[] = [
     name: NOTICE_ROUTE,
     argument: NoticeArguments,
     checkWhenBuilt: true,
-    page: placeholder(NOTICE_ROUTE),
+    page: (args) => <NoticeScreen args={args} />,
     fullscreenDialog: true,
     // The bells of the home screen push it; each push counts.
     routeEvent: { id: 49, name: 'お知らせ一覧' },
@@ -165,7 +167,7 @@ export const routeEntries: readonly RouteEntry[] = [
     name: ANNOUNCEMENT_DETAIL_ROUTE,
     argument: AnnouncementDetailArguments,
     checkWhenBuilt: true,
-    page: placeholder(ANNOUNCEMENT_DETAIL_ROUTE),
+    page: (args) => <AnnouncementDetail args={args} />,
   }),
   route({
     name: USED_HISTORY_DETAIL_ROUTE,
@@ -215,7 +217,7 @@ export const routeEntries: readonly RouteEntry[] = [
   }),
   route({
     name: PUSH_NOTIFICATION_SETTING_ROUTE,
-    page: placeholder(PUSH_NOTIFICATION_SETTING_ROUTE),
+    page: () => <PushNotificationSettingPage />,
   }),
   route({
     name: WEB_VIEW_ROUTE,

@@ -11,6 +11,7 @@ import {
 import type { User } from '../auth/auth/user'
 import { bottomNavigationItems } from '../bottom_navigation/bottom_navigation_item'
 import type { GrpcData } from '../grpc_client/grpc_data'
+import { useMaybePushPlatform } from '../push_notifications/push_platform'
 import { NuvraColors } from '../shared/theme/app_theme'
 import { useListenable } from '../shared/use_listenable'
 import { useTrackerScope } from '../tracker/tracker_scope'
@@ -34,6 +35,7 @@ export function HomeScreen({ user, grpcData }: HomeScreenProps) {
   const navigator = useAppNavigator()
   const trackerScope = useTrackerScope()
   const lifecycle = useAppLifecycle()
+  const pushPlatform = useMaybePushPlatform()
   const [state] = useState(
     () =>
       new HomeScreenState({
@@ -47,6 +49,7 @@ export function HomeScreen({ user, grpcData }: HomeScreenProps) {
         navigator,
         trackerScope,
         lifecycle,
+        pushPlatform,
       }),
   )
   // After the first frame.

@@ -19,6 +19,7 @@ import {
   PushNotificationHandler,
   type PushNotificationHandlerDependencies,
 } from '../push_notifications/push_notification_handler'
+import { noPushPlatform, type PushPlatform } from '../push_notifications/push_platform'
 import { QRCodePayment } from '../qr_code_payment/qr_code_payment'
 import { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment/qr_code_payment_settings_changed_notifier'
 import { RefuelClient } from '../refueling_setting/refuel_client'
@@ -36,6 +37,9 @@ import {
 import { QRCodeKey } from './qr_code_key'
 import { UnreadAnnouncementCount } from './unread_announcement_count'
 import type { VADerIdController } from './va_der_id_controller'
+
+/** What the shell does with its push handler: sets it up in the initial phase and disposes it. */
+export type HomePushNotificationHandler = Pick<PushNotificationHandler, 'initialize' | 'dispose'>
 
 /** Makes the shell's clients, each over its own connection data, none shared. */
 export interface HomeClientFactory {
@@ -76,9 +80,11 @@ export interface HomeScreenDependencies {
   readonly trackerScope: Pick<TrackerScopeState, 'sendScreen' | 'sendAction'>
   readonly lifecycle: AppLifecycle
   readonly clients?: HomeClientFactory
+  /** The device's push layers; none in a build without push. */
+  readonly pushPlatform?: PushPlatform
   readonly createPushNotificationHandler?: (
     dependencies: PushNotificationHandlerDependencies,
-  ) => PushNotificationHandler
+  ) => HomePushNotificationHandler
   readonly trapError?: (error: unknown) => Promise<void>
 }
 
@@ -111,7 +117,7 @@ export class HomeScreenState {
   readonly mobilePavixService: MobilePavixService
   readonly qrCodePayment: QRCodePayment
   readonly notice: Notice
-  readonly pushNotificationHandler: PushNotificationHandler
+  readonly pushNotificationHandler: HomePushNotificationHandler
   readonly user: User
 
   private readonly _deps: HomeScreenDependencies
@@ -178,6 +184,7 @@ export class HomeScreenState {
       settingsChangedNotifier: this.qrCodePaymentSettingsChangedNotifier,
       trackerScope: deps.trackerScope,
       userClient: this.userClient,
+      pushPlatform: deps.pushPlatform ?? noPushPlatform(),
     })
   }
 

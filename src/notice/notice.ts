@@ -3,6 +3,7 @@ import { asapScheduler, BehaviorSubject, observeOn, ReplaySubject, type Observab
 import type { UnauthenticatedSSClient } from '../auth/grpc/unauthenticated_ss_client'
 import type { Coupon } from '../coupon/coupon'
 import type { UserClient } from '../grpc_client/user_client'
+import { Outcome } from '../shared/outcome'
 import type { Announcement } from './announcement'
 
 /** The announcements and the notice coupons of one load, each in the backend's order. */
@@ -25,7 +26,13 @@ export class NoticeLoadFailure {
 export type NoticeState = NoticeData | NoticeLoadFailure | undefined
 
 /** The calls of the user client that the announcements make. */
-export type NoticeUserClient = Pick<UserClient, 'listInformation'>
+export type NoticeUserClient = Pick<
+  UserClient,
+  'listInformation' | 'getUserAnnouncementByPK' | 'readAnnouncement'
+>
+
+/** The call of the station client that names an announcement's sender. */
+export type NoticeSSClient = Pick<UnauthenticatedSSClient, 'getSSByCode'>
 
 /**
  * The one source of announcements and notice coupons for the signed-in part: `data` is none while
@@ -37,6 +44,7 @@ export class Notice {
   private readonly _list: Announcement[] = []
   // No count until the first load has ended well.
   private readonly _unreadCount = new ReplaySubject<number>(1)
+  private _disposed = false
 
   /** Replays the latest event (none, data or a failure) to each new listener. */
   readonly data: Observable<NoticeState> = this._data.pipe(observeOn(asapScheduler))
@@ -46,7 +54,7 @@ export class Notice {
   )
 
   constructor(
-    readonly ssClient: UnauthenticatedSSClient,
+    readonly ssClient: NoticeSSClient,
     readonly userClient: NoticeUserClient,
   ) {}
 
@@ -56,32 +64,63 @@ export class Notice {
     try {
       const loaded = await this.userClient.listInformation()
       // A load that ends after the home has gone tells nobody.
-      if (this._data.closed) return
+      if (this._disposed) return
       this._list.splice(0, this._list.length, ...loaded.announcements)
-      this._unreadCount.next(this._list.filter((announcement) => !announcement.read).length)
-      // The announcements are a view of the kept list, so later marks show through.
-      this._emit(new NoticeData(_readOnlyView(this._list), loaded.coupons))
+      this._calcAndEmitUnreadCount()
+      // The kept list itself, so later marks and reloads show through every data handed out.
+      this._emit(new NoticeData(this._list, loaded.coupons))
     } catch (error) {
       // The list and the count keep what the last good load gave.
       this._emit(new NoticeLoadFailure(error))
     }
   }
 
+  /**
+   * Loads the announcement for its detail (with its station's name when a station sent it), tells
+   * the backend it was read, then marks the listed one read; never fails, the failure is returned.
+   */
+  async readAnnouncementById(announcementId: string): Promise<Outcome<Announcement>> {
+    try {
+      const announcement = await this.userClient.getUserAnnouncementByPK(announcementId)
+      if (announcement.ssCode !== '') {
+        announcement.ssName = (await this.ssClient.getSSByCode(announcement.ssCode)).name
+      }
+      // Sent every time, also for one already read.
+      await this.userClient.readAnnouncement(announcementId)
+      // One opened from a push message may not be listed: the count stays as it is then.
+      const listed = this._list.find((entry) => entry.id === announcementId)
+      if (listed !== undefined) {
+        listed.makeAsRead()
+        this._calcAndEmitUnreadCount()
+      }
+      return Outcome.value(announcement)
+    } catch (error) {
+      return Outcome.failure(error)
+    }
+  }
+
+  /** Clears the default flag of every other notice coupon; does nothing while no data is held. */
+  setAllOtherCouponDefaultToFalse(coupon: Coupon): void {
+    const data = this._data.getValue()
+    if (!(data instanceof NoticeData)) return
+    for (const other of data.coupons) {
+      if (other.couponId !== coupon.couponId && other.isDefault) other.clearSelected()
+    }
+  }
+
   dispose(): Promise<void> {
+    this._disposed = true
     this._data.complete()
     this._unreadCount.complete()
     return Promise.resolve()
   }
 
-  private _emit(value: NoticeState): void {
-    if (!this._data.closed) this._data.next(value)
+  private _calcAndEmitUnreadCount(): void {
+    if (this._disposed) return
+    this._unreadCount.next(this._list.filter((announcement) => !announcement.read).length)
   }
-}
 
-function _readOnlyView<T>(list: T[]): readonly T[] {
-  return new Proxy(list, {
-    set: () => false,
-    deleteProperty: () => false,
-    defineProperty: () => false,
-  })
+  private _emit(value: NoticeState): void {
+    if (!this._disposed) this._data.next(value)
+  }
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { NoticeArguments } from '../../app/route_arguments'
+import { NoticeArguments } from '../../notice/ui/notice_arguments'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { HelpBarButton } from '../../shared/ui/help_bar_button'
 import { NoticeButton } from '../../shared/ui/notice_button'

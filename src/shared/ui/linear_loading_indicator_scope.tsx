@@ -40,6 +40,8 @@ export function useLinearLoading(): boolean {
 
 export type LinearLoadingIndicatorScopeProps = {
   readonly loading?: boolean
+  /** False for a page whose controls stay usable while it loads: the bar alone, no veil. */
+  readonly absorbsTouches?: boolean
   readonly children: ReactNode
 }
 
@@ -50,8 +52,10 @@ export type LinearLoadingIndicatorScopeProps = {
  */
 export function LinearLoadingIndicatorScope({
   loading = false,
+  absorbsTouches = true,
   children,
 }: LinearLoadingIndicatorScopeProps) {
+  const veiled = loading && absorbsTouches
   const [controller] = useState(() => new LinearLoadingController(loading))
   useEffect(() => {
     controller.setValue(loading)
@@ -66,10 +70,10 @@ export function LinearLoadingIndicatorScope({
           </View>
         )}
         <View style={styles.content}>
-          <InertView inert={loading} style={styles.content}>
+          <InertView inert={veiled} style={styles.content}>
             {children}
           </InertView>
-          {loading && (
+          {veiled && (
             <View
               style={[StyleSheet.absoluteFill, styles.veil]}
               onStartShouldSetResponder={() => true}

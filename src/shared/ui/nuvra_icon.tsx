@@ -269,6 +269,34 @@ const _icons = {
   'radio-unchecked': (c: string) => (
     <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={2} fill="none" />
   ),
+  'mail-outline': (c: string) => (
+    <>
+      <Rect
+        x={3}
+        y={5.5}
+        width={18}
+        height={13}
+        rx={1.5}
+        stroke={c}
+        strokeWidth={1.8}
+        fill="none"
+      />
+      <Path d="m3.5 6.5 8.5 6.5 8.5-6.5" stroke={c} strokeWidth={1.8} fill="none" />
+    </>
+  ),
+  // A loudhailer: the announcements' empty list.
+  campaign: (c: string) => (
+    <>
+      <Path d="M4 9.5h3.5L15 5v14l-7.5-4.5H4Z" fill={c} />
+      <Path d="M7 15l1.5 4.5h2.5L9.8 15.8" fill={c} />
+      <Path
+        d="M17.5 9.5c1 .7 1.5 1.5 1.5 2.5s-.5 1.8-1.5 2.5"
+        stroke={c}
+        strokeWidth={1.6}
+        fill="none"
+      />
+    </>
+  ),
 } satisfies Record<string, (color: string) => ReactNode>
 
 export type NuvraIconName = keyof typeof _icons
