@@ -74,7 +74,15 @@ async function signInWithClock(
   await page.clock.install()
   await signIn(page, options)
   await until(pavixStatusCalls, (count) => count > 0)
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10))
+  // A busy machine can pass the chosen instant before the pause lands: then choose again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10 * attempt))
+      break
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('fast-forward to the past')) throw error
+    }
+  }
   return { page, calls, close: () => context.close() }
 }
 
