@@ -77,7 +77,7 @@ async function signInWithClock(
   // A busy machine can pass the chosen instant before the pause lands: then choose again.
   for (let attempt = 1; ; attempt++) {
     try {
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10 * attempt))
+      await page.clock.pauseAt(await page.evaluate((ahead) => Date.now() + ahead, 10 * attempt))
       break
     } catch (error) {
       if (attempt >= 5 || !String(error).includes('fast-forward to the past')) throw error
