@@ -127,6 +127,26 @@ describe.each<[string, () => AppNavigator]>([
     expect(navigator.canPop()).toBe(false)
   })
 
+  it('replaces the top page: it leaves without a value, the page below stays', async () => {
+    const { value: below } = await run(() => navigator.pushNamed('/coupon_list'))
+    const { value: form } = await run(() => navigator.pushPage(() => <Text>form</Text>))
+
+    const { value: error } = await run(() => navigator.pushReplacement(() => <Text>error</Text>))
+
+    await expect(form).resolves.toBeUndefined()
+    if (navigator instanceof MemoryAppNavigator) {
+      expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/coupon_list', undefined])
+    } else {
+      expect(screen.getByText('error')).toBeTruthy()
+    }
+    await run(() => navigator.pop('back'))
+    await expect(error).resolves.toBe('back')
+    expect(navigator.canPop()).toBe(true)
+    await run(() => navigator.pop())
+    await expect(below).resolves.toBeUndefined()
+    expect(navigator.canPop()).toBe(false)
+  })
+
   describe('a named bottom sheet', () => {
     const sheetOptions = { name: '/refuel-settings-bottom-sheet', label: '設定' }
     const name = sheetOptions.name

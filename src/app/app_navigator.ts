@@ -76,6 +76,11 @@ export interface AppNavigator {
     builder: PageBuilder,
     keep: RouteMatch,
   ): Promise<T | undefined>
+  /**
+   * Pushes an unnamed page in place of the top route, which leaves without a value; the new
+   * page's push resolves with the value it is popped with.
+   */
+  pushReplacement<T = unknown>(builder: PageBuilder): Promise<T | undefined>
   showDialog<T>(builder: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined>
   /**
    * A modal sheet at the bottom of the screen over a barrier. A tap on the barrier, the user's

@@ -113,6 +113,15 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, 
     )
   }
 
+  pushReplacement<T = unknown>(builder: PageBuilder): Promise<T | undefined> {
+    if (!this.canPop()) throw new Error('The first route cannot be replaced')
+    const removed = this._entries.splice(this._entries.length - 1, 1)
+    const pushed = this._push<T>({ name: undefined, kind: 'page', build: builder })
+    this._tellRemovedAbove(this._entries[this._entries.length - 2])
+    for (const entry of removed) entry.complete(undefined)
+    return pushed
+  }
+
   private _pushAndRemoveUntil<T>(
     keep: RouteMatch,
     push: () => Promise<T | undefined>,

@@ -132,6 +132,13 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
     return promise
   }
 
+  pushReplacement<T = unknown>(builder: PageBuilder): Promise<T | undefined> {
+    if (!this.canPop()) throw new Error('The first route cannot be replaced')
+    const [params, promise] = this._register<T>({ build: builder })
+    this._ref.dispatch(StackActions.replace(PAGE_ROUTE, params))
+    return promise
+  }
+
   /** The routes up to the last one `keep` holds for, then `route`, in one change of the stack. */
   private _resetAbove(keep: RouteMatch, route: { name: string; params: object }): void {
     const state = this._state()
