@@ -72,6 +72,16 @@ const config: ExpoConfig = {
         iosGoogleMapsApiKey: process.env.NUVRA_MAPS_IOS_API_KEY ?? defaults.NUVRA_MAPS_IOS_API_KEY,
       },
     ],
+    // The receipt's barcode, read when the user starts the reader; no sound is recorded.
+    [
+      'expo-camera',
+      {
+        cameraPermission:
+          'モバイルPavix新規発行用のバーコードレシートを読み取るためにカメラを利用します。',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
     [
       'expo-location',
       { locationWhenInUsePermission: '現在地周辺のSSを表示するために位置情報を利用します。' },

@@ -23,6 +23,8 @@ const deviceModules = {
     '@react-native-async-storage/*',
     '@react-native-community/datetimepicker',
     'react-native-modal-datetime-picker',
+    'expo-camera',
+    '@zxing/*',
   ],
   message: 'Device capabilities go through src/platform.',
 }

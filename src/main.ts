@@ -8,6 +8,7 @@ import { createAppInfoReader } from './platform/app_info/device_app_info'
 import { createAppLinks } from './platform/app_links/device_app_links'
 import { ConsoleAttribution } from './platform/attribution/console_attribution'
 import { createBrowserHistory } from './platform/browser_history/device_browser_history'
+import { createBarcodeScanner } from './platform/barcode_scanner/device_barcode_scanner'
 import { createBrightness } from './platform/brightness/device_brightness'
 import { readBuildSettings } from './platform/build_settings/build_settings'
 import { ConsoleCrashReporting } from './platform/crash_reporting/console_crash_reporting'
@@ -77,6 +78,7 @@ export function main(): () => ReactElement | null {
       browserHistory: createBrowserHistory(),
       visibility: createVisibility(),
       datePicker: createDatePicker,
+      barcodeScanner: createBarcodeScanner,
       mapView: createMapView(mapTiles(buildSettings)),
       pictureScaler: createPictureScaler(),
       licenceRegistry: createLicenceRegistry(),

@@ -28,6 +28,13 @@ import {
 } from '../platform/date_picker/date_picker'
 import { MemoryDatePicker } from '../platform/date_picker/memory_date_picker'
 import {
+  BarcodeScannerProvider,
+  type BarcodeScanner,
+  type BarcodeScannerFactory,
+  type ScannerPageEnd,
+} from '../platform/barcode_scanner/barcode_scanner'
+import { MemoryBarcodeScanner } from '../platform/barcode_scanner/memory_barcode_scanner'
+import {
   ExternalBrowserProvider,
   type ExternalBrowser,
 } from '../platform/external_browser/external_browser'
@@ -92,6 +99,8 @@ export type AppServices = {
   readonly brightness: Brightness
   /** Absent: a build without push messages. */
   readonly pushPlatform?: PushPlatform
+  /** Absent: a scanner whose every scan is cancelled. */
+  readonly barcodeScanner?: BarcodeScannerFactory
   /** Absent: a picker that is never answered (dismissed at once). */
   readonly datePicker?: DatePickerFactory
   readonly lifecycle?: AppLifecycle
@@ -170,9 +179,39 @@ export function App(props: AppProps) {
           ),
     )
     const pushPlatform = services.pushPlatform ?? noPushPlatform()
-    return { grpcData, auth, root, router, routeTable, trackers, datePicker, pushPlatform }
+    // The scanner's page is a dialog route too: the user's back cancels the scan.
+    const barcodeScanner: BarcodeScanner = (
+      services.barcodeScanner ?? (() => new MemoryBarcodeScanner())
+    )((build) =>
+      root.navigatorKey
+        .mounted()
+        .then((navigator) =>
+          navigator.showDialog<ScannerPageEnd>((route) => build((end) => route.close(end))),
+        ),
+    )
+    return {
+      grpcData,
+      auth,
+      root,
+      router,
+      routeTable,
+      trackers,
+      datePicker,
+      pushPlatform,
+      barcodeScanner,
+    }
   })
-  const { grpcData, auth, root, router, routeTable, trackers, datePicker, pushPlatform } = run
+  const {
+    grpcData,
+    auth,
+    root,
+    router,
+    routeTable,
+    trackers,
+    datePicker,
+    pushPlatform,
+    barcodeScanner,
+  } = run
 
   useEffect(() => {
     root.start()
@@ -205,47 +244,55 @@ export function App(props: AppProps) {
                                     <PlatformWebViewProvider value={services.webView}>
                                       <VisibilityProvider value={services.visibility}>
                                         <DatePickerProvider value={datePicker}>
-                                          <LicenceRegistryProvider value={services.licenceRegistry}>
-                                            <PlatformMapViewProvider value={services.mapView}>
-                                              <PictureScalerProvider value={services.pictureScaler}>
-                                                <BrightnessProvider value={services.brightness}>
-                                                  <PushPlatformProvider value={pushPlatform}>
-                                                    <TrackerScope
-                                                      scopeKey={root.trackerScopeKey}
-                                                      lifecycle={lifecycle}
-                                                      trackers={trackers}
-                                                      appInstallationId={props.appInstallationId}
-                                                      session={auth}
-                                                      secureStorage={secureStorage}
-                                                      appInfo={appInfo}
-                                                      deviceInfo={deviceInfo}
-                                                      crashlytics={crashlytics}
-                                                    >
-                                                      <DeepLinkRouterProvider value={router}>
-                                                        <SnackBarHost>
-                                                          <AppFrame
-                                                            title={appInfo.appName}
-                                                            navigatorKey={root.navigatorKey}
-                                                            routeTable={routeTable}
-                                                            auth={auth}
-                                                            passCodeLock={root.passCodeLock}
-                                                            landing={landing}
-                                                            browserHistory={services.browserHistory}
-                                                            onRenderError={(error, stack) =>
-                                                              crashlytics.recordFatalError(
-                                                                error,
-                                                                stack,
-                                                              )
-                                                            }
-                                                          />
-                                                        </SnackBarHost>
-                                                      </DeepLinkRouterProvider>
-                                                    </TrackerScope>
-                                                  </PushPlatformProvider>
-                                                </BrightnessProvider>
-                                              </PictureScalerProvider>
-                                            </PlatformMapViewProvider>
-                                          </LicenceRegistryProvider>
+                                          <BarcodeScannerProvider value={barcodeScanner}>
+                                            <LicenceRegistryProvider
+                                              value={services.licenceRegistry}
+                                            >
+                                              <PlatformMapViewProvider value={services.mapView}>
+                                                <PictureScalerProvider
+                                                  value={services.pictureScaler}
+                                                >
+                                                  <BrightnessProvider value={services.brightness}>
+                                                    <PushPlatformProvider value={pushPlatform}>
+                                                      <TrackerScope
+                                                        scopeKey={root.trackerScopeKey}
+                                                        lifecycle={lifecycle}
+                                                        trackers={trackers}
+                                                        appInstallationId={props.appInstallationId}
+                                                        session={auth}
+                                                        secureStorage={secureStorage}
+                                                        appInfo={appInfo}
+                                                        deviceInfo={deviceInfo}
+                                                        crashlytics={crashlytics}
+                                                      >
+                                                        <DeepLinkRouterProvider value={router}>
+                                                          <SnackBarHost>
+                                                            <AppFrame
+                                                              title={appInfo.appName}
+                                                              navigatorKey={root.navigatorKey}
+                                                              routeTable={routeTable}
+                                                              auth={auth}
+                                                              passCodeLock={root.passCodeLock}
+                                                              landing={landing}
+                                                              browserHistory={
+                                                                services.browserHistory
+                                                              }
+                                                              onRenderError={(error, stack) =>
+                                                                crashlytics.recordFatalError(
+                                                                  error,
+                                                                  stack,
+                                                                )
+                                                              }
+                                                            />
+                                                          </SnackBarHost>
+                                                        </DeepLinkRouterProvider>
+                                                      </TrackerScope>
+                                                    </PushPlatformProvider>
+                                                  </BrightnessProvider>
+                                                </PictureScalerProvider>
+                                              </PlatformMapViewProvider>
+                                            </LicenceRegistryProvider>
+                                          </BarcodeScannerProvider>
                                         </DatePickerProvider>
                                       </VisibilityProvider>
                                     </PlatformWebViewProvider>

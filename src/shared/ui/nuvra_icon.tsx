@@ -297,6 +297,14 @@ const _icons = {
       />
     </>
   ),
+  // The scanner's torch: a lit bolt while it is on, an outlined one otherwise.
+  'flash-on': (c: string) => <Path d="M13.5 2 5 13.5h6L10 22l9-12h-6.5Z" fill={c} />,
+  'flash-off': (c: string) => (
+    <>
+      <Path d="M13.5 2 5 13.5h6L10 22l9-12h-6.5Z" stroke={c} strokeWidth={1.6} fill="none" />
+      <Path d="M3 3l18 18" stroke={c} strokeWidth={1.8} />
+    </>
+  ),
 } satisfies Record<string, (color: string) => ReactNode>
 
 export type NuvraIconName = keyof typeof _icons
