@@ -1,3 +1,4 @@
+import { creatingFlowPages } from './creating/ui/creating_flow_page_builders'
 import { MobilePavixCreatingEntry } from './creating/ui/mobile_pavix_creating_entry'
 import type { KeyFlowPages } from './key_flow_pages'
 import { MobilePavixIssueSSCodeInputting } from './replicating/ui/mobile_pavix_issue_ss_code_inputting'
@@ -9,7 +10,7 @@ import { MobilePavixReplicatingCompleted } from './replicating/ui/mobile_pavix_r
 export const keyFlowPages: KeyFlowPages = {
   replicatingAuthentication: (values, ssClient) => () =>
     MobilePavixReplicatingAuthentication.create(values, ssClient, keyFlowPages),
-  creatingEntry: (service) => () => MobilePavixCreatingEntry.create(service),
+  creatingEntry: (service) => () => MobilePavixCreatingEntry.create(service, creatingFlowPages),
   issueSSRegisteringConfirmation: (service, data, ssCode) => () =>
     MobilePavixIssueSSRegisteringConfirmation.create(service, data, ssCode, keyFlowPages),
   issueSSCodeInputting: () => () => MobilePavixIssueSSCodeInputting.create(),

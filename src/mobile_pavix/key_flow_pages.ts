@@ -29,12 +29,17 @@ export interface KeyFlowPages {
 export const KeyFlowScreens = Object.freeze({
   registrationInformation: { id: 23, name: 'モバイルPX登録_02登録情報' },
   newIssue: { id: 24, name: 'モバイルPX登録_03新規発行_01新規発行' },
+  barcodeReading: { id: 25, name: 'モバイルPX登録_03新規発行_02バーコード読取' },
+  barcodeInputting: { id: 26, name: 'モバイルPX登録_03新規発行_02バーコード読取（手動入力）' },
+  applicationForm: { id: 27, name: 'モバイルPX登録_03新規発行_03情報入力' },
   issueSSConfirmation: { id: 28, name: 'モバイルPX登録_03複製登録_発行SS確認' },
   issueSSCodeInput: { id: 29, name: 'モバイルPX登録_03複製登録_発行SS確認（手動登録）' },
+  registrationCompleted: { id: 30, name: 'モバイルPX登録_04登録完了' },
 })
 
 /** Attribution events of the key flows. */
 export const ISSUE_SS_EVENT_TOKEN = 'g2lsd7'
+export const ISSUING_FORM_EVENT_TOKEN = 'y9pjc6'
 export const KEY_REGISTRATION_COMPLETED_EVENT_TOKEN = 'u4fkw3'
 
 /** What the key screens send to analytics. */

@@ -1,0 +1,267 @@
+import { useEffect, useState, type ReactNode } from 'react'
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+
+import { useAdjustEventTracker, useAppNavigator } from '../../../../app/app_scope'
+import { useDatePicker } from '../../../../platform/date_picker/date_picker'
+import { NuvraColors, textTheme } from '../../../../shared/theme/app_theme'
+import { NuvraButtonThemes } from '../../../../shared/theme/nuvra_button_themes'
+import { InnerLabelTextFormField } from '../../../../shared/ui/inner_label_text_form_field'
+import { NuvraButton } from '../../../../shared/ui/nuvra_button'
+import { NuvraForm } from '../../../../shared/ui/nuvra_form'
+import { NuvraText } from '../../../../shared/ui/nuvra_text'
+import { useListenable } from '../../../../shared/use_listenable'
+import { useOwnedController } from '../../../../shared/use_owned_controller'
+import { digitsOnly, MobilePavixPage, singleLine } from '../../../ui/mobile_pavix_page'
+import { ScrollAnimation, useScrollAnimation } from '../../../ui/scroll_animation'
+import type { BarcodeData } from '../../barcode_data'
+import type { MobilePavixCreatingService } from '../../mobile_pavix_creating_service'
+import type { CreatingFlowPages } from '../creating_flow_pages'
+import {
+  MobilePavixCreatingFormController,
+  MobilePavixCreatingFormWithCustomerAttributesController,
+  type MobilePavixCreatingFormDependencies,
+} from './mobile_pavix_creating_form_controller'
+
+const _filledButton = NuvraButtonThemes.elevatedButtonStyle()
+const _digits = (max?: number) => [singleLine, digitsOnly(max ?? Number.MAX_SAFE_INTEGER)]
+
+type _Arguments = {
+  barcode: BarcodeData
+  service: MobilePavixCreatingService
+  pages: CreatingFlowPages
+}
+
+function useFormDependencies({
+  barcode,
+  service,
+  pages,
+}: _Arguments): MobilePavixCreatingFormDependencies {
+  const navigator = useAppNavigator()
+  const datePicker = useDatePicker()
+  const adjustEventTracker = useAdjustEventTracker()
+  return { barcode, service, pages, navigator, datePicker, adjustEventTracker }
+}
+
+function FormScope(props: _Arguments) {
+  const deps = useFormDependencies(props)
+  const controller = useOwnedController(() => new MobilePavixCreatingFormController(deps))
+  // After the first frame.
+  useEffect(() => controller.start(), [controller])
+  return <MobilePavixCreatingForm controller={controller} />
+}
+
+function FormWithCustomerAttributesScope(props: _Arguments) {
+  const deps = useFormDependencies(props)
+  const [scrollAnimation] = useState(() => new ScrollAnimation())
+  const controller = useOwnedController(
+    () => new MobilePavixCreatingFormWithCustomerAttributesController(deps, scrollAnimation),
+  )
+  useEffect(() => controller.start(), [controller])
+  return (
+    <MobilePavixCreatingFormWithCustomerAttributes
+      controller={controller}
+      scrollAnimation={scrollAnimation}
+    />
+  )
+}
+
+function NextButton({ onPress }: { onPress: (() => void) | undefined }) {
+  return (
+    <NuvraButton
+      label="次へ"
+      buttonStyle={_filledButton}
+      onPress={
+        onPress &&
+        (() => {
+          Keyboard.dismiss()
+          onPress()
+        })
+      }
+      testID="mobile-pavix-creating-submit"
+    />
+  )
+}
+
+function Frame({ testID, children }: { testID: string; children: ReactNode }) {
+  return (
+    <MobilePavixPage testID={testID}>
+      {/* A tap outside a field closes the keyboard. */}
+      <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+        {children}
+      </Pressable>
+    </MobilePavixPage>
+  )
+}
+
+function FormView({ controller }: { controller: MobilePavixCreatingFormController }) {
+  useListenable(controller)
+  const form = controller.formData
+  return (
+    <Frame testID="mobile-pavix-creating-form">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <NuvraText style={textTheme.titleLarge}>モバイルPavix情報を入力してください</NuvraText>
+        <NuvraForm testID="mobile-pavix-application-form">
+          <View style={styles.fields}>
+            <InnerLabelTextFormField
+              label="クレジットカードの下8桁"
+              controller={form.creditCardLast8DigitController}
+              keyboardType="number-pad"
+              autoComplete="off"
+              inputFormatters={_digits(8)}
+              testID="credit-card-last-8-digit-field"
+            />
+            <InnerLabelTextFormField
+              label="生年月日"
+              controller={form.dateOfBirthController}
+              readOnly
+              autoComplete="off"
+              onTap={() => void controller.dateOfBirthFieldTapped()}
+              testID="date-of-birth-field"
+            />
+          </View>
+        </NuvraForm>
+        <View style={styles.gap} />
+        <NextButton onPress={controller.confirmButtonPressed} />
+      </ScrollView>
+    </Frame>
+  )
+}
+
+function FormWithCustomerAttributesView({
+  controller,
+  scrollAnimation,
+}: {
+  controller: MobilePavixCreatingFormWithCustomerAttributesController
+  scrollAnimation: ScrollAnimation
+}) {
+  useListenable(controller)
+  const scrolling = useScrollAnimation(scrollAnimation)
+  const form = controller.formData
+  const failure = controller.fieldFailure
+  const text = (
+    label: string,
+    field: keyof typeof form & `${string}Controller`,
+    testID: string,
+    errorText?: string,
+  ) => (
+    <InnerLabelTextFormField
+      label={label}
+      controller={form[field]}
+      keyboardType="default"
+      autoComplete="off"
+      inputFormatters={[singleLine]}
+      errorText={errorText}
+      testID={testID}
+    />
+  )
+  const number = (
+    label: string,
+    field: keyof typeof form & `${string}Controller`,
+    testID: string,
+    errorText?: string,
+    max?: number,
+  ) => (
+    <InnerLabelTextFormField
+      label={label}
+      controller={form[field]}
+      keyboardType="number-pad"
+      autoComplete="off"
+      inputFormatters={_digits(max)}
+      errorText={errorText}
+      testID={testID}
+    />
+  )
+  const choice = (
+    label: string,
+    field: keyof typeof form & `${string}Controller`,
+    testID: string,
+    onTap: () => Promise<void>,
+  ) => (
+    <InnerLabelTextFormField
+      label={label}
+      controller={form[field]}
+      readOnly
+      autoComplete="off"
+      onTap={() => void onTap()}
+      testID={testID}
+    />
+  )
+  return (
+    <Frame testID="mobile-pavix-creating-form-with-customer-attributes">
+      <ScrollView
+        {...scrolling}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
+        <NuvraText style={textTheme.titleLarge}>モバイルPavix情報を入力してください</NuvraText>
+        <NuvraText style={[textTheme.bodyMedium, styles.required]}>* 必須項目</NuvraText>
+        <NuvraForm testID="mobile-pavix-application-form">
+          <View style={styles.fields}>
+            {number(
+              'クレジットカードの下8桁 *',
+              'creditCardLast8DigitController',
+              'credit-card-last-8-digit-field',
+              undefined,
+              8,
+            )}
+            {text('氏名 *', 'nameController', 'name-field', failure?.name)}
+            {text('氏名（カナ）*', 'kanaController', 'kana-field', failure?.kana)}
+            {choice('生年月日 *', 'dateOfBirthController', 'date-of-birth-field', () =>
+              controller.dateOfBirthFieldTapped(),
+            )}
+            {number('郵便番号 *', 'postalCodeController', 'postal-code-field', failure?.postalCode)}
+            {choice('住所（都道府県）*', 'prefectureController', 'prefecture-field', () =>
+              controller.prefectureFieldTapped(),
+            )}
+            {text('住所（市区町村）*', 'address1Controller', 'address1-field', failure?.address1)}
+            {text('住所（番地以降）*', 'address2Controller', 'address2-field', failure?.address2)}
+            {choice('性別（男性・女性・その他）*', 'sexController', 'sex-field', () =>
+              controller.sexFieldTapped(),
+            )}
+            {number(
+              '電話番号（日中の連絡先）*',
+              'telDaytimeController',
+              'tel-daytime-field',
+              failure?.telDaytime,
+            )}
+            {number(
+              '電話番号（その他連絡先）',
+              'telOtherController',
+              'tel-other-field',
+              failure?.telOther,
+            )}
+          </View>
+        </NuvraForm>
+        <View style={styles.buttonGap} />
+        <NextButton onPress={controller.confirmButtonPressed} />
+      </ScrollView>
+    </Frame>
+  )
+}
+
+/** The application form of a receipt that needs only the card and the date of birth. */
+export const MobilePavixCreatingForm = Object.assign(FormView, {
+  create(barcode: BarcodeData, service: MobilePavixCreatingService, pages: CreatingFlowPages) {
+    return <FormScope barcode={barcode} service={service} pages={pages} />
+  },
+})
+
+/** The application form of a receipt that needs the holder's data too. */
+export const MobilePavixCreatingFormWithCustomerAttributes = Object.assign(
+  FormWithCustomerAttributesView,
+  {
+    create(barcode: BarcodeData, service: MobilePavixCreatingService, pages: CreatingFlowPages) {
+      return <FormWithCustomerAttributesScope barcode={barcode} service={service} pages={pages} />
+    },
+  },
+)
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // At least the height under the bar: the button sits at the bottom of a tall screen.
+  scroll: { flexGrow: 1, padding: 16 },
+  required: { color: NuvraColors.error, marginTop: 16 },
+  fields: { gap: 16, marginTop: 16 },
+  gap: { flexGrow: 1, minHeight: 32 },
+  buttonGap: { height: 32 },
+})

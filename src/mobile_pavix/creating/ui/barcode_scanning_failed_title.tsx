@@ -1,0 +1,25 @@
+import { StyleSheet, Text, View } from 'react-native'
+
+import { ALERT_PLAIN_COLOR } from '../../../shared/alert_dialog'
+import { NuvraColors } from '../../../shared/theme/app_theme'
+import { NuvraIcon } from '../../../shared/ui/nuvra_icon'
+
+export const BARCODE_SCANNING_FAILED_TEXT =
+  '読み取りに失敗しました。リトライしても何度も失敗する場合は「申込書番号を入力する」を選択して手動でレシート番号を入力してください'
+
+/** The failure dialog's title: the caution mark beside the text. */
+export function BarcodeScanningFailedTitle() {
+  return (
+    <View style={styles.row} testID="barcode-scanning-failed-title">
+      <NuvraIcon name="caution" size={20} color={NuvraColors.brandOrange} />
+      <Text style={styles.text} testID="alert-dialog-title">
+        {BARCODE_SCANNING_FAILED_TEXT}
+      </Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 16 },
+  text: { flex: 1, fontSize: 16, color: ALERT_PLAIN_COLOR },
+})
