@@ -241,6 +241,21 @@ describe('issuing', () => {
     expect(user?.followedSSCodes).not.toContain(demoStationCodes.shinagawa)
   })
 
+  it.each([
+    ['a card that takes no point card', '2910000000604', false, demoStationCodes.shinjuku],
+    ['a receipt that names no station', '2910000000703', true, undefined],
+  ])('issues from %s', async (_case, applicationNumber, pointCards, ssCode) => {
+    const created = await demo2.createPavix({ applicationNumber, ...identity })
+    expect(created).toMatchObject({
+      tpointAvailable: pointCards,
+      dpointAvailable: pointCards,
+      rakutenpointAvailable: pointCards,
+    })
+    expect(created.registeredSs?.code ?? '').toBe(ssCode ?? '')
+    const user = backend.control.state.users.find((u) => u.email === 'demo2@example.com')
+    expect(user?.pavixSSCode).toBe(ssCode)
+  })
+
   it('counts wrong identities, then locks issuing and copying', async () => {
     const wrong = { applicationNumber: plainNumber, ...identity, birthday: '1991-01-01' }
     for (let attempt = 1; attempt < maxRegistrationAttempts; attempt += 1) {

@@ -82,7 +82,8 @@ function _station(state: BackendState, code: string): SS {
  */
 function _registerStation(state: BackendState, userId: string, ssCode: string): void {
   const user = state.users.find((candidate) => candidate.id === userId)
-  if (user === undefined) return
+  // A key issued where no station is named keeps whatever station the user had.
+  if (user === undefined || ssCode === '') return
   user.pavixSSCode = ssCode
   if (state.findStation(ssCode)?.active !== true) return
   if (!user.followedSSCodes.includes(ssCode)) user.followedSSCodes.push(ssCode)

@@ -472,6 +472,29 @@ function _seedDemo(state: PaymentsState, users: readonly LocalUser[]): void {
       ssCode: c.shibuya,
       holder: _holder(),
     },
+    {
+      // A card with its own benefits: it takes no point card.
+      number: '2910000000604',
+      state: 'valid',
+      birthday: '1990-01-01',
+      card: _card({
+        creditCardName: 'ヌーブラプレミアムカード',
+        tpointAvailable: false,
+        dpointAvailable: false,
+        rakutenpointAvailable: false,
+      }),
+      ssCode: c.shinjuku,
+      holder: _holder(),
+    },
+    {
+      // Issued where the key centre names no station.
+      number: '2910000000703',
+      state: 'valid',
+      birthday: '1990-01-01',
+      card: _card(),
+      ssCode: '',
+      holder: _holder(),
+    },
   ]
   const tagCard = _card({ creditCardLast4digit: '2222', creditCardLast8digit: '11112222' })
   state.tagPavixes = [
