@@ -137,7 +137,8 @@ function FormWithCustomerAttributesView({
   useListenable(controller)
   const scrolling = useScrollAnimation(scrollAnimation)
   const form = controller.formData
-  const failure = controller.fieldFailure
+  // The server's texts by field (`name` among them, which the refusal's own name hides).
+  const failure = controller.fieldFailure?.fieldErrors
   const text = (
     label: string,
     field: keyof typeof form & `${string}Controller`,
