@@ -32,6 +32,11 @@ const browser = sharedBrowser()
 
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true })
+// A button of the page's own, not the app bar's arrow (also "戻る").
+const pageButton = (scope: Locator, name: string) =>
+  scope.locator('[role="button"]:not([data-testid="app-bar-back"])').filter({
+    hasText: new RegExp(`^${name}$`),
+  })
 const entry = (page: Page) => page.getByTestId('mobile-pavix-creating-entry')
 const manual = (page: Page) => page.getByTestId('barcode-data-inputting')
 const form = (page: Page) => page.getByTestId('mobile-pavix-creating-form')
@@ -189,7 +194,7 @@ it('shows the refusals of the receipt number and of the identity where they belo
       await noSeriousViolations(page)
       await screenshot(page, 'mobile-pavix-creating-invalid-barcode')
     }
-    await button(errorPage(page), '戻る').click()
+    await pageButton(errorPage(page), '戻る').click()
     await entry(page).waitFor()
     expect(await form(page).count()).toBe(0)
   }
@@ -331,7 +336,10 @@ it('sends one application however often it is pressed, refuses leaving meanwhile
   await confirmation(page).getByTestId('linear-loading-veil').waitFor()
   await control('seed-key', { email: KEYLESS })
   await page.goBack()
-  await button(confirmation(page), '戻る').click({ force: true })
+  const back = pageButton(confirmation(page), '戻る')
+  expect(await back.isDisabled()).toBe(true)
+  await back.click({ force: true })
+  await confirmation(page).getByTestId('app-bar-back').click({ force: true })
   expect(await confirmation(page).isVisible()).toBe(true)
 
   // The backend answers that the account has a key: it is the one shown.
@@ -418,8 +426,6 @@ describe("the browser's camera", () => {
       await context.grantPermissions(['camera'])
       await openEntry(page)
       await button(entry(page), 'バーコードリーダーを起動する').click()
-      await page.getByTestId('barcode-scanner').waitFor()
-      await screenshot(page, 'mobile-pavix-creating-scanner')
       await alert(page).waitFor({ timeout: 15_000 })
       await button(alert(page), 'リトライ').click()
       // The scanner again, and again the failure.
@@ -445,6 +451,13 @@ describe("the browser's camera", () => {
       await button(entry(page), 'バーコードリーダーを起動する').click()
       const scanner = page.getByTestId('barcode-scanner')
       await scanner.waitFor()
+      await page
+        .getByTestId('barcode-scanner-preview')
+        .evaluate((video: HTMLVideoElement) =>
+          video.readyState >= 2 ? undefined : new Promise((resolve) => (video.onplaying = resolve)),
+        )
+      await noSeriousViolations(page)
+      await screenshot(page, 'mobile-pavix-creating-scanner')
       await button(scanner, 'キャンセル').click()
       await scanner.waitFor({ state: 'detached' })
       expect(await alert(page).count()).toBe(0)

@@ -73,6 +73,9 @@ export async function scanOnHost(
  * some phones report it as UPC-A with 12 digits: give it back its 13 so the number stays whole.
  */
 export function ean13TextOf(type: string, data: string): string {
-  const upcA = type.toLowerCase().replace(/[^a-z0-9]/g, '').endsWith('upca')
+  const upcA = type
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '')
+    .endsWith('upca')
   return upcA && /^[0-9]{12}$/.test(data) ? `0${data}` : data
 }
