@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core'
 
 import { receiptFrame } from '../e2e/support/barcode_clip'
 import { findChromium } from '../e2e/support/chromium'
+import { percentile } from './bench_support'
 
 const WIDTH = 640
 const HEIGHT = 480
@@ -16,11 +17,6 @@ const ROUNDS = 40
 // Half a frame at 30 fps, rounded down.
 const BUDGET_MS = 16
 const RECEIPTS = ['2910000000109', '2910000000215', '2910000000505', '0491000000013']
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
-}
 
 /** The receipt at another place and size in the frame, with a little noise, as a camera sees it. */
 async function cameraFrame(text: string, variant: number): Promise<Uint8Array> {

@@ -22,6 +22,7 @@ import { DatePickerProvider } from '../../../platform/date_picker/date_picker'
 import { Adjust } from '../../../tracker/adjust'
 import { AdjustEventTracker } from '../../../tracker/adjust_event_tracker'
 import { AmplifyTracker } from '../../../tracker/amplify_tracker'
+import { MemoryAppLifecycle } from '../../../tracker/memory_app_lifecycle'
 import { TrackerScope } from '../../../tracker/tracker_scope'
 import {
   ISSUING_FORM_EVENT_TOKEN,
@@ -88,7 +89,7 @@ async function openEntry() {
                 appInfo={appInfo}
                 deviceInfo={deviceInfo}
                 crashlytics={flow.crashlytics}
-                lifecycle={{ subscribe: () => () => undefined }}
+                lifecycle={new MemoryAppLifecycle()}
               >
                 <MemoryNavigatorView navigator={navigator} />
               </TrackerScope>
