@@ -12,8 +12,8 @@ import {
 import type { ScrollAnimation } from '../../../ui/scroll_animation'
 import type { BarcodeData } from '../../barcode_data'
 import {
+  FieldValidationException,
   MobilePavixCreatingExceptionType,
-  type FieldValidationException,
   type MobilePavixCreatingException,
 } from '../../mobile_pavix_creating_exception'
 import type { MobilePavixCreatingService } from '../../mobile_pavix_creating_service'
@@ -93,7 +93,7 @@ abstract class CreatingFormController<
     if (refusal === undefined) return
     switch (refusal.type) {
       case MobilePavixCreatingExceptionType.fieldValidationException:
-        this.showFieldFailure(refusal as FieldValidationException)
+        if (refusal instanceof FieldValidationException) this.showFieldFailure(refusal)
         return
       case MobilePavixCreatingExceptionType.authenticationFailed:
       case MobilePavixCreatingExceptionType.authenticationFailedManyTimes:
