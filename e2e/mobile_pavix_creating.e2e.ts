@@ -334,7 +334,7 @@ it('sends one application however often it is pressed, refuses leaving meanwhile
   await page.keyboard.press('Tab')
   await page.keyboard.press('Enter')
   await confirmation(page).getByTestId('linear-loading-veil').waitFor()
-  await control('seed-key', { email: KEYLESS })
+  await control('pavix-key', { email: KEYLESS, key: {} })
   await page.goBack()
   const back = pageButton(confirmation(page), '戻る')
   expect(await back.isDisabled()).toBe(true)

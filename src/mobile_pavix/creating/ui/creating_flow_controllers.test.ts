@@ -545,7 +545,7 @@ describe('the confirmation', () => {
   })
 
   it('takes a key that already exists as issued: home, on the QR tab, which reads the key again', async () => {
-    backend.control.seedKey('demo2@example.com')
+    backend.control.setMobilePavix('demo2@example.com', {})
     const { controller, opened } = setUp()
     await controller.submit()
     expect(controller.isLoading).toBe(false)
