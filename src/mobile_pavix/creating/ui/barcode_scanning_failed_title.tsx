@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native'
 
 import { ALERT_PLAIN_COLOR } from '../../../shared/alert_dialog'
-import { NuvraColors } from '../../../shared/theme/app_theme'
-import { NuvraIcon } from '../../../shared/ui/nuvra_icon'
+import { CautionPicture } from '../../ui/caution_picture'
 
 export const BARCODE_SCANNING_FAILED_TEXT =
   '読み取りに失敗しました。リトライしても何度も失敗する場合は「申込書番号を入力する」を選択して手動でレシート番号を入力してください'
@@ -11,7 +10,7 @@ export const BARCODE_SCANNING_FAILED_TEXT =
 export function BarcodeScanningFailedTitle() {
   return (
     <View style={styles.row} testID="barcode-scanning-failed-title">
-      <NuvraIcon name="caution" size={20} color={NuvraColors.brandOrange} />
+      <CautionPicture size={20} />
       <Text style={styles.text} testID="alert-dialog-title">
         {BARCODE_SCANNING_FAILED_TEXT}
       </Text>
