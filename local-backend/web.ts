@@ -99,6 +99,10 @@ export function createWebHandler(options: WebHandlerOptions): NodeHandler {
       )
       return
     }
+    if (rawPath.startsWith(HOST_APP_PREFIX)) {
+      _handleHostApp(req, res, rawPath, options.control)
+      return
+    }
     const corsOrigin = _allowedOrigin(req, corsOrigins)
     if (corsOrigin !== undefined) _setCors(res, corsOrigin)
     if (req.method === 'OPTIONS') {
@@ -298,6 +302,40 @@ function _controlRefusal(req: IncomingMessage): string | undefined {
   return undefined
 }
 
+/** Where a local browser build's host channels reach the host app this backend plays. */
+export const HOST_APP_PREFIX = '/__host_app/'
+
+// POST /__host_app/<channel>/<method>: the host app's answer, as {result} or {error}.
+function _handleHostApp(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+  control: ControlRegistry,
+): void {
+  // The same guard as the control API: only the app on this machine's own origin.
+  const refusal = _controlRefusal(req)
+  if (refusal !== undefined) {
+    _json(res, 403, { error: refusal })
+    return
+  }
+  const parts = rawPath.slice(HOST_APP_PREFIX.length).split('/')
+  if (req.method !== 'POST' || parts.length !== 2) {
+    _json(res, 404, { error: 'no host-app route' })
+    return
+  }
+  let channel: string
+  let method: string
+  try {
+    channel = decodeURIComponent(parts[0])
+    method = decodeURIComponent(parts[1])
+  } catch {
+    _json(res, 400, { error: 'bad path' })
+    return
+  }
+  req.resume()
+  _json(res, 200, control.hostApp.call(channel, method))
+}
+
 async function _handleControl(
   req: IncomingMessage,
   res: ServerResponse,
@@ -338,6 +376,9 @@ async function _handleControl(
         _pushStream(req, res, control, token)
         return
       }
+      case 'GET host-app-calls':
+        _json(res, 200, control.hostAppCalls())
+        return
       case 'GET qr-codes': {
         const email = new URL(req.url ?? '/', 'http://local').searchParams.get('email')
         _json(res, 200, control.issuedQRCodes(email === null || email === '' ? undefined : email))
@@ -362,6 +403,7 @@ async function _handleControl(
       case 'POST station-link':
       case 'POST announcements':
       case 'POST push-message':
+      case 'POST host-app':
         break
       default:
         _json(res, 404, { error: `no control route ${route}` })
@@ -436,6 +478,8 @@ async function _handleControl(
       )
       _json(res, 200, { ok: true, ids })
       return
+    } else if (name === 'host-app') {
+      control.scriptHostApp(_string(body.method, 'method'), body.answers as unknown[])
     } else if (name === 'refuel-settings') {
       _json(res, 200, { ok: true, seqs: setRefuelSettings(control.state, body) })
       return

@@ -29,6 +29,7 @@ import { createStorePage } from './platform/store_page/device_store_page'
 import { createUncaughtErrors } from './platform/uncaught_errors/device_uncaught_errors'
 import { createVisibility } from './platform/visibility/device_visibility'
 import { createWebView } from './platform/web_view/device_web_view'
+import { createHostChannels } from './platform/host_channel/device_host_channel'
 
 /** The app's own URL scheme (app.config.ts). */
 const APP_SCHEME = 'nuvra'
@@ -82,6 +83,8 @@ export function main(): () => ReactElement | null {
       licenceRegistry: createLicenceRegistry(),
       brightness: createBrightness(),
       pushPlatform,
+      // In a local build the local backend plays the host app in the browser.
+      hostChannels: createHostChannels({ localHostApp: buildSettings.appEnv === 'local' }),
     },
   }
   return runMain(platform)

@@ -521,6 +521,24 @@ function _seedDemo(state: PaymentsState, users: readonly LocalUser[]): void {
     rakuten: new Set(['r-card-linked-elsewhere']),
   }
 
+  const pairo = users.find((user) => user.email === 'pairo@example.com')
+  if (pairo !== undefined) {
+    state.keys.set(pairo.id, {
+      status: 'active',
+      id: state.newKeyId(),
+      point: GetPavixStatusResponse_Point.NOT_REGISTERED,
+      card: _card({
+        creditCardName: 'パイロカード',
+        specialAllianceCompanyCd: '06',
+        dpointAvailable: false,
+        rakutenpointAvailable: false,
+      }),
+      siteId: `site-${pairo.pavixSSCode ?? c.shibuya}`,
+      registeredSsCode: pairo.pavixSSCode ?? c.shibuya,
+      holder: _holder({ name: '高橋 次郎', kana: 'タカハシ ジロウ' }),
+    })
+  }
+
   const demo = users.find((user) => user.email === 'demo@example.com')
   if (demo === undefined) return
   demo.pavixSSCode ??= c.shinjuku

@@ -39,6 +39,12 @@ import {
 import { StorePageProvider, type StorePage } from '../platform/store_page/store_page'
 import { VisibilityProvider, type Visibility } from '../platform/visibility/visibility'
 import { PlatformWebViewProvider, type PlatformWebView } from '../platform/web_view/web_view'
+import {
+  noHostChannels,
+  rakutenChannelName,
+  type HostChannels,
+} from '../platform/host_channel/host_channel'
+import { RakutenChannelProvider } from '../link_point/rakuten_channel'
 import { NuvraWebsiteDataProvider } from '../shared/nuvra_website/nuvra_website_data_scope'
 import type { SecureStorage } from '../shared/secure_storage'
 import { SnackBarHost } from '../shared/ui/snack_bar'
@@ -92,6 +98,8 @@ export type AppServices = {
   readonly brightness: Brightness
   /** Absent: a build without push messages. */
   readonly pushPlatform?: PushPlatform
+  /** Absent: no host app, every channel call fails. */
+  readonly hostChannels?: HostChannels
   /** Absent: a picker that is never answered (dismissed at once). */
   readonly datePicker?: DatePickerFactory
   readonly lifecycle?: AppLifecycle
@@ -170,9 +178,32 @@ export function App(props: AppProps) {
           ),
     )
     const pushPlatform = services.pushPlatform ?? noPushPlatform()
-    return { grpcData, auth, root, router, routeTable, trackers, datePicker, pushPlatform }
+    const rakutenChannel = (services.hostChannels ?? noHostChannels)(
+      rakutenChannelName(config.appStoreIds.packageId),
+    )
+    return {
+      grpcData,
+      auth,
+      root,
+      router,
+      routeTable,
+      trackers,
+      datePicker,
+      pushPlatform,
+      rakutenChannel,
+    }
   })
-  const { grpcData, auth, root, router, routeTable, trackers, datePicker, pushPlatform } = run
+  const {
+    grpcData,
+    auth,
+    root,
+    router,
+    routeTable,
+    trackers,
+    datePicker,
+    pushPlatform,
+    rakutenChannel,
+  } = run
 
   useEffect(() => {
     root.start()
@@ -210,37 +241,41 @@ export function App(props: AppProps) {
                                               <PictureScalerProvider value={services.pictureScaler}>
                                                 <BrightnessProvider value={services.brightness}>
                                                   <PushPlatformProvider value={pushPlatform}>
-                                                    <TrackerScope
-                                                      scopeKey={root.trackerScopeKey}
-                                                      lifecycle={lifecycle}
-                                                      trackers={trackers}
-                                                      appInstallationId={props.appInstallationId}
-                                                      session={auth}
-                                                      secureStorage={secureStorage}
-                                                      appInfo={appInfo}
-                                                      deviceInfo={deviceInfo}
-                                                      crashlytics={crashlytics}
-                                                    >
-                                                      <DeepLinkRouterProvider value={router}>
-                                                        <SnackBarHost>
-                                                          <AppFrame
-                                                            title={appInfo.appName}
-                                                            navigatorKey={root.navigatorKey}
-                                                            routeTable={routeTable}
-                                                            auth={auth}
-                                                            passCodeLock={root.passCodeLock}
-                                                            landing={landing}
-                                                            browserHistory={services.browserHistory}
-                                                            onRenderError={(error, stack) =>
-                                                              crashlytics.recordFatalError(
-                                                                error,
-                                                                stack,
-                                                              )
-                                                            }
-                                                          />
-                                                        </SnackBarHost>
-                                                      </DeepLinkRouterProvider>
-                                                    </TrackerScope>
+                                                    <RakutenChannelProvider value={rakutenChannel}>
+                                                      <TrackerScope
+                                                        scopeKey={root.trackerScopeKey}
+                                                        lifecycle={lifecycle}
+                                                        trackers={trackers}
+                                                        appInstallationId={props.appInstallationId}
+                                                        session={auth}
+                                                        secureStorage={secureStorage}
+                                                        appInfo={appInfo}
+                                                        deviceInfo={deviceInfo}
+                                                        crashlytics={crashlytics}
+                                                      >
+                                                        <DeepLinkRouterProvider value={router}>
+                                                          <SnackBarHost>
+                                                            <AppFrame
+                                                              title={appInfo.appName}
+                                                              navigatorKey={root.navigatorKey}
+                                                              routeTable={routeTable}
+                                                              auth={auth}
+                                                              passCodeLock={root.passCodeLock}
+                                                              landing={landing}
+                                                              browserHistory={
+                                                                services.browserHistory
+                                                              }
+                                                              onRenderError={(error, stack) =>
+                                                                crashlytics.recordFatalError(
+                                                                  error,
+                                                                  stack,
+                                                                )
+                                                              }
+                                                            />
+                                                          </SnackBarHost>
+                                                        </DeepLinkRouterProvider>
+                                                      </TrackerScope>
+                                                    </RakutenChannelProvider>
                                                   </PushPlatformProvider>
                                                 </BrightnessProvider>
                                               </PictureScalerProvider>
