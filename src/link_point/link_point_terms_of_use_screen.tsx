@@ -49,6 +49,7 @@ export function LinkPointTermsOfUseScreen({
       <Pressable
         accessibilityRole="checkbox"
         accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
         onPress={() => setAgreed((value) => !value)}
         style={styles.agreeLine}
         testID="link-point-terms-agree"

@@ -1,0 +1,209 @@
+import type { Page } from 'playwright-core'
+
+import { checkFits } from './support/fit'
+import { homeTab as tab } from './support/home_tabs'
+import { baseUrl, control, newJourney, screenshot, sharedBrowser } from './support/journey'
+import { loggedCalls } from './support/request_log'
+import { setMobilePavix } from './support/qr_code'
+import { DEMO_EMAIL, signIn } from './support/sign_in'
+
+const GET_PAVIX_STATUS = '/bff_front.PavixService/GetPavixStatus'
+const CANCEL_POINT = '/bff_front.PavixService/CancelPoint'
+const REGISTER_RAKUTEN_POINT = '/bff_front.PavixService/RegisterRakutenPoint'
+
+const browser = sharedBrowser()
+
+const menu = (page: Page) => page.getByTestId('link-point-screen')
+const terms = (page: Page) => page.getByTestId('link-point-terms-of-use')
+const complete = (page: Page) => page.getByTestId('link-point-complete')
+const alert = (page: Page) => page.getByTestId('alert-dialog')
+const row = (page: Page, name: string) =>
+  menu(page).getByTestId('link-point-item').filter({ hasText: name })
+const rowButton = (page: Page, name: string) => row(page, name).getByRole('button')
+
+async function hostAppCalls(): Promise<string[]> {
+  const response = await fetch(`${baseUrl()}/__control/host-app-calls`)
+  const calls = (await response.json()) as { channel: string; method: string }[]
+  return calls.map((call) => `${call.channel} ${call.method}`)
+}
+
+const RAKUTEN = 'invalid.example.nuvra/rakuten'
+
+/** Signs in and opens the menu from the account settings' key block. */
+async function openMenu(page: Page, options: Parameters<typeof signIn>[1] = {}) {
+  await signIn(page, options)
+  await tab(page, 'アカウント').click()
+  // Tappable once the key has been read.
+  await page
+    .getByTestId('mobile-pavix-settings-status')
+    .getByText(/^モバイルPavix ID/)
+    .waitFor()
+  await page.getByTestId('mobile-pavix-settings-point-card').click()
+  await menu(page).getByText('連携するポイントカードを選択してください').waitFor()
+}
+
+/** Waits until the path has been called `count` times. */
+async function calledTimes(page: Page, path: string, count: number): Promise<void> {
+  for (let i = 0; i < 100 && (await loggedCalls(path)).length < count; i++) {
+    await page.waitForTimeout(50)
+  }
+  await page.waitForLoadState('networkidle')
+  expect((await loggedCalls(path)).length).toBe(count)
+}
+
+describe('the Rakuten point link', () => {
+  it('links through the terms and the host app, unlinks, and skips the terms the second time', async () => {
+    const { context, page } = await newJourney(browser())
+    await openMenu(page)
+    await checkFits(page, 'point-link-menu', menu(page))
+    expect(await rowButton(page, '楽天ポイントカード').textContent()).toBe('連携する')
+
+    await rowButton(page, '楽天ポイントカード').click()
+    await terms(page).getByText('提携ポイント紐付け規約').first().waitFor()
+    const next = terms(page).getByTestId('link-point-terms-next')
+    const tick = terms(page).getByRole('checkbox')
+    expect(await next.isDisabled()).toBe(true)
+    await tick.click()
+    await tick.click()
+    expect(await next.isDisabled()).toBe(true)
+    await terms(page).getByText('上記に同意して手続きを行う').click()
+    expect(await next.isEnabled()).toBe(true)
+    await checkFits(page, 'point-link-terms', terms(page))
+    await next.click()
+
+    await complete(page).getByText('楽天ポイントカードの連携が完了しました').waitFor()
+    expect(await hostAppCalls()).toEqual([`${RAKUTEN} showLogin`, `${RAKUTEN} logout`])
+    expect((await loggedCalls(REGISTER_RAKUTEN_POINT)).map((c) => c.request)).toEqual([
+      { otb: 'otb123' },
+    ])
+    await checkFits(page, 'point-link-rakuten-complete', complete(page))
+    await complete(page).getByText('OK', { exact: true }).click()
+    await page.getByTestId('home-screen').waitFor()
+    await menu(page).waitFor({ state: 'detached' })
+
+    // Back in: Rakuten is the linked card, and the others wait for its unlink.
+    await page.getByTestId('mobile-pavix-settings-point-card').click()
+    await menu(page)
+      .getByText(/連携できるポイントカードは一つのみです。ポイントカードを変更する/)
+      .waitFor()
+    expect(await rowButton(page, '楽天ポイントカード').textContent()).toBe('解除する')
+    await rowButton(page, 'Tカード').click()
+    await alert(page)
+      .getByText(/^連携できるポイントカードは一つのみです。設定済み/)
+      .waitFor()
+    await alert(page).getByText('OK', { exact: true }).click()
+    await alert(page).waitFor({ state: 'detached' })
+
+    const statusCalls = (await loggedCalls(GET_PAVIX_STATUS)).length
+    await rowButton(page, '楽天ポイントカード').click()
+    await alert(page).getByText('楽天ポイントカードの連携を解除します').waitFor()
+    await screenshot(page, 'point-link-unlink-dialog')
+    await alert(page).getByText('解除する', { exact: true }).click()
+    await calledTimes(page, CANCEL_POINT, 1)
+    await calledTimes(page, GET_PAVIX_STATUS, statusCalls + 1)
+    await menu(page)
+      .getByText(/連携できるポイントカードは1つのみです/)
+      .waitFor()
+    expect(await menu(page).getByRole('button', { name: '解除する' }).count()).toBe(0)
+    expect(await menu(page).getByRole('button', { name: '連携する' }).count()).toBe(3)
+    expect((await hostAppCalls()).slice(2)).toEqual([`${RAKUTEN} logout`])
+
+    // Agreed once: straight to the host app, whose empty value closes the page at once.
+    await control('host-app', { method: 'showLogin', answers: [{ result: '' }] })
+    await rowButton(page, '楽天ポイントカード').click()
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="link-rakuten-point-screen"]').length === 0,
+    )
+    await menu(page).waitFor()
+    expect(await terms(page).count()).toBe(0)
+    expect((await hostAppCalls()).slice(3)).toEqual([`${RAKUTEN} showLogin`, `${RAKUTEN} logout`])
+    expect(await loggedCalls(REGISTER_RAKUTEN_POINT)).toHaveLength(1)
+    await context.close()
+  })
+
+  it('a failing host login signs out once more, and "OK" leaves the alert and the page', async () => {
+    const { context, page } = await newJourney(browser())
+    await control('host-app', { method: 'showLogin', answers: [{ error: 'HostError' }] })
+    await openMenu(page)
+    // A fresh device: the terms come first.
+    await rowButton(page, '楽天ポイントカード').click()
+    await terms(page).getByRole('checkbox').click()
+    await terms(page).getByTestId('link-point-terms-next').click()
+    await alert(page)
+      .getByText('システムエラーが発生しました。しばらくたってからやりなおしてください。')
+      .waitFor()
+    expect(await hostAppCalls()).toEqual([`${RAKUTEN} showLogin`, `${RAKUTEN} logout`])
+    await screenshot(page, 'point-link-rakuten-host-error')
+    await alert(page).getByText('OK', { exact: true }).click()
+    await alert(page).waitFor({ state: 'detached' })
+    await page.getByTestId('link-rakuten-point-screen').waitFor({ state: 'detached' })
+    await menu(page).waitFor()
+    expect(await loggedCalls(REGISTER_RAKUTEN_POINT)).toEqual([])
+    await context.close()
+  })
+
+  it('a refused host sign-out stops the unlink before the backend', async () => {
+    const { context, page } = await newJourney(browser())
+    await control('host-app', { method: 'logout', answers: [{ result: false }] })
+    await openMenu(page, {
+      beforeSecondFactor: () => setMobilePavix(DEMO_EMAIL, { point: 'RAKUTEN_POINT' }),
+    })
+    await rowButton(page, '楽天ポイントカード').click()
+    await alert(page).getByText('解除する', { exact: true }).click()
+    await alert(page)
+      .getByText('システムエラーが発生しました。しばらくたってからやりなおしてください。')
+      .waitFor()
+    await alert(page).getByText('OK', { exact: true }).click()
+    expect(await loggedCalls(CANCEL_POINT)).toEqual([])
+    expect(await rowButton(page, '楽天ポイントカード').textContent()).toBe('解除する')
+    await context.close()
+  })
+})
+
+describe('the menu', () => {
+  it('a refused unlink shows its number and keeps the link without a reload', async () => {
+    const { context, page } = await newJourney(browser())
+    await openMenu(page, {
+      beforeSecondFactor: () => setMobilePavix(DEMO_EMAIL, { point: 'DPOINT' }),
+    })
+    await control('fail', {
+      path: CANCEL_POINT,
+      fault: {
+        code: 9,
+        form: 'json',
+        errorInfo: { reason: 'CANCEL_ERROR', metadata: { status: '12' } },
+      },
+    })
+    const statusCalls = (await loggedCalls(GET_PAVIX_STATUS)).length
+    await rowButton(page, 'dポイントカード').click()
+    await alert(page).getByText('解除する', { exact: true }).click()
+    await alert(page)
+      .getByText(/\(4504_12\)/)
+      .waitFor()
+    await screenshot(page, 'point-link-unlink-refused')
+    await alert(page).getByText('OK', { exact: true }).click()
+    await alert(page).waitFor({ state: 'detached' })
+    expect(await loggedCalls(GET_PAVIX_STATUS)).toHaveLength(statusCalls)
+    expect(await rowButton(page, 'dポイントカード').textContent()).toBe('解除する')
+    await context.close()
+  })
+
+  it('a failed key load offers "再取得", which shows the rows', async () => {
+    const { context, page } = await newJourney(browser())
+    await signIn(page)
+    await tab(page, 'アカウント').click()
+    await page
+      .getByTestId('mobile-pavix-settings-status')
+      .getByText(/^モバイルPavix ID/)
+      .waitFor()
+    await page.waitForLoadState('networkidle')
+    await control('fail', { path: GET_PAVIX_STATUS, fault: { code: 13 } })
+    await page.getByTestId('mobile-pavix-settings-point-card').click()
+    await alert(page).getByText('システムエラーが発生しました').waitFor()
+    await alert(page).getByText('OK', { exact: true }).click()
+    await menu(page).getByText('再取得', { exact: true }).click()
+    await row(page, 'Tカード').waitFor()
+    expect(await menu(page).getByTestId('link-point-item').count()).toBe(3)
+    await context.close()
+  })
+})
