@@ -23,6 +23,7 @@ const deviceModules = {
     '@react-native-async-storage/*',
     '@react-native-community/datetimepicker',
     'react-native-modal-datetime-picker',
+    '@react-native-cookies/*',
   ],
   message: 'Device capabilities go through src/platform.',
 }

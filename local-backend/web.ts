@@ -10,8 +10,16 @@ import type { SeedBanner } from './state/accounts_seed'
 import type { MobilePavixSpec, QRMisfit } from './state/payments'
 import { parsePushKind, parsePushMessage } from './push_messages'
 import { setRefuelSettings } from './refuel_settings_control'
+import { isDocomoCallbackScript } from './state/point_providers'
 import { isScenarioName } from './scenarios'
 import { SITE_PREFIX, serveSitePage } from './site_pages'
+import {
+  DOCOMO_PREFIX,
+  exampleProviderSettings,
+  serveDocomoPage,
+  serveTSitePage,
+  TSITE_PREFIX,
+} from './provider_pages'
 import type { LocalKeyStatus } from './state/payments'
 
 const _appHeaders = [
@@ -89,6 +97,7 @@ export function createWebHandler(options: WebHandlerOptions): NodeHandler {
   const root = path.resolve(options.staticDir)
   const corsOrigins = _origins(options.corsOrigins ?? [])
   const compressed = new CompressedFiles()
+  const providerSettings = exampleProviderSettings()
   return (req, res) => {
     // Mailed links carry their token in the address; no page passes it on as a referrer.
     res.setHeader('referrer-policy', 'no-referrer')
@@ -120,6 +129,17 @@ export function createWebHandler(options: WebHandlerOptions): NodeHandler {
     }
     if (options.rpcPrefixes.some((prefix) => rawPath.startsWith(prefix))) {
       options.rpc(req, res)
+      return
+    }
+    // The point providers' login pages, which journeys serve under the providers' own hosts.
+    if (req.method === 'GET' && rawPath.startsWith(TSITE_PREFIX)) {
+      const providers = options.control.state.pointProviders
+      serveTSitePage(req, res, rawPath.slice(TSITE_PREFIX.length), providers, providerSettings)
+      return
+    }
+    if (req.method === 'GET' && rawPath.startsWith(DOCOMO_PREFIX)) {
+      const providers = options.control.state.pointProviders
+      serveDocomoPage(req, res, rawPath.slice(DOCOMO_PREFIX.length), providers, providerSettings)
       return
     }
     if ((req.method === 'GET' || req.method === 'HEAD') && rawPath.startsWith(SITE_PREFIX)) {
@@ -376,6 +396,19 @@ async function _handleControl(
         _pushStream(req, res, control, token)
         return
       }
+      case 'GET point-authorizations':
+        _json(res, 200, {
+          docomo: control.state.pointProviders.docomoAuthorizations.map(
+            ({ state, nonce, clientId, redirectUri, at }) => ({
+              state,
+              nonce,
+              clientId,
+              redirectUri,
+              at,
+            }),
+          ),
+        })
+        return
       case 'GET host-app-calls':
         _json(res, 200, control.hostAppCalls())
         return
@@ -404,6 +437,7 @@ async function _handleControl(
       case 'POST announcements':
       case 'POST push-message':
       case 'POST host-app':
+      case 'POST docomo-callback':
         break
       default:
         _json(res, 404, { error: `no control route ${route}` })
@@ -478,6 +512,11 @@ async function _handleControl(
       )
       _json(res, 200, { ok: true, ids })
       return
+    } else if (name === 'docomo-callback') {
+      const script = body.script
+      if (!isDocomoCallbackScript(script))
+        throw new Error('script must be normal, otherState, noCode or twice')
+      control.state.pointProviders.docomoScript = script
     } else if (name === 'host-app') {
       control.scriptHostApp(_string(body.method, 'method'), body.answers as unknown[])
     } else if (name === 'refuel-settings') {

@@ -28,7 +28,8 @@ import { openSecureBox } from './platform/secure_box/device_secure_box'
 import { createStorePage } from './platform/store_page/device_store_page'
 import { createUncaughtErrors } from './platform/uncaught_errors/device_uncaught_errors'
 import { createVisibility } from './platform/visibility/device_visibility'
-import { createWebView } from './platform/web_view/device_web_view'
+import { createNavigatingWebView, createWebView } from './platform/web_view/device_web_view'
+import { createDialler } from './platform/dialler/device_dialler'
 import { createHostChannels } from './platform/host_channel/device_host_channel'
 
 /** The app's own URL scheme (app.config.ts). */
@@ -85,6 +86,8 @@ export function main(): () => ReactElement | null {
       pushPlatform,
       // In a local build the local backend plays the host app in the browser.
       hostChannels: createHostChannels({ localHostApp: buildSettings.appEnv === 'local' }),
+      navigatingWebView: createNavigatingWebView(),
+      dialler: createDialler(),
     },
   }
   return runMain(platform)

@@ -38,7 +38,13 @@ import {
 } from '../platform/picture_scaler/picture_scaler'
 import { StorePageProvider, type StorePage } from '../platform/store_page/store_page'
 import { VisibilityProvider, type Visibility } from '../platform/visibility/visibility'
-import { PlatformWebViewProvider, type PlatformWebView } from '../platform/web_view/web_view'
+import {
+  PlatformNavigatingWebViewProvider,
+  PlatformWebViewProvider,
+  type PlatformNavigatingWebView,
+  type PlatformWebView,
+} from '../platform/web_view/web_view'
+import { DiallerProvider, type Dialler } from '../platform/dialler/dialler'
 import {
   noHostChannels,
   rakutenChannelName,
@@ -100,6 +106,10 @@ export type AppServices = {
   readonly pushPlatform?: PushPlatform
   /** Absent: no host app, every channel call fails. */
   readonly hostChannels?: HostChannels
+  /** Absent: the pages that watch a web view's navigation show nothing there. */
+  readonly navigatingWebView?: PlatformNavigatingWebView
+  /** Absent: "tel:" links go nowhere. */
+  readonly dialler?: Dialler
   /** Absent: a picker that is never answered (dismissed at once). */
   readonly datePicker?: DatePickerFactory
   readonly lifecycle?: AppLifecycle
@@ -119,6 +129,9 @@ export type AppProps = {
   /** The first page; the landing screen. */
   readonly landing?: () => ReactNode
 }
+
+const _noWebView: PlatformNavigatingWebView = () => null
+const _noDialler: Dialler = { dial: () => Promise.resolve() }
 
 /** The root of the screen tree: it builds the run's long-lived objects and provides them. */
 export function App(props: AppProps) {
@@ -242,39 +255,51 @@ export function App(props: AppProps) {
                                                 <BrightnessProvider value={services.brightness}>
                                                   <PushPlatformProvider value={pushPlatform}>
                                                     <RakutenChannelProvider value={rakutenChannel}>
-                                                      <TrackerScope
-                                                        scopeKey={root.trackerScopeKey}
-                                                        lifecycle={lifecycle}
-                                                        trackers={trackers}
-                                                        appInstallationId={props.appInstallationId}
-                                                        session={auth}
-                                                        secureStorage={secureStorage}
-                                                        appInfo={appInfo}
-                                                        deviceInfo={deviceInfo}
-                                                        crashlytics={crashlytics}
+                                                      <PlatformNavigatingWebViewProvider
+                                                        value={
+                                                          services.navigatingWebView ?? _noWebView
+                                                        }
                                                       >
-                                                        <DeepLinkRouterProvider value={router}>
-                                                          <SnackBarHost>
-                                                            <AppFrame
-                                                              title={appInfo.appName}
-                                                              navigatorKey={root.navigatorKey}
-                                                              routeTable={routeTable}
-                                                              auth={auth}
-                                                              passCodeLock={root.passCodeLock}
-                                                              landing={landing}
-                                                              browserHistory={
-                                                                services.browserHistory
-                                                              }
-                                                              onRenderError={(error, stack) =>
-                                                                crashlytics.recordFatalError(
-                                                                  error,
-                                                                  stack,
-                                                                )
-                                                              }
-                                                            />
-                                                          </SnackBarHost>
-                                                        </DeepLinkRouterProvider>
-                                                      </TrackerScope>
+                                                        <DiallerProvider
+                                                          value={services.dialler ?? _noDialler}
+                                                        >
+                                                          <TrackerScope
+                                                            scopeKey={root.trackerScopeKey}
+                                                            lifecycle={lifecycle}
+                                                            trackers={trackers}
+                                                            appInstallationId={
+                                                              props.appInstallationId
+                                                            }
+                                                            session={auth}
+                                                            secureStorage={secureStorage}
+                                                            appInfo={appInfo}
+                                                            deviceInfo={deviceInfo}
+                                                            crashlytics={crashlytics}
+                                                          >
+                                                            <DeepLinkRouterProvider value={router}>
+                                                              <SnackBarHost>
+                                                                <AppFrame
+                                                                  title={appInfo.appName}
+                                                                  navigatorKey={root.navigatorKey}
+                                                                  routeTable={routeTable}
+                                                                  auth={auth}
+                                                                  passCodeLock={root.passCodeLock}
+                                                                  landing={landing}
+                                                                  browserHistory={
+                                                                    services.browserHistory
+                                                                  }
+                                                                  onRenderError={(error, stack) =>
+                                                                    crashlytics.recordFatalError(
+                                                                      error,
+                                                                      stack,
+                                                                    )
+                                                                  }
+                                                                />
+                                                              </SnackBarHost>
+                                                            </DeepLinkRouterProvider>
+                                                          </TrackerScope>
+                                                        </DiallerProvider>
+                                                      </PlatformNavigatingWebViewProvider>
                                                     </RakutenChannelProvider>
                                                   </PushPlatformProvider>
                                                 </BrightnessProvider>

@@ -44,6 +44,7 @@ import {
 import { LinkPointScreen } from '../link_point/link_point_screen'
 import { LinkPointTermsOfUseScreen } from '../link_point/link_point_terms_of_use_screen'
 import { LinkRakutenPointScreen } from '../link_point/rakuten/link_rakuten_point_screen'
+import { LinkTPointScreen } from '../link_point/t_point/link_t_point_screen'
 import { CouponDetailArguments } from './route_arguments'
 import {
   AFTER_EMAIL_VERIFICATION_ROUTE,
@@ -195,7 +196,7 @@ export const routeEntries: readonly RouteEntry[] = [
   route({
     name: LINK_T_POINT_ROUTE,
     argument: LinkTPointArgument,
-    page: placeholder(LINK_T_POINT_ROUTE),
+    page: (args) => LinkTPointScreen.create(args),
   }),
   route({
     name: LINK_T_POINT_COMPLETE_ROUTE,
