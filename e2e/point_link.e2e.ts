@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Frame, Page } from 'playwright-core'
 
 import { checkFits } from './support/fit'
 import { homeTab as tab } from './support/home_tabs'
@@ -10,6 +10,52 @@ import { DEMO_EMAIL, signIn } from './support/sign_in'
 const GET_PAVIX_STATUS = '/bff_front.PavixService/GetPavixStatus'
 const CANCEL_POINT = '/bff_front.PavixService/CancelPoint'
 const REGISTER_RAKUTEN_POINT = '/bff_front.PavixService/RegisterRakutenPoint'
+const REGISTER_T_POINT = '/bff_front.PavixService/RegisterTPoint'
+
+// The provider hosts of the local build's settings (config/environments.example.env).
+const TSITE_HOST = 'tsite-nonprod-host.example.invalid'
+const DOCOMO_HOST = 'docomo-host.example.invalid'
+const APP_HOST = 'app-host-development.example.invalid'
+
+/** The providers' hosts answered by the local backend's stand-ins; the app's host by nothing. */
+async function routeProviders(context: BrowserContext): Promise<void> {
+  const serve =
+    (prefix: string) => async (route: Parameters<Parameters<BrowserContext['route']>[1]>[0]) => {
+      const url = new URL(route.request().url())
+      const response = await fetch(`${baseUrl()}${prefix}${url.pathname.slice(1)}${url.search}`)
+      await route.fulfill({
+        status: response.status,
+        contentType: response.headers.get('content-type') ?? 'text/html',
+        body: await response.text(),
+      })
+    }
+  await context.route(`https://${TSITE_HOST}/**`, serve('/__tsite/'))
+  await context.route(`https://${DOCOMO_HOST}/**`, serve('/__docomo/'))
+  // The app never loads its own host's result pages; a load that got there would show this.
+  for (const host of [APP_HOST, 'www.example.invalid']) {
+    await context.route(`https://${host}/**`, (route) =>
+      route.fulfill({ status: 404, contentType: 'text/plain', body: 'should not load' }),
+    )
+  }
+}
+
+/**
+ * The provider page in the link page's frame. Its links are clicked as DOM events: pointer hit
+ * tests do not settle in an out-of-process frame under phone emulation.
+ */
+async function providerFrame(page: Page, host: string, path = ''): Promise<Frame> {
+  for (let i = 0; i < 200; i++) {
+    const frame = page
+      .frames()
+      .find((f) => !f.isDetached() && f.url().startsWith(`https://${host}/${path}`))
+    if (frame !== undefined) {
+      await frame.waitForLoadState()
+      return frame
+    }
+    await page.waitForTimeout(50)
+  }
+  throw new Error(`no frame of ${host}`)
+}
 
 const browser = sharedBrowser()
 
@@ -204,6 +250,121 @@ describe('the menu', () => {
     await menu(page).getByText('再取得', { exact: true }).click()
     await row(page, 'Tカード').waitFor()
     expect(await menu(page).getByTestId('link-point-item').count()).toBe(3)
+    await context.close()
+  })
+})
+
+describe('the T-Point link', () => {
+  const tPage = (page: Page) => page.getByTestId('link-t-point-screen')
+
+  it('from the QR card of a co-branded key: terms, T-site, one registration, and the home', async () => {
+    const { context, page } = await newJourney(browser())
+    await routeProviders(context)
+    const lines: string[] = []
+    page.on('console', (message) => lines.push(message.text()))
+    // Each "tel:" the app hands on is kept instead of leaving the page.
+    await context.addInitScript(() => {
+      const dialled: string[] = []
+      ;(window as unknown as { dialled: string[] }).dialled = dialled
+      // eslint-disable-next-line @typescript-eslint/unbound-method
+      const click = HTMLAnchorElement.prototype.click
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.href.startsWith('tel:')) dialled.push(this.href)
+        else click.call(this)
+      }
+    })
+    await signIn(page, { email: 'pairo@example.com' })
+    const card = page.getByTestId('qr-code-card')
+    await card.getByText('連携する', { exact: true }).click()
+    await menu(page)
+      .getByText(/Tカード連携が必要です/)
+      .waitFor()
+    expect(await menu(page).getByTestId('link-point-item').count()).toBe(1)
+    await screenshot(page, 'point-link-menu-co-branded')
+
+    await rowButton(page, 'Tカード').click()
+    const tick = terms(page).getByRole('checkbox')
+    await tick.click()
+    await tick.click()
+    await tick.click()
+    await terms(page).getByTestId('link-point-terms-next').click()
+    await tPage(page).waitFor()
+    expect(await terms(page).count()).toBe(0)
+
+    let frame = await providerFrame(page, TSITE_HOST)
+    await frame.getByText('お問い合わせ').waitFor()
+    await frame.getByText('0120-000-000').dispatchEvent('click')
+    await page.waitForFunction(
+      () => (window as unknown as { dialled: string[] }).dialled.length === 1,
+    )
+    expect(await page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual(
+      ['tel:0120000000'],
+    )
+    await checkFits(page, 'point-link-t-site', tPage(page))
+
+    // A second page of the T-site; the back returns inside the frame, then the login.
+    await frame.getByText('ログインでお困りの方').dispatchEvent('click')
+    frame = await providerFrame(page, TSITE_HOST, 'tm/pc/auth/STKIp1102000.do')
+    await frame.getByText('Tカード番号とパスワードでログインしてください。').waitFor()
+    await page.goBack()
+    frame = await providerFrame(page, TSITE_HOST, 'tm/pc/auth/STKIp1101000.do')
+    await frame.getByText('ログイン', { exact: true }).waitFor()
+    expect(await tPage(page).isVisible()).toBe(true)
+
+    await frame.getByText('ログイン', { exact: true }).dispatchEvent('click')
+    await complete(page).getByText('Tカードの連携が完了しました').waitFor()
+    const registered = await loggedCalls(REGISTER_T_POINT)
+    expect(registered).toHaveLength(1)
+    expect(Object.keys(registered[0].request).sort()).toEqual(['nonceKey', 'tLoginToken'])
+    expect(lines).toContain('[attribution] event r5vbh4 (not sent)')
+    // No line carries the login address or its values.
+    expect(lines.filter((line) => /net_id|nonce_key|t_login_tkn|s_back/.test(line))).toEqual([])
+    await checkFits(page, 'point-link-t-point-complete', complete(page))
+    await complete(page).getByText('OK', { exact: true }).click()
+    await card.getByText(/（Tカード連携済み）/).waitFor()
+    await screenshot(page, 'point-link-t-point-home')
+    await context.close()
+  })
+
+  it('"cancel" on the T-site closes the page without a call', async () => {
+    const { context, page } = await newJourney(browser())
+    await routeProviders(context)
+    await openMenu(page)
+    await rowButton(page, 'Tカード').click()
+    await terms(page).getByRole('checkbox').click()
+    await terms(page).getByTestId('link-point-terms-next').click()
+    const frame = await providerFrame(page, TSITE_HOST)
+    await frame.getByText('キャンセル', { exact: true }).dispatchEvent('click')
+    await tPage(page).waitFor({ state: 'detached' })
+    await menu(page).waitFor()
+    expect(await loggedCalls(REGISTER_T_POINT)).toEqual([])
+    await context.close()
+  })
+
+  it('a refused registration shows the T-site number and leaves the menu as it was', async () => {
+    const { context, page } = await newJourney(browser())
+    await routeProviders(context)
+    await openMenu(page)
+    await control('fail', {
+      path: REGISTER_T_POINT,
+      fault: {
+        code: 9,
+        form: 'json',
+        errorInfo: { reason: 'REGISTER_ERROR', metadata: { status: '50' } },
+      },
+    })
+    await rowButton(page, 'Tカード').click()
+    await terms(page).getByRole('checkbox').click()
+    await terms(page).getByTestId('link-point-terms-next').click()
+    const frame = await providerFrame(page, TSITE_HOST)
+    await frame.getByText('ログイン', { exact: true }).dispatchEvent('click')
+    await alert(page)
+      .getByText(/\(50\)/)
+      .waitFor()
+    await screenshot(page, 'point-link-t-point-refused')
+    await alert(page).getByText('OK', { exact: true }).click()
+    await tPage(page).waitFor({ state: 'detached' })
+    expect(await rowButton(page, 'Tカード').textContent()).toBe('連携する')
     await context.close()
   })
 })

@@ -28,7 +28,11 @@ import { openSecureBox } from './platform/secure_box/device_secure_box'
 import { createStorePage } from './platform/store_page/device_store_page'
 import { createUncaughtErrors } from './platform/uncaught_errors/device_uncaught_errors'
 import { createVisibility } from './platform/visibility/device_visibility'
-import { createNavigatingWebView, createWebView } from './platform/web_view/device_web_view'
+import {
+  createFullScreenWebView,
+  createNavigatingWebView,
+  createWebView,
+} from './platform/web_view/device_web_view'
 import { createDialler } from './platform/dialler/device_dialler'
 import { createHostChannels } from './platform/host_channel/device_host_channel'
 
@@ -88,6 +92,7 @@ export function main(): () => ReactElement | null {
       hostChannels: createHostChannels({ localHostApp: buildSettings.appEnv === 'local' }),
       navigatingWebView: createNavigatingWebView(),
       dialler: createDialler(),
+      fullScreenWebView: createFullScreenWebView(),
     },
   }
   return runMain(platform)

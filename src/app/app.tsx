@@ -46,6 +46,11 @@ import {
 } from '../platform/web_view/web_view'
 import { DiallerProvider, type Dialler } from '../platform/dialler/dialler'
 import {
+  FullScreenWebView,
+  PlatformFullScreenWebViewProvider,
+  type PlatformFullScreenWebView,
+} from '../platform/web_view/full_screen_web_view'
+import {
   noHostChannels,
   rakutenChannelName,
   type HostChannels,
@@ -110,6 +115,8 @@ export type AppServices = {
   readonly navigatingWebView?: PlatformNavigatingWebView
   /** Absent: "tel:" links go nowhere. */
   readonly dialler?: Dialler
+  /** Absent: the d POINT page shows no login. */
+  readonly fullScreenWebView?: PlatformFullScreenWebView
   /** Absent: a picker that is never answered (dismissed at once). */
   readonly datePicker?: DatePickerFactory
   readonly lifecycle?: AppLifecycle
@@ -132,6 +139,10 @@ export type AppProps = {
 
 const _noWebView: PlatformNavigatingWebView = () => null
 const _noDialler: Dialler = { dial: () => Promise.resolve() }
+const _noFullScreenWebView: PlatformFullScreenWebView = {
+  create: () => new FullScreenWebView(() => Promise.resolve()),
+  View: () => null,
+}
 
 /** The root of the screen tree: it builds the run's long-lived objects and provides them. */
 export function App(props: AppProps) {
@@ -263,41 +274,50 @@ export function App(props: AppProps) {
                                                         <DiallerProvider
                                                           value={services.dialler ?? _noDialler}
                                                         >
-                                                          <TrackerScope
-                                                            scopeKey={root.trackerScopeKey}
-                                                            lifecycle={lifecycle}
-                                                            trackers={trackers}
-                                                            appInstallationId={
-                                                              props.appInstallationId
+                                                          <PlatformFullScreenWebViewProvider
+                                                            value={
+                                                              services.fullScreenWebView ??
+                                                              _noFullScreenWebView
                                                             }
-                                                            session={auth}
-                                                            secureStorage={secureStorage}
-                                                            appInfo={appInfo}
-                                                            deviceInfo={deviceInfo}
-                                                            crashlytics={crashlytics}
                                                           >
-                                                            <DeepLinkRouterProvider value={router}>
-                                                              <SnackBarHost>
-                                                                <AppFrame
-                                                                  title={appInfo.appName}
-                                                                  navigatorKey={root.navigatorKey}
-                                                                  routeTable={routeTable}
-                                                                  auth={auth}
-                                                                  passCodeLock={root.passCodeLock}
-                                                                  landing={landing}
-                                                                  browserHistory={
-                                                                    services.browserHistory
-                                                                  }
-                                                                  onRenderError={(error, stack) =>
-                                                                    crashlytics.recordFatalError(
-                                                                      error,
-                                                                      stack,
-                                                                    )
-                                                                  }
-                                                                />
-                                                              </SnackBarHost>
-                                                            </DeepLinkRouterProvider>
-                                                          </TrackerScope>
+                                                            <TrackerScope
+                                                              scopeKey={root.trackerScopeKey}
+                                                              lifecycle={lifecycle}
+                                                              trackers={trackers}
+                                                              appInstallationId={
+                                                                props.appInstallationId
+                                                              }
+                                                              session={auth}
+                                                              secureStorage={secureStorage}
+                                                              appInfo={appInfo}
+                                                              deviceInfo={deviceInfo}
+                                                              crashlytics={crashlytics}
+                                                            >
+                                                              <DeepLinkRouterProvider
+                                                                value={router}
+                                                              >
+                                                                <SnackBarHost>
+                                                                  <AppFrame
+                                                                    title={appInfo.appName}
+                                                                    navigatorKey={root.navigatorKey}
+                                                                    routeTable={routeTable}
+                                                                    auth={auth}
+                                                                    passCodeLock={root.passCodeLock}
+                                                                    landing={landing}
+                                                                    browserHistory={
+                                                                      services.browserHistory
+                                                                    }
+                                                                    onRenderError={(error, stack) =>
+                                                                      crashlytics.recordFatalError(
+                                                                        error,
+                                                                        stack,
+                                                                      )
+                                                                    }
+                                                                  />
+                                                                </SnackBarHost>
+                                                              </DeepLinkRouterProvider>
+                                                            </TrackerScope>
+                                                          </PlatformFullScreenWebViewProvider>
                                                         </DiallerProvider>
                                                       </PlatformNavigatingWebViewProvider>
                                                     </RakutenChannelProvider>

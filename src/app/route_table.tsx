@@ -45,6 +45,7 @@ import { LinkPointScreen } from '../link_point/link_point_screen'
 import { LinkPointTermsOfUseScreen } from '../link_point/link_point_terms_of_use_screen'
 import { LinkRakutenPointScreen } from '../link_point/rakuten/link_rakuten_point_screen'
 import { LinkTPointScreen } from '../link_point/t_point/link_t_point_screen'
+import { LinkDPointScreen } from '../link_point/d_point/link_d_point_screen'
 import { CouponDetailArguments } from './route_arguments'
 import {
   AFTER_EMAIL_VERIFICATION_ROUTE,
@@ -211,7 +212,7 @@ export const routeEntries: readonly RouteEntry[] = [
   route({
     name: LINK_D_POINT_ROUTE,
     argument: LinkDPointArgument,
-    page: placeholder(LINK_D_POINT_ROUTE),
+    page: (args) => LinkDPointScreen.create(args),
   }),
   route({
     name: LINK_D_POINT_COMPLETE_ROUTE,

@@ -99,7 +99,7 @@ describe('the T-site navigation', () => {
     expect(routes()).toEqual(['/', LINK_T_POINT_COMPLETE_ROUTE])
   })
 
-  it('goes back inside the web view before it leaves', async () => {
+  it('goes back inside the web view before it leaves', () => {
     const t = page()
     t.webView.followLink('https://tsite.example.invalid/a.do')
     t.webView.followLink('https://tsite.example.invalid/b.do')

@@ -1,9 +1,11 @@
 import CookieManager from '@react-native-cookies/cookies'
 import { useEffect, useMemo, useRef } from 'react'
-import { StyleSheet } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 import { WebView } from 'react-native-webview'
 
+import { useListenable } from '../../shared/use_listenable'
 import type { SiteAddressOptions } from '../site_address/site_address'
+import { FullScreenWebView, type PlatformFullScreenWebView } from './full_screen_web_view'
 import type {
   NavigatingWebViewProps,
   PlatformNavigatingWebView,
@@ -82,4 +84,44 @@ export function createNavigatingWebView(
   return DeviceNavigatingWebView
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } })
+function DeviceFullScreenWebView({ webView }: { webView: FullScreenWebView; title?: string }) {
+  useListenable(webView)
+  const source = useMemo(
+    () => (webView.url === undefined ? undefined : { uri: webView.url }),
+    [webView.url],
+  )
+  if (source === undefined || webView.isClosed) return null
+  return (
+    <View style={[styles.fill, webView.isHidden && styles.hidden]}>
+      <WebView
+        source={source}
+        style={styles.fill}
+        onNavigationStateChange={(state) => webView.reportUrl(state.url)}
+        onLoadEnd={() => webView.reportLoaded()}
+        javaScriptEnabled
+        domStorageEnabled
+        cacheEnabled
+        setBuiltInZoomControls={false}
+        mediaPlaybackRequiresUserAction
+        allowsInlineMediaPlayback={false}
+        webviewDebuggingEnabled={false}
+      />
+      {!webView.hasLoaded && <View style={[StyleSheet.absoluteFill, styles.blank]} />}
+    </View>
+  )
+}
+
+export function createFullScreenWebView(
+  _options: SiteAddressOptions = {},
+): PlatformFullScreenWebView {
+  return {
+    create: () => new FullScreenWebView(() => CookieManager.clearAll(true).then(() => undefined)),
+    View: DeviceFullScreenWebView,
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  blank: { backgroundColor: '#FFFFFF' },
+})

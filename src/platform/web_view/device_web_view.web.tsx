@@ -6,6 +6,8 @@ import {
   type SiteAddressMap,
   type SiteAddressOptions,
 } from '../site_address/site_address'
+import { useListenable } from '../../shared/use_listenable'
+import { FullScreenWebView, type PlatformFullScreenWebView } from './full_screen_web_view'
 import type {
   NavigatingWebViewProps,
   PlatformNavigatingWebView,
@@ -194,6 +196,85 @@ export function createNavigatingWebView(
   }
 
   return BrowserNavigatingFrame
+}
+
+/**
+ * The browser's full-screen view: a frame whose page announces its navigations; each one is
+ * reported as the address the view came to, then loaded. The frame takes announcements only
+ * from its own window and the origin it loaded.
+ */
+export function createFullScreenWebView(
+  options: SiteAddressOptions = {},
+  origin: string = window.location.origin,
+): PlatformFullScreenWebView {
+  const address: SiteAddressMap = browserSiteAddressMap(options, origin)
+
+  function BrowserFullScreenFrame({
+    webView,
+    title,
+  }: {
+    webView: FullScreenWebView
+    title?: string
+  }) {
+    useListenable(webView)
+    const frame = useRef<HTMLIFrameElement>(null)
+    const [current, setCurrent] = useState<{ url: string; n: number } | undefined>(undefined)
+    const loaded = useRef<string | undefined>(undefined)
+    const start = webView.url
+    useEffect(() => {
+      if (start === undefined) return
+      loaded.current = address(start)
+      setCurrent(({ n } = { url: '', n: 0 }) => ({ url: address(start), n: n + 1 }))
+      webView.reportUrl(start)
+    }, [start, webView])
+    useEffect(() => {
+      const onMessage = (event: MessageEvent) => {
+        const at = loaded.current
+        if (at === undefined) return
+        const said = acceptedAnnouncement(event, frame.current?.contentWindow, at)
+        if (said === undefined) return
+        if (said.type === 'load') {
+          webView.reportLoaded()
+          return
+        }
+        let next: string
+        try {
+          next = new URL(said.url, at).toString()
+        } catch {
+          return
+        }
+        webView.reportUrl(next)
+        loaded.current = address(next)
+        setCurrent(({ n } = { url: '', n: 0 }) => ({ url: address(next), n: n + 1 }))
+      }
+      window.addEventListener('message', onMessage)
+      return () => window.removeEventListener('message', onMessage)
+    }, [webView])
+    if (current === undefined || webView.isClosed || webView.isHidden) return null
+    return (
+      <View style={styles.fill} testID="full-screen-web-view-frame">
+        <iframe
+          key={current.n}
+          ref={frame}
+          src={current.url}
+          title={title ?? 'web page'}
+          allow="autoplay 'none'"
+          referrerPolicy="no-referrer"
+          style={_frameStyle}
+        />
+        {!webView.hasLoaded && <View style={[StyleSheet.absoluteFill, styles.fill]} />}
+      </View>
+    )
+  }
+
+  return {
+    create: () =>
+      new FullScreenWebView(() => {
+        _tellOnce('cookies', "A frame's cookies belong to its site: the browser keeps them")
+        return Promise.resolve()
+      }),
+    View: BrowserFullScreenFrame,
+  }
 }
 
 const _frameStyle = {

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react'
 import { Text } from 'react-native'
 
+import { useListenable } from '../../shared/use_listenable'
+import { FullScreenWebView, type PlatformFullScreenWebView } from './full_screen_web_view'
 import type {
   NavigatingWebViewProps,
   PlatformNavigatingWebView,
@@ -93,4 +95,32 @@ function MemoryNavigatingPage({
     return true
   })
   return mounted ? <Text testID="memory-navigating-web-view">{props.title ?? ''}</Text> : null
+}
+
+/** The full-screen view for tests: the test reports addresses; the view records what it was told. */
+export class MemoryFullScreenWebView {
+  readonly created: FullScreenWebView[] = []
+  cookiesCleared = 0
+
+  readonly platform: PlatformFullScreenWebView = {
+    create: () => {
+      const view = new FullScreenWebView(() => {
+        this.cookiesCleared += 1
+        return Promise.resolve()
+      })
+      this.created.push(view)
+      return view
+    },
+    View: MemoryFullScreenPage,
+  }
+
+  get last(): FullScreenWebView | undefined {
+    return this.created[this.created.length - 1]
+  }
+}
+
+function MemoryFullScreenPage({ webView }: { webView: FullScreenWebView; title?: string }) {
+  useListenable(webView)
+  if (webView.isClosed || webView.isHidden || webView.url === undefined) return null
+  return <Text testID="memory-full-screen-web-view">{webView.url}</Text>
 }
