@@ -11,6 +11,7 @@ const GET_PAVIX_STATUS = '/bff_front.PavixService/GetPavixStatus'
 const CANCEL_POINT = '/bff_front.PavixService/CancelPoint'
 const REGISTER_RAKUTEN_POINT = '/bff_front.PavixService/RegisterRakutenPoint'
 const REGISTER_T_POINT = '/bff_front.PavixService/RegisterTPoint'
+const REGISTER_D_POINT = '/bff_front.PavixService/RegisterDPoint'
 
 // The provider hosts of the local build's settings (config/environments.example.env).
 const TSITE_HOST = 'tsite-nonprod-host.example.invalid'
@@ -365,6 +366,65 @@ describe('the T-Point link', () => {
     await alert(page).getByText('OK', { exact: true }).click()
     await tPage(page).waitFor({ state: 'detached' })
     expect(await rowButton(page, 'Tカード').textContent()).toBe('連携する')
+    await context.close()
+  })
+})
+
+describe('the d POINT link', () => {
+  const dPage = (page: Page) => page.getByTestId('link-d-point-screen')
+
+  async function authorizationStates(): Promise<string[]> {
+    const response = await fetch(`${baseUrl()}/__control/point-authorizations`)
+    const body = (await response.json()) as { docomo: { state: string }[] }
+    return body.docomo.map((authorization) => authorization.state)
+  }
+
+  it('sends the callback code once and shows the completion', async () => {
+    const { context, page } = await newJourney(browser())
+    await routeProviders(context)
+    await openMenu(page)
+    await rowButton(page, 'dポイントカード').click()
+    await terms(page).getByRole('checkbox').click()
+    await terms(page).getByTestId('link-point-terms-next').click()
+    const frame = await providerFrame(page, DOCOMO_HOST)
+    await frame.getByText('ログイン', { exact: true }).waitFor()
+    await checkFits(page, 'point-link-d-account', dPage(page))
+    await frame.getByText('ログイン', { exact: true }).dispatchEvent('click')
+    await complete(page).getByText('dポイントカード連携が完了しました').waitFor()
+    const registered = await loggedCalls(REGISTER_D_POINT)
+    expect(registered.map((call) => Object.keys(call.request))).toEqual([['code']])
+    await checkFits(page, 'point-link-d-point-complete', complete(page))
+    await context.close()
+  })
+
+  it('a callback of another state sends nothing; a callback told twice sends once; two states', async () => {
+    const { context, page } = await newJourney(browser())
+    await routeProviders(context)
+    await openMenu(page)
+    await control('docomo-callback', { script: 'otherState' })
+    await rowButton(page, 'dポイントカード').click()
+    await terms(page).getByRole('checkbox').click()
+    await terms(page).getByTestId('link-point-terms-next').click()
+    let frame = await providerFrame(page, DOCOMO_HOST)
+    await frame.getByText('ログイン', { exact: true }).dispatchEvent('click')
+    await page.getByTestId('full-screen-web-view-frame').waitFor({ state: 'detached' })
+    await page.waitForLoadState('networkidle')
+    expect(await loggedCalls(REGISTER_D_POINT)).toEqual([])
+    await screenshot(page, 'point-link-d-point-other-state')
+    await dPage(page).getByTestId('app-bar-back').click()
+    await dPage(page).waitFor({ state: 'detached' })
+    await menu(page).waitFor()
+
+    await control('docomo-callback', { script: 'twice' })
+    await rowButton(page, 'dポイントカード').click()
+    frame = await providerFrame(page, DOCOMO_HOST)
+    await frame.getByText('ログイン', { exact: true }).dispatchEvent('click')
+    await complete(page).getByText('dポイントカード連携が完了しました').waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(await loggedCalls(REGISTER_D_POINT)).toHaveLength(1)
+    const states = await authorizationStates()
+    expect(states).toHaveLength(2)
+    expect(states[0]).not.toBe(states[1])
     await context.close()
   })
 })
