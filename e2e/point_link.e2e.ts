@@ -407,13 +407,14 @@ describe('the d POINT link', () => {
     await terms(page).getByTestId('link-point-terms-next').click()
     let frame = await providerFrame(page, DOCOMO_HOST)
     await frame.getByText('ログイン', { exact: true }).dispatchEvent('click')
+    // The view is hidden and the page stays, empty, until the user goes back.
     await page.getByTestId('full-screen-web-view-frame').waitFor({ state: 'detached' })
-    await page.waitForLoadState('networkidle')
-    expect(await loggedCalls(REGISTER_D_POINT)).toEqual([])
+    expect(await dPage(page).isVisible()).toBe(true)
     await screenshot(page, 'point-link-d-point-other-state')
     await dPage(page).getByTestId('app-bar-back').click()
     await dPage(page).waitFor({ state: 'detached' })
     await menu(page).waitFor()
+    expect(await loggedCalls(REGISTER_D_POINT)).toEqual([])
 
     await control('docomo-callback', { script: 'twice' })
     await rowButton(page, 'dポイントカード').click()

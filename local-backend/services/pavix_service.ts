@@ -418,8 +418,12 @@ export function pavixServiceImpl(state: BackendState): Partial<ServiceImpl<typeo
     },
 
     registerRakutenPoint(request, context) {
-      return _linkPoint(state, context, 'rakuten', () => request.otb, () =>
-        negaAuthoriFailed(_rakutenMessageInvalid),
+      return _linkPoint(
+        state,
+        context,
+        'rakuten',
+        () => request.otb,
+        () => negaAuthoriFailed(_rakutenMessageInvalid),
       )
     },
 
