@@ -25,6 +25,7 @@ const deviceModules = {
     'react-native-modal-datetime-picker',
     'expo-camera',
     '@zxing/*',
+    '@react-native-cookies/*',
   ],
   message: 'Device capabilities go through src/platform.',
 }

@@ -131,7 +131,7 @@ describe('the key block', () => {
     await page.getByTestId('mobile-pavix-settings-screen').waitFor()
     await page.goBack()
     await pointCard(page).click()
-    await page.getByTestId('placeholder-page').getByText('/link_point').waitFor()
+    await page.getByTestId('link-point-screen').getByText('ポイントカードの登録').waitFor()
     await context.close()
   })
 

@@ -192,9 +192,9 @@ it('copies the physical key of an account without one, at a station named by cod
   await screenshot(page, 'mobile-pavix-replicating-completed')
 
   await button(completed(page), 'ポイントカード連携をする').click()
-  await page.getByTestId('placeholder-page').getByText('/link_point').waitFor()
+  await page.getByTestId('link-point-screen').getByText('ポイントカードの登録').waitFor()
   await page.goBack()
-  await page.getByTestId('placeholder-page').waitFor({ state: 'detached' })
+  await page.getByTestId('link-point-screen').waitFor({ state: 'detached' })
   await page.getByTestId('home-screen').waitFor()
   expect(await completed(page).count()).toBe(0)
   await screenshot(page, 'mobile-pavix-registration-home')

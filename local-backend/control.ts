@@ -8,6 +8,7 @@ import type {
 import type { HandlerContext } from '@connectrpc/connect'
 
 import { Sex } from '../proto_generated/bff_front/pavix_pb'
+import { HostApp, type HostAppCall } from './host_app'
 import type { BackendState, MailedLink, PositionSearch } from './state'
 import type { LocalKeyStatus } from './state/payments'
 import type { StationSeed } from './station_seed'
@@ -161,6 +162,10 @@ export interface BackendControl {
   /** The device tokens the user registered, oldest first. */
   deviceTokens(email: string): { token: string; platform: number }[]
   readonly push: PushMessages
+  /** The host app's next answers to a channel method ({result} or {error}), until used. */
+  scriptHostApp(method: string, answers: readonly unknown[]): void
+  /** The host app's channel calls since the last reset, in order. */
+  hostAppCalls(): HostAppCall[]
   readonly state: BackendState
 }
 
@@ -204,6 +209,8 @@ export class ControlRegistry implements BackendControl {
   private _overrides = new Map<string, OverrideHandler>()
   private _log: LoggedRequest[] = []
   readonly push = new PushMessages()
+  /** The host app a browser build talks to over its channels. */
+  hostApp = new HostApp()
 
   constructor(
     services: readonly DescService[],
@@ -238,6 +245,15 @@ export class ControlRegistry implements BackendControl {
     this._delays = new Map()
     this._overrides = new Map()
     this._log = []
+    this.hostApp = new HostApp()
+  }
+
+  scriptHostApp(method: string, answers: readonly unknown[]): void {
+    this.hostApp.script(method, answers)
+  }
+
+  hostAppCalls(): HostAppCall[] {
+    return this.hostApp.calls()
   }
 
   failNext(path: string, fault: Fault, times?: number): void {

@@ -270,6 +270,16 @@ function _demo(): Seed {
         firstName: '三郎',
         followedSSCodes: [],
       },
+      {
+        // Pays with a co-branded card: the QR code waits for a T-Point link.
+        id: 'user-6',
+        email: 'pairo@example.com',
+        password: demoPassword,
+        lastName: '高橋',
+        firstName: '次郎',
+        pavixSSCode: c.shibuya,
+        followedSSCodes: [c.shibuya],
+      },
     ],
     stations: _demoStations(),
   }

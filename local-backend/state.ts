@@ -1,5 +1,6 @@
 import { AccountsState } from './state/accounts'
 import { PaymentsState } from './state/payments'
+import { PointProvidersState } from './state/point_providers'
 import { seedScenario, type LocalStation, type LocalUser, type ScenarioName } from './scenarios'
 import { checkStationSeed, seededStations, type StationSeed } from './station_seed'
 
@@ -28,6 +29,8 @@ export class BackendState {
   readonly accounts: AccountsState = new AccountsState(this)
   /** Payment keys, coupons and refuelling presets, per user id. */
   payments: PaymentsState = new PaymentsState('empty', [])
+  /** The point providers' one-time login values and codes. */
+  pointProviders = new PointProvidersState()
   positionSearch: PositionSearch = { ...defaultPositionSearch }
   private _mail: MailedLink[] = []
   private _nextId = 1001
@@ -45,6 +48,7 @@ export class BackendState {
     this._nextId = 1001
     this.accounts.reset(scenario)
     this.payments = new PaymentsState(scenario, this.users)
+    this.pointProviders = new PointProvidersState()
     this.positionSearch = { ...defaultPositionSearch }
   }
 

@@ -10,6 +10,7 @@ import zlib from 'node:zlib'
 import { AuthService } from '../proto_generated/bff_front/auth_pb'
 import { GetPavixStatusResponse_Point } from '../proto_generated/bff_front/pavix_pb'
 import { ErrorInfoSchema } from '../proto_generated/google/rpc/error_details_pb'
+import { exampleProviderSettings } from './provider_pages'
 import { startTestBackend, type LoggedRequest, type TestBackend } from './test_support'
 
 const logoutPath = '/bff_front.AuthService/Logout'
@@ -615,5 +616,68 @@ describe('close', () => {
         }),
       ).rejects.toThrow(/ECONNREFUSED/)
     }
+  })
+})
+
+describe('the point providers and the host app, as a local browser build meets them', () => {
+  const s = exampleProviderSettings()
+
+  it('the host app answers what was scripted, then its defaults, and keeps the calls in order', async () => {
+    await post('host-app', { method: 'showLogin', answers: [{ error: 'E' }] })
+    const call = async (method: string) =>
+      JSON.parse(
+        (
+          await raw('POST', `/__host_app/${encodeURIComponent('a.b/rakuten')}/${method}`, {
+            'content-type': 'application/json',
+          })
+        ).body,
+      ) as unknown
+    expect(await call('showLogin')).toEqual({ error: 'E' })
+    expect(await call('showLogin')).toEqual({ result: 'otb123' })
+    expect(await call('logout')).toEqual({ result: true })
+    const calls = JSON.parse((await raw('GET', '/__control/host-app-calls')).body) as {
+      channel: string
+      method: string
+    }[]
+    expect(calls.map((c) => `${c.channel} ${c.method}`)).toEqual([
+      'a.b/rakuten showLogin',
+      'a.b/rakuten showLogin',
+      'a.b/rakuten logout',
+    ])
+    const foreign = await raw('POST', '/__host_app/a.b%2Frakuten/logout', {
+      origin: 'https://evil.example',
+    })
+    expect(foreign.status).toBe(403)
+  })
+
+  it('the T-site login checks the partner values and issues one pair per showing', async () => {
+    const query = (sValue: string) =>
+      new URLSearchParams({ net_id: s.tsiteNetworkId, s: sValue, s_back: s.tsiteSBack }).toString()
+    const login = '/__tsite/tm/pc/auth/STKIp1101000.do'
+    expect((await raw('GET', `${login}?${query('x')}`)).status).toBe(400)
+    const page = await raw('GET', `${login}?${query(s.tsiteS)}`)
+    expect(page.status).toBe(200)
+    expect(page.body).toMatch(/nonce_key=[\w-]+&#38;t_login_tkn=[\w-]+/)
+    expect(page.body).toContain('href="tel:')
+  })
+
+  it('the d POINT authorisation checks the request, echoes the state, and is listed', async () => {
+    const query = new URLSearchParams({
+      response_type: 'code',
+      scope: 'openid dpoint_card2',
+      client_id: s.docomoClientId,
+      state: 'STATE12345',
+      redirect_uri: `https://${s.appHost}/auth/d-account-connect/callback`,
+      nonce: 'NONCE12345',
+      authif: '1',
+    })
+    const page = await raw('GET', `/__docomo/cgi8/oidc/authorize?${query.toString()}`)
+    expect(page.body).toMatch(/code=[\w-]+&#38;state=STATE12345/)
+    query.set('client_id', 'someone-else')
+    expect((await raw('GET', `/__docomo/cgi8/oidc/authorize?${query.toString()}`)).status).toBe(400)
+    const listed = JSON.parse((await raw('GET', '/__control/point-authorizations')).body) as {
+      docomo: { state: string; nonce: string }[]
+    }
+    expect(listed.docomo).toMatchObject([{ state: 'STATE12345', nonce: 'NONCE12345' }])
   })
 })

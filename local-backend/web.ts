@@ -10,8 +10,16 @@ import type { SeedBanner } from './state/accounts_seed'
 import type { MobilePavixSpec, QRMisfit } from './state/payments'
 import { parsePushKind, parsePushMessage } from './push_messages'
 import { setRefuelSettings } from './refuel_settings_control'
+import { isDocomoCallbackScript } from './state/point_providers'
 import { isScenarioName } from './scenarios'
 import { SITE_PREFIX, serveSitePage } from './site_pages'
+import {
+  DOCOMO_PREFIX,
+  exampleProviderSettings,
+  serveDocomoPage,
+  serveTSitePage,
+  TSITE_PREFIX,
+} from './provider_pages'
 import type { LocalKeyStatus } from './state/payments'
 
 const _appHeaders = [
@@ -89,6 +97,7 @@ export function createWebHandler(options: WebHandlerOptions): NodeHandler {
   const root = path.resolve(options.staticDir)
   const corsOrigins = _origins(options.corsOrigins ?? [])
   const compressed = new CompressedFiles()
+  const providerSettings = exampleProviderSettings()
   return (req, res) => {
     // Mailed links carry their token in the address; no page passes it on as a referrer.
     res.setHeader('referrer-policy', 'no-referrer')
@@ -97,6 +106,10 @@ export function createWebHandler(options: WebHandlerOptions): NodeHandler {
       _handleControl(req, res, rawPath, options.control).catch((error: unknown) =>
         _json(res, 500, { error: String(error) }),
       )
+      return
+    }
+    if (rawPath.startsWith(HOST_APP_PREFIX)) {
+      _handleHostApp(req, res, rawPath, options.control)
       return
     }
     const corsOrigin = _allowedOrigin(req, corsOrigins)
@@ -116,6 +129,17 @@ export function createWebHandler(options: WebHandlerOptions): NodeHandler {
     }
     if (options.rpcPrefixes.some((prefix) => rawPath.startsWith(prefix))) {
       options.rpc(req, res)
+      return
+    }
+    // The point providers' login pages, which journeys serve under the providers' own hosts.
+    if (req.method === 'GET' && rawPath.startsWith(TSITE_PREFIX)) {
+      const providers = options.control.state.pointProviders
+      serveTSitePage(req, res, rawPath.slice(TSITE_PREFIX.length), providers, providerSettings)
+      return
+    }
+    if (req.method === 'GET' && rawPath.startsWith(DOCOMO_PREFIX)) {
+      const providers = options.control.state.pointProviders
+      serveDocomoPage(req, res, rawPath.slice(DOCOMO_PREFIX.length), providers, providerSettings)
       return
     }
     if ((req.method === 'GET' || req.method === 'HEAD') && rawPath.startsWith(SITE_PREFIX)) {
@@ -298,6 +322,40 @@ function _controlRefusal(req: IncomingMessage): string | undefined {
   return undefined
 }
 
+/** Where a local browser build's host channels reach the host app this backend plays. */
+export const HOST_APP_PREFIX = '/__host_app/'
+
+// POST /__host_app/<channel>/<method>: the host app's answer, as {result} or {error}.
+function _handleHostApp(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+  control: ControlRegistry,
+): void {
+  // The same guard as the control API: only the app on this machine's own origin.
+  const refusal = _controlRefusal(req)
+  if (refusal !== undefined) {
+    _json(res, 403, { error: refusal })
+    return
+  }
+  const parts = rawPath.slice(HOST_APP_PREFIX.length).split('/')
+  if (req.method !== 'POST' || parts.length !== 2) {
+    _json(res, 404, { error: 'no host-app route' })
+    return
+  }
+  let channel: string
+  let method: string
+  try {
+    channel = decodeURIComponent(parts[0])
+    method = decodeURIComponent(parts[1])
+  } catch {
+    _json(res, 400, { error: 'bad path' })
+    return
+  }
+  req.resume()
+  _json(res, 200, control.hostApp.call(channel, method))
+}
+
 async function _handleControl(
   req: IncomingMessage,
   res: ServerResponse,
@@ -338,6 +396,22 @@ async function _handleControl(
         _pushStream(req, res, control, token)
         return
       }
+      case 'GET point-authorizations':
+        _json(res, 200, {
+          docomo: control.state.pointProviders.docomoAuthorizations.map(
+            ({ state, nonce, clientId, redirectUri, at }) => ({
+              state,
+              nonce,
+              clientId,
+              redirectUri,
+              at,
+            }),
+          ),
+        })
+        return
+      case 'GET host-app-calls':
+        _json(res, 200, control.hostAppCalls())
+        return
       case 'GET qr-codes': {
         const email = new URL(req.url ?? '/', 'http://local').searchParams.get('email')
         _json(res, 200, control.issuedQRCodes(email === null || email === '' ? undefined : email))
@@ -362,6 +436,8 @@ async function _handleControl(
       case 'POST station-link':
       case 'POST announcements':
       case 'POST push-message':
+      case 'POST host-app':
+      case 'POST docomo-callback':
         break
       default:
         _json(res, 404, { error: `no control route ${route}` })
@@ -436,6 +512,13 @@ async function _handleControl(
       )
       _json(res, 200, { ok: true, ids })
       return
+    } else if (name === 'docomo-callback') {
+      const script = body.script
+      if (!isDocomoCallbackScript(script))
+        throw new Error('script must be normal, otherState, noCode or twice')
+      control.state.pointProviders.docomoScript = script
+    } else if (name === 'host-app') {
+      control.scriptHostApp(_string(body.method, 'method'), body.answers as unknown[])
     } else if (name === 'refuel-settings') {
       _json(res, 200, { ok: true, seqs: setRefuelSettings(control.state, body) })
       return

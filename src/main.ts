@@ -29,7 +29,13 @@ import { openSecureBox } from './platform/secure_box/device_secure_box'
 import { createStorePage } from './platform/store_page/device_store_page'
 import { createUncaughtErrors } from './platform/uncaught_errors/device_uncaught_errors'
 import { createVisibility } from './platform/visibility/device_visibility'
-import { createWebView } from './platform/web_view/device_web_view'
+import {
+  createFullScreenWebView,
+  createNavigatingWebView,
+  createWebView,
+} from './platform/web_view/device_web_view'
+import { createDialler } from './platform/dialler/device_dialler'
+import { createHostChannels } from './platform/host_channel/device_host_channel'
 
 /** The app's own URL scheme (app.config.ts). */
 const APP_SCHEME = 'nuvra'
@@ -84,6 +90,11 @@ export function main(): () => ReactElement | null {
       licenceRegistry: createLicenceRegistry(),
       brightness: createBrightness(),
       pushPlatform,
+      // In a local build the local backend plays the host app in the browser.
+      hostChannels: createHostChannels({ localHostApp: buildSettings.appEnv === 'local' }),
+      navigatingWebView: createNavigatingWebView(),
+      dialler: createDialler(),
+      fullScreenWebView: createFullScreenWebView(),
     },
   }
   return runMain(platform)

@@ -442,13 +442,25 @@ describe('the control of keys and QR codes', () => {
 })
 
 describe('point cards', () => {
+  const providers = () => backend.control.state.pointProviders
+  const tLogin = (member?: string) => demo.registerTPoint(providers().issueTLogin(member))
+  const dCode = (member?: string) => {
+    const { code } = providers().authorize(
+      {
+        clientId: 'c',
+        redirectUri: 'https://app/cb',
+        scope: 'openid dpoint_card2',
+        state: 's',
+        nonce: 'n',
+      },
+      { member },
+    )
+    return demo.registerDPoint({ code: code! })
+  }
+
   it.each([
-    [
-      'T-Point',
-      () => demo.registerTPoint({ nonceKey: 'n', tLoginToken: 't' }),
-      GetPavixStatusResponse_Point.TPOINT,
-    ],
-    ['d POINT', () => demo.registerDPoint({ code: 'c' }), GetPavixStatusResponse_Point.DPOINT],
+    ['T-Point', () => tLogin(), GetPavixStatusResponse_Point.TPOINT],
+    ['d POINT', () => dCode(), GetPavixStatusResponse_Point.DPOINT],
     [
       'Rakuten',
       () => demo.registerRakutenPoint({ otb: 'o' }),
@@ -467,13 +479,13 @@ describe('point cards', () => {
   it.each([
     [
       'T-Point',
-      () => demo.registerTPoint({ nonceKey: 'n', tLoginToken: 't-card-linked-elsewhere' }),
+      () => tLogin('t-card-linked-elsewhere'),
       () => demo.registerTPoint({ nonceKey: '', tLoginToken: 't' }),
       { reason: 'GET_ACCESS_TOKEN_ERROR', metadata: { status: '12' } },
     ],
     [
       'd POINT',
-      () => demo.registerDPoint({ code: 'd-card-linked-elsewhere' }),
+      () => dCode('d-card-linked-elsewhere'),
       () => demo.registerDPoint({ code: '' }),
       { reason: 'DPOINT_FAILED', metadata: { errCode: 'E01' } },
     ],
@@ -500,5 +512,25 @@ describe('point cards', () => {
       negaAuthori('A06'),
     )
     expect(await refusalOf(demo.cancelPoint({}))).toMatchObject(negaAuthori('A06'))
+  })
+
+  it('takes a T-site pair and a d POINT code once each, and only as issued', async () => {
+    const login = providers().issueTLogin()
+    const other = providers().issueTLogin()
+    const refused = { code: Code.FailedPrecondition, reason: 'GET_ACCESS_TOKEN_ERROR' }
+    expect(
+      await refusalOf(
+        demo.registerTPoint({ nonceKey: other.nonceKey, tLoginToken: login.tLoginToken }),
+      ),
+    ).toMatchObject(refused)
+    expect(await refusalOf(demo.registerTPoint({ nonceKey: 'n', tLoginToken: 't' }))).toMatchObject(
+      refused,
+    )
+    await demo.registerTPoint(login)
+    await demo.cancelPoint({})
+    expect(await refusalOf(demo.registerTPoint(login))).toMatchObject(refused)
+    expect(await refusalOf(demo.registerDPoint({ code: 'made-up' }))).toMatchObject({
+      reason: 'DPOINT_FAILED',
+    })
   })
 })

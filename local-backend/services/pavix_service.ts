@@ -218,7 +218,8 @@ function _linkPoint(
   state: BackendState,
   context: HandlerContext,
   provider: PointProvider,
-  credential: string,
+  // Read once the key may be linked, so a refused call uses up no one-time value.
+  takeCredential: () => string,
   missingCredential: () => Error,
 ): Record<string, never> {
   const userId = signedInUserId(state, context)
@@ -233,6 +234,7 @@ function _linkPoint(
     rakuten: key.card.rakutenpointAvailable,
   }[provider]
   if (!allowed) throw negaAuthoriFailed(_linkNotAllowed)
+  const credential = takeCredential()
   if (credential === '') throw missingCredential()
   if (payments.pointCardsLinkedElsewhere[provider].has(credential)) {
     throw negaAuthoriFailed(_cardLinkedElsewhere)
@@ -394,22 +396,35 @@ export function pavixServiceImpl(state: BackendState): Partial<ServiceImpl<typeo
       return {}
     },
 
+    // Only a pair the T-site issued, once; anything else fails at the access-token step.
     registerTPoint(request, context) {
-      const credential = request.nonceKey === '' ? '' : request.tLoginToken
-      return _linkPoint(state, context, 'tpoint', credential, () =>
-        pointProviderFailed('GET_ACCESS_TOKEN_ERROR', { status: '12' }),
+      return _linkPoint(
+        state,
+        context,
+        'tpoint',
+        () => state.pointProviders.takeTLogin(request.nonceKey, request.tLoginToken) ?? '',
+        () => pointProviderFailed('GET_ACCESS_TOKEN_ERROR', { status: '12' }),
       )
     },
 
+    // Only a code the provider issued, once.
     registerDPoint(request, context) {
-      return _linkPoint(state, context, 'dpoint', request.code, () =>
-        pointProviderFailed('DPOINT_FAILED', { errCode: 'E01' }),
+      return _linkPoint(
+        state,
+        context,
+        'dpoint',
+        () => state.pointProviders.takeDCode(request.code) ?? '',
+        () => pointProviderFailed('DPOINT_FAILED', { errCode: 'E01' }),
       )
     },
 
     registerRakutenPoint(request, context) {
-      return _linkPoint(state, context, 'rakuten', request.otb, () =>
-        negaAuthoriFailed(_rakutenMessageInvalid),
+      return _linkPoint(
+        state,
+        context,
+        'rakuten',
+        () => request.otb,
+        () => negaAuthoriFailed(_rakutenMessageInvalid),
       )
     },
 

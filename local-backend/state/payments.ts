@@ -182,7 +182,11 @@ export class PaymentsState {
 
   /** Seeds the scenario; users are matched by e-mail so their ids may come from anywhere. */
   constructor(scenario: ScenarioName, users: readonly LocalUser[]) {
-    if (scenario === 'demo') _seedDemo(this, users)
+    if (scenario === 'demo') {
+      _seedDemo(this, users)
+      // After the demo key, which keeps the first key id.
+      _seedCoBranded(this, users)
+    }
   }
 
   userCoupons(userId: string): LocalCoupon[] {
@@ -643,4 +647,26 @@ function _seedDemo(state: PaymentsState, users: readonly LocalUser[]): void {
     },
     '2024-04-10T09:00:00.000Z',
   )
+}
+
+// A co-branded card ("06") that needs a T-Point link, with none linked.
+function _seedCoBranded(state: PaymentsState, users: readonly LocalUser[]): void {
+  const c = demoStationCodes
+  const pairo = users.find((user) => user.email === 'pairo@example.com')
+  if (pairo !== undefined) {
+    state.keys.set(pairo.id, {
+      status: 'active',
+      id: state.newKeyId(),
+      point: GetPavixStatusResponse_Point.NOT_REGISTERED,
+      card: _card({
+        creditCardName: 'パイロカード',
+        specialAllianceCompanyCd: '06',
+        dpointAvailable: false,
+        rakutenpointAvailable: false,
+      }),
+      siteId: `site-${pairo.pavixSSCode ?? c.shibuya}`,
+      registeredSsCode: pairo.pavixSSCode ?? c.shibuya,
+      holder: _holder({ name: '高橋 次郎', kana: 'タカハシ ジロウ' }),
+    })
+  }
 }

@@ -45,7 +45,24 @@ import {
 } from '../platform/picture_scaler/picture_scaler'
 import { StorePageProvider, type StorePage } from '../platform/store_page/store_page'
 import { VisibilityProvider, type Visibility } from '../platform/visibility/visibility'
-import { PlatformWebViewProvider, type PlatformWebView } from '../platform/web_view/web_view'
+import {
+  PlatformNavigatingWebViewProvider,
+  PlatformWebViewProvider,
+  type PlatformNavigatingWebView,
+  type PlatformWebView,
+} from '../platform/web_view/web_view'
+import { DiallerProvider, type Dialler } from '../platform/dialler/dialler'
+import {
+  FullScreenWebView,
+  PlatformFullScreenWebViewProvider,
+  type PlatformFullScreenWebView,
+} from '../platform/web_view/full_screen_web_view'
+import {
+  noHostChannels,
+  rakutenChannelName,
+  type HostChannels,
+} from '../platform/host_channel/host_channel'
+import { RakutenChannelProvider } from '../link_point/rakuten_channel'
 import { NuvraWebsiteDataProvider } from '../shared/nuvra_website/nuvra_website_data_scope'
 import type { SecureStorage } from '../shared/secure_storage'
 import { SnackBarHost } from '../shared/ui/snack_bar'
@@ -101,6 +118,14 @@ export type AppServices = {
   readonly pushPlatform?: PushPlatform
   /** Absent: a scanner whose every scan is cancelled. */
   readonly barcodeScanner?: BarcodeScannerFactory
+  /** Absent: no host app, every channel call fails. */
+  readonly hostChannels?: HostChannels
+  /** Absent: the pages that watch a web view's navigation show nothing there. */
+  readonly navigatingWebView?: PlatformNavigatingWebView
+  /** Absent: "tel:" links go nowhere. */
+  readonly dialler?: Dialler
+  /** Absent: the d POINT page shows no login. */
+  readonly fullScreenWebView?: PlatformFullScreenWebView
   /** Absent: a picker that is never answered (dismissed at once). */
   readonly datePicker?: DatePickerFactory
   readonly lifecycle?: AppLifecycle
@@ -119,6 +144,13 @@ export type AppProps = {
   readonly services: AppServices
   /** The first page; the landing screen. */
   readonly landing?: () => ReactNode
+}
+
+const _noWebView: PlatformNavigatingWebView = () => null
+const _noDialler: Dialler = { dial: () => Promise.resolve() }
+const _noFullScreenWebView: PlatformFullScreenWebView = {
+  create: () => new FullScreenWebView(() => Promise.resolve()),
+  View: () => null,
 }
 
 /** The root of the screen tree: it builds the run's long-lived objects and provides them. */
@@ -189,6 +221,9 @@ export function App(props: AppProps) {
           navigator.showDialog<ScannerPageEnd>((route) => build((end) => route.close(end))),
         ),
     )
+    const rakutenChannel = (services.hostChannels ?? noHostChannels)(
+      rakutenChannelName(config.appStoreIds.packageId),
+    )
     return {
       grpcData,
       auth,
@@ -199,6 +234,7 @@ export function App(props: AppProps) {
       datePicker,
       pushPlatform,
       barcodeScanner,
+      rakutenChannel,
     }
   })
   const {
@@ -211,6 +247,7 @@ export function App(props: AppProps) {
     datePicker,
     pushPlatform,
     barcodeScanner,
+    rakutenChannel,
   } = run
 
   useEffect(() => {
@@ -254,39 +291,71 @@ export function App(props: AppProps) {
                                                 >
                                                   <BrightnessProvider value={services.brightness}>
                                                     <PushPlatformProvider value={pushPlatform}>
-                                                      <TrackerScope
-                                                        scopeKey={root.trackerScopeKey}
-                                                        lifecycle={lifecycle}
-                                                        trackers={trackers}
-                                                        appInstallationId={props.appInstallationId}
-                                                        session={auth}
-                                                        secureStorage={secureStorage}
-                                                        appInfo={appInfo}
-                                                        deviceInfo={deviceInfo}
-                                                        crashlytics={crashlytics}
+                                                      <RakutenChannelProvider
+                                                        value={rakutenChannel}
                                                       >
-                                                        <DeepLinkRouterProvider value={router}>
-                                                          <SnackBarHost>
-                                                            <AppFrame
-                                                              title={appInfo.appName}
-                                                              navigatorKey={root.navigatorKey}
-                                                              routeTable={routeTable}
-                                                              auth={auth}
-                                                              passCodeLock={root.passCodeLock}
-                                                              landing={landing}
-                                                              browserHistory={
-                                                                services.browserHistory
+                                                        <PlatformNavigatingWebViewProvider
+                                                          value={
+                                                            services.navigatingWebView ?? _noWebView
+                                                          }
+                                                        >
+                                                          <DiallerProvider
+                                                            value={services.dialler ?? _noDialler}
+                                                          >
+                                                            <PlatformFullScreenWebViewProvider
+                                                              value={
+                                                                services.fullScreenWebView ??
+                                                                _noFullScreenWebView
                                                               }
-                                                              onRenderError={(error, stack) =>
-                                                                crashlytics.recordFatalError(
-                                                                  error,
-                                                                  stack,
-                                                                )
-                                                              }
-                                                            />
-                                                          </SnackBarHost>
-                                                        </DeepLinkRouterProvider>
-                                                      </TrackerScope>
+                                                            >
+                                                              <TrackerScope
+                                                                scopeKey={root.trackerScopeKey}
+                                                                lifecycle={lifecycle}
+                                                                trackers={trackers}
+                                                                appInstallationId={
+                                                                  props.appInstallationId
+                                                                }
+                                                                session={auth}
+                                                                secureStorage={secureStorage}
+                                                                appInfo={appInfo}
+                                                                deviceInfo={deviceInfo}
+                                                                crashlytics={crashlytics}
+                                                              >
+                                                                <DeepLinkRouterProvider
+                                                                  value={router}
+                                                                >
+                                                                  <SnackBarHost>
+                                                                    <AppFrame
+                                                                      title={appInfo.appName}
+                                                                      navigatorKey={
+                                                                        root.navigatorKey
+                                                                      }
+                                                                      routeTable={routeTable}
+                                                                      auth={auth}
+                                                                      passCodeLock={
+                                                                        root.passCodeLock
+                                                                      }
+                                                                      landing={landing}
+                                                                      browserHistory={
+                                                                        services.browserHistory
+                                                                      }
+                                                                      onRenderError={(
+                                                                        error,
+                                                                        stack,
+                                                                      ) =>
+                                                                        crashlytics.recordFatalError(
+                                                                          error,
+                                                                          stack,
+                                                                        )
+                                                                      }
+                                                                    />
+                                                                  </SnackBarHost>
+                                                                </DeepLinkRouterProvider>
+                                                              </TrackerScope>
+                                                            </PlatformFullScreenWebViewProvider>
+                                                          </DiallerProvider>
+                                                        </PlatformNavigatingWebViewProvider>
+                                                      </RakutenChannelProvider>
                                                     </PushPlatformProvider>
                                                   </BrightnessProvider>
                                                 </PictureScalerProvider>

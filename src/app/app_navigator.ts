@@ -63,6 +63,11 @@ export interface BottomSheetOptions {
  */
 export interface AppNavigator {
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>
+  /**
+   * Pushes the named route in place of the top one; the replaced route completes as dismissed,
+   * so leaving the new route returns to the page below both.
+   */
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>
   /** An unnamed page. */
   pushPage<T = unknown>(builder: PageBuilder, options?: PageOptions): Promise<T | undefined>
   /** Pushes the named route and removes every route above the last one `keep` holds for. */

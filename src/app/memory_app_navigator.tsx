@@ -85,6 +85,13 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, 
     return this._push<T>({ name, kind: 'page', args, build: () => undefined })
   }
 
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const replaced = this._entries.length > 1 ? this._entries.pop() : undefined
+    const pushed = this._push<T>({ name, kind: 'page', args, build: () => undefined })
+    replaced?.complete(undefined)
+    return pushed
+  }
+
   pushPage<T = unknown>(builder: PageBuilder, options?: PageOptions): Promise<T | undefined> {
     return this._push<T>({
       name: undefined,

@@ -103,6 +103,13 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
     return promise
   }
 
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    this._rules.makeRoute(name, args)
+    const [params, promise] = this._register<T>()
+    this._ref.dispatch(StackActions.replace(name, { ...params, args }))
+    return promise
+  }
+
   pushPage<T = unknown>(builder: PageBuilder, options?: PageOptions): Promise<T | undefined> {
     const [params, promise] = this._register<T>({
       build: builder,

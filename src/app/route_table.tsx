@@ -28,7 +28,6 @@ import { useAppInfo } from './app_scope'
 import { ArgumentError } from './deep_link_router'
 import { PlaceholderPage } from './placeholder_page'
 import {
-  CouponDetailArguments,
   LinkDPointArgument,
   LinkDPointCompleteArgument,
   LinkPointArgument,
@@ -37,7 +36,17 @@ import {
   LinkRakutenPointCompleteArgument,
   LinkTPointArgument,
   LinkTPointCompleteArgument,
-} from './route_arguments'
+} from '../link_point/link_point_arguments'
+import {
+  LinkPointCompleteScreen,
+  LinkPointCompleteTextsOf,
+} from '../link_point/link_point_complete_screen'
+import { LinkPointScreen } from '../link_point/link_point_screen'
+import { LinkPointTermsOfUseScreen } from '../link_point/link_point_terms_of_use_screen'
+import { LinkRakutenPointScreen } from '../link_point/rakuten/link_rakuten_point_screen'
+import { LinkTPointScreen } from '../link_point/t_point/link_t_point_screen'
+import { LinkDPointScreen } from '../link_point/d_point/link_d_point_screen'
+import { CouponDetailArguments } from './route_arguments'
 import {
   AFTER_EMAIL_VERIFICATION_ROUTE,
   ANNOUNCEMENT_DETAIL_ROUTE,
@@ -177,43 +186,58 @@ export const routeEntries: readonly RouteEntry[] = [
   route({
     name: LINK_POINT_ROUTE,
     argument: LinkPointArgument,
-    page: placeholder(LINK_POINT_ROUTE),
+    page: (args) => LinkPointScreen.create(args),
     routeEvent: { id: 31, name: 'ポイント設定' },
   }),
   route({
     name: LINK_POINT_TERMS_OF_USE_ROUTE,
     argument: LinkPointTermsOfUseArgument,
-    page: placeholder(LINK_POINT_TERMS_OF_USE_ROUTE),
+    page: (args) => LinkPointTermsOfUseScreen.create(args),
   }),
   route({
     name: LINK_T_POINT_ROUTE,
     argument: LinkTPointArgument,
-    page: placeholder(LINK_T_POINT_ROUTE),
+    page: (args) => LinkTPointScreen.create(args),
   }),
   route({
     name: LINK_T_POINT_COMPLETE_ROUTE,
     argument: LinkTPointCompleteArgument,
-    page: placeholder(LINK_T_POINT_COMPLETE_ROUTE),
+    page: (args) => (
+      <LinkPointCompleteScreen
+        texts={LinkPointCompleteTextsOf.tPoint}
+        notifier={args.qrCodePaymentSettingsChangedNotifier}
+      />
+    ),
   }),
   route({
     name: LINK_D_POINT_ROUTE,
     argument: LinkDPointArgument,
-    page: placeholder(LINK_D_POINT_ROUTE),
+    page: (args) => LinkDPointScreen.create(args),
   }),
   route({
     name: LINK_D_POINT_COMPLETE_ROUTE,
     argument: LinkDPointCompleteArgument,
-    page: placeholder(LINK_D_POINT_COMPLETE_ROUTE),
+    page: (args) => (
+      <LinkPointCompleteScreen
+        texts={LinkPointCompleteTextsOf.dPoint}
+        notifier={args.qrCodePaymentSettingsChangedNotifier}
+      />
+    ),
   }),
   route({
     name: LINK_RAKUTEN_POINT_ROUTE,
     argument: LinkRakutenPointArgument,
-    page: placeholder(LINK_RAKUTEN_POINT_ROUTE),
+    page: (args) => LinkRakutenPointScreen.create(args),
   }),
   route({
     name: LINK_RAKUTEN_POINT_COMPLETE_ROUTE,
     argument: LinkRakutenPointCompleteArgument,
-    page: placeholder(LINK_RAKUTEN_POINT_COMPLETE_ROUTE),
+    page: (args) => (
+      <LinkPointCompleteScreen
+        texts={LinkPointCompleteTextsOf.rakutenPoint}
+        notifier={args.qrCodePaymentSettingsChangedNotifier}
+      />
+    ),
   }),
   route({
     name: PUSH_NOTIFICATION_SETTING_ROUTE,

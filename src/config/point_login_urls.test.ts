@@ -15,19 +15,21 @@ const _tpj = (userInfo: string) =>
   )
 
 describe('TPJConfig.url', () => {
-  it('puts the pair before the host and form-encodes the base64 values', () => {
-    expect(_tpj('stg:pa ss@1').url).toBe(
-      'https://stg:pa%20ss%401@login.tsite.example.invalid/tm/pc/auth/STKIp1101000.do' +
+  it('form-encodes the base64 values and keeps the pair out of the address', () => {
+    const config = _tpj('stg:pa ss@1')
+    expect(config.url).toBe(
+      'https://login.tsite.example.invalid/tm/pc/auth/STKIp1101000.do' +
         '?net_id=0123&s=ab%2B%2FcdEFghIJklMNopQRst%3D%3D&s_back=ZmFrZS1ucHJvLWItMDAwMA%3D%3D',
     )
+    expect(config.basicAuthCredential).toEqual({ username: 'stg', password: 'pa ss@1' })
   })
 
-  it('has no user info and no at sign without a pair', () => {
-    const url = _tpj('').url
-    expect(url).toMatch(
+  it('has no credential without a pair', () => {
+    const config = _tpj('')
+    expect(config.url).toMatch(
       /^https:\/\/login\.tsite\.example\.invalid\/tm\/pc\/auth\/STKIp1101000\.do\?net_id=0123&s=/,
     )
-    expect(url).not.toContain('@')
+    expect(config.basicAuthCredential).toBeUndefined()
   })
 })
 

@@ -1,25 +1,17 @@
 import { encodeFormQuery } from '../shared/form_url_encoding'
 import type { Secret } from './secret'
 
-// RFC 3986 user info: unreserved and sub-delimiter characters stay; the first colon separates.
-function _encodeUserInfoPart(part: string): string {
-  return Array.from(part, (c) =>
-    /[A-Za-z0-9\-._~!$&'()*+,;=]/.test(c) ? c : encodeURIComponent(c),
-  ).join('')
-}
-
-function _encodeUserInfo(pair: string): string {
-  const colon = pair.indexOf(':')
-  if (colon < 0) return _encodeUserInfoPart(pair)
-  return `${_encodeUserInfoPart(pair.slice(0, colon))}:${_encodeUserInfoPart(pair.slice(colon + 1))}`
-}
+/** A basic-authentication pair for a web view to answer the site's challenge with. */
+export type BasicAuthCredential = { readonly username: string; readonly password: string }
 
 /** The T-site (T-Point) login settings of an environment. */
 export class TPJConfig {
   readonly path = 'tm/pc/auth/STKIp1101000.do'
 
   constructor(
-    // The site's basic-authentication pair, put before the host; empty in production.
+    // The test servers' basic-authentication pair; empty in production. It is given to the web
+    // view as its credential, never put into the address, where logs, history and the Referer
+    // would carry it.
     readonly userInfo: Secret,
     readonly host: string,
     readonly networkId: string,
@@ -31,15 +23,23 @@ export class TPJConfig {
     Object.freeze(this)
   }
 
-  /** The login page address; it carries credentials, so it is opened, never logged. */
+  /** The login page address, without credentials; its query is the app's, so it is not logged. */
   get url(): string {
-    const userInfo = this.userInfo.reveal()
-    const authority = userInfo === '' ? this.host : `${_encodeUserInfo(userInfo)}@${this.host}`
     const query = encodeFormQuery([
       ['net_id', this.networkId],
       ['s', this.sParameter.reveal()],
       ['s_back', this.sBackParameter.reveal()],
     ])
-    return `https://${authority}/${this.path}?${query}`
+    return `https://${this.host}/${this.path}?${query}`
+  }
+
+  /** The pair the web view answers the test servers' challenge with; none in production. */
+  get basicAuthCredential(): BasicAuthCredential | undefined {
+    const pair = this.userInfo.reveal()
+    if (pair === '') return undefined
+    const colon = pair.indexOf(':')
+    return colon < 0
+      ? { username: pair, password: '' }
+      : { username: pair.slice(0, colon), password: pair.slice(colon + 1) }
   }
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 import { ReplaySubject } from 'rxjs'
 
-import { LinkPointArgument } from '../../app/route_arguments'
+import { LinkPointArgument } from '../../link_point/link_point_arguments'
 import {
   LINK_POINT_ROUTE,
   MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,

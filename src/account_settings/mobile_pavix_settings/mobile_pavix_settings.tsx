@@ -2,7 +2,7 @@ import { MobilePavixSettingsScreenArguments } from '../../mobile_pavix/settings/
 import { Image, StyleSheet, View } from 'react-native'
 
 import { useAppNavigator, useBottomNavigationItemSelector } from '../../app/app_scope'
-import { LinkPointArgument } from '../../app/route_arguments'
+import { LinkPointArgument } from '../../link_point/link_point_arguments'
 import {
   LINK_POINT_ROUTE,
   MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,

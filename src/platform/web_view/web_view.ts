@@ -24,3 +24,34 @@ export type PlatformWebView = ComponentType<PlatformWebViewProps> & {
 /** The root places the platform's web view here. */
 export const [PlatformWebViewProvider, usePlatformWebView] =
   createScope<PlatformWebView>('PlatformWebView')
+
+/** The pair a page's server asks for with a basic-authentication challenge. */
+export type WebViewCredential = { readonly username: string; readonly password: string }
+
+/** What a page that watches its web view's navigation may do with it. */
+export interface NavigatingWebViewHandle {
+  canGoBack(): boolean
+  /** One page back in the view's own history. */
+  goBack(): void
+  /** Every cookie of the view, so the next login starts afresh. */
+  clearCookies(): Promise<void>
+}
+
+export type NavigatingWebViewProps = {
+  readonly uri: string
+  readonly title?: string
+  /** Answers the server's challenge; never part of the address. */
+  readonly credential?: WebViewCredential
+  /**
+   * Asked before each page the view is about to open, and answered at once: true opens it,
+   * false keeps the view where it is. Work that follows runs after the answer.
+   */
+  readonly shouldStartLoad: (url: string) => boolean
+  readonly onCreated?: (handle: NavigatingWebViewHandle) => void
+}
+
+/** A web view whose navigation the page decides: a provider's login inside a page. */
+export type PlatformNavigatingWebView = ComponentType<NavigatingWebViewProps>
+
+export const [PlatformNavigatingWebViewProvider, usePlatformNavigatingWebView] =
+  createScope<PlatformNavigatingWebView>('PlatformNavigatingWebView')

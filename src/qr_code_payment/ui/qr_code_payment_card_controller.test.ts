@@ -3,7 +3,7 @@ import type { AppStateStatus } from 'react-native'
 import { BehaviorSubject, of, Subject } from 'rxjs'
 
 import { MemoryAppNavigator } from '../../app/memory_app_navigator'
-import { LinkPointArgument } from '../../app/route_arguments'
+import { LinkPointArgument } from '../../link_point/link_point_arguments'
 import { NoticeArguments } from '../../notice/ui/notice_arguments'
 import { MobilePavixRegistrationEntryArguments } from '../../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
 import {

@@ -12,7 +12,7 @@ import {
 import type { AppStateStatus } from 'react-native'
 
 import type { AppNavigator } from '../../app/app_navigator'
-import { LinkPointArgument } from '../../app/route_arguments'
+import { LinkPointArgument } from '../../link_point/link_point_arguments'
 import { NoticeArguments } from '../../notice/ui/notice_arguments'
 import { MobilePavixRegistrationEntryArguments } from '../../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
 import {

@@ -9,7 +9,8 @@ export class WebViewScreenArguments {
     readonly websiteData: NuvraWebsiteData,
     readonly isFullscreenDialog: boolean = false,
   ) {
-    Object.freeze(this)
+    // A subclass adds its own fields first and freezes itself.
+    if (new.target === WebViewScreenArguments) Object.freeze(this)
   }
 
   static fromNuvraWebsite(

@@ -1,5 +1,5 @@
 import type { AppNavigator } from '../../../app/app_navigator'
-import { LinkPointArgument } from '../../../app/route_arguments'
+import { LinkPointArgument } from '../../../link_point/link_point_arguments'
 import { LANDING_ROUTE, LINK_POINT_ROUTE } from '../../../app/route_names'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import type { AdjustEventTracker } from '../../../tracker/adjust_event_tracker'
