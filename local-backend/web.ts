@@ -9,6 +9,7 @@ import { maskedRequest, type AnnouncementSpec, type ControlRegistry, type Fault 
 import type { SeedBanner } from './state/accounts_seed'
 import type { MobilePavixSpec, QRMisfit } from './state/payments'
 import { parsePushKind, parsePushMessage } from './push_messages'
+import { setCoupon } from './coupon_control'
 import { setRefuelSettings } from './refuel_settings_control'
 import { isScenarioName } from './scenarios'
 import { SITE_PREFIX, serveSitePage } from './site_pages'
@@ -362,6 +363,7 @@ async function _handleControl(
       case 'POST station-link':
       case 'POST announcements':
       case 'POST push-message':
+      case 'POST coupon':
         break
       default:
         _json(res, 404, { error: `no control route ${route}` })
@@ -444,6 +446,8 @@ async function _handleControl(
         name: _string(body.name, 'name'),
         url: _string(body.url, 'url'),
       })
+    } else if (name === 'coupon') {
+      setCoupon(control.state, body)
     } else if (name === 'fail') {
       control.failNext(_string(body.path, 'path'), _fault(body.fault), _optionalNumber(body.times))
     } else {
