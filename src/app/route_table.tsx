@@ -23,12 +23,13 @@ import type { SecureStorage } from '../shared/secure_storage'
 import type { TrackerScopeKey } from '../tracker/tracker_scope'
 import type { ScreenEventSpec } from '../tracker/use_screen_event'
 import { UsedHistory } from '../used_history/used_history'
+import { CouponDetailArguments } from '../coupon/coupon_detail_arguments'
+import { CouponDetailScreen } from '../coupon/coupon_detail_screen'
 import { UsedHistoryDetailScreen } from '../used_history/used_history_detail_screen'
 import { useAppInfo } from './app_scope'
 import { ArgumentError } from './deep_link_router'
 import { PlaceholderPage } from './placeholder_page'
 import {
-  CouponDetailArguments,
   LinkDPointArgument,
   LinkDPointCompleteArgument,
   LinkPointArgument,
@@ -145,7 +146,7 @@ export const routeEntries: readonly RouteEntry[] = [
   route({
     name: COUPON_DETAIL_ROUTE,
     argument: CouponDetailArguments,
-    page: placeholder(COUPON_DETAIL_ROUTE),
+    page: (args) => CouponDetailScreen.create(args),
   }),
   route({
     name: FOLLOWING_SS_LIST_ROUTE,

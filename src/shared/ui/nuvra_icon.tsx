@@ -295,6 +295,8 @@ const _icons = {
         strokeWidth={1.6}
         fill="none"
       />
+    </>
+  ),
   // The coupon detail's rows: a price tag, a shop front, two arrows in a circle.
   'local-offer': (c: string) => (
     <>
