@@ -131,7 +131,6 @@ async function openSheet(): Promise<void> {
   expect(navigator.top).toMatchObject({ kind: 'sheet', name: COUPON_SETTINGS_BOTTOM_SHEET_ROUTE })
 }
 
-
 describe('the tile', () => {
   it('shows the default by its station over its name', () => {
     expect(screen.getByTestId(TILE)).toHaveTextContent(
