@@ -116,7 +116,8 @@ function CouponView({
   const station = coupon.station
   return (
     <LinearLoadingIndicatorScope loading={controller.isUpdating}>
-      <ScrollView contentContainerStyle={{ paddingBottom: _BUTTON_SPACE }}>
+      {/* Reachable from the keyboard, which then scrolls the rows. */}
+      <ScrollView contentContainerStyle={{ paddingBottom: _BUTTON_SPACE }} focusable>
         <View style={styles.header}>
           {header !== undefined && (
             <Image

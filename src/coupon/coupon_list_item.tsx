@@ -49,7 +49,6 @@ export function CouponListItem({
       {/* The chip is a button of its own, beside the row's tap area, not inside it. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${coupon.name} の詳細`}
         onPress={onTap}
         style={({ pressed }) => [styles.tapArea, pressed && styles.pressed]}
         testID={`coupon-row-open-${coupon.couponId}`}

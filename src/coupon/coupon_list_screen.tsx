@@ -102,7 +102,9 @@ function CouponEmptyView() {
     </View>
   )
   return isMinimum ? (
-    <ScrollView contentContainerStyle={styles.emptyScroll}>{body}</ScrollView>
+    <ScrollView contentContainerStyle={styles.emptyScroll} focusable>
+      {body}
+    </ScrollView>
   ) : (
     body
   )

@@ -89,7 +89,7 @@ async function defaultIs(coupon: Coupon | undefined): Promise<void> {
 const shown = () => [controller.isVisible, controller.message]
 
 describe('the check of the default coupon', () => {
-  it.each([
+  it.each<[Status, Exclude<ShouldDisplayResult, ShouldDisplayResult.ok>]>([
     [Status.USED, ShouldDisplayResult.used],
     [Status.EXPIRED, ShouldDisplayResult.expired],
     [Status.STOPPED, ShouldDisplayResult.stopped],
