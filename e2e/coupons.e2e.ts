@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 
 import { seriousViolations } from './support/axe'
+import { homeTab } from './support/home_tabs'
 import { checkFits } from './support/fit'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
 import { GET_PAVIX_STATUS } from './support/qr_code'
@@ -25,8 +26,6 @@ const WHITE = 'rgb(255, 255, 255)'
 
 const browser = sharedBrowser()
 
-const homeTab = (page: Page, name: string) =>
-  page.getByTestId('bottom-navigation').getByRole('tab', { name, exact: true })
 const couponTab = (page: Page) => page.getByTestId('tab-page-couponList')
 const couponPage = (page: Page, type: string) => page.getByTestId(`coupon-page-${type}`)
 const row = (scope: Page | Locator, id: string) => scope.getByTestId(`coupon-row-${id}`)
@@ -83,14 +82,10 @@ async function mark(): Promise<number> {
 
 /** The names of a page's rows, top to bottom. */
 async function names(scope: Locator): Promise<string[]> {
-  return scope
-    .getByTestId(/^coupon-row-CP-/)
-    .evaluateAll((rows) =>
-      rows.map(
-        (r) =>
-          r.querySelector('[data-testid^="coupon-row-open-"]')?.getAttribute('aria-label') ?? '',
-      ),
-    )
+  return scope.getByTestId(/^coupon-row-CP-/).evaluateAll((rows) =>
+    // The name is the row's first text.
+    rows.map((r) => r.querySelector('[dir="auto"]')?.textContent ?? ''),
+  )
 }
 
 async function openCoupons(page: Page): Promise<void> {
