@@ -24,7 +24,10 @@ export enum ShouldDisplayResult {
   awayFromSS = 'awayFromSS',
 }
 
-export const COUPON_NOTICE_MESSAGES: Record<Exclude<ShouldDisplayResult, ShouldDisplayResult.ok>, string> = {
+export const COUPON_NOTICE_MESSAGES: Record<
+  Exclude<ShouldDisplayResult, ShouldDisplayResult.ok>,
+  string
+> = {
   [ShouldDisplayResult.used]:
     '設定中のクーポンはすでに利用済みです。\nクーポンを切り替えてからご利用ください。',
   [ShouldDisplayResult.expired]:
