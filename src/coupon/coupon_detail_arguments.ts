@@ -10,8 +10,8 @@ export class CouponDetailArguments {
     readonly coupon: Coupon | undefined,
     readonly couponList: CouponList,
     /** Run after a successful default change. */
-    readonly onChanged: () => void | Promise<void>,
+    readonly onChanged: () => void,
     /** Run after a successful car-wash use. */
-    readonly onUsed: () => void | Promise<void>,
+    readonly onUsed: () => void,
   ) {}
 }

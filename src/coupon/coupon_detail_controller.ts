@@ -76,8 +76,8 @@ export class CouponDetailController extends ErrorHandlerMixin(ChangeNotifier) {
   /** Decided once: only a coupon handed over can show it, and once closed it stays closed. */
   isNotAvailableBannerVisible: boolean
 
-  private readonly _onChanged: () => void | Promise<void>
-  private readonly _onUsed: () => void | Promise<void>
+  private readonly _onChanged: () => void
+  private readonly _onUsed: () => void
   private readonly _navigator: AppNavigator
   private readonly _tracker: CouponDetailTracker
 
@@ -159,7 +159,7 @@ export class CouponDetailController extends ErrorHandlerMixin(ChangeNotifier) {
       if (await this.couponList.toggleDefaultCoupon(coupon)) {
         // The button follows at once; the list learns the backend's choice by reloading.
         coupon.setDefault(!coupon.isDefault)
-        void this._onChanged()
+        this._onChanged()
       }
     } finally {
       this._setUpdating(false)
@@ -183,7 +183,7 @@ export class CouponDetailController extends ErrorHandlerMixin(ChangeNotifier) {
         coupon.setCouponStatus()
         this.notifyListeners()
       }
-      void this._onUsed()
+      this._onUsed()
     } catch (error) {
       if (!isAppException(error)) throw error
       await this.trapError(error)

@@ -73,10 +73,8 @@ export class CouponListViewController extends ChangeNotifier {
         coupon.couponUniqueCd,
         coupon,
         list,
-        async () => {
-          await list.refreshCoupons()
-          notifier.notifyCouponSettingChanged()
-        },
+        // The reload, then the QR signal; nobody waits for it.
+        () => void list.refreshCoupons().then(() => notifier.notifyCouponSettingChanged()),
         () => void list.refreshCoupons(),
       ),
     )
