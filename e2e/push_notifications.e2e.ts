@@ -62,9 +62,9 @@ it('granted: the token is registered; opened messages open the coupon and the an
     coupon_type: 'refuel',
     ss_code: '100001',
   })
-  await page.getByText('/coupon_detail', { exact: true }).waitFor()
+  await page.getByTestId('coupon-detail').waitFor()
   await page.goBack()
-  await page.getByText('/coupon_detail', { exact: true }).waitFor({ state: 'detached' })
+  await page.getByTestId('coupon-detail').waitFor({ state: 'detached' })
 
   await send(page, 'opened', announcement)
   await detail(page).getByText('アプリをアップデートしました').waitFor()
