@@ -66,6 +66,7 @@ const protocolReaders = [
   'src/qr_code_payment/nuvra_banner.ts',
   'src/used_history/used_history.ts',
   'src/used_history/testing/*.ts',
+  'src/coupon/testing/*.ts',
   'src/user.ts',
 ]
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx']

@@ -147,7 +147,6 @@ describe('the key block', () => {
       .waitFor()
     await status(page).click()
     await pointCard(page).click()
-    expect(await page.getByTestId('placeholder-page').count()).toBe(0)
     await screenshot(page, 'account-settings-key-suspended')
     await context.close()
   })

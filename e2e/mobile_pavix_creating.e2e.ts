@@ -313,7 +313,7 @@ it.each([
   }
   if (buttons.length === 2 && receipt === '2910000000505') {
     await button(completed(page), 'ポイントカード連携をする').click()
-    await page.getByTestId('placeholder-page').getByText('/link_point').waitFor()
+    await page.getByTestId('link-point-screen').waitFor()
     await page.goBack()
     await page.getByTestId('home-screen').waitFor()
     expect(await completed(page).count()).toBe(0)

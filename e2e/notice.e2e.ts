@@ -104,7 +104,7 @@ it('the coupon tab lists the notice coupons, which open the coupon detail', asyn
   await list.getByText('ようこそクーポン レギュラー3円/L引き').waitFor()
   await checkFits(page, 'notice-coupons', noticeScreen(page))
   await list.getByTestId('notice-coupon-cp-n2').click()
-  await page.getByText('/coupon_detail', { exact: true }).waitFor()
+  await page.getByTestId('coupon-detail').waitFor()
   await page.goBack()
   await list.waitFor()
   await context.close()

@@ -62,9 +62,16 @@ it('granted: the token is registered; opened messages open the coupon and the an
     coupon_type: 'refuel',
     ss_code: '100001',
   })
-  await page.getByText('/coupon_detail', { exact: true }).waitFor()
+  await page.getByTestId('coupon-detail').waitFor()
+  // The detail fetches the coupon by its key; a coupon the backend does not have ends in an alert.
+  const alert = page.getByTestId('alert-dialog')
+  await page.getByTestId('coupon-detail-name').or(alert).first().waitFor()
+  if (await alert.isVisible()) {
+    await page.goBack()
+    await alert.waitFor({ state: 'detached' })
+  }
   await page.goBack()
-  await page.getByText('/coupon_detail', { exact: true }).waitFor({ state: 'detached' })
+  await page.getByTestId('coupon-detail').waitFor({ state: 'detached' })
 
   await send(page, 'opened', announcement)
   await detail(page).getByText('アプリをアップデートしました').waitFor()

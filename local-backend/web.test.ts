@@ -474,6 +474,13 @@ describe('control API', () => {
     ['a link of an unknown station', 'station-link', { code: '999999', name: 'a', url: 'b' }, 400],
     ['a link without its address', 'station-link', { code: '000001', name: 'a' }, 400],
     ['an unknown route', 'explode', {}, 404],
+    ['a coupon the user lacks', 'coupon', { email: 'demo@example.com', couponId: 'CP-X' }, 400],
+    [
+      'a coupon status of no kind',
+      'coupon',
+      { email: 'demo@example.com', couponId: 'CP-0001', status: 'LOST' },
+      400,
+    ],
     ['history for an unknown user', 'use-histories', { email: 'x@example.com', entries: [] }, 400],
     [
       'history that is not a list',
@@ -514,6 +521,23 @@ describe('control API', () => {
     expect(settings[1]).toMatchObject({ quantity: 0, setDefault: true })
     // Later ones read as newer.
     expect(settings[0].createdDatetime < settings[5].createdDatetime).toBe(true)
+  })
+
+  it.each([
+    [{ status: 'STOPPED' }, { status: 4, couponType: 1 }],
+    [
+      { status: 0, type: 0 },
+      { status: 0, couponType: 0 },
+    ],
+    [{ type: 'CAR_WASH' }, { status: 1, couponType: 2 }],
+  ])("sets a coupon's status and type to %p", async (change, expected) => {
+    const res = await post('coupon', { email: 'demo@example.com', couponId: 'CP-0001', ...change })
+    expect(res.status).toBe(200)
+    const demo = backend.control.state.findUserByEmail('demo@example.com')
+    const coupon = backend.control.state.payments
+      .userCoupons(demo?.id ?? '')
+      .find((c) => c.couponId === 'CP-0001')
+    expect(coupon).toMatchObject(expected)
   })
 
   it.each([

@@ -9,6 +9,7 @@ import { maskedRequest, type AnnouncementSpec, type ControlRegistry, type Fault 
 import type { SeedBanner } from './state/accounts_seed'
 import type { MobilePavixSpec, QRMisfit } from './state/payments'
 import { parsePushKind, parsePushMessage } from './push_messages'
+import { setCoupon } from './coupon_control'
 import { setRefuelSettings } from './refuel_settings_control'
 import { isDocomoCallbackScript } from './state/point_providers'
 import { isScenarioName } from './scenarios'
@@ -438,6 +439,7 @@ async function _handleControl(
       case 'POST push-message':
       case 'POST host-app':
       case 'POST docomo-callback':
+      case 'POST coupon':
         break
       default:
         _json(res, 404, { error: `no control route ${route}` })
@@ -527,6 +529,8 @@ async function _handleControl(
         name: _string(body.name, 'name'),
         url: _string(body.url, 'url'),
       })
+    } else if (name === 'coupon') {
+      setCoupon(control.state, body)
     } else if (name === 'fail') {
       control.failNext(_string(body.path, 'path'), _fault(body.fault), _optionalNumber(body.times))
     } else {

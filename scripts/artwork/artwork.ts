@@ -435,12 +435,49 @@ function followSSEmpty(): string {
   )
 }
 
+/** The coupon detail's header: a coupon ticket over a wide ground, orange for refuel coupons. */
+function couponHeader(kind: 'refuel' | 'carWash'): string {
+  const ground = kind === 'refuel' ? palette.orange : palette.ink
+  const accent = kind === 'refuel' ? palette.yellow : palette.orangeLight
+  const mark =
+    kind === 'refuel'
+      ? `<g transform="translate(520 70) scale(1.6)">${_drop(palette.white, ground)}</g>`
+      : `<g fill="none" stroke="${palette.white}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round">
+<path d="M520 200l26-56h108l26 56v44H520Z"/><path d="M538 244v18M662 244v18"/></g>
+<circle cx="560" cy="96" r="18" fill="${palette.white}" fill-opacity="0.8"/><circle cx="610" cy="70" r="12" fill="${palette.white}" fill-opacity="0.6"/><circle cx="648" cy="104" r="22" fill="${palette.white}" fill-opacity="0.7"/>`
+  return _svg(
+    750,
+    300,
+    `<rect width="750" height="300" fill="${ground}"/>
+<circle cx="660" cy="-40" r="220" fill="${palette.white}" fill-opacity="0.08"/>
+<circle cx="40" cy="330" r="160" fill="${palette.white}" fill-opacity="0.06"/>
+<g transform="translate(90 70) rotate(-6)">
+<path d="M0 0h300v60a26 26 0 0 0 0 52v60H0V112a26 26 0 0 0 0-52Z" fill="${palette.white}"/>
+<path d="M86 18v136" stroke="${accent}" stroke-width="6" stroke-dasharray="10 10" stroke-linecap="round"/>
+<text x="196" y="110" text-anchor="middle" font-size="72" ${_wordmarkFont} fill="${ground}">%</text>
+</g>
+${mark}`,
+  )
+}
+
 export const artworks: readonly Artwork[] = [
   ..._stationKinds.flatMap(([name, fill, badge]) => [
     { path: `assets/${name}_marker.png`, width: 110, height: 140, svg: stationMarker(fill, badge) },
     { path: `assets/${name}_icon.png`, width: 96, height: 96, svg: stationIcon(fill, badge) },
   ]),
   { path: 'assets/images/nuvra_logo.png', width: 700, height: 200, svg: logo() },
+  {
+    path: 'assets/refuel_coupon_header.png',
+    width: 750,
+    height: 300,
+    svg: couponHeader('refuel'),
+  },
+  {
+    path: 'assets/car_wash_coupon_header.png',
+    width: 750,
+    height: 300,
+    svg: couponHeader('carWash'),
+  },
   { path: 'assets/nuvra_logo_black.png', width: 696, height: 120, svg: logoBlack() },
   { path: 'local-backend/banners/banner-1.png', width: 308, height: 264, svg: bannerCarWash() },
   { path: 'local-backend/banners/banner-2.png', width: 308, height: 264, svg: bannerMobilePavix() },

@@ -33,3 +33,5 @@ export const REQUIRE_UPDATE_APP_ROUTE = '/requireUpdateApp'
 export const MAINTENANCE_ROUTE = '/maintenance'
 /** The QR page's sheet of refuelling presets; a sheet, not a page of the route table. */
 export const REFUEL_SETTINGS_BOTTOM_SHEET_ROUTE = '/refuel-settings-bottom-sheet'
+/** The QR page's sheet of coupons; a sheet, not a page of the route table. */
+export const COUPON_SETTINGS_BOTTOM_SHEET_ROUTE = '/coupon-settings-bottom-sheet'

@@ -23,10 +23,11 @@ import type { SecureStorage } from '../shared/secure_storage'
 import type { TrackerScopeKey } from '../tracker/tracker_scope'
 import type { ScreenEventSpec } from '../tracker/use_screen_event'
 import { UsedHistory } from '../used_history/used_history'
+import { CouponDetailArguments } from '../coupon/coupon_detail_arguments'
+import { CouponDetailScreen } from '../coupon/coupon_detail_screen'
 import { UsedHistoryDetailScreen } from '../used_history/used_history_detail_screen'
 import { useAppInfo } from './app_scope'
 import { ArgumentError } from './deep_link_router'
-import { PlaceholderPage } from './placeholder_page'
 import {
   LinkDPointArgument,
   LinkDPointCompleteArgument,
@@ -46,7 +47,6 @@ import { LinkPointTermsOfUseScreen } from '../link_point/link_point_terms_of_use
 import { LinkRakutenPointScreen } from '../link_point/rakuten/link_rakuten_point_screen'
 import { LinkTPointScreen } from '../link_point/t_point/link_t_point_screen'
 import { LinkDPointScreen } from '../link_point/d_point/link_d_point_screen'
-import { CouponDetailArguments } from './route_arguments'
 import {
   AFTER_EMAIL_VERIFICATION_ROUTE,
   ANNOUNCEMENT_DETAIL_ROUTE,
@@ -107,12 +107,6 @@ function route<A>(entry: RouteEntry<A>): RouteEntry {
   return entry as unknown as RouteEntry
 }
 
-function placeholder(name: string): () => ReactElement {
-  return function PlaceholderRoute() {
-    return <PlaceholderPage routeName={name} />
-  }
-}
-
 function RequireUpdateAppPage() {
   return RequireUpdateAppScreen.create(useAppInfo())
 }
@@ -154,7 +148,7 @@ export const routeEntries: readonly RouteEntry[] = [
   route({
     name: COUPON_DETAIL_ROUTE,
     argument: CouponDetailArguments,
-    page: placeholder(COUPON_DETAIL_ROUTE),
+    page: (args) => CouponDetailScreen.create(args),
   }),
   route({
     name: FOLLOWING_SS_LIST_ROUTE,

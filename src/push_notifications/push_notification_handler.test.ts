@@ -1,5 +1,5 @@
 import { MemoryAppNavigator } from '../app/memory_app_navigator'
-import { CouponDetailArguments } from '../app/route_arguments'
+import { CouponDetailArguments } from '../coupon/coupon_detail_arguments'
 import { ANNOUNCEMENT_DETAIL_ROUTE, COUPON_DETAIL_ROUTE } from '../app/route_names'
 import type { CouponList } from '../coupon/coupon_list'
 import type { Notice } from '../notice/notice'

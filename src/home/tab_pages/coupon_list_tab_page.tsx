@@ -1,9 +1,9 @@
-import { TabPlaceholder } from './tab_placeholder'
+import { CouponListScreen } from '../../coupon/coupon_list_screen'
 
 /**
- * The second tab, the coupon list. Its screen goes here, under the run's `LocationService` and
- * the shell's `CouponList` (both read from the scope).
+ * The second tab, the coupon list, under the run's `LocationService` and the shell's `CouponList`
+ * (both read from the scope).
  */
 export function CouponListTabPage() {
-  return <TabPlaceholder caption="クーポン一覧" testID="tab-page-couponList" />
+  return <CouponListScreen />
 }

@@ -1,20 +1,27 @@
 import { StyleSheet, View } from 'react-native'
 
-import { useCrashlytics, useGrpcData } from '../../app/app_scope'
+import {
+  useCrashlytics,
+  useGrpcData,
+  useLocationService,
+  useNotifierForInitialLocation,
+} from '../../app/app_scope'
 import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
 import { UserClient } from '../../grpc_client/user_client'
 import { BannerController } from '../../qr_code_payment/banner_controller'
+import { CouponNoticeTooltipController } from '../../qr_code_payment/coupon_notice_tooltip_controller'
 import {
   BannerControllerProvider,
+  CouponNoticeTooltipControllerProvider,
   QRCodePaymentScreen,
 } from '../../qr_code_payment/ui/qr_code_payment_screen'
 import { useOwnedController } from '../../shared/use_owned_controller'
-import { useSessionUser } from '../home_scope'
+import { useCouponList, useSessionUser } from '../home_scope'
 
 /**
  * The centre tab, the QR-code payment, selected at start: the page with the banner controller
- * (over a `UserClient` of its own) in its scope. The coupon notice tooltip's controller (the
- * `CouponList`, the `LocationService` and the `NotifierForInitialLocation`) joins it there.
+ * (over a `UserClient` of its own) and the coupon notice bubble's controller (over the
+ * `CouponList`, the `LocationService` and the `NotifierForInitialLocation`) in its scope.
  */
 export function TopTabPage() {
   const user = useSessionUser()
@@ -23,10 +30,18 @@ export function TopTabPage() {
   const bannerController = useOwnedController(
     () => new BannerController(new UserClient(new GrpcDataWithAuth(user, grpcData)), crashlytics),
   )
+  const couponList = useCouponList()
+  const locationService = useLocationService()
+  const initialLocation = useNotifierForInitialLocation()
+  const tooltipController = useOwnedController(
+    () => new CouponNoticeTooltipController(couponList, locationService, initialLocation),
+  )
   return (
     <View style={styles.page} testID="tab-page-top">
       <BannerControllerProvider value={bannerController}>
-        {QRCodePaymentScreen.create()}
+        <CouponNoticeTooltipControllerProvider value={tooltipController}>
+          {QRCodePaymentScreen.create()}
+        </CouponNoticeTooltipControllerProvider>
       </BannerControllerProvider>
     </View>
   )

@@ -3,27 +3,15 @@
 // here; then this file only passes theirs on.
 import { Pressable, StyleSheet, View } from 'react-native'
 
-import { CouponDetailArguments } from '../../app/route_arguments'
-import { CouponType, type Coupon } from '../../coupon/coupon'
 import type { SSInformation } from '../../app/ss'
+import { CouponType, type Coupon } from '../../coupon/coupon'
+import { CouponDetailArguments } from '../../coupon/coupon_detail_arguments'
+import { sendCouponDetailScreenEvent } from '../../coupon/coupon_detail_controller'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { NuvraText } from '../../shared/ui/nuvra_text'
 import { CarIcon, GasStationIcon } from '../../shared/ui/type_icons'
-import type { TrackerScopeState } from '../../tracker/tracker_scope'
 
-export { CouponDetailArguments }
-
-/** The coupon detail's screen event: 44 or 45 by type, none for an unknown one. */
-export function sendCouponDetailScreenEvent(
-  tracker: Pick<TrackerScopeState, 'sendScreen'>,
-  type: CouponType,
-  couponId: string,
-  { isNotification = false }: { isNotification?: boolean } = {},
-): void {
-  const extra = { coupon_id: couponId, notice_transition: isNotification ? 1 : 0 }
-  if (type === CouponType.refuel) tracker.sendScreen(44, 'クーポン詳細_給油', extra)
-  else if (type === CouponType.carWash) tracker.sendScreen(45, 'クーポン詳細_洗車', extra)
-}
+export { CouponDetailArguments, sendCouponDetailScreenEvent }
 
 /** One coupon row: its type's icon, name, station, discount and expiry. */
 export function NoticeCouponRow({

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native'
 import { BehaviorSubject } from 'rxjs'
 
 import { renderInScopes, settle } from '../../account_settings/testing/screen_harness'
-import { CouponDetailArguments } from '../../app/route_arguments'
+import { CouponDetailArguments } from '../../coupon/coupon_detail_arguments'
 import { ANNOUNCEMENT_DETAIL_ROUTE, COUPON_DETAIL_ROUTE } from '../../app/route_names'
 import { UnauthenticatedSSClient } from '../../auth/grpc/unauthenticated_ss_client'
 import type { CouponList as CouponListModel } from '../../coupon/coupon_list'

@@ -6,6 +6,8 @@ import {
   BottomNavigationItemSelectorProvider,
   CrashlyticsProvider,
   GrpcDataProvider,
+  LocationServiceProvider,
+  NotifierForInitialLocationProvider,
 } from '../../app/app_scope'
 import { MemoryAppNavigator } from '../../app/memory_app_navigator'
 import { User } from '../../auth/auth/user'
@@ -32,7 +34,10 @@ import { HomeScopeProvider, VADerIdControllerProvider } from '../../home/home_sc
 import { HomeScreenState } from '../../home/home_screen_state'
 import { TopTabPage } from '../../home/tab_pages/top_tab_page'
 import { VADerIdController } from '../../home/va_der_id_controller'
+import { NotifierForInitialLocation } from '../../location/notifier_for_initial_location'
 import { BrightnessProvider } from '../../platform/brightness/brightness'
+import { MemoryLocation } from '../../platform/location/memory_location'
+import { LocationService } from '../../ss_search/location_service'
 import { MemoryBrightness } from '../../platform/brightness/memory_brightness'
 import { MemoryCrashReporting } from '../../platform/crash_reporting/memory_crash_reporting'
 import { ExternalBrowserProvider } from '../../platform/external_browser/external_browser'
@@ -88,6 +93,11 @@ async function renderTopTab() {
   const selector = new BottomNavigationItemSelector()
   const visibility = new MemoryVisibility(1)
   const brightness = new MemoryBrightness()
+  const initialLocation = new NotifierForInitialLocation()
+  const locationService = new LocationService({
+    device: new MemoryLocation(),
+    notifierForInitialLocation: initialLocation,
+  })
   const vaDerIdController = new VADerIdController(
     new UserClient(new GrpcDataWithAuth(user, grpcData)),
     crashlytics,
@@ -129,7 +139,11 @@ async function renderTopTab() {
                     >
                       <VADerIdControllerProvider value={vaDerIdController}>
                         <HomeScopeProvider state={state}>
-                          <TopTabPage />
+                          <LocationServiceProvider value={locationService}>
+                            <NotifierForInitialLocationProvider value={initialLocation}>
+                              <TopTabPage />
+                            </NotifierForInitialLocationProvider>
+                          </LocationServiceProvider>
                         </HomeScopeProvider>
                       </VADerIdControllerProvider>
                     </TrackerScope>

@@ -8,9 +8,12 @@ import { useVisibility } from '../../platform/visibility/visibility'
 import { createScope } from '../../shared/scope'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { useTopInset } from '../../shared/ui/nuvra_app_bar'
+import { useListenable } from '../../shared/use_listenable'
 import { useOwnedController } from '../../shared/use_owned_controller'
 import type { BannerController } from '../banner_controller'
+import type { CouponNoticeTooltipController } from '../coupon_notice_tooltip_controller'
 import { BannerArea } from './banner_views'
+import { CouponNoticeTooltip } from './coupon_notice_tooltip'
 import { QRCodePaymentCard } from './qr_code_payment_card'
 import { QRCodePaymentController } from './qr_code_payment_controller'
 import { QRCodePaymentSettings } from './qr_code_payment_settings_slot'
@@ -18,6 +21,25 @@ import { QRCodePaymentSettings } from './qr_code_payment_settings_slot'
 /** The QR page's banners, placed with the page by the home. */
 export const [BannerControllerProvider, useBannerController] =
   createScope<BannerController>('BannerController')
+/** The coupon notice bubble's controller, placed with the page by the home. */
+export const [CouponNoticeTooltipControllerProvider, useCouponNoticeTooltipController] =
+  createScope<CouponNoticeTooltipController>('CouponNoticeTooltipController')
+
+/** The banners, with room for the bubble, and the bubble over them while it shows. */
+function BannerAreaWithNotice({ bannerController }: { bannerController: BannerController }) {
+  const tooltip = useCouponNoticeTooltipController()
+  useListenable(tooltip)
+  return (
+    <View style={styles.bannerArea}>
+      <BannerArea controller={bannerController} isNoticeBubbleVisible={tooltip.isVisible} />
+      {tooltip.isVisible && (
+        <View style={styles.bubble}>
+          <CouponNoticeTooltip message={tooltip.message} onClose={() => tooltip.close()} />
+        </View>
+      )}
+    </View>
+  )
+}
 
 /**
  * The page of the QR tab: the QR card, the settings tiles under it and the banners, over the
@@ -54,10 +76,7 @@ export function QRCodePaymentScreen() {
           <View style={styles.gap} />
           <QRCodePaymentSettings bottomSheetShowingHandler={controller.bottomSheetShowingHandler} />
         </View>
-        {/* The coupon notice bubble lies over this area, from 20 points above its top. */}
-        <View style={styles.bannerArea}>
-          <BannerArea controller={bannerController} isNoticeBubbleVisible={false} />
-        </View>
+        <BannerAreaWithNotice bannerController={bannerController} />
       </ScrollView>
     </View>
   )
@@ -73,4 +92,6 @@ const styles = StyleSheet.create({
   inset: { paddingHorizontal: 12 },
   gap: { height: 24 },
   bannerArea: { paddingTop: 47 },
+  // Over the banner area, from 20 points above its top.
+  bubble: { position: 'absolute', top: -20, left: 0, right: 0 },
 })

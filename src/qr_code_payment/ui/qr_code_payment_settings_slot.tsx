@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native'
 
+import { CurrentCouponSettingTile } from './current_coupon_setting_tile'
 import { CurrentRefuelSettingTile } from './current_refuel_setting_tile'
 import { BottomSheetShowingHandlerProvider } from './payment_setting_tile'
 import type { BottomSheetShowingHandler } from './screen_brightness'
@@ -16,6 +17,7 @@ export function QRCodePaymentSettings(props: {
     <BottomSheetShowingHandlerProvider value={props.bottomSheetShowingHandler}>
       <View style={styles.block} testID="qr-code-payment-settings">
         <CurrentRefuelSettingTile />
+        <CurrentCouponSettingTile />
       </View>
     </BottomSheetShowingHandlerProvider>
   )

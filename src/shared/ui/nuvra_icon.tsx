@@ -305,6 +305,39 @@ const _icons = {
       <Path d="M3 3l18 18" stroke={c} strokeWidth={1.8} />
     </>
   ),
+  // The coupon detail's rows: a price tag, a shop front, two arrows in a circle.
+  'local-offer': (c: string) => (
+    <>
+      <Path d="M3 4a1 1 0 0 1 1-1h7.2l9.8 9.8-8.2 8.2L3 11.2Z" fill={c} />
+      <Circle cx={7.5} cy={7.5} r={1.6} fill="#FFFFFF" />
+    </>
+  ),
+  store: (c: string) => (
+    <>
+      <Path d="M4 4h16l1.5 5H2.5Z" fill={c} />
+      <Path d="M4 10.5h16V20H4Z" fill="none" stroke={c} strokeWidth={1.8} />
+      <Path d="M9 20v-5h6v5" fill="none" stroke={c} strokeWidth={1.8} />
+    </>
+  ),
+  autorenew: (c: string) => (
+    <>
+      <Path
+        d="M18.5 9A7 7 0 0 0 5.6 8.4M5.5 15a7 7 0 0 0 12.9.6"
+        stroke={c}
+        strokeWidth={2}
+        fill="none"
+      />
+      <Path d="M19.5 4.5V9H15M4.5 19.5V15H9" stroke={c} strokeWidth={2} fill="none" />
+    </>
+  ),
+  // An exclamation mark in a filled circle: the coupon notice.
+  'error-filled': (c: string) => (
+    <>
+      <Circle cx={12} cy={12} r={10} fill={c} />
+      <Path d="M12 6.8v6.4" stroke="#F04E21" strokeWidth={2.2} fill="none" />
+      <Circle cx={12} cy={16.8} r={1.3} fill="#F04E21" />
+    </>
+  ),
 } satisfies Record<string, (color: string) => ReactNode>
 
 export type NuvraIconName = keyof typeof _icons

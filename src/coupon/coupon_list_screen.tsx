@@ -1,0 +1,279 @@
+import { useEffect, useState } from 'react'
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+
+import { useAppNavigator } from '../app/app_scope'
+import { BottomNavigationItem } from '../bottom_navigation/bottom_navigation_item'
+import {
+  useBottomNavigationItemSelectingNotifier,
+  useCouponList,
+  useQRCodePaymentSettingsChangedNotifier,
+} from '../home/home_scope'
+import { useTabRootActions } from '../home/tab_pages/tab_placeholder'
+import { NuvraColors, textTheme } from '../shared/theme/app_theme'
+import { NuvraButtonThemes, symmetric } from '../shared/theme/nuvra_button_themes'
+import { LinearLoadingIndicatorScope } from '../shared/ui/linear_loading_indicator_scope'
+import { LoadingIndicator } from '../shared/ui/loading'
+import { NuvraButton } from '../shared/ui/nuvra_button'
+import { NuvraIcon } from '../shared/ui/nuvra_icon'
+import { NuvraRootAppBar } from '../shared/ui/nuvra_root_app_bar'
+import { NuvraText } from '../shared/ui/nuvra_text'
+import { RetryButton } from '../shared/ui/retry_button'
+import { useIsMinimumScreen } from '../shared/ui/screen_size_detector'
+import { useListenable } from '../shared/use_listenable'
+import { useTrackerScope } from '../tracker/tracker_scope'
+import { CouponStatus, CouponType, type Coupon } from './coupon'
+import type { CouponList } from './coupon_list'
+import { CouponListItem } from './coupon_list_item'
+import { CouponListViewController, CouponListViewType } from './coupon_list_view_controller'
+import { statusLabelOf } from './coupon_texts'
+
+const _pages: readonly { type: CouponListViewType; label: string }[] = [
+  { type: CouponListViewType.all, label: 'すべて' },
+  { type: CouponListViewType.oil, label: '給油' },
+  { type: CouponListViewType.carWash, label: '洗車' },
+]
+
+/** The band's height over the content: rows stop above it. */
+const _BAND_SPACE = 86
+const _grey = '#6B6869'
+
+export const COUPON_EMPTY_TEXT =
+  'クーポンを取得するためには\nクーポン対応店舗のフォローが必要です\n\n下のボタンからクーポン対応店舗を\n検索しフォローしてみましょう！'
+
+const _filledChip = NuvraButtonThemes.chipElevatedButtonStyle({
+  fixedSize: { width: 84, height: 32 },
+  fontSize: 12,
+  padding: symmetric(4, 2),
+})
+const _whiteChip = NuvraButtonThemes.chipElevatedButtonStyle({
+  backgroundColor: NuvraColors.white,
+  foregroundColor: NuvraColors.brandOrange,
+  fixedSize: { width: 84, height: 32 },
+  fontSize: 12,
+  padding: symmetric(4, 2),
+})
+export const WHITE_BAND_BUTTON = NuvraButtonThemes.elevatedButtonStyle({
+  backgroundColor: NuvraColors.white,
+  foregroundColor: NuvraColors.brandOrange,
+  fontSize: 14,
+})
+
+/** What a row's chip shows, if any: refuel coupons always, car-wash coupons only when spent. */
+export function couponChipOf(
+  coupon: Coupon,
+): { text: string; enabled: boolean; filled: boolean } | undefined {
+  const active = coupon.status === CouponStatus.active
+  switch (coupon.type) {
+    case CouponType.refuel:
+      return { text: statusLabelOf(coupon), enabled: active, filled: coupon.isDefault }
+    case CouponType.carWash:
+      return active ? undefined : { text: statusLabelOf(coupon), enabled: false, filled: false }
+    case CouponType.unknown:
+      return undefined
+  }
+}
+
+function CouponChip({
+  coupon,
+  controller,
+}: {
+  coupon: Coupon
+  controller: CouponListViewController
+}) {
+  const chip = couponChipOf(coupon)
+  if (chip === undefined) return null
+  return (
+    <NuvraButton
+      label={chip.text}
+      buttonStyle={chip.filled ? _filledChip : _whiteChip}
+      onPress={chip.enabled ? () => void controller.handleConfigurePressed(coupon) : undefined}
+      testID={`coupon-chip-${coupon.couponId}`}
+    />
+  )
+}
+
+function CouponEmptyView() {
+  const isMinimum = useIsMinimumScreen()
+  const body = (
+    <View style={styles.empty} testID="coupon-empty">
+      <NuvraIcon name="confirmation-number" size={isMinimum ? 72 : 96} color="#C4C3C3" />
+      <NuvraText style={styles.emptyTitle}>クーポンがありません</NuvraText>
+      <NuvraText style={styles.emptyText}>{COUPON_EMPTY_TEXT}</NuvraText>
+    </View>
+  )
+  return isMinimum ? (
+    <ScrollView contentContainerStyle={styles.emptyScroll} focusable>
+      {body}
+    </ScrollView>
+  ) : (
+    body
+  )
+}
+
+function CouponListView({ controller }: { controller: CouponListViewController }) {
+  if (controller.hasError) return <RetryButton onRetry={() => void controller.retry()} />
+  // Filtered anew on every build of the tab.
+  const coupons = controller.coupons
+  if (coupons.length === 0) return <CouponEmptyView />
+  return (
+    <FlatList
+      data={[...coupons]}
+      keyExtractor={(coupon, index) => `${coupon.ssCode}/${coupon.couponUniqueCd}/${index}`}
+      renderItem={({ item }) => (
+        <CouponListItem
+          coupon={item}
+          station={item.station}
+          actionButton={<CouponChip coupon={item} controller={controller} />}
+          dimsInactive
+          onTap={() => controller.pushToDetail(item)}
+        />
+      )}
+    />
+  )
+}
+
+function CouponTabBar({
+  selected,
+  onSelect,
+}: {
+  selected: CouponListViewType
+  onSelect: (type: CouponListViewType) => void
+}) {
+  return (
+    <View role="tablist" style={styles.tabBar} testID="coupon-tab-bar">
+      {_pages.map(({ type, label }) => {
+        const isSelected = type === selected
+        return (
+          <Pressable
+            key={type}
+            role="tab"
+            aria-selected={isSelected}
+            onPress={() => onSelect(type)}
+            style={styles.tab}
+          >
+            <NuvraText style={[styles.tabLabel, isSelected && styles.selectedLabel]}>
+              {label}
+            </NuvraText>
+            <View style={[styles.indicator, isSelected && styles.selectedIndicator]} />
+          </Pressable>
+        )
+      })}
+    </View>
+  )
+}
+
+function CouponTabContent({
+  couponList,
+  controllers,
+}: {
+  couponList: CouponList
+  controllers: readonly CouponListViewController[]
+}) {
+  useListenable(couponList)
+  const [selected, setSelected] = useState(CouponListViewType.all)
+  if (couponList.isInitialLoading) return <LoadingIndicator />
+  return (
+    <LinearLoadingIndicatorScope loading={couponList.isLoading}>
+      <CouponTabBar selected={selected} onSelect={setSelected} />
+      <View style={styles.pages}>
+        {controllers.map((controller) => (
+          // Every page stays mounted with its own scroll position; only the selected one shows.
+          <View
+            key={controller.viewType}
+            role="tabpanel"
+            style={[StyleSheet.absoluteFill, controller.viewType !== selected && styles.hidden]}
+            testID={`coupon-page-${controller.viewType}`}
+          >
+            <CouponListView controller={controller} />
+          </View>
+        ))}
+      </View>
+    </LinearLoadingIndicatorScope>
+  )
+}
+
+/**
+ * The coupon tab: the user's coupons on three pages, each row opening the detail and a refuel
+ * coupon's chip choosing the default. Each return to the tab reloads the coupons.
+ */
+export function CouponListScreen() {
+  const couponList = useCouponList()
+  const tabs = useBottomNavigationItemSelectingNotifier()
+  const settingsChangedNotifier = useQRCodePaymentSettingsChangedNotifier()
+  const navigator = useAppNavigator()
+  const tracker = useTrackerScope()
+  const [controllers] = useState(() =>
+    _pages.map(
+      ({ type }) =>
+        new CouponListViewController(couponList, type, {
+          navigator,
+          tracker,
+          settingsChangedNotifier,
+        }),
+    ),
+  )
+  useEffect(() => () => controllers.forEach((controller) => controller.dispose()), [controllers])
+  // The stream hands over the current selection first, so a page built on its tab loads now.
+  useEffect(() => {
+    const subscription = tabs.couponList.subscribe(() => void couponList.refreshCoupons())
+    return () => subscription.unsubscribe()
+  }, [tabs, couponList])
+  return (
+    <View style={styles.page} testID="tab-page-couponList">
+      <NuvraRootAppBar caption="クーポン一覧" actions={useTabRootActions()} />
+      <View style={styles.body}>
+        <View style={[styles.content, { marginBottom: _BAND_SPACE }]}>
+          <CouponTabContent couponList={couponList} controllers={controllers} />
+        </View>
+        <View style={styles.band}>
+          <NuvraButton
+            label="クーポン対応店舗を探す"
+            buttonStyle={WHITE_BAND_BUTTON}
+            onPress={() => tabs.selection.next(BottomNavigationItem.ssSearch)}
+            testID="coupon-find-stations"
+          />
+        </View>
+      </View>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: NuvraColors.background },
+  body: { flex: 1 },
+  content: { flex: 1 },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: _BAND_SPACE,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: NuvraColors.disabledFill,
+  },
+  tabBar: {
+    flexDirection: 'row',
+    height: 48,
+    backgroundColor: NuvraColors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: NuvraColors.quietBorder,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { fontSize: 14, fontWeight: '700', color: '#7B7979' },
+  selectedLabel: { color: NuvraColors.brandOrange },
+  indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
+  selectedIndicator: { backgroundColor: NuvraColors.brandOrange },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyScroll: { flexGrow: 1 },
+  emptyTitle: {
+    ...textTheme.titleMedium,
+    fontWeight: '700',
+    color: NuvraColors.fieldLabel,
+    marginTop: 16,
+    marginBottom: 12,
+  },
+  emptyText: { ...textTheme.bodyMedium, color: _grey, textAlign: 'center' },
+})
