@@ -8,6 +8,9 @@ const nodeTransform = {
 }
 
 module.exports = {
+  // A cold transform cache makes a file's first test load much of React Native lazily, inside
+  // the test; Jest's 5 s default is too short for that on a small machine.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
