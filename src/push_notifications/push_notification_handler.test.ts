@@ -286,6 +286,32 @@ describe('the set-up', () => {
     h.handler.dispose()
   })
 
+  it('a home closed while the permission prompt is up goes no further with the set-up', async () => {
+    const guard = new LastConsumedInitialMessageGuard()
+    const messaging = new MemoryPushMessaging()
+    let answer: (status: AuthorizationStatus) => void = () => {}
+    messaging.requestPermission = () => new Promise((resolve) => (answer = resolve))
+    const launch = message({ route_name: '/announcement_detail', announcement_id: 'a' })
+    messaging.launchMessage = launch
+    const first = setUp({ guard, messaging })
+    const done = first.handler.initialize()
+    await settle()
+    first.handler.dispose()
+    answer(AuthorizationStatus.authorized)
+    await done
+    expect(first.tokens).toEqual([])
+    expect(messaging.listeners).toBe(0)
+    expect(guard.isConsumed(launch)).toBe(false)
+
+    // The next session's home still acts on the launch message.
+    messaging.requestPermission = () => Promise.resolve(AuthorizationStatus.authorized)
+    const second = setUp({ guard, messaging })
+    await second.handler.initialize()
+    await settle()
+    expect(second.pushed()).toHaveLength(1)
+    second.handler.dispose()
+  })
+
   it('after dispose nothing is routed', async () => {
     const h = setUp()
     await h.handler.initialize()

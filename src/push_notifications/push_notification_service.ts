@@ -36,6 +36,8 @@ function _notificationIdOf(notification: object): number {
 export class PushNotificationService {
   private readonly _payloads = new PayloadStream()
   private readonly _subscriptions: Subscription[] = []
+  // Set-up runs across awaits (a permission prompt can stay up): once disposed, it goes no further.
+  private _disposed = false
   readonly onNotificationSelect = this._payloads.stream
 
   constructor(
@@ -58,6 +60,7 @@ export class PushNotificationService {
       this._crashlytics.recordError(error)
       return
     }
+    if (this._disposed) return
     if (status !== AuthorizationStatus.authorized && status !== AuthorizationStatus.provisional) {
       return
     }
@@ -68,7 +71,7 @@ export class PushNotificationService {
       this._crashlytics.recordError(error)
       return
     }
-    if (token === undefined || token === '') return
+    if (this._disposed || token === undefined || token === '') return
     try {
       await this._register(token)
     } catch (error) {
@@ -78,6 +81,7 @@ export class PushNotificationService {
 
   async configureSubscriptionsHandler(): Promise<void> {
     const messaging = this._messaging
+    if (this._disposed) return
     this._subscriptions.push(
       // Not waited for: a failure reaches the app's handler of uncaught errors.
       messaging.onTokenRefresh.subscribe((token) => void this._register(token)),
@@ -85,14 +89,17 @@ export class PushNotificationService {
     )
     const channel = await this._localService.createAndroidNotificationChannel()
     await this._localService.initialize()
+    if (this._disposed) return
     this._subscriptions.push(
       messaging.onMessage.subscribe((message) => void this._showInForeground(channel, message)),
     )
     const launch = await messaging.getInitialMessage()
-    if (launch !== undefined) this._handOnOnce(launch)
+    // A closed session leaves the launch message to the next one.
+    if (launch !== undefined && !this._disposed) this._handOnOnce(launch)
   }
 
   dispose(): void {
+    this._disposed = true
     this._payloads.close()
     for (const subscription of this._subscriptions.splice(0)) subscription.unsubscribe()
   }
