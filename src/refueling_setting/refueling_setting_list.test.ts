@@ -238,6 +238,23 @@ describe('changes', () => {
       [false, false],
     ])
   })
+
+  it('a refused delete of the selected preset, whose choice was cleared, reloads and signals', async () => {
+    await _loaded(_preset(3, true))
+    const failure = new RefuelSettingEditingException({ worthError: 'x' })
+    client.failures.set('deleteSetting', failure)
+    client.settings = [_preset(3)]
+
+    await expect(list.deleteSetting(3)).rejects.toBe(failure)
+
+    expect(client.calls).toEqual([
+      'setDefaultSetting(3, false)',
+      'deleteSetting(3)',
+      'listSettings',
+    ])
+    expect(list.selectedSetting).toBeUndefined()
+    expect(signal.changed).toBe(1)
+  })
 })
 
 describe('selection', () => {

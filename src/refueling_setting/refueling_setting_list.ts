@@ -91,9 +91,20 @@ export class RefuelingSettingList extends ChangeNotifier {
 
   async deleteSetting(seq: number): Promise<void> {
     const setting = this.getById(seq)
+    if (!setting.isSelected) {
+      await this._client.deleteSetting(seq)
+      await this._reloadAfterChange()
+      return
+    }
     // The backend would keep pointing at a deleted preset otherwise.
-    if (setting.isSelected) await this._clearSelectedSetting(seq)
-    await this._client.deleteSetting(seq)
+    await this._clearSelectedSetting(seq)
+    try {
+      await this._client.deleteSetting(seq)
+    } catch (error) {
+      // The choice is gone though the preset stays: the list and the next QR code must say so.
+      await this._reloadAfterChange().catch(() => undefined)
+      throw error
+    }
     await this._reloadAfterChange()
   }
 
