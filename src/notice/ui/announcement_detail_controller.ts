@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs'
+import { skip, type Subscription } from 'rxjs'
 
 import { ChangeNotifier } from '../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../shared/error_handler_mixin'
@@ -62,7 +62,9 @@ export class AnnouncementDetailController extends ErrorHandlerMixin(ChangeNotifi
     if (!this._disposed) {
       // One subscription however often the read is retried.
       this._noticeSubscription?.unsubscribe()
-      this._noticeSubscription = this._notice.data.subscribe((state) => {
+      // Not the state it replays: a failure from before this read is no news, and the reload
+      // below reports a failure that still holds.
+      this._noticeSubscription = this._notice.data.pipe(skip(1)).subscribe((state) => {
         if (state instanceof NoticeLoadFailure) void this.trapError(state.error)
       })
     }

@@ -144,6 +144,29 @@ describe('the announcement detail', () => {
     await notice.dispose()
   })
 
+  it('a load failure from before the read is not reported again; a new one is', async () => {
+    const data = new BehaviorSubject<NoticeState>(new NoticeLoadFailure(new Error('earlier')))
+    const fake = {
+      data,
+      initialize: () => Promise.resolve(),
+      readAnnouncementById: () => Promise.resolve(Outcome.failure(new Error('down'))),
+    }
+    const controller = new AnnouncementDetailController(fake, 'ann-1')
+    const reported: unknown[] = []
+    controller.trapError = (error) => {
+      reported.push(error)
+      return Promise.resolve()
+    }
+    await settle()
+    controller.retry()
+    await settle()
+    expect(reported.map((error) => (error as Error).message)).toEqual(['down', 'down'])
+    const later = new Error('list down')
+    data.next(new NoticeLoadFailure(later))
+    expect(reported.at(-1)).toBe(later)
+    controller.dispose()
+  })
+
   it('two retries leave one subscription: a later load failure is reported once', async () => {
     const data = new BehaviorSubject<NoticeState>(undefined)
     const fake = {
