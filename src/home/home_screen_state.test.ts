@@ -139,6 +139,7 @@ async function setUp() {
     select,
     requests,
     close,
+    vaDerId: () => vaDerIdController.vaDerId,
     phases: () => phases,
   }
 }
@@ -188,7 +189,8 @@ describe('tabs', () => {
   it('asks for the station-app id at start and, once known, not on tab changes', async () => {
     home.state.start()
     await until(() => home.requests(path('UserService', 'GetUser')) === 2)
-    await settle(100)
+    // Tab changes ask again only while no answer has come.
+    await until(() => home.vaDerId() !== undefined)
     await home.select(BottomNavigationItem.couponList)
     await home.select(BottomNavigationItem.top)
     await settle(100)
