@@ -4,18 +4,14 @@ import { ScrollView, StyleSheet, View } from 'react-native'
 import { useAdjustEventTracker, useAppNavigator } from '../../../app/app_scope'
 import { ServiceStationPreview } from '../../../shared/service_station_preview'
 import { textTheme } from '../../../shared/theme/app_theme'
-import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'
 import { NuvraAppBar } from '../../../shared/ui/nuvra_app_bar'
-import { NuvraButton } from '../../../shared/ui/nuvra_button'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { useOwnedController } from '../../../shared/use_owned_controller'
+import { CompletedButtons } from '../../ui/completed_buttons'
 import { NuvraColors } from '../../../shared/theme/app_theme'
 import type { MobilePavixCreated } from '../mobile_pavix_created'
 import type { MobilePavixCreatingService } from '../mobile_pavix_creating_service'
 import { MobilePavixCreatingCompletedController } from './mobile_pavix_creating_completed_controller'
-
-const _filledButton = NuvraButtonThemes.elevatedButtonStyle()
-const _outlinedButton = NuvraButtonThemes.outlinedButtonStyle()
 
 function CompletedScope({
   service,
@@ -51,20 +47,7 @@ function CompletedView({ controller }: { controller: MobilePavixCreatingComplete
           {ss !== undefined && <ServiceStationPreview ss={ss} />}
         </View>
         <NuvraText style={textTheme.bodyMedium}>{viewData.description}</NuvraText>
-        <View style={styles.buttons}>
-          {viewData.canConnectToAnyPointCard && (
-            <NuvraButton
-              label="ポイントカード連携をする"
-              buttonStyle={_filledButton}
-              onPress={() => controller.doNowButtonPressed()}
-            />
-          )}
-          <NuvraButton
-            label={viewData.moveToTopButtonText}
-            buttonStyle={_outlinedButton}
-            onPress={() => controller.doLaterButtonPressed()}
-          />
-        </View>
+        <CompletedButtons controller={controller} />
       </ScrollView>
     </View>
   )
@@ -82,5 +65,4 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, padding: 16 },
   // The title, the station and its card at the top; the description and buttons at the bottom.
   top: { flexGrow: 1, gap: 16, paddingBottom: 24 },
-  buttons: { gap: 16, marginTop: 16 },
 })

@@ -1,19 +1,15 @@
 import { useEffect } from 'react'
-import { ScrollView, StyleSheet, View } from 'react-native'
+import { ScrollView, StyleSheet } from 'react-native'
 
 import { useAdjustEventTracker, useAppNavigator } from '../../../app/app_scope'
 import { textTheme } from '../../../shared/theme/app_theme'
-import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'
-import { NuvraButton } from '../../../shared/ui/nuvra_button'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { useOwnedController } from '../../../shared/use_owned_controller'
+import { CompletedButtons } from '../../ui/completed_buttons'
 import { MobilePavixPage } from '../../ui/mobile_pavix_page'
 import type { MobilePavixReplicated } from '../mobile_pavix_replicated'
 import type { MobilePavixReplicatingService } from '../mobile_pavix_replicating_service'
 import { MobilePavixReplicatingCompletedController } from './mobile_pavix_replicating_completed_controller'
-
-const _filledButton = NuvraButtonThemes.elevatedButtonStyle()
-const _outlinedButton = NuvraButtonThemes.outlinedButtonStyle()
 
 function CompletedScope({
   service,
@@ -45,20 +41,7 @@ function CompletedView({ controller }: { controller: MobilePavixReplicatingCompl
       <ScrollView contentContainerStyle={styles.scroll} alwaysBounceVertical>
         <NuvraText style={[textTheme.titleLarge, styles.title]}>{viewData.title}</NuvraText>
         <NuvraText style={textTheme.bodyMedium}>{viewData.description}</NuvraText>
-        <View style={styles.buttons}>
-          {viewData.canConnectToAnyPointCard && (
-            <NuvraButton
-              label="ポイントカード連携をする"
-              buttonStyle={_filledButton}
-              onPress={() => controller.doNowButtonPressed()}
-            />
-          )}
-          <NuvraButton
-            label={viewData.moveToTopButtonText}
-            buttonStyle={_outlinedButton}
-            onPress={() => controller.doLaterButtonPressed()}
-          />
-        </View>
+        <CompletedButtons controller={controller} />
       </ScrollView>
     </MobilePavixPage>
   )
@@ -75,5 +58,4 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, padding: 16 },
   // The title at the top; the description and buttons at the bottom.
   title: { flexGrow: 1, paddingBottom: 24 },
-  buttons: { gap: 16, marginTop: 16 },
 })
