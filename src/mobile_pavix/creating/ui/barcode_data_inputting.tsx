@@ -2,17 +2,14 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { useAppNavigator } from '../../../app/app_scope'
 import { textTheme } from '../../../shared/theme/app_theme'
-import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'
 import { InnerLabelTextFormField } from '../../../shared/ui/inner_label_text_form_field'
-import { NuvraButton } from '../../../shared/ui/nuvra_button'
 import { NuvraForm } from '../../../shared/ui/nuvra_form'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { useListenable } from '../../../shared/use_listenable'
 import { useOwnedController } from '../../../shared/use_owned_controller'
 import { digitsOnly, MobilePavixPage, singleLine } from '../../ui/mobile_pavix_page'
+import { NextButton } from '../../ui/next_button'
 import { BarcodeDataInputtingController } from './barcode_data_inputting_controller'
-
-const _filledButton = NuvraButtonThemes.elevatedButtonStyle()
 
 function InputtingScope() {
   const navigator = useAppNavigator()
@@ -43,18 +40,7 @@ function InputtingView({ controller }: { controller: BarcodeDataInputtingControl
             </View>
           </NuvraForm>
           <View style={styles.gap} />
-          <NuvraButton
-            label="次へ"
-            buttonStyle={_filledButton}
-            onPress={
-              next &&
-              (() => {
-                Keyboard.dismiss()
-                next()
-              })
-            }
-            testID="barcode-number-submit"
-          />
+          <NextButton onPress={next} testID="barcode-number-submit" />
         </Pressable>
       </ScrollView>
     </MobilePavixPage>

@@ -4,17 +4,14 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useAdjustEventTracker, useAppNavigator, useCrashlytics } from '../../../app/app_scope'
 import { formatSSCodeInput } from '../../../auth/ui/sign_up/ss_code_input_validator'
 import { textTheme } from '../../../shared/theme/app_theme'
-import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'
 import { InnerLabelTextFormField } from '../../../shared/ui/inner_label_text_form_field'
-import { NuvraButton } from '../../../shared/ui/nuvra_button'
 import { NuvraForm } from '../../../shared/ui/nuvra_form'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { useListenable } from '../../../shared/use_listenable'
 import { useOwnedController } from '../../../shared/use_owned_controller'
 import { MobilePavixPage } from '../../ui/mobile_pavix_page'
+import { NextButton } from '../../ui/next_button'
 import { MobilePavixIssueSSCodeInputtingController } from './mobile_pavix_issue_ss_code_inputting_controller'
-
-const _filledButton = NuvraButtonThemes.elevatedButtonStyle()
 
 function CodeInputtingScope() {
   const navigator = useAppNavigator()
@@ -57,19 +54,7 @@ function CodeInputtingView({
           <NuvraText style={textTheme.bodyMedium}>
             6桁のSSコードはスタッフにお尋ねいただくかチラシなどに記載のものを入力してください。
           </NuvraText>
-          <NuvraButton
-            label="次へ"
-            buttonStyle={_filledButton}
-            onPress={
-              submit &&
-              (() => {
-                Keyboard.dismiss()
-                submit()
-              })
-            }
-            style={styles.button}
-            testID="issue-ss-code-submit"
-          />
+          <NextButton onPress={submit} style={styles.button} testID="issue-ss-code-submit" />
         </Pressable>
       </ScrollView>
     </MobilePavixPage>

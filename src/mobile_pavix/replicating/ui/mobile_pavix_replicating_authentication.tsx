@@ -17,10 +17,10 @@ import type { KeyFlowPages } from '../../key_flow_pages'
 import type { KeyFlowSSClient } from '../../key_flow_service'
 import type { MobilePavixRegistrationEntryArguments } from '../../registration/mobile_pavix_registration_entry_arguments'
 import { digitsOnly, MobilePavixPage, singleLine } from '../../ui/mobile_pavix_page'
+import { NextButton } from '../../ui/next_button'
 import { ScrollAnimation, useScrollAnimation } from '../../ui/scroll_animation'
 import { MobilePavixReplicatingAuthenticationController } from './mobile_pavix_replicating_authentication_controller'
 
-const _filledButton = NuvraButtonThemes.elevatedButtonStyle()
 const _outlinedButton = NuvraButtonThemes.outlinedButtonStyle()
 
 function AuthenticationScope({
@@ -69,7 +69,6 @@ function AuthenticationView({
   useCanPop(() => controller.canPop)
   const scrolling = useScrollAnimation(scrollAnimation)
   const form = controller.formData
-  const submit = controller.submitButtonPressed
   return (
     <MobilePavixPage
       loading={controller.isSubmitting}
@@ -124,16 +123,8 @@ function AuthenticationView({
           </NuvraForm>
           <View style={styles.gap} />
           <View style={styles.buttons}>
-            <NuvraButton
-              label="次へ"
-              buttonStyle={_filledButton}
-              onPress={
-                submit &&
-                (() => {
-                  Keyboard.dismiss()
-                  submit()
-                })
-              }
+            <NextButton
+              onPress={controller.submitButtonPressed}
               testID="mobile-pavix-replicating-submit"
             />
             <NuvraButton

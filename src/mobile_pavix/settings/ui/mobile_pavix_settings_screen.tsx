@@ -22,6 +22,7 @@ import type { MobilePavixSettingsFormData } from '../mobile_pavix_settings_form_
 import type { MobilePavixSettingsPages } from '../mobile_pavix_settings_pages'
 import type { MobilePavixSettingsScreenArguments } from '../mobile_pavix_settings_screen_arguments'
 import { mobilePavixSettingsPages } from './mobile_pavix_settings_page_builders'
+import { NextButton } from '../../ui/next_button'
 import { MobilePavixSettingsScreenController } from './mobile_pavix_settings_screen_controller'
 
 const _filledButton = NuvraButtonThemes.elevatedButtonStyle({ borderRadius: 32 })
@@ -92,7 +93,6 @@ function SettingsForm({
 }) {
   const scrolling = useScrollAnimation(scrollAnimation)
   const errors = controller.userUpdateException?.fieldErrors
-  const confirm = controller.confirmButtonPressed
   const ssName = controller.mobilePavixRegisteredSSName
   return (
     <ScrollView
@@ -209,16 +209,9 @@ function SettingsForm({
           </View>
         </NuvraForm>
         <View style={styles.buttons}>
-          <NuvraButton
-            label="次へ"
+          <NextButton
+            onPress={controller.confirmButtonPressed}
             buttonStyle={_filledButton}
-            onPress={
-              confirm &&
-              (() => {
-                Keyboard.dismiss()
-                confirm()
-              })
-            }
             testID="mobile-pavix-settings-next"
           />
           <NuvraButton

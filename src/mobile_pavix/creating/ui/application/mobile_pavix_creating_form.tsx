@@ -4,14 +4,13 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useAdjustEventTracker, useAppNavigator } from '../../../../app/app_scope'
 import { useDatePicker } from '../../../../platform/date_picker/date_picker'
 import { NuvraColors, textTheme } from '../../../../shared/theme/app_theme'
-import { NuvraButtonThemes } from '../../../../shared/theme/nuvra_button_themes'
 import { InnerLabelTextFormField } from '../../../../shared/ui/inner_label_text_form_field'
-import { NuvraButton } from '../../../../shared/ui/nuvra_button'
 import { NuvraForm } from '../../../../shared/ui/nuvra_form'
 import { NuvraText } from '../../../../shared/ui/nuvra_text'
 import { useListenable } from '../../../../shared/use_listenable'
 import { useOwnedController } from '../../../../shared/use_owned_controller'
 import { digitsOnly, MobilePavixPage, singleLine } from '../../../ui/mobile_pavix_page'
+import { NextButton } from '../../../ui/next_button'
 import { ScrollAnimation, useScrollAnimation } from '../../../ui/scroll_animation'
 import type { BarcodeData } from '../../barcode_data'
 import type { MobilePavixCreatingService } from '../../mobile_pavix_creating_service'
@@ -22,7 +21,6 @@ import {
   type MobilePavixCreatingFormDependencies,
 } from './mobile_pavix_creating_form_controller'
 
-const _filledButton = NuvraButtonThemes.elevatedButtonStyle()
 const _digits = (max?: number) => [singleLine, digitsOnly(max ?? Number.MAX_SAFE_INTEGER)]
 
 type _Arguments = {
@@ -61,23 +59,6 @@ function FormWithCustomerAttributesScope(props: _Arguments) {
     <MobilePavixCreatingFormWithCustomerAttributes
       controller={controller}
       scrollAnimation={scrollAnimation}
-    />
-  )
-}
-
-function NextButton({ onPress }: { onPress: (() => void) | undefined }) {
-  return (
-    <NuvraButton
-      label="次へ"
-      buttonStyle={_filledButton}
-      onPress={
-        onPress &&
-        (() => {
-          Keyboard.dismiss()
-          onPress()
-        })
-      }
-      testID="mobile-pavix-creating-submit"
     />
   )
 }
@@ -121,7 +102,10 @@ function FormView({ controller }: { controller: MobilePavixCreatingFormControlle
           </View>
         </NuvraForm>
         <View style={styles.gap} />
-        <NextButton onPress={controller.confirmButtonPressed} />
+        <NextButton
+          onPress={controller.confirmButtonPressed}
+          testID="mobile-pavix-creating-submit"
+        />
       </ScrollView>
     </Frame>
   )
@@ -234,7 +218,10 @@ function FormWithCustomerAttributesView({
           </View>
         </NuvraForm>
         <View style={styles.buttonGap} />
-        <NextButton onPress={controller.confirmButtonPressed} />
+        <NextButton
+          onPress={controller.confirmButtonPressed}
+          testID="mobile-pavix-creating-submit"
+        />
       </ScrollView>
     </Frame>
   )
