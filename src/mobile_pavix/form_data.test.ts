@@ -10,6 +10,7 @@ import {
 } from './creating/ui/application/mobile_pavix_application_form_data'
 import { DateOfBirthConverter, Sex, SexConverter } from './helpers'
 import { MobilePavixReplicatingAuthenticationFormData } from './replicating/mobile_pavix_replicating_authentication_form_data'
+import { MobilePavixSettingsFormData } from './settings/mobile_pavix_settings_form_data'
 
 const barcode = BarcodeData.tryParse('4901234567818')!
 
@@ -172,6 +173,46 @@ describe('the application form with attributes', () => {
     form.updateSex(Sex.notApplicable)
     expect(form.sexController.text).toBe('その他')
     expect(form.sex).toBe(Sex.notApplicable)
+  })
+})
+
+describe('the settings form', () => {
+  const holder = {
+    name: '山田太郎',
+    kana: 'ヤマダタロウ',
+    birthday: '1990-04-01',
+    postalCode: '1000001',
+    prefecture: '東京都',
+    address1: '千代田区',
+    address2: '1-1',
+    sex: Sex.male,
+    telDaytime: '0312345678',
+    telOther: '',
+  }
+
+  it('is filled from the record and valid without the other phone', () => {
+    const form = MobilePavixSettingsFormData.fromHolder(holder)
+    expect([form.dateOfBirthController.text, form.sexController.text, form.isValid]).toEqual([
+      '1990/04/01',
+      '男性',
+      true,
+    ])
+  })
+
+  it.each<keyof MobilePavixSettingsFormData>([
+    'nameController',
+    'kanaController',
+    'dateOfBirthController',
+    'postalCodeController',
+    'prefectureController',
+    'address1Controller',
+    'address2Controller',
+    'sexController',
+    'telDaytimeController',
+  ])('is invalid while %s is empty', (field) => {
+    const form = MobilePavixSettingsFormData.fromHolder(holder)
+    ;(form[field] as { text: string }).text = ''
+    expect(form.isValid).toBe(false)
   })
 })
 

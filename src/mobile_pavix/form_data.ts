@@ -1,6 +1,12 @@
 import { ChangeNotifier } from '../shared/change_notifier'
 import { TextFieldController } from '../shared/text_field_controller'
-import { DateOfBirthConverter, dateOfBirthDialogInitialDate } from './helpers'
+import {
+  DateOfBirthConverter,
+  dateOfBirthDialogInitialDate,
+  SexConverter,
+  validateRequired,
+  type Sex,
+} from './helpers'
 
 /** A field rule: the error text ("" shows no text but still fails), or undefined when it passes. */
 export type FieldRule = (text: string) => string | undefined
@@ -40,4 +46,45 @@ export function dateOfBirthOf(controller: TextFieldController): Date {
 
 export function writeDateOfBirth(controller: TextFieldController, date: Date): void {
   controller.text = DateOfBirthConverter.formatDateOfBirthForView(date)
+}
+
+/**
+ * The key holder's fields, as the application with the holder's data and the settings screen
+ * both ask for them: every one required but the other phone.
+ */
+export abstract class HolderFormData extends KeyFormData {
+  readonly nameController = this.field()
+  readonly kanaController = this.field()
+  readonly dateOfBirthController = this.field()
+  readonly postalCodeController = this.field()
+  readonly prefectureController = this.field()
+  readonly address1Controller = this.field()
+  readonly address2Controller = this.field()
+  readonly sexController = this.field()
+  readonly telDaytimeController = this.field()
+  readonly telOtherController = this.field()
+
+  protected readonly holderRules: readonly (readonly [TextFieldController, FieldRule])[] = [
+    [this.nameController, validateRequired],
+    [this.kanaController, validateRequired],
+    [this.dateOfBirthController, validateRequired],
+    [this.postalCodeController, validateRequired],
+    [this.prefectureController, validateRequired],
+    [this.address1Controller, validateRequired],
+    [this.address2Controller, validateRequired],
+    [this.sexController, validateRequired],
+    [this.telDaytimeController, validateRequired],
+  ]
+
+  updateDateOfBirth(date: Date): void {
+    writeDateOfBirth(this.dateOfBirthController, date)
+  }
+
+  updatePrefecture(prefecture: string): void {
+    this.prefectureController.text = prefecture
+  }
+
+  updateSex(sex: Sex): void {
+    this.sexController.text = SexConverter.labelOf(sex)
+  }
 }

@@ -1,5 +1,5 @@
-import { KeyFormData, writeDateOfBirth } from '../form_data'
-import { DateOfBirthConverter, type Sex, SexConverter, validateRequired } from '../helpers'
+import { HolderFormData, writeDateOfBirth } from '../form_data'
+import { DateOfBirthConverter, type Sex, SexConverter } from '../helpers'
 
 /** The holder record as the backend keeps it, the birthday in server format. */
 export type MobilePavixHolderValues = {
@@ -15,33 +15,9 @@ export type MobilePavixHolderValues = {
   readonly telOther: string
 }
 
-const _noRule = (): undefined => undefined
-
-/** The key holder's data on the settings screen: every field but the other phone is required. */
-export class MobilePavixSettingsFormData extends KeyFormData {
-  readonly nameController = this.field()
-  readonly kanaController = this.field()
-  readonly dateOfBirthController = this.field()
-  readonly postalCodeController = this.field()
-  readonly prefectureController = this.field()
-  readonly address1Controller = this.field()
-  readonly address2Controller = this.field()
-  readonly sexController = this.field()
-  readonly telDaytimeController = this.field()
-  readonly telOtherController = this.field()
-
-  protected readonly rules = [
-    [this.nameController, validateRequired],
-    [this.kanaController, validateRequired],
-    [this.dateOfBirthController, validateRequired],
-    [this.postalCodeController, validateRequired],
-    [this.prefectureController, validateRequired],
-    [this.address1Controller, validateRequired],
-    [this.address2Controller, validateRequired],
-    [this.sexController, validateRequired],
-    [this.telDaytimeController, validateRequired],
-    [this.telOtherController, _noRule],
-  ] as const
+/** The key holder's data on the settings screen. */
+export class MobilePavixSettingsFormData extends HolderFormData {
+  protected readonly rules = this.holderRules
 
   /** Filled from the holder record: texts unchanged, the date in view format, the sex as label. */
   static fromHolder(values: MobilePavixHolderValues): MobilePavixSettingsFormData {
@@ -69,17 +45,5 @@ export class MobilePavixSettingsFormData extends KeyFormData {
 
   get sex(): Sex {
     return SexConverter.convertToData(this.sexController.text)
-  }
-
-  updateDateOfBirth(date: Date): void {
-    writeDateOfBirth(this.dateOfBirthController, date)
-  }
-
-  updatePrefecture(prefecture: string): void {
-    this.prefectureController.text = prefecture
-  }
-
-  updateSex(sex: Sex): void {
-    this.sexController.text = SexConverter.labelOf(sex)
   }
 }
