@@ -6,7 +6,6 @@ import { UnauthenticatedSSClient } from '../../../auth/grpc/unauthenticated_ss_c
 import { useDatePicker } from '../../../platform/date_picker/date_picker'
 import { NuvraColors, textTheme } from '../../../shared/theme/app_theme'
 import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'
-import { InnerLabelTextFormField } from '../../../shared/ui/inner_label_text_form_field'
 import { LoadingIndicator } from '../../../shared/ui/loading'
 import { NuvraButton } from '../../../shared/ui/nuvra_button'
 import { NuvraForm } from '../../../shared/ui/nuvra_form'
@@ -16,7 +15,8 @@ import { useOwnedController } from '../../../shared/use_owned_controller'
 import { useTrackerScope } from '../../../tracker/tracker_scope'
 import type { KeyFlowSSClient } from '../../key_flow_service'
 import { ErrorView } from '../../ui/error_view'
-import { digitsOnly, MobilePavixPage, singleLine } from '../../ui/mobile_pavix_page'
+import { HolderFields } from '../../ui/holder_fields'
+import { MobilePavixPage } from '../../ui/mobile_pavix_page'
 import { ScrollAnimation, useScrollAnimation } from '../../ui/scroll_animation'
 import type { MobilePavixSettingsFormData } from '../mobile_pavix_settings_form_data'
 import type { MobilePavixSettingsPages } from '../mobile_pavix_settings_pages'
@@ -27,8 +27,6 @@ import { MobilePavixSettingsScreenController } from './mobile_pavix_settings_scr
 
 const _filledButton = NuvraButtonThemes.elevatedButtonStyle({ borderRadius: 32 })
 const _textButton = NuvraButtonThemes.textButtonStyle()
-// The backend checks lengths; here only the characters.
-const _digits = digitsOnly(Infinity)
 
 function SettingsScope({
   args,
@@ -92,7 +90,6 @@ function SettingsForm({
   scrollAnimation: ScrollAnimation
 }) {
   const scrolling = useScrollAnimation(scrollAnimation)
-  const errors = controller.userUpdateException?.fieldErrors
   const ssName = controller.mobilePavixRegisteredSSName
   return (
     <ScrollView
@@ -123,88 +120,11 @@ function SettingsForm({
         </NuvraText>
         <NuvraForm testID="mobile-pavix-settings-fields">
           <View style={styles.fields}>
-            <InnerLabelTextFormField
-              label="氏名 *"
-              controller={form.nameController}
-              autoComplete="name"
-              inputFormatters={[singleLine]}
-              errorText={errors?.name}
-              testID="name-field"
-            />
-            <InnerLabelTextFormField
-              label="氏名（カナ）*"
-              controller={form.kanaController}
-              autoComplete="off"
-              inputFormatters={[singleLine]}
-              errorText={errors?.kana}
-              testID="kana-field"
-            />
-            <InnerLabelTextFormField
-              label="生年月日 *"
-              controller={form.dateOfBirthController}
-              readOnly
-              autoComplete="off"
-              onTap={() => void controller.dateOfBirthFieldTapped()}
-              testID="date-of-birth-field"
-            />
-            <InnerLabelTextFormField
-              label="郵便番号 *"
-              controller={form.postalCodeController}
-              keyboardType="number-pad"
-              autoComplete="postal-code"
-              inputFormatters={[_digits]}
-              errorText={errors?.postalCode}
-              testID="postal-code-field"
-            />
-            <InnerLabelTextFormField
-              label="住所（都道府県）*"
-              controller={form.prefectureController}
-              readOnly
-              autoComplete="off"
-              onTap={() => void controller.prefectureFieldTapped()}
-              testID="prefecture-field"
-            />
-            <InnerLabelTextFormField
-              label="住所（市区町村）*"
-              controller={form.address1Controller}
-              autoComplete="off"
-              inputFormatters={[singleLine]}
-              errorText={errors?.address1}
-              testID="address1-field"
-            />
-            <InnerLabelTextFormField
-              label="住所（番地以降）*"
-              controller={form.address2Controller}
-              autoComplete="off"
-              inputFormatters={[singleLine]}
-              errorText={errors?.address2}
-              testID="address2-field"
-            />
-            <InnerLabelTextFormField
-              label="性別（男性・女性・その他）*"
-              controller={form.sexController}
-              readOnly
-              autoComplete="off"
-              onTap={() => void controller.sexFieldTapped()}
-              testID="sex-field"
-            />
-            <InnerLabelTextFormField
-              label="電話番号（日中の連絡先）*"
-              controller={form.telDaytimeController}
-              keyboardType="number-pad"
-              autoComplete="tel"
-              inputFormatters={[_digits]}
-              errorText={errors?.telDaytime}
-              testID="tel-daytime-field"
-            />
-            <InnerLabelTextFormField
-              label="電話番号（その他連絡先）"
-              controller={form.telOtherController}
-              keyboardType="number-pad"
-              autoComplete="off"
-              inputFormatters={[_digits]}
-              errorText={errors?.telOther}
-              testID="tel-other-field"
+            <HolderFields
+              form={form}
+              errors={controller.userUpdateException?.fieldErrors}
+              taps={controller}
+              autofill
             />
           </View>
         </NuvraForm>

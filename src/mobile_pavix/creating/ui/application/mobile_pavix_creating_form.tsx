@@ -9,6 +9,7 @@ import { NuvraForm } from '../../../../shared/ui/nuvra_form'
 import { NuvraText } from '../../../../shared/ui/nuvra_text'
 import { useListenable } from '../../../../shared/use_listenable'
 import { useOwnedController } from '../../../../shared/use_owned_controller'
+import { HolderFields } from '../../../ui/holder_fields'
 import { digitsOnly, MobilePavixPage, singleLine } from '../../../ui/mobile_pavix_page'
 import { NextButton } from '../../../ui/next_button'
 import { ScrollAnimation, useScrollAnimation } from '../../../ui/scroll_animation'
@@ -21,7 +22,7 @@ import {
   type MobilePavixCreatingFormDependencies,
 } from './mobile_pavix_creating_form_controller'
 
-const _digits = (max?: number) => [singleLine, digitsOnly(max ?? Number.MAX_SAFE_INTEGER)]
+const _digits = (max: number) => [singleLine, digitsOnly(max)]
 
 type _Arguments = {
   barcode: BarcodeData
@@ -121,56 +122,6 @@ function FormWithCustomerAttributesView({
   useListenable(controller)
   const scrolling = useScrollAnimation(scrollAnimation)
   const form = controller.formData
-  // The server's texts by field (`name` among them, which the refusal's own name hides).
-  const failure = controller.fieldFailure?.fieldErrors
-  const text = (
-    label: string,
-    field: keyof typeof form & `${string}Controller`,
-    testID: string,
-    errorText?: string,
-  ) => (
-    <InnerLabelTextFormField
-      label={label}
-      controller={form[field]}
-      keyboardType="default"
-      autoComplete="off"
-      inputFormatters={[singleLine]}
-      errorText={errorText}
-      testID={testID}
-    />
-  )
-  const number = (
-    label: string,
-    field: keyof typeof form & `${string}Controller`,
-    testID: string,
-    errorText?: string,
-    max?: number,
-  ) => (
-    <InnerLabelTextFormField
-      label={label}
-      controller={form[field]}
-      keyboardType="number-pad"
-      autoComplete="off"
-      inputFormatters={_digits(max)}
-      errorText={errorText}
-      testID={testID}
-    />
-  )
-  const choice = (
-    label: string,
-    field: keyof typeof form & `${string}Controller`,
-    testID: string,
-    onTap: () => Promise<void>,
-  ) => (
-    <InnerLabelTextFormField
-      label={label}
-      controller={form[field]}
-      readOnly
-      autoComplete="off"
-      onTap={() => void onTap()}
-      testID={testID}
-    />
-  )
   return (
     <Frame testID="mobile-pavix-creating-form-with-customer-attributes">
       <ScrollView
@@ -182,39 +133,21 @@ function FormWithCustomerAttributesView({
         <NuvraText style={[textTheme.bodyMedium, styles.required]}>* 必須項目</NuvraText>
         <NuvraForm testID="mobile-pavix-application-form">
           <View style={styles.fields}>
-            {number(
-              'クレジットカードの下8桁 *',
-              'creditCardLast8DigitController',
-              'credit-card-last-8-digit-field',
-              undefined,
-              8,
-            )}
-            {text('氏名 *', 'nameController', 'name-field', failure?.name)}
-            {text('氏名（カナ）*', 'kanaController', 'kana-field', failure?.kana)}
-            {choice('生年月日 *', 'dateOfBirthController', 'date-of-birth-field', () =>
-              controller.dateOfBirthFieldTapped(),
-            )}
-            {number('郵便番号 *', 'postalCodeController', 'postal-code-field', failure?.postalCode)}
-            {choice('住所（都道府県）*', 'prefectureController', 'prefecture-field', () =>
-              controller.prefectureFieldTapped(),
-            )}
-            {text('住所（市区町村）*', 'address1Controller', 'address1-field', failure?.address1)}
-            {text('住所（番地以降）*', 'address2Controller', 'address2-field', failure?.address2)}
-            {choice('性別（男性・女性・その他）*', 'sexController', 'sex-field', () =>
-              controller.sexFieldTapped(),
-            )}
-            {number(
-              '電話番号（日中の連絡先）*',
-              'telDaytimeController',
-              'tel-daytime-field',
-              failure?.telDaytime,
-            )}
-            {number(
-              '電話番号（その他連絡先）',
-              'telOtherController',
-              'tel-other-field',
-              failure?.telOther,
-            )}
+            <InnerLabelTextFormField
+              label="クレジットカードの下8桁 *"
+              controller={form.creditCardLast8DigitController}
+              keyboardType="number-pad"
+              autoComplete="off"
+              inputFormatters={_digits(8)}
+              testID="credit-card-last-8-digit-field"
+            />
+            {/* The server's texts by field (`name` among them, which the refusal's own name hides). */}
+            <HolderFields
+              form={form}
+              errors={controller.fieldFailure?.fieldErrors}
+              taps={controller}
+              autofill={false}
+            />
           </View>
         </NuvraForm>
         <View style={styles.buttonGap} />
