@@ -9,6 +9,24 @@ const _text = [singleLine]
 // The backend checks lengths; here only the characters.
 const _digits = [digitsOnly(Infinity)]
 
+/** The holder's data as typed, one label and text a row, for the page that confirms it. */
+export function holderRows(
+  form: HolderFormData,
+): readonly (readonly [label: string, value: string])[] {
+  return [
+    ['氏名', form.nameController.text],
+    ['氏名（カナ）', form.kanaController.text],
+    ['生年月日', form.dateOfBirthController.text],
+    ['郵便番号', form.postalCodeController.text],
+    ['住所（都道府県）', form.prefectureController.text],
+    ['住所（市区町村）', form.address1Controller.text],
+    ['住所（番地以降）', form.address2Controller.text],
+    ['性別（男性・女性・その他）', form.sexController.text],
+    ['電話番号（日中の連絡先）', form.telDaytimeController.text],
+    ['電話番号（その他連絡先）', form.telOtherController.text],
+  ]
+}
+
 /** The holder's fields that open a choice in place of the keyboard. */
 export interface HolderFieldTaps {
   dateOfBirthFieldTapped(): Promise<void>

@@ -9,6 +9,7 @@ import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { useListenable } from '../../../shared/use_listenable'
 import { useOwnedController } from '../../../shared/use_owned_controller'
 import { useTrackerScope } from '../../../tracker/tracker_scope'
+import { holderRows } from '../../ui/holder_fields'
 import { MobilePavixPage } from '../../ui/mobile_pavix_page'
 import type { MobilePavixSettings } from '../mobile_pavix_settings'
 import type { MobilePavixSettingsPages } from '../mobile_pavix_settings_pages'
@@ -51,19 +52,7 @@ function ConfirmationView({
 }) {
   useListenable(controller)
   useCanPop(() => controller.canPop)
-  const form = controller.formData
-  const rows: readonly (readonly [string, string])[] = [
-    ['氏名', form.nameController.text],
-    ['氏名（カナ）', form.kanaController.text],
-    ['生年月日', form.dateOfBirthController.text],
-    ['郵便番号', form.postalCodeController.text],
-    ['住所（都道府県）', form.prefectureController.text],
-    ['住所（市区町村）', form.address1Controller.text],
-    ['住所（番地以降）', form.address2Controller.text],
-    ['性別（男性・女性・その他）', form.sexController.text],
-    ['電話番号（日中の連絡先）', form.telDaytimeController.text],
-    ['電話番号（その他連絡先）', form.telOtherController.text],
-  ]
+  const rows = holderRows(controller.formData)
   return (
     <MobilePavixPage
       loading={controller.isLoading}

@@ -9,6 +9,7 @@ import { NuvraText } from '../../../../shared/ui/nuvra_text'
 import { useListenable } from '../../../../shared/use_listenable'
 import { useOwnedController } from '../../../../shared/use_owned_controller'
 import { useTrackerScope } from '../../../../tracker/tracker_scope'
+import { holderRows } from '../../../ui/holder_fields'
 import { MobilePavixPage } from '../../../ui/mobile_pavix_page'
 import type { MobilePavixCreated } from '../../mobile_pavix_created'
 import type { MobilePavixCreatingService } from '../../mobile_pavix_creating_service'
@@ -125,16 +126,7 @@ export const MobilePavixCreatingConfirmationWithCustomerAttributes = {
     const form = data.formData
     const rows: _Row[] = [
       ['クレジットカードの下8桁', form.creditCardLast8DigitController.text],
-      ['氏名', form.nameController.text],
-      ['氏名（カナ）', form.kanaController.text],
-      ['生年月日', form.dateOfBirthController.text],
-      ['郵便番号', form.postalCodeController.text],
-      ['住所（都道府県）', form.prefectureController.text],
-      ['住所（市区町村）', form.address1Controller.text],
-      ['住所（番地以降）', form.address2Controller.text],
-      ['性別（男性・女性・その他）', form.sexController.text],
-      ['電話番号（日中の連絡先）', form.telDaytimeController.text],
-      ['電話番号（その他連絡先）', form.telOtherController.text],
+      ...holderRows(form),
     ]
     return (
       <ConfirmationScope
