@@ -13,6 +13,7 @@ import { OilType, oilTypeLabel } from '../refueling_setting'
 import type { RefuelingSettingEditingController } from './refueling_setting_editing_controller'
 import {
   RefuelingSettingType,
+  type RefuelingVolumeSetting,
   RefuelingVolumeSettingType,
   RefuelingWorthSettingType,
   type PressHandler,
@@ -100,92 +101,97 @@ function _RefuelVolumeOrAmountSetting({
     <View style={styles.section}>
       <NuvraText style={styles.heading}>給油量または給油額を設定</NuvraText>
       <View role="radiogroup" aria-label="給油量または給油額を設定">
-        <_KindRadio
+        <_KindSection
           label="給油量で設定"
           selected={setting.type === RefuelingSettingType.volume}
-          onPress={() => (setting.type = RefuelingSettingType.volume)}
+          onSelect={() => (setting.type = RefuelingSettingType.volume)}
+          choices={[
+            ['満タン', volume.shows(V.full), volume.fullButtonPressed(_unFocus)],
+            ['20L', volume.shows(V.l20), volume.l20ButtonPressed(_unFocus)],
+            ['30L', volume.shows(V.l30), volume.l30ButtonPressed(_unFocus)],
+            ['数量入力', volume.shows(V.custom), volume.customButtonPressed(_unFocus)],
+          ]}
+          setting={volume}
+          fieldLabel="給油量"
+          suffixText="L"
+          inputFormatters={_litreFormatters}
+          maxLength={3}
+          errorText={errors?.quantityError}
+          testID="refueling-setting-custom-volume"
         />
-        <View style={styles.row}>
-          <_ChoiceButton
-            label="満タン"
-            selected={volume.shows(V.full)}
-            onPress={volume.fullButtonPressed(_unFocus)}
-          />
-          <_ChoiceButton
-            label="20L"
-            selected={volume.shows(V.l20)}
-            onPress={volume.l20ButtonPressed(_unFocus)}
-          />
-          <_ChoiceButton
-            label="30L"
-            selected={volume.shows(V.l30)}
-            onPress={volume.l30ButtonPressed(_unFocus)}
-          />
-          <_ChoiceButton
-            label="数量入力"
-            selected={volume.shows(V.custom)}
-            onPress={volume.customButtonPressed(_unFocus)}
-          />
-        </View>
-        <View style={styles.custom}>
-          <InnerLabelTextFormField
-            label={volume.isCustomEnabled ? '給油量' : undefined}
-            accessibilityLabel="給油量"
-            controller={volume.customController}
-            inputRef={volume.focusNode.ref}
-            enabled={volume.isCustomEnabled}
-            suffixText="L"
-            keyboardType="number-pad"
-            inputFormatters={_litreFormatters}
-            maxLength={3}
-            errorText={errors?.quantityError}
-            testID="refueling-setting-custom-volume"
-          />
-        </View>
-        <_KindRadio
+        <_KindSection
           label="給油額で設定"
           selected={setting.type === RefuelingSettingType.worth}
-          onPress={() => (setting.type = RefuelingSettingType.worth)}
+          onSelect={() => (setting.type = RefuelingSettingType.worth)}
+          choices={[
+            ['1000円', worth.shows(W.y1000), worth.y1000ButtonPressed(_unFocus)],
+            ['2000円', worth.shows(W.y2000), worth.y2000ButtonPressed(_unFocus)],
+            ['3000円', worth.shows(W.y3000), worth.y3000ButtonPressed(_unFocus)],
+            ['金額入力', worth.shows(W.custom), worth.customButtonPressed(_unFocus)],
+          ]}
+          setting={worth}
+          fieldLabel="給油額"
+          suffixText="円"
+          inputFormatters={_yenFormatters}
+          maxLength={5}
+          errorText={errors?.worthError}
+          testID="refueling-setting-custom-worth"
         />
-        <View style={styles.row}>
-          <_ChoiceButton
-            label="1000円"
-            selected={worth.shows(W.y1000)}
-            onPress={worth.y1000ButtonPressed(_unFocus)}
-          />
-          <_ChoiceButton
-            label="2000円"
-            selected={worth.shows(W.y2000)}
-            onPress={worth.y2000ButtonPressed(_unFocus)}
-          />
-          <_ChoiceButton
-            label="3000円"
-            selected={worth.shows(W.y3000)}
-            onPress={worth.y3000ButtonPressed(_unFocus)}
-          />
-          <_ChoiceButton
-            label="金額入力"
-            selected={worth.shows(W.custom)}
-            onPress={worth.customButtonPressed(_unFocus)}
-          />
-        </View>
-        <View style={styles.custom}>
-          <InnerLabelTextFormField
-            label={worth.isCustomEnabled ? '給油額' : undefined}
-            accessibilityLabel="給油額"
-            controller={worth.customController}
-            inputRef={worth.focusNode.ref}
-            enabled={worth.isCustomEnabled}
-            suffixText="円"
-            keyboardType="number-pad"
-            inputFormatters={_yenFormatters}
-            maxLength={5}
-            errorText={errors?.worthError}
-            testID="refueling-setting-custom-worth"
-          />
-        </View>
       </View>
     </View>
+  )
+}
+
+/** One kind: its radio, its row of choices, and its number field, enabled with its own choice. */
+function _KindSection({
+  label,
+  selected,
+  onSelect,
+  choices,
+  setting,
+  fieldLabel,
+  suffixText,
+  inputFormatters,
+  maxLength,
+  errorText,
+  testID,
+}: {
+  label: string
+  selected: boolean
+  onSelect: () => void
+  choices: readonly (readonly [label: string, selected: boolean, onPress: PressHandler])[]
+  setting: Pick<RefuelingVolumeSetting, 'isCustomEnabled' | 'customController' | 'focusNode'>
+  fieldLabel: string
+  suffixText: string
+  inputFormatters: readonly InputFormatter[]
+  maxLength: number
+  errorText: string | undefined
+  testID: string
+}) {
+  return (
+    <>
+      <_KindRadio label={label} selected={selected} onPress={onSelect} />
+      <View style={styles.row}>
+        {choices.map(([choice, isSelected, onPress]) => (
+          <_ChoiceButton key={choice} label={choice} selected={isSelected} onPress={onPress} />
+        ))}
+      </View>
+      <View style={styles.custom}>
+        <InnerLabelTextFormField
+          label={setting.isCustomEnabled ? fieldLabel : undefined}
+          accessibilityLabel={fieldLabel}
+          controller={setting.customController}
+          inputRef={setting.focusNode.ref}
+          enabled={setting.isCustomEnabled}
+          suffixText={suffixText}
+          keyboardType="number-pad"
+          inputFormatters={inputFormatters}
+          maxLength={maxLength}
+          errorText={errorText}
+          testID={testID}
+        />
+      </View>
+    </>
   )
 }
 
