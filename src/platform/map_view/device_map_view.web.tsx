@@ -79,7 +79,7 @@ const _MARGIN = 0.25
 // More than a pin's picture: a pin standing this far beyond an edge still shows nothing.
 const _PIN_EXTENT_PX = 96
 
-/** Whether the pin at `latLng` stands near the view at `center` and `zoom`, the margin included. */
+/** Whether a pin stands near the view at `center` and `zoom`, the margin included. */
 function _near(made: L.Map, center = made.getCenter(), zoom = made.getZoom()) {
   const size = made.getSize()
   const half = L.point(
@@ -91,35 +91,39 @@ function _near(made: L.Map, center = made.getCenter(), zoom = made.getZoom()) {
     made.unproject(middle.subtract(half), zoom),
     made.unproject(middle.add(half), zoom),
   )
-  return Object.assign((latLng: L.LatLng) => bounds.contains(latLng), { bounds })
+  return Object.assign((marker: L.Marker) => bounds.contains(marker.getLatLng()), { bounds })
 }
 
 /**
- * Whether the pin at `latLng` shows at some moment of a zoom animation to `center` and `zoom`: a
- * pin glides in a straight line from where it stands to where it will, so it shows if that line
- * crosses the view (widened by a pin's size).
+ * Whether a pin shows at some moment of a zoom animation to `center` and `zoom`: its point glides
+ * in a straight line from where it stands to where it will, so it shows if that line brings its
+ * picture over the view.
  */
 function _seenWhileZooming(made: L.Map, center: L.LatLng, zoom: number) {
   const size = made.getSize()
   const middle = made.project(center, zoom)
-  const low = -_PIN_EXTENT_PX
-  const high = L.point(size.x + _PIN_EXTENT_PX, size.y + _PIN_EXTENT_PX)
-  return (latLng: L.LatLng) => {
-    const from = made.latLngToContainerPoint(latLng)
-    const to = made.project(latLng, zoom).subtract(middle).add(size.divideBy(2))
-    // The share of the way along the line that lies within the view, one axis at a time.
+  return (marker: L.Marker) => {
+    const { iconSize = [0, 0], iconAnchor = [0, 0] } = marker.options.icon?.options ?? {}
+    const picture = L.point(iconSize)
+    const anchor = L.point(iconAnchor)
+    // Where the point can stand with some of its picture over the view.
+    const low = anchor.subtract(picture)
+    const high = size.add(anchor)
+    const from = made.latLngToContainerPoint(marker.getLatLng())
+    const to = made.project(marker.getLatLng(), zoom).subtract(middle).add(size.divideBy(2))
+    // The share of the way along the line that lies there, one axis at a time.
     let enter = 0
     let leave = 1
-    for (const [a, b, max] of [
-      [from.x, to.x, high.x],
-      [from.y, to.y, high.y],
+    for (const [a, b, min, max] of [
+      [from.x, to.x, low.x, high.x],
+      [from.y, to.y, low.y, high.y],
     ]) {
       const step = b - a
       if (step === 0) {
-        if (a < low || a > max) return false
+        if (a < min || a > max) return false
         continue
       }
-      const t1 = (low - a) / step
+      const t1 = (min - a) / step
       const t2 = (max - a) / step
       enter = Math.max(enter, Math.min(t1, t2))
       leave = Math.min(leave, Math.max(t1, t2))
@@ -132,11 +136,11 @@ function _seenWhileZooming(made: L.Map, center: L.LatLng, zoom: number) {
 function _place(
   made: L.Map,
   known: ReadonlyMap<string, _Shown>,
-  wanted: (latLng: L.LatLng) => boolean,
+  wanted: (marker: L.Marker) => boolean,
 ): L.Marker[] {
   const added: L.Marker[] = []
   for (const { marker } of known.values()) {
-    const want = wanted(marker.getLatLng())
+    const want = wanted(marker)
     if (want && !made.hasLayer(marker)) {
       marker.addTo(made)
       added.push(marker)
@@ -207,6 +211,12 @@ function BrowserMap({ tiles, ...props }: PlatformMapViewProps & { tiles: MapTile
       latest.current.onCameraIdle()
     })
     made.on('resize', placeAll)
+    // Each pin's zoom transition sends four events, which concern nothing above the map; left to
+    // rise, every one of them would be handled again at the app's root.
+    const markerPane = made.getPane('markerPane')
+    for (const type of ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel']) {
+      markerPane?.addEventListener(type, (event) => event.stopPropagation())
+    }
     made.on('zoomanim', (event: L.ZoomAnimEvent) => {
       // Only the pins that show on the way glide; the rest come back when the map rests. Zooming
       // out brings pins in from beyond the edges: they start where they stand now, so the browser
@@ -283,7 +293,7 @@ function BrowserMap({ tiles, ...props }: PlatformMapViewProps & { tiles: MapTile
           keyboard: true,
         })
         marker.on('click', () => known.get(pin.id)?.pin.onPress?.())
-        if (isNear(marker.getLatLng())) marker.addTo(made)
+        if (isNear(marker)) marker.addTo(made)
         known.set(pin.id, { marker, pin })
         continue
       }
@@ -293,7 +303,7 @@ function BrowserMap({ tiles, ...props }: PlatformMapViewProps & { tiles: MapTile
         before.position.longitude !== pin.position.longitude
       ) {
         const marker = entry.marker.setLatLng([pin.position.latitude, pin.position.longitude])
-        if (isNear(marker.getLatLng()) !== made.hasLayer(marker)) {
+        if (isNear(marker) !== made.hasLayer(marker)) {
           if (made.hasLayer(marker)) marker.remove()
           else marker.addTo(made)
         }
