@@ -76,7 +76,7 @@ type _Shown = { marker: L.Marker; pin: MapPin }
 // the browser restyles on each frame of a zoom. The margin, a share of the map's size on each
 // side, lets a short drag show its pins without waiting for the next rest.
 const _MARGIN = 0.25
-// More than a pin's picture: a pin standing this far beyond an edge still shows nothing.
+// The margin at least: more than a pin's picture, so a pin just beyond an edge is already there.
 const _PIN_EXTENT_PX = 96
 
 /** Whether a pin stands near the view at `center` and `zoom`, the margin included. */
