@@ -113,6 +113,78 @@ it('centres on the granted position, lists the nearest stations first and scroll
   await context.close()
 })
 
+it('brings pins from beyond the view onto the map as it zooms out and while it is dragged', async () => {
+  // At zoom 16 a pixel is some 1.94 m: 650 m west shows only once zoomed out, 900 m east only
+  // once the map has been dragged some 400 px.
+  const metresPerDegree = 111_320 * Math.cos((SHINJUKU.latitude * Math.PI) / 180)
+  const west = 'ヌーブラ 第100001SS'
+  const east = 'ヌーブラ 第100002SS'
+  const { context, page } = await openSearch({
+    position: SHINJUKU,
+    beforeSignIn: async () => {
+      for (const metres of [-650, 900]) {
+        await control('seed-stations', {
+          count: 1,
+          lat: SHINJUKU.latitude,
+          lng: SHINJUKU.longitude + metres / metresPerDegree,
+          radiusKm: 0.001,
+        })
+      }
+    },
+  })
+  await calledTimes(page, BY_POSITION, 1)
+  const box = await page.getByTestId('ss-map-view').boundingBox()
+  if (box === null) throw new Error('no map')
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const inSight = async (name: string) => {
+    if ((await pin(page, name).count()) === 0) return false
+    const at = await pin(page, name).boundingBox()
+    if (at === null) return false
+    const x = at.x + at.width / 2
+    return x > box.x && x < box.x + box.width && at.y > box.y && at.y < box.y + box.height
+  }
+  const resting = () => page.locator('.leaflet-zoom-anim').waitFor({ state: 'detached' })
+
+  // The west pin glides in with the others, so it is on the map as the zoom animation starts.
+  await page.evaluate((name) => {
+    const pane = document.querySelector('.leaflet-map-pane')
+    if (pane === null) throw new Error('no map pane')
+    const seen = window as unknown as { pinWhileZooming?: boolean }
+    new MutationObserver(() => {
+      if (pane.classList.contains('leaflet-zoom-anim') && seen.pinWhileZooming === undefined) {
+        seen.pinWhileZooming = document.querySelector(`img[alt="${name}"]`) !== null
+      }
+    }).observe(pane, { attributes: true, attributeFilter: ['class'] })
+  }, west)
+  await page.mouse.move(centre.x, centre.y)
+  await page.mouse.wheel(0, 100)
+  await page.waitForFunction(
+    () => (window as unknown as { pinWhileZooming?: boolean }).pinWhileZooming !== undefined,
+  )
+  expect(
+    await page.evaluate(() => (window as unknown as { pinWhileZooming?: boolean }).pinWhileZooming),
+  ).toBe(true)
+  await resting()
+  expect(await inSight(west)).toBe(true)
+  await page.mouse.wheel(0, -100)
+  await page.locator('.leaflet-zoom-anim').waitFor({ state: 'attached' })
+  await resting()
+
+  // Dragged east in one go: the east pin shows before the finger lifts, and takes a tap after.
+  await page.mouse.move(centre.x, box.y + box.height / 3)
+  await page.mouse.down()
+  await page.mouse.move(centre.x - 400, box.y + box.height / 3, { steps: 20 })
+  expect(await inSight(east)).toBe(true)
+  await page.mouse.up()
+  await pin(page, east).click()
+  const card = page.getByTestId('ss-card-100002')
+  await card.waitFor()
+  await page.waitForTimeout(400)
+  const cardBox = await card.boundingBox()
+  expect(Math.abs((cardBox?.x ?? 0) + (cardBox?.width ?? 0) / 2 - box.width / 2)).toBeLessThan(12)
+  await context.close()
+})
+
 it('without the permission stays on Tokyo station until dragged; the location button asks for it', async () => {
   const { context, page } = await openSearch()
   await page.waitForTimeout(1500)

@@ -174,7 +174,7 @@ async function main(): Promise<void> {
     }
     const pins = await page.locator('.leaflet-marker-icon').count()
     const cards = await page.locator('[data-testid^="ss-card-"]').count()
-    // Every station on the map for the gesture.
+    // Every station in the answer for the gesture; the map draws the pins near its view.
     backend.control.setPositionSearch({ radiusKm: 5 })
     await drag(page, -20)
     await answered(page, SWITCHES + 2)
@@ -203,10 +203,11 @@ async function main(): Promise<void> {
         `(budget ${LATENCY_BUDGET_MS} ms: ${p95 <= LATENCY_BUDGET_MS ? 'within' : 'OVER'})`,
     )
     console.log(
-      `pins drawn ${pins}, cards mounted ${cards}; with all ${allPins} pins, cards mounted ${allCards}`,
+      `pins drawn ${pins}, cards mounted ${cards}; with all ${STATIONS} stations answered, ` +
+        `pins drawn ${allPins}, cards mounted ${allCards}`,
     )
     console.log(
-      `frame interval p95 during the drag and zoom: ${round(smoothWith)} ms with ${allPins} pins, ` +
+      `frame interval p95 during the drag and zoom: ${round(smoothWith)} ms with ${STATIONS} stations, ` +
         `${round(smoothWithout)} ms with none, ratio ${ratio.toFixed(2)} ` +
         `(budget ${SMOOTHNESS_BUDGET}: ${ratio <= SMOOTHNESS_BUDGET ? 'within' : 'OVER'})`,
     )

@@ -72,12 +72,96 @@ function _escape(text: string): string {
 
 type _Shown = { marker: L.Marker; pin: MapPin }
 
+// Only the pins near the view are on the map: every marker on it is a layer of its own, which
+// the browser restyles on each frame of a zoom. The margin, a share of the map's size on each
+// side, lets a short drag show its pins without waiting for the next rest.
+const _MARGIN = 0.25
+// The margin at least: more than a pin's picture, so a pin just beyond an edge is already there.
+const _PIN_EXTENT_PX = 96
+
+/** Whether a pin stands near the view at `center` and `zoom`, the margin included. */
+function _near(made: L.Map, center = made.getCenter(), zoom = made.getZoom()) {
+  const size = made.getSize()
+  const half = L.point(
+    size.x / 2 + Math.max(_PIN_EXTENT_PX, size.x * _MARGIN),
+    size.y / 2 + Math.max(_PIN_EXTENT_PX, size.y * _MARGIN),
+  )
+  const middle = made.project(center, zoom)
+  const bounds = L.latLngBounds(
+    made.unproject(middle.subtract(half), zoom),
+    made.unproject(middle.add(half), zoom),
+  )
+  return Object.assign((marker: L.Marker) => bounds.contains(marker.getLatLng()), { bounds })
+}
+
+/**
+ * Whether a pin shows at some moment of a zoom animation to `center` and `zoom`: its point glides
+ * in a straight line from where it stands to where it will, so it shows if that line brings its
+ * picture over the view.
+ */
+function _seenWhileZooming(made: L.Map, center: L.LatLng, zoom: number) {
+  const size = made.getSize()
+  const middle = made.project(center, zoom)
+  return (marker: L.Marker) => {
+    const { iconSize = [0, 0], iconAnchor = [0, 0] } = marker.options.icon?.options ?? {}
+    const picture = L.point(iconSize)
+    const anchor = L.point(iconAnchor)
+    // Where the point can stand with some of its picture over the view.
+    const low = anchor.subtract(picture)
+    const high = size.add(anchor)
+    const from = made.latLngToContainerPoint(marker.getLatLng())
+    const to = made.project(marker.getLatLng(), zoom).subtract(middle).add(size.divideBy(2))
+    // The share of the way along the line that lies there, one axis at a time.
+    let enter = 0
+    let leave = 1
+    for (const [a, b, min, max] of [
+      [from.x, to.x, low.x, high.x],
+      [from.y, to.y, low.y, high.y],
+    ]) {
+      const step = b - a
+      if (step === 0) {
+        if (a < min || a > max) return false
+        continue
+      }
+      const t1 = (min - a) / step
+      const t2 = (max - a) / step
+      enter = Math.max(enter, Math.min(t1, t2))
+      leave = Math.min(leave, Math.max(t1, t2))
+    }
+    return enter <= leave
+  }
+}
+
+/** Puts the known pins that `wanted` picks on the map and takes the others off; the new ones. */
+function _place(
+  made: L.Map,
+  known: ReadonlyMap<string, _Shown>,
+  wanted: (marker: L.Marker) => boolean,
+): L.Marker[] {
+  const added: L.Marker[] = []
+  for (const { marker } of known.values()) {
+    const want = wanted(marker)
+    if (want && !made.hasLayer(marker)) {
+      marker.addTo(made)
+      added.push(marker)
+    } else if (!want && made.hasLayer(marker)) {
+      marker.remove()
+    }
+  }
+  return added
+}
+
+// The step a marker takes when a zoom animation starts; one put on the map during that step
+// missed it.
+type _ZoomAnimated = { _animateZoom(event: L.ZoomAnimEvent): void }
+
 function BrowserMap({ tiles, ...props }: PlatformMapViewProps & { tiles: MapTiles | undefined }) {
   const container = useRef<HTMLDivElement>(null)
   const map = useRef<L.Map | undefined>(undefined)
   const latest = useRef(props)
   const shown = useRef(new Map<string, _Shown>())
   const myLocation = useRef<L.CircleMarker | undefined>(undefined)
+  const near = useRef<ReturnType<typeof _near> | undefined>(undefined)
 
   useEffect(() => {
     latest.current = props
@@ -111,11 +195,37 @@ function BrowserMap({ tiles, ...props }: PlatformMapViewProps & { tiles: MapTile
         .addAttribution(_escape(tiles.attribution))
         .addTo(made)
     }
+    const known = shown.current
+    const placeAll = () => {
+      near.current = _near(made)
+      _place(made, known, near.current)
+    }
     made.on('move', () => {
+      // A long drag or a flight leaves the margin before it rests.
+      if (near.current !== undefined && !near.current.bounds.contains(made.getBounds())) placeAll()
       const center = made.getCenter()
       latest.current.onCameraMove({ latitude: center.lat, longitude: center.lng })
     })
-    made.on('moveend', () => latest.current.onCameraIdle())
+    made.on('moveend', () => {
+      placeAll()
+      latest.current.onCameraIdle()
+    })
+    made.on('resize', placeAll)
+    // Each pin's zoom transition sends four events, which concern nothing above the map; left to
+    // rise, every one of them would be handled again at the app's root.
+    const markerPane = made.getPane('markerPane')
+    for (const type of ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel']) {
+      markerPane?.addEventListener(type, (event) => event.stopPropagation())
+    }
+    made.on('zoomanim', (event: L.ZoomAnimEvent) => {
+      // Only the pins that show on the way glide; the rest come back when the map rests. Zooming
+      // out brings pins in from beyond the edges: they start where they stand now, so the browser
+      // has to have seen them there first.
+      const coming = _place(made, known, _seenWhileZooming(made, event.center, event.zoom))
+      if (coming.length === 0) return
+      getComputedStyle(coming[0].getElement() ?? document.body).getPropertyValue('transform')
+      for (const marker of coming) (marker as unknown as _ZoomAnimated)._animateZoom(event)
+    })
     made.on('click', () => latest.current.onMapTap())
     made.on('locationfound', (event: L.LocationEvent) => {
       const dot = myLocation.current
@@ -133,7 +243,7 @@ function BrowserMap({ tiles, ...props }: PlatformMapViewProps & { tiles: MapTile
       }
     })
     map.current = made
-    const known = shown.current
+    near.current = _near(made)
     made.whenReady(() =>
       latest.current.onMapCreated({
         animateCamera: (position) => {
@@ -154,6 +264,7 @@ function BrowserMap({ tiles, ...props }: PlatformMapViewProps & { tiles: MapTile
       made.remove()
       map.current = undefined
       known.clear()
+      near.current = undefined
       myLocation.current = undefined
     }
   }, [tiles])
@@ -162,7 +273,8 @@ function BrowserMap({ tiles, ...props }: PlatformMapViewProps & { tiles: MapTile
   const { pins } = props
   useEffect(() => {
     const made = map.current
-    if (made === undefined) return
+    const isNear = near.current
+    if (made === undefined || isNear === undefined) return
     const known = shown.current
     const next = new Map(pins.map((pin) => [pin.id, pin]))
     for (const [id, entry] of known) {
@@ -181,7 +293,7 @@ function BrowserMap({ tiles, ...props }: PlatformMapViewProps & { tiles: MapTile
           keyboard: true,
         })
         marker.on('click', () => known.get(pin.id)?.pin.onPress?.())
-        marker.addTo(made)
+        if (isNear(marker)) marker.addTo(made)
         known.set(pin.id, { marker, pin })
         continue
       }
@@ -190,7 +302,11 @@ function BrowserMap({ tiles, ...props }: PlatformMapViewProps & { tiles: MapTile
         before.position.latitude !== pin.position.latitude ||
         before.position.longitude !== pin.position.longitude
       ) {
-        entry.marker.setLatLng([pin.position.latitude, pin.position.longitude])
+        const marker = entry.marker.setLatLng([pin.position.latitude, pin.position.longitude])
+        if (isNear(marker) !== made.hasLayer(marker)) {
+          if (made.hasLayer(marker)) marker.remove()
+          else marker.addTo(made)
+        }
       }
       if (before.picture?.bytes !== pin.picture?.bytes) entry.marker.setIcon(_icon(pin))
       entry.pin = pin
