@@ -11,6 +11,7 @@ import { CallOptions } from './call_options'
 import { callOptionsOf } from './call_table'
 import type { GrpcConfig } from './grpc_config'
 import { GrpcError, toGrpcError } from './grpc_error'
+import { deferredReadingOf } from './deferred_stations'
 import { closeEnums } from './proto_decoding'
 import type { ChannelTransport, TransportFactory } from './transport_factory'
 
@@ -45,16 +46,21 @@ export class GrpcChannel {
     try {
       // Read at the moment of the call, so a token stored by a refresh is used by the next call.
       const metadata = await options.resolveMetadata(this.config.baseUrl + path)
+      // A few large answers are read with a schema that leaves parts of them for later.
+      const deferred = deferredReadingOf(method)
       try {
         const response = await transport.unary(
-          method,
+          deferred?.method ?? method,
           undefined,
           options.timeoutMs,
           metadata,
           request,
         )
         // Enum numbers this app does not know read as the zero value, for every answer alike.
-        return closeEnums(method.output, response.message)
+        if (deferred === undefined) {
+          return closeEnums(method.output, response.message as MessageShape<O>)
+        }
+        return deferred.restore(closeEnums(deferred.method.output, response.message))
       } catch (error) {
         throw toGrpcError(error, idempotent)
       }

@@ -5,7 +5,7 @@ import {
   type UseHistory,
   type UseHistorySummary,
 } from '../../proto_generated/bff_front/user_pb'
-import { SSSchema, type SS as SSMessage } from '../../proto_generated/bff_front/common_pb'
+import { SSSchema } from '../../proto_generated/bff_front/common_pb'
 import type { SSInformation } from '../app/ss'
 import { Coupon } from '../coupon/coupon'
 import { buildSSInformation } from '../grpc_client/converters/ss_converters'
@@ -67,15 +67,15 @@ interface _UsedHistoryFields {
   station: _Station
 }
 
-// The entry's station, converted on first read: a year's answer carries one per entry, and only
-// the detail of an entry reads it.
+// The entry's station, taken from the entry and converted on first read: a year's answer carries
+// one per entry, and only the detail of an entry reads it.
 interface _Station {
-  readonly message: SSMessage
+  readonly entry: UseHistory
   information?: SSInformation
 }
 
 function _information(station: _Station): SSInformation {
-  station.information ??= buildSSInformation(station.message)
+  station.information ??= buildSSInformation(orEmpty(SSSchema, station.entry.ss))
   return station.information
 }
 
@@ -104,9 +104,13 @@ export class UsedHistory {
 
   /** Fails on an unknown item type or an unparsable purchase time (FormatException). */
   static fromPb(entry: UseHistory): UsedHistory {
-    const station: _Station = { message: orEmpty(SSSchema, entry.ss) }
+    return UsedHistory.fromParsedPb(entry, parseIsoDateTime(entry.purchaseDatetime))
+  }
+
+  /** `fromPb` with the purchase time already parsed. */
+  static fromParsedPb(entry: UseHistory, purchaseDateTime: Date): UsedHistory {
+    const station: _Station = { entry }
     const itemType = UsedHistoryItemTypeExtension.fromPb(entry.itemType)
-    const purchaseDateTime = parseIsoDateTime(entry.purchaseDatetime)
     // A coupon keeps the station of its entry: the same object.
     const coupon =
       entry.coupon === undefined ? undefined : Coupon.fromPb(entry.coupon, _information(station))
@@ -197,8 +201,21 @@ export class MonthlyUsedHistory extends UsedHistorySummary {
   }
 
   static fromPb(month: number, entries: readonly UseHistory[]): MonthlyUsedHistory {
+    return MonthlyUsedHistory.fromParsedPb(
+      month,
+      entries,
+      entries.map((entry) => parseIsoDateTime(entry.purchaseDatetime)),
+    )
+  }
+
+  /** `fromPb` with each entry's purchase time already parsed, in the same order. */
+  static fromParsedPb(
+    month: number,
+    entries: readonly UseHistory[],
+    purchaseDateTimes: readonly Date[],
+  ): MonthlyUsedHistory {
     const histories = entries
-      .map((entry) => UsedHistory.fromPb(entry))
+      .map((entry, index) => UsedHistory.fromParsedPb(entry, purchaseDateTimes[index]))
       .sort((a, b) => b.purchaseDateTime.getTime() - a.purchaseDateTime.getTime())
     return new MonthlyUsedHistory(entries, month, histories)
   }
@@ -215,17 +232,24 @@ export class YearlyUsedHistory extends UsedHistorySummary {
   }
 
   static fromPb(response: ListUseHistoryByYearResponse): YearlyUsedHistory {
-    const byMonth = new Map<number, UseHistory[]>()
+    // Each purchase time is parsed once, for its month and for its entry.
+    const byMonth = new Map<number, { entries: UseHistory[]; times: Date[] }>()
     for (const entry of response.histories) {
-      const month = parseIsoDateTime(entry.purchaseDatetime).getMonth() + 1
-      const entries = byMonth.get(month)
-      if (entries === undefined) byMonth.set(month, [entry])
-      else entries.push(entry)
+      const time = parseIsoDateTime(entry.purchaseDatetime)
+      const month = time.getMonth() + 1
+      const group = byMonth.get(month)
+      if (group === undefined) byMonth.set(month, { entries: [entry], times: [time] })
+      else {
+        group.entries.push(entry)
+        group.times.push(time)
+      }
     }
     const months: MonthlyUsedHistory[] = []
     for (let month = 12; month >= 1; month--) {
-      const entries = byMonth.get(month)
-      if (entries !== undefined) months.push(MonthlyUsedHistory.fromPb(month, entries))
+      const group = byMonth.get(month)
+      if (group !== undefined) {
+        months.push(MonthlyUsedHistory.fromParsedPb(month, group.entries, group.times))
+      }
     }
     return new YearlyUsedHistory(response, months)
   }
