@@ -1,7 +1,8 @@
-import { create, equals, fromBinary, toBinary } from '@bufbuild/protobuf'
+import { create, equals, fromBinary, isFieldSet, toBinary } from '@bufbuild/protobuf'
 
 import {
   ListUseHistoryByYearResponseSchema,
+  UseHistorySchema,
   UseHistory_ItemType,
   UserService,
 } from '../../proto_generated/bff_front/user_pb'
@@ -40,6 +41,9 @@ function readDeferred(bytes: Uint8Array) {
 
 describe('the usage-history answer read with its stations left for later', () => {
   it('reads as the same answer, field for field, and writes back to the same bytes', () => {
+    // The first entry sets every field an entry has, so a field added later is read here too.
+    const unset = UseHistorySchema.fields.filter((f) => !isFieldSet(_answer.histories[0], f))
+    expect(unset.map((f) => f.name)).toEqual([])
     const bytes = toBinary(ListUseHistoryByYearResponseSchema, _answer)
     const answer = readDeferred(bytes)
     expect(equals(ListUseHistoryByYearResponseSchema, answer, _answer)).toBe(true)

@@ -52,23 +52,40 @@ function _historyResponseWithStationBytes(): DescMessage {
 
 type _ReadUseHistory = Omit<UseHistory, 'ss' | '$typeName'> & { ss: Uint8Array }
 
+// Each deferred entry's station: its bytes until first read, then the decoded station.
+const _stations = new WeakMap<object, Uint8Array | SS>()
+
+// One getter shared by every entry, so the entries keep one plain shape (a getter of each entry's
+// own would turn each into a slow dictionary). It is an own property, as message fields are.
+const _stationProperty: PropertyDescriptor = {
+  enumerable: true,
+  get(this: object): SS | undefined {
+    const station = _stations.get(this)
+    if (!(station instanceof Uint8Array)) return station
+    const decoded = closeEnums(SSSchema, fromBinary(SSSchema, station))
+    _stations.set(this, decoded)
+    return decoded
+  },
+}
+
 /** An entry whose station is decoded, enums closed, the first time it is read. */
 function _withStationOnRead(read: _ReadUseHistory): UseHistory {
-  const { ss: bytes, ...fields } = read
-  let station: SS | undefined
+  // Field by field, the same shape for every entry; a field the entry's schema gains must be
+  // added here (the tests read an entry with every field set).
+  const entry: Omit<UseHistory, 'ss'> = {
+    $typeName: UseHistorySchema.typeName,
+    itemName: read.itemName,
+    itemType: read.itemType,
+    purchaseDatetime: read.purchaseDatetime,
+    quantity: read.quantity,
+    amount: read.amount,
+    coupon: read.coupon,
+  }
+  if (read.$unknown !== undefined) entry.$unknown = read.$unknown
+  Object.defineProperty(entry, 'ss', _stationProperty)
   // An entry sent without a station reads as one without.
-  let isDecoded = bytes.length === 0
-  const entry = { ...fields, $typeName: UseHistorySchema.typeName }
-  return Object.defineProperty(entry, 'ss', {
-    enumerable: true,
-    get: () => {
-      if (!isDecoded) {
-        station = closeEnums(SSSchema, fromBinary(SSSchema, bytes))
-        isDecoded = true
-      }
-      return station
-    },
-  })
+  if (read.ss.length > 0) _stations.set(entry, read.ss)
+  return entry
 }
 
 /** The deferred reading of `method`'s answer, if it has one. */

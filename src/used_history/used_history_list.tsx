@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useMemo } from 'react'
+import { memo, startTransition, useEffect, useMemo, useState } from 'react'
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native'
 
 import { useAppNavigator } from '../app/app_scope'
@@ -43,8 +43,7 @@ export function UsedHistoryList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [listController, histories, type],
   )
-  const deferred = useDeferredValue(shown)
-  const data = isShown ? shown : deferred
+  const data = useDrawnFirstWhenShown(shown, isShown)
   if (listController.isLoading) return <LoadingIndicator />
   if (data.length === 0) {
     return (
@@ -72,6 +71,28 @@ export function UsedHistoryList({
       testID={`used-history-list-${type}`}
     />
   )
+}
+
+/**
+ * `value` at once while shown; out of sight, only once a frame has been painted after it came, so
+ * the tab in sight is drawn first.
+ */
+function useDrawnFirstWhenShown<T>(value: T, isShown: boolean): T {
+  const [drawn, setDrawn] = useState(value)
+  // Kept level while shown, so a tab that goes out of sight keeps what it shows.
+  if (isShown && drawn !== value) setDrawn(value)
+  useEffect(() => {
+    if (isShown || drawn === value) return undefined
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setDrawn(value)), 0)
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(timer)
+    }
+  }, [value, isShown, drawn])
+  return isShown ? value : drawn
 }
 
 const _key = (_history: UsedHistory, index: number) => String(index)
