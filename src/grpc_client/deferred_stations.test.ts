@@ -8,8 +8,8 @@ import {
 } from '../../proto_generated/bff_front/user_pb'
 import { deferredReadingOf, historyResponseSchemaWithStationBytes } from './deferred_stations'
 
-// A year with a station in Japanese, an entry sent without a station, one with a coupon (and its
-// own station), and a field this app does not know inside a station.
+// A year with a station in Japanese, an entry sent without a station, one with a coupon, and a
+// field this app does not know inside a station.
 const _answer = create(ListUseHistoryByYearResponseSchema, {
   summary: { amount: 4200 },
   histories: [
@@ -20,7 +20,7 @@ const _answer = create(ListUseHistoryByYearResponseSchema, {
       quantity: 20.5,
       amount: 3400,
       ss: { code: '1001', name: '一号店', lat: 35.6, selfService: true },
-      coupon: { couponId: 'cp1', name: '5円引き', ss: { code: '1001', name: '一号店' } },
+      coupon: { couponId: 'cp1', couponName: '5円引き', ssCode: '1001' },
     },
     { itemName: '洗車', itemType: UseHistory_ItemType.OTHER, amount: 800 },
     {
