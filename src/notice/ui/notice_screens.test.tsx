@@ -46,6 +46,23 @@ function fakeCouponList() {
   return { list, refreshed }
 }
 
+// A detail whose every read fails, over lists that start in `state`; what it reports is kept.
+function failingDetail(state: NoticeState) {
+  const data = new BehaviorSubject<NoticeState>(state)
+  const fake = {
+    data,
+    initialize: () => Promise.resolve(),
+    readAnnouncementById: () => Promise.resolve(Outcome.failure(new Error('down'))),
+  }
+  const controller = new AnnouncementDetailController(fake, 'ann-1')
+  const reported: unknown[] = []
+  controller.trapError = (error) => {
+    reported.push(error)
+    return Promise.resolve()
+  }
+  return { data, controller, reported }
+}
+
 const waitForBackend = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)))
 
 describe('the notice screen', () => {
@@ -145,18 +162,9 @@ describe('the announcement detail', () => {
   })
 
   it('a load failure from before the read is not reported again; a new one is', async () => {
-    const data = new BehaviorSubject<NoticeState>(new NoticeLoadFailure(new Error('earlier')))
-    const fake = {
-      data,
-      initialize: () => Promise.resolve(),
-      readAnnouncementById: () => Promise.resolve(Outcome.failure(new Error('down'))),
-    }
-    const controller = new AnnouncementDetailController(fake, 'ann-1')
-    const reported: unknown[] = []
-    controller.trapError = (error) => {
-      reported.push(error)
-      return Promise.resolve()
-    }
+    const { data, controller, reported } = failingDetail(
+      new NoticeLoadFailure(new Error('earlier')),
+    )
     await settle()
     controller.retry()
     await settle()
@@ -168,18 +176,7 @@ describe('the announcement detail', () => {
   })
 
   it('two retries leave one subscription: a later load failure is reported once', async () => {
-    const data = new BehaviorSubject<NoticeState>(undefined)
-    const fake = {
-      data,
-      initialize: () => Promise.resolve(),
-      readAnnouncementById: () => Promise.resolve(Outcome.failure(new Error('down'))),
-    }
-    const controller = new AnnouncementDetailController(fake, 'ann-1')
-    const reported: unknown[] = []
-    controller.trapError = (error) => {
-      reported.push(error)
-      return Promise.resolve()
-    }
+    const { data, controller, reported } = failingDetail(undefined)
     await settle()
     controller.retry()
     await settle()
