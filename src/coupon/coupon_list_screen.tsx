@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native'
 
 import { useAppNavigator } from '../app/app_scope'
 import { BottomNavigationItem } from '../bottom_navigation/bottom_navigation_item'
@@ -17,6 +17,7 @@ import { NuvraButton } from '../shared/ui/nuvra_button'
 import { NuvraIcon } from '../shared/ui/nuvra_icon'
 import { NuvraRootAppBar } from '../shared/ui/nuvra_root_app_bar'
 import { NuvraText } from '../shared/ui/nuvra_text'
+import { NuvraTabBar, type NuvraTab } from '../shared/ui/nuvra_tab_bar'
 import { RetryButton } from '../shared/ui/retry_button'
 import { useIsMinimumScreen } from '../shared/ui/screen_size_detector'
 import { useListenable } from '../shared/use_listenable'
@@ -27,10 +28,10 @@ import { CouponListItem } from './coupon_list_item'
 import { CouponListViewController, CouponListViewType } from './coupon_list_view_controller'
 import { statusLabelOf } from './coupon_texts'
 
-const _pages: readonly { type: CouponListViewType; label: string }[] = [
-  { type: CouponListViewType.all, label: 'すべて' },
-  { type: CouponListViewType.oil, label: '給油' },
-  { type: CouponListViewType.carWash, label: '洗車' },
+const _pages: readonly NuvraTab<CouponListViewType>[] = [
+  { key: CouponListViewType.all, label: 'すべて' },
+  { key: CouponListViewType.oil, label: '給油' },
+  { key: CouponListViewType.carWash, label: '洗車' },
 ]
 
 /** The band's height over the content: rows stop above it. */
@@ -132,36 +133,6 @@ function CouponListView({ controller }: { controller: CouponListViewController }
   )
 }
 
-function CouponTabBar({
-  selected,
-  onSelect,
-}: {
-  selected: CouponListViewType
-  onSelect: (type: CouponListViewType) => void
-}) {
-  return (
-    <View role="tablist" style={styles.tabBar} testID="coupon-tab-bar">
-      {_pages.map(({ type, label }) => {
-        const isSelected = type === selected
-        return (
-          <Pressable
-            key={type}
-            role="tab"
-            aria-selected={isSelected}
-            onPress={() => onSelect(type)}
-            style={styles.tab}
-          >
-            <NuvraText style={[styles.tabLabel, isSelected && styles.selectedLabel]}>
-              {label}
-            </NuvraText>
-            <View style={[styles.indicator, isSelected && styles.selectedIndicator]} />
-          </Pressable>
-        )
-      })}
-    </View>
-  )
-}
-
 function CouponTabContent({
   couponList,
   controllers,
@@ -174,7 +145,12 @@ function CouponTabContent({
   if (couponList.isInitialLoading) return <LoadingIndicator />
   return (
     <LinearLoadingIndicatorScope loading={couponList.isLoading}>
-      <CouponTabBar selected={selected} onSelect={setSelected} />
+      <NuvraTabBar
+        tabs={_pages}
+        selected={selected}
+        onSelect={setSelected}
+        testID="coupon-tab-bar"
+      />
       <View style={styles.pages}>
         {controllers.map((controller) => (
           // Every page stays mounted with its own scroll position; only the selected one shows.
@@ -204,7 +180,7 @@ export function CouponListScreen() {
   const tracker = useTrackerScope()
   const [controllers] = useState(() =>
     _pages.map(
-      ({ type }) =>
+      ({ key: type }) =>
         new CouponListViewController(couponList, type, {
           navigator,
           tracker,
@@ -252,18 +228,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: NuvraColors.disabledFill,
   },
-  tabBar: {
-    flexDirection: 'row',
-    height: 48,
-    backgroundColor: NuvraColors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: NuvraColors.quietBorder,
-  },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontSize: 14, fontWeight: '700', color: '#7B7979' },
-  selectedLabel: { color: NuvraColors.brandOrange },
-  indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
-  selectedIndicator: { backgroundColor: NuvraColors.brandOrange },
   pages: { flex: 1 },
   hidden: { display: 'none' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

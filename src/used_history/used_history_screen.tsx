@@ -1,21 +1,21 @@
 import { useEffect, useState } from 'react'
-import { Pressable, StyleSheet, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
 import { useBottomNavigationItemSelectingNotifier } from '../home/home_scope'
 import { useTabRootActions } from '../home/tab_pages/tab_placeholder'
 import { NuvraColors } from '../shared/theme/app_theme'
 import { NuvraRootAppBar } from '../shared/ui/nuvra_root_app_bar'
-import { NuvraText } from '../shared/ui/nuvra_text'
+import { NuvraTabBar, type NuvraTab } from '../shared/ui/nuvra_tab_bar'
 import { useIsMinimumScreen } from '../shared/ui/screen_size_detector'
 import { UsedHistoryListType } from './used_history'
 import { UsedHistoryDashboard } from './used_history_dashboard'
 import { UsedHistoryList } from './used_history_list'
 import { useUsedHistoryController } from './used_history_scope'
 
-const _tabs: readonly { type: UsedHistoryListType; label: string }[] = [
-  { type: UsedHistoryListType.all, label: 'すべて' },
-  { type: UsedHistoryListType.oil, label: '給油' },
-  { type: UsedHistoryListType.other, label: 'その他' },
+const _tabs: readonly NuvraTab<UsedHistoryListType>[] = [
+  { key: UsedHistoryListType.all, label: 'すべて' },
+  { key: UsedHistoryListType.oil, label: '給油' },
+  { key: UsedHistoryListType.other, label: 'その他' },
 ]
 
 export const TAB_BAR_HEIGHT = { minimum: 40, regular: 48 } as const
@@ -29,6 +29,7 @@ export function UsedHistoryScreen() {
   const controller = useUsedHistoryController()
   const notifier = useBottomNavigationItemSelectingNotifier()
   const [selected, setSelected] = useState(UsedHistoryListType.all)
+  const isMinimum = useIsMinimumScreen()
   // The stream hands over the current selection first, so a page built on its tab fetches now.
   useEffect(() => {
     const subscription = notifier.usedHistory.subscribe(
@@ -40,9 +41,15 @@ export function UsedHistoryScreen() {
     <View style={styles.page} testID="tab-page-usedHistory">
       <NuvraRootAppBar caption="利用履歴" actions={useTabRootActions()} />
       <UsedHistoryDashboard />
-      <ListTypeTabBar selected={selected} onSelect={setSelected} />
+      <NuvraTabBar
+        tabs={_tabs}
+        selected={selected}
+        onSelect={setSelected}
+        height={isMinimum ? TAB_BAR_HEIGHT.minimum : TAB_BAR_HEIGHT.regular}
+        testID="used-history-tab-bar"
+      />
       <View style={styles.pages}>
-        {_tabs.map(({ type }) => (
+        {_tabs.map(({ key: type }) => (
           // Every tab stays mounted with its own scroll position; only the selected one shows.
           <View
             key={type}
@@ -57,59 +64,8 @@ export function UsedHistoryScreen() {
   )
 }
 
-function ListTypeTabBar({
-  selected,
-  onSelect,
-}: {
-  selected: UsedHistoryListType
-  onSelect: (type: UsedHistoryListType) => void
-}) {
-  const isMinimum = useIsMinimumScreen()
-  return (
-    <View
-      role="tablist"
-      style={[
-        styles.tabBar,
-        { height: isMinimum ? TAB_BAR_HEIGHT.minimum : TAB_BAR_HEIGHT.regular },
-      ]}
-      testID="used-history-tab-bar"
-    >
-      {_tabs.map(({ type, label }) => {
-        const isSelected = type === selected
-        return (
-          <Pressable
-            key={type}
-            role="tab"
-            aria-selected={isSelected}
-            onPress={() => onSelect(type)}
-            style={styles.tab}
-          >
-            <NuvraText style={[styles.tabLabel, isSelected && styles.selectedLabel]}>
-              {label}
-            </NuvraText>
-            <View style={[styles.indicator, isSelected && styles.selectedIndicator]} />
-          </Pressable>
-        )
-      })}
-    </View>
-  )
-}
-
-const _GREY = '#7B7979'
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: NuvraColors.background },
-  tabBar: {
-    flexDirection: 'row',
-    backgroundColor: NuvraColors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: NuvraColors.quietBorder,
-  },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontSize: 14, fontWeight: '700', color: _GREY },
-  selectedLabel: { color: NuvraColors.brandOrange },
-  indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
-  selectedIndicator: { backgroundColor: NuvraColors.brandOrange },
   pages: { flex: 1 },
   hidden: { display: 'none' },
 })
