@@ -374,6 +374,62 @@ it("copies from the account settings' key block; later linking the point cards s
   await context.close()
 })
 
+it('changes and then cancels a copied key, whose holder record has no sex', async () => {
+  const { context, page } = await newJourney(browser())
+  await openEntry(page)
+  await consent(page)
+  await toConfirmation(page)
+  await button(confirmation(page), 'モバイルPavixを発行する').click()
+  await button(completed(page), 'あとで連携する').click()
+  await completed(page).waitFor({ state: 'detached' })
+
+  const settingsScreen = page.getByTestId('mobile-pavix-settings-screen')
+  const settingsForm = page.getByTestId('mobile-pavix-settings-form')
+  const openSettings = async () => {
+    await homeTab(page, 'アカウント').click()
+    // The key block opens the key's settings once the key has been read.
+    const status = settings(page).getByTestId('mobile-pavix-settings-status')
+    await status.getByText(/^モバイルPavix ID : /).waitFor()
+    await status.click()
+    await settingsForm.waitFor()
+  }
+  await openSettings()
+  // The form loads with no sex chosen, and "次へ" waits for one.
+  const sex = settingsForm.getByTestId('sex-field')
+  expect(await sex.inputValue()).toBe('')
+  const next = button(settingsForm, '次へ')
+  expect(await next.isDisabled()).toBe(true)
+  await settingsForm.getByTestId('sex-field-box').click()
+  await page.getByRole('radio', { name: '女性', exact: true }).click()
+  await page.getByTestId('choice-dialog').waitFor({ state: 'detached' })
+  await settingsForm.getByTestId('tel-daytime-field').fill('0311112222')
+  await noSeriousViolations(page)
+  await screenshot(page, 'mobile-pavix-replicated-settings')
+  await next.click()
+  const update = page.getByTestId('mobile-pavix-settings-update-confirmation')
+  await button(update, '更新する').click()
+  const updated = page.getByTestId('mobile-pavix-settings-update-completed')
+  await updated.waitFor()
+  expect(
+    (await loggedCalls('/bff_front.PavixService/UpdateMobilePavixUser')).map((c) => [
+      c.request.sex,
+      c.request.telDaytime,
+    ]),
+  ).toEqual([['FEMALE', '0311112222']])
+  await button(updated, 'アカウント設定画面に戻る').click()
+  await updated.waitFor({ state: 'detached' })
+
+  await openSettings()
+  expect(await sex.inputValue()).toBe('女性')
+  await button(settingsForm, '退会する').click()
+  const deleting = page.getByTestId('mobile-pavix-deleting-confirmation')
+  await button(deleting, '退会する').click()
+  await page.getByTestId('mobile-pavix-deleting-completed').waitFor()
+  expect(await loggedCalls('/bff_front.PavixService/CancelPavix')).toHaveLength(1)
+  expect(await settingsScreen.count()).toBe(0)
+  await context.close()
+})
+
 describe.each([PHONE_VIEWPORTS[0], PHONE_VIEWPORTS[2]])('at $width×$height', (size) => {
   it('every screen of the copy fits and can be used', async () => {
     const { context, page } = await newJourney(browser(), 'demo', size)

@@ -271,16 +271,17 @@ describe('loading the holder data', () => {
     await context.close()
   })
 
-  it('ends a holder record of unknown sex on the error view; the app stays usable', async () => {
+  it('loads a holder record of unknown sex with no sex chosen; "次へ" waits for one', async () => {
     const { context, page } = await newJourney(browser())
     await control('holder-sex', { email: DEMO_EMAIL, sex: 'SEX_UNKNOWN' })
     await openSettings(page)
-    await settings(page).getByTestId('error-view').waitFor()
+    expect(await field(page, 'sex-field').inputValue()).toBe('')
     expect(await alert(page).count()).toBe(0)
-    await page.goBack()
-    await settings(page).waitFor({ state: 'detached' })
-    await strip(page).click()
-    await settings(page).getByTestId('error-view').waitFor()
+    expect(await button(form(page), '次へ').isDisabled()).toBe(true)
+    await field(page, 'sex-field-box').click()
+    await page.getByTestId('choice-dialog').getByRole('radio', { name: 'その他' }).click()
+    await page.getByTestId('choice-dialog').waitFor({ state: 'detached' })
+    expect(await button(form(page), '次へ').isDisabled()).toBe(false)
     await context.close()
   })
 })

@@ -90,6 +90,14 @@ export const SexConverter = {
     return sex
   },
 
+  /**
+   * As `fromProtocol`, but SEX_UNKNOWN (a holder record that never had a sex, as a copied key's)
+   * gives no sex, for the user to choose one.
+   */
+  fromProtocolOrUnknown(value: SexMessage): Sex | undefined {
+    return value === SexMessage.SEX_UNKNOWN ? undefined : SexConverter.fromProtocol(value)
+  },
+
   /** The sex of a form label; any other text is an argument error. */
   convertToData(label: string): Sex {
     const sex = (Object.keys(_labels) as Sex[]).find((value) => _labels[value] === label)

@@ -10,7 +10,8 @@ export type MobilePavixHolderValues = {
   readonly name: string
   readonly postalCode: string
   readonly prefecture: string
-  readonly sex: Sex
+  /** None when the record has no sex: the field stays empty and must be chosen. */
+  readonly sex: Sex | undefined
   readonly telDaytime: string
   readonly telOther: string
 }
@@ -32,7 +33,7 @@ export class MobilePavixSettingsFormData extends HolderFormData {
     form.prefectureController.text = values.prefecture
     form.address1Controller.text = values.address1
     form.address2Controller.text = values.address2
-    form.updateSex(values.sex)
+    if (values.sex !== undefined) form.updateSex(values.sex)
     form.telDaytimeController.text = values.telDaytime
     form.telOtherController.text = values.telOther
     return form
@@ -43,7 +44,9 @@ export class MobilePavixSettingsFormData extends HolderFormData {
     return DateOfBirthConverter.parseDateOfBirthFromView(this.dateOfBirthController.text)
   }
 
-  get sex(): Sex {
-    return SexConverter.convertToData(this.sexController.text)
+  /** Undefined while no sex is chosen (a record that had none). */
+  get sex(): Sex | undefined {
+    const label = this.sexController.text
+    return label === '' ? undefined : SexConverter.convertToData(label)
   }
 }

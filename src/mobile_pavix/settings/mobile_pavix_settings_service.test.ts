@@ -100,10 +100,18 @@ describe('fetch', () => {
     expect([form.sexController.text, form.sex]).toEqual([label, sex])
   })
 
-  it('fails with an argument error on SEX_UNKNOWN', async () => {
+  it('leaves the sex unchosen on SEX_UNKNOWN: invalid until one is picked, then sent', async () => {
     const { service } = serviceFor()
     backend.control.setHolderSex('demo@example.com', 'SEX_UNKNOWN')
-    await expect(service.fetch()).rejects.toThrow(new RangeError('Invalid type SEX_UNKNOWN'))
+    const form = (await fetched(service)).formData
+    expect([form.sexController.text, form.sex, form.isValid]).toEqual(['', undefined, false])
+    await expect(service.update(form)).rejects.toThrow('No sex is chosen')
+    expect(backend.control.requests(pavixPath('UpdateMobilePavixUser'))).toHaveLength(0)
+    form.updateSex(Sex.female)
+    expect(form.isValid).toBe(true)
+    await service.update(form)
+    const [sent] = backend.control.requests(pavixPath('UpdateMobilePavixUser'))
+    expect(sent.request).toMatchObject({ sex: 'FEMALE' })
   })
 })
 

@@ -24,8 +24,8 @@ export class MobilePavixSettingsService {
 
   /**
    * The holder record with the name of the station that issued the key: no station call for an
-   * empty code, no name for a station the backend does not know. A sex the app does not know
-   * fails with an argument error.
+   * empty code, no name for a station the backend does not know. An unknown sex leaves the sex
+   * field empty; a value the app does not know at all fails with an argument error.
    */
   async fetch(): Promise<MobilePavixSettings> {
     const user = await this.mobilePavixService.getMobilePavixUser()
@@ -45,15 +45,17 @@ export class MobilePavixSettingsService {
       name: user.name,
       postalCode: user.postalCode,
       prefecture: user.prefecture,
-      sex: SexConverter.fromProtocol(user.sex),
+      sex: SexConverter.fromProtocolOrUnknown(user.sex),
       telDaytime: user.telDaytime,
       telOther: user.telOther,
     })
     return new MobilePavixSettings(new MobilePavixId(user.pavixId), ssName, formData)
   }
 
-  /** Sends the form's texts as typed; the other phone only when given. */
-  update(formData: MobilePavixSettingsFormData): Promise<void> {
+  /** Sends the form's texts as typed; the other phone only when given. A sex must be chosen. */
+  async update(formData: MobilePavixSettingsFormData): Promise<void> {
+    const sex = formData.sex
+    if (sex === undefined) throw new Error('No sex is chosen')
     const telOther = formData.telOtherController.text
     const request = create(UpdateMobilePavixUserRequestSchema, {
       name: formData.nameController.text,
@@ -64,7 +66,7 @@ export class MobilePavixSettingsService {
       address2: formData.address2Controller.text,
       telDaytime: formData.telDaytimeController.text,
       ...(telOther === '' ? {} : { telOther }),
-      sex: SexConverter.toProtocol(formData.sex),
+      sex: SexConverter.toProtocol(sex),
       birthday: DateOfBirthConverter.formatDateOfBirthForServer(formData.dateOfBirth),
     })
     return this.mobilePavixService.updateMobilePavixUser(request)

@@ -3,11 +3,12 @@ import type { TextInputProps } from 'react-native'
 import { InnerLabelTextFormField } from '../../shared/ui/inner_label_text_form_field'
 import type { HolderFormData } from '../form_data'
 import type { MobilePavixUserFieldErrors } from '../mobile_pavix_exception'
-import { digitsOnly, singleLine } from './mobile_pavix_page'
+import { digitsOnly } from '../../shared/digits_input'
+import { singleLine } from './mobile_pavix_page'
 
 const _text = [singleLine]
 // The backend checks lengths; here only the characters.
-const _digits = [digitsOnly(Infinity)]
+const _digits = [digitsOnly()]
 
 /** The holder's data as typed, one label and text a row, for the page that confirms it. */
 export function holderRows(

@@ -36,11 +36,6 @@ export function MobilePavixPage({
   )
 }
 
-/** Keeps the digits 0 to 9 of what was typed or pasted, at most `max` of them. */
-export function digitsOnly(max: number): InputFormatter {
-  return (text) => text.replace(/[^0-9]/g, '').slice(0, max)
-}
-
 /** One line: a pasted line break goes. */
 export const singleLine: InputFormatter = (text) => text.replace(/[\r\n]/g, '')
 

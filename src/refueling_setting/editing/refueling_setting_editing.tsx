@@ -1,5 +1,6 @@
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native'
 
+import { digitsOnly } from '../../shared/digits_input'
 import { NuvraColors, textTheme } from '../../shared/theme/app_theme'
 import {
   InnerLabelTextFormField,
@@ -19,15 +20,14 @@ import {
   type PressHandler,
 } from './refueling_setting_form'
 
-const _digitsOnly: InputFormatter = (text) => text.replace(/[^0-9]/g, '')
 const _cutAt =
   (length: number): InputFormatter =>
   (text) =>
     text.slice(0, length)
 
 const _nameFormatters = [_cutAt(25)]
-const _litreFormatters = [_digitsOnly, _cutAt(3)]
-const _yenFormatters = [_digitsOnly, _cutAt(5)]
+const _litreFormatters = [digitsOnly(), _cutAt(3)]
+const _yenFormatters = [digitsOnly(), _cutAt(5)]
 
 /** What the view gives the form's buttons to run after a choice: the keyboard closes. */
 const _unFocus = () => Keyboard.dismiss()

@@ -52,6 +52,20 @@ describe('firstChildTextOf', () => {
     ],
     ['a document after a doctype', '<!DOCTYPE html><p>本文</p>', ''],
     ['markup without text', '<p><img src="https://a.jp/x.png"></p>', ''],
+    [
+      'a script and a style',
+      '<script>var secret = 42;</script><style>p{}</style>本文です',
+      '本文です',
+    ],
+    ['a comment before the text', '<!-- 社内メモ: 公開前に確認 --><p>本文です</p>', '本文です'],
+    ['a comment inside', '<p>本<!-- 社内メモ -->文</p>', '本文'],
+    ['a doctype after a comment', '<!-- メモ --><!DOCTYPE html><p>本文</p>', ''],
+    [
+      'what the sanitiser drops whole',
+      '<p>一<noscript>有効にしてください</noscript><template>雛形</template><iframe>x</iframe>' +
+        '<textarea>入力</textarea><select><option>選択</option></select>二</p>',
+      '一二',
+    ],
   ])('%s', (_what, html, expected) => {
     expect(firstChildTextOf(html)).toBe(expected)
   })

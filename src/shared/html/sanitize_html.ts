@@ -33,6 +33,18 @@ const _allowedTags = [
   'img',
 ]
 
+/** Elements dropped with all they hold: code or markup, never text to show. */
+export const announcementNonTextTags: readonly string[] = [
+  'script',
+  'style',
+  'textarea',
+  'option',
+  'noscript',
+  'iframe',
+  'object',
+  'template',
+]
+
 const _options: sanitize.IOptions = {
   allowedTags: _allowedTags,
   // No style, class or event attribute anywhere.
@@ -41,17 +53,7 @@ const _options: sanitize.IOptions = {
   allowedSchemesByTag: {},
   allowedSchemesAppliedToAttributes: ['href', 'src'],
   allowProtocolRelative: false,
-  // Whatever these hold is code or markup, never text to show.
-  nonTextTags: [
-    'script',
-    'style',
-    'textarea',
-    'option',
-    'noscript',
-    'iframe',
-    'object',
-    'template',
-  ],
+  nonTextTags: [...announcementNonTextTags],
   disallowedTagsMode: 'discard',
 }
 

@@ -21,7 +21,7 @@ describe('SSCodeInputValidator', () => {
 describe('formatSSCodeInput', () => {
   it.each([
     ['12a3-4', '1234'],
-    ['１２3', '3'],
+    ['１２3', '123'],
     ['12345678', '123456'],
     ['12\n34', '1234'],
   ])('keeps of %j only %j', (typed, kept) => {

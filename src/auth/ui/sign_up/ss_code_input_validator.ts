@@ -1,3 +1,5 @@
+import { digitsOnly } from '../../../shared/digits_input'
+
 const _notADigit = /[^0-9]/
 
 /** A station code as staff or a flyer gives it: exactly six ASCII digits. */
@@ -9,7 +11,9 @@ export const SSCodeInputValidator = Object.freeze({
 
 export type SSCodeInputValidator = typeof SSCodeInputValidator
 
-/** Keeps only the digits 0 to 9 of one line, at most six of them. */
+const _sixDigits = digitsOnly(6)
+
+/** Keeps only the digits of one line (full-width ones as ASCII), at most six of them. */
 export function formatSSCodeInput(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, 6)
+  return _sixDigits(text)
 }

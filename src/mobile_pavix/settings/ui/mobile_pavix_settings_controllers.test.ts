@@ -7,6 +7,7 @@ import {
   resetNavigator,
 } from '../../../auth/ui/testing/fixtures'
 import { setUpLoopbackBackend } from '../../../grpc_client/testing/loopback_client_fixture'
+import { Sex } from '../../helpers'
 import { MobilePavixUserUpdateException } from '../../mobile_pavix_exception'
 import {
   alertTitles,
@@ -18,7 +19,10 @@ import {
 } from '../../testing/key_flow_fixture'
 import type { MobilePavixSettings } from '../mobile_pavix_settings'
 import type { MobilePavixSettingsPages } from '../mobile_pavix_settings_pages'
-import { MobilePavixSettingsService } from '../mobile_pavix_settings_service'
+import {
+  type MobilePavixSettingsCoreService,
+  MobilePavixSettingsService,
+} from '../mobile_pavix_settings_service'
 import { MobilePavixDeletingConfirmationController } from './mobile_pavix_deleting_confirmation_controller'
 import { MobilePavixSettingsScreenController } from './mobile_pavix_settings_screen_controller'
 import { MobilePavixSettingsUpdateConfirmationController } from './mobile_pavix_settings_update_confirmation_controller'
@@ -51,12 +55,14 @@ function recordingPages() {
   return { pages, opened }
 }
 
-function settingsScreen() {
+function settingsScreen(
+  mobilePavixService: MobilePavixSettingsCoreService = flow.values.mobilePavixService,
+) {
   const { pages, opened } = recordingPages()
   const tracker = new RecordingTracker()
   let scrolled = 0
   const controller = new MobilePavixSettingsScreenController({
-    mobilePavixService: flow.values.mobilePavixService,
+    mobilePavixService,
     ssClient: flow.ssClient,
     navigator,
     pages,
@@ -178,14 +184,27 @@ describe('the settings screen', () => {
     controller.dispose()
   })
 
-  it('ends an unreadable holder record on the error view without a dialog, recorded non-fatal', async () => {
+  it('loads a record of unknown sex with no sex chosen, offering "次へ" once one is', async () => {
     backend.control.setHolderSex('demo@example.com', 'SEX_UNKNOWN')
-    const { controller } = settingsScreen()
+    const { controller } = await loaded()
+    expect([controller.fetchError, controller.confirmButtonPressed]).toEqual([undefined, undefined])
+    controller.formData!.updateSex(Sex.notApplicable)
+    expect(controller.confirmButtonPressed).toBeDefined()
+    controller.dispose()
+  })
+
+  it('ends an unreadable holder record on the error view without a dialog, recorded non-fatal', async () => {
+    const core = flow.values.mobilePavixService
+    const { controller } = settingsScreen({
+      getMobilePavixUser: async () => ({ ...(await core.getMobilePavixUser()), birthday: '1990' }),
+      updateMobilePavixUser: (request) => core.updateMobilePavixUser(request),
+      cancelMobilePavix: () => core.cancelMobilePavix(),
+    })
     controller.start()
     await until(() => !controller.isLoading && controller.fetchError !== undefined, 'the failure')
     expect(navigator.dialogs).toHaveLength(0)
     expect(flow.reporting.nonFatalRecords.map((record) => [record.name, record.fatal])).toEqual([
-      ['RangeError', false],
+      ['FormatException', false],
     ])
     controller.dispose()
   })
