@@ -394,15 +394,28 @@ it('changes and then cancels a copied key, whose holder record has no sex', asyn
     await settingsForm.waitFor()
   }
   await openSettings()
-  // The form loads with no sex chosen, and "次へ" waits for one.
+  // The copy knows only the kana and the birthday: the rest, the sex too, is filled in here.
   const sex = settingsForm.getByTestId('sex-field')
   expect(await sex.inputValue()).toBe('')
   const next = button(settingsForm, '次へ')
-  expect(await next.isDisabled()).toBe(true)
-  await settingsForm.getByTestId('sex-field-box').click()
-  await page.getByRole('radio', { name: '女性', exact: true }).click()
-  await page.getByTestId('choice-dialog').waitFor({ state: 'detached' })
-  await settingsForm.getByTestId('tel-daytime-field').fill('0311112222')
+  for (const [id, text] of [
+    ['name-field', '佐藤 花子'],
+    ['postal-code-field', '1500002'],
+    ['address1-field', '渋谷区渋谷2-1-1'],
+    ['address2-field', 'ヌーブラ渋谷101'],
+    ['tel-daytime-field', '0311112222'],
+  ]) {
+    await settingsForm.getByTestId(id).fill(text)
+  }
+  for (const [id, choice] of [
+    ['prefecture-field', '東京都'],
+    ['sex-field', '女性'],
+  ]) {
+    expect(await next.isDisabled()).toBe(true)
+    await settingsForm.getByTestId(`${id}-box`).click()
+    await page.getByRole('radio', { name: choice, exact: true }).click()
+    await page.getByTestId('choice-dialog').waitFor({ state: 'detached' })
+  }
   await noSeriousViolations(page)
   await screenshot(page, 'mobile-pavix-replicated-settings')
   await next.click()
@@ -411,11 +424,20 @@ it('changes and then cancels a copied key, whose holder record has no sex', asyn
   const updated = page.getByTestId('mobile-pavix-settings-update-completed')
   await updated.waitFor()
   expect(
-    (await loggedCalls('/bff_front.PavixService/UpdateMobilePavixUser')).map((c) => [
-      c.request.sex,
-      c.request.telDaytime,
-    ]),
-  ).toEqual([['FEMALE', '0311112222']])
+    (await loggedCalls('/bff_front.PavixService/UpdateMobilePavixUser')).map((c) => c.request),
+  ).toEqual([
+    {
+      name: '佐藤 花子',
+      kana: 'サトウハナコ',
+      postalCode: '1500002',
+      prefecture: '東京都',
+      address1: '渋谷区渋谷2-1-1',
+      address2: 'ヌーブラ渋谷101',
+      telDaytime: '0311112222',
+      sex: 'FEMALE',
+      birthday: '1985-05-05',
+    },
+  ])
   await button(updated, 'アカウント設定画面に戻る').click()
   await updated.waitFor({ state: 'detached' })
 

@@ -20,6 +20,7 @@ import { createDeviceLocation } from './platform/location/device_location'
 import { createLocalNotifications } from './platform/local_notifications/device_local_notifications'
 import { createMapView } from './platform/map_view/device_map_view'
 import { createNetworkState } from './platform/network_state/device_network_state'
+import { createPageCoordination } from './platform/page_coordination/device_page_coordination'
 import { createPictureScaler } from './platform/picture_scaler/device_picture_scaler'
 import { createPreferences } from './platform/preferences/device_preferences'
 import { createPushMessaging } from './platform/push_messaging/device_push_messaging'
@@ -95,6 +96,7 @@ export function main(): () => ReactElement | null {
       navigatingWebView: createNavigatingWebView(),
       dialler: createDialler(),
       fullScreenWebView: createFullScreenWebView(),
+      pageCoordination: createPageCoordination(),
     },
   }
   return runMain(platform)

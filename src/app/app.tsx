@@ -20,6 +20,10 @@ import {
 } from '../platform/licence_registry/licence_registry'
 import { BrightnessProvider, type Brightness } from '../platform/brightness/brightness'
 import type { DeviceLocation } from '../platform/location/location'
+import {
+  singlePageCoordination,
+  type PageCoordination,
+} from '../platform/page_coordination/page_coordination'
 import type { BrowserHistory } from '../platform/browser_history/browser_history'
 import {
   DatePickerProvider,
@@ -130,6 +134,8 @@ export type AppServices = {
   readonly datePicker?: DatePickerFactory
   readonly lifecycle?: AppLifecycle
   readonly passCodeLockFactory?: PassCodeLockFactory
+  /** Absent: the app as its only page. */
+  readonly pageCoordination?: PageCoordination
   readonly deepLinkPages?: DeepLinkPages
   readonly afterNextFrame?: (callback: () => void) => void
 }
@@ -181,7 +187,9 @@ export function App(props: AppProps) {
       attribution: services.attribution,
       deviceLocation: services.location,
       lifecycle,
-      passCodeLockFactory: services.passCodeLockFactory ?? passCodeLockFactory,
+      passCodeLockFactory:
+        services.passCodeLockFactory ??
+        passCodeLockFactory(services.pageCoordination ?? singlePageCoordination()),
     })
     const router = new LazyDeepLinkRouter(
       () =>

@@ -17,6 +17,7 @@ import { MemoryCrashReporting } from '../platform/crash_reporting/memory_crash_r
 import { AmplifyTracker } from '../tracker/amplify_tracker'
 import { TrackerScope, TrackerScopeKey } from '../tracker/tracker_scope'
 import { NavigatorKey } from './app_navigator'
+import { MemoryPageCoordination } from '../platform/page_coordination/memory_page_coordination'
 import { AppFrame } from './app_frame'
 import { CrashlyticsProvider, PassCodeLockProvider } from './app_scope'
 import { RouteTable } from './route_table'
@@ -26,7 +27,12 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 async function frameWithLock(signedIn: boolean) {
   const { storage } = await memorySecureStorage([['passCodeLockPassCode', '1234']])
   const crashlytics = new FirebaseCrashlytics(new MemoryCrashReporting())
-  const lock = new PassCodeLock(() => Promise.resolve(), storage, crashlytics)
+  const lock = new PassCodeLock(
+    () => Promise.resolve(),
+    storage,
+    crashlytics,
+    new MemoryPageCoordination(),
+  )
   const auth = new BehaviorSubject<AuthenticateState>(
     signedIn ? new Authenticated({ userId: 'u1' } as unknown as User) : new Unauthenticated(),
   )

@@ -5,6 +5,10 @@ import {
   type PassCodeLockStore,
   type ShowPassCodeLockOptions,
 } from '../pass_code_lock/pass_code_lock'
+import {
+  singlePageCoordination,
+  type PageCoordination,
+} from '../platform/page_coordination/page_coordination'
 import type { SecureStorage } from '../shared/secure_storage'
 
 export type PassCodeLockFactory = (
@@ -13,12 +17,11 @@ export type PassCodeLockFactory = (
   crashlytics: FirebaseCrashlytics,
 ) => PassCodeLock
 
-/** The root's lock: over the stored pass code and its answering record. */
-export const passCodeLockFactory: PassCodeLockFactory = (
-  onApplicationLocked,
-  secureStorage,
-  crashlytics,
-) => new PassCodeLock(onApplicationLocked, secureStorage, crashlytics)
+/** The root's lock: over the stored pass code and its answering record, shared by the pages. */
+export function passCodeLockFactory(pages: PageCoordination): PassCodeLockFactory {
+  return (onApplicationLocked, secureStorage, crashlytics) =>
+    new PassCodeLock(onApplicationLocked, secureStorage, crashlytics, pages)
+}
 
 const _nothingStored: PassCodeLockStore = {
   getPassCodeLockPassCode: () => Promise.resolve(undefined),
@@ -33,7 +36,12 @@ export class InMemoryPassCodeLock extends PassCodeLock {
   readonly requests: ShowPassCodeLockOptions[] = []
 
   constructor() {
-    super(() => Promise.resolve(), _nothingStored, { recordError: () => undefined })
+    super(
+      () => Promise.resolve(),
+      _nothingStored,
+      { recordError: () => undefined },
+      singlePageCoordination(),
+    )
   }
 
   override showPassCodeLock(options: ShowPassCodeLockOptions = {}): Promise<boolean> {

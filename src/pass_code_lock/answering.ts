@@ -19,8 +19,20 @@ export type AnsweringStore = Pick<
   'getPassCodeAnswering' | 'setPassCodeAnswering' | 'deletePassCodeAnswering'
 >
 
-/** Hears a stored record that does not decode; the lock carries on failing closed. */
+/** Hears what the answering cannot act on: a stored record that does not decode, a failed
+ * re-read. The lock carries on failing closed. */
 export type CorruptRecordReporter = (error: unknown) => void
+
+/**
+ * How the app's open pages (the browser's tabs) share the record: each reads and writes it only
+ * under one lock, and tells the others of each change.
+ */
+export type AnsweringPages = {
+  withLock<T>(work: () => Promise<T>): Promise<T>
+  announce(): void
+  /** Hears the other pages' changes until the returned function is called. */
+  listen(listener: () => void): () => void
+}
 
 const _SHORT_LOCK_OUT_MS = 30_000
 const _LONG_LOCK_OUT_MS = 300_000
@@ -99,15 +111,13 @@ function _decode(text: string): _Decoded {
 export class AnsweringState {
   failureCount = 0
   timeToUnlock: Date | undefined
-  /** Completes once the stored record has been read. */
-  readonly loaded: Promise<void>
+  // A write the store refused: the record lags behind this run's count.
+  private _unsaved = false
 
   constructor(
     private readonly _store: AnsweringStore,
-    reportCorrupt: CorruptRecordReporter,
-  ) {
-    this.loaded = this._load(reportCorrupt)
-  }
+    private readonly _reportCorrupt: CorruptRecordReporter,
+  ) {}
 
   /** The stored text: both members, in this order, without blanks. */
   toJson(): string {
@@ -118,24 +128,45 @@ export class AnsweringState {
   }
 
   save(): Promise<void> {
-    return this._store.setPassCodeAnswering(this.toJson())
+    return this._written(this._store.setPassCodeAnswering(this.toJson()))
   }
 
   clear(): Promise<void> {
-    return this._store.deletePassCodeAnswering()
+    return this._written(this._store.deletePassCodeAnswering())
   }
 
-  private async _load(reportCorrupt: CorruptRecordReporter): Promise<void> {
+  /**
+   * Takes the stored record as it is now; none is no wrong answer. After a refused write the
+   * higher count of the two stands, so a failing store never undoes a lock-out of this run.
+   * Answers whether the copy changed.
+   */
+  async reload(): Promise<boolean> {
     const text = await this._store.getPassCodeAnswering()
-    if (text === undefined) return
-    const { failureCount, timeToUnlock, problems } = _decode(text)
-    this.failureCount = failureCount
-    this.timeToUnlock = timeToUnlock
+    const { failureCount, timeToUnlock, problems } =
+      text === undefined
+        ? { failureCount: 0, timeToUnlock: undefined, problems: [] }
+        : _decode(text)
+    const before = this.toJson()
+    if (!this._unsaved || failureCount >= this.failureCount) {
+      this.failureCount = failureCount
+      this.timeToUnlock = timeToUnlock
+    }
     if (problems.length > 0) {
       // The record itself stays out of the report; it is not needed to see what went wrong.
-      reportCorrupt(
+      this._reportCorrupt(
         new FormatException(`Stored pass-code answering: ${problems.join(', ')}`, 'answering'),
       )
+    }
+    return this.toJson() !== before
+  }
+
+  private async _written(write: Promise<void>): Promise<void> {
+    try {
+      await write
+      this._unsaved = false
+    } catch (error) {
+      this._unsaved = true
+      throw error
     }
   }
 }
@@ -143,6 +174,8 @@ export class AnsweringState {
 /**
  * One answering of the pass code: from a request (or the lock's start) until the correct code
  * or the next request. Counts wrong answers into the stored record and imposes the lock-outs.
+ * Every read and write of the record runs under the pages' lock, from the record as stored, so
+ * the tabs of a browser count into one record and each shows what it holds.
  */
 export class Answering extends ChangeNotifier {
   phase = PassCodeInputPhase.accepting
@@ -150,16 +183,20 @@ export class Answering extends ChangeNotifier {
   /** Completes once the stored record has been read and applied. */
   readonly ready: Promise<void>
   private _timer: ReturnType<typeof setTimeout> | undefined
+  private _ended = false
+  private readonly _stopListening: () => void
 
   constructor(
     private readonly _passCode: string,
     private readonly _onLocked: () => Promise<void>,
     store: AnsweringStore,
-    reportCorrupt: CorruptRecordReporter,
+    private readonly _reportError: CorruptRecordReporter,
+    private readonly _pages: AnsweringPages,
   ) {
     super()
-    this.state = new AnsweringState(store, reportCorrupt)
-    this.ready = this.state.loaded.then(() => this._updateStateFrom())
+    this.state = new AnsweringState(store, _reportError)
+    this.ready = this._refresh(true)
+    this._stopListening = _pages.listen(() => this._refreshFromOtherPage())
   }
 
   /** Whether a lock-out is running. */
@@ -168,22 +205,51 @@ export class Answering extends ChangeNotifier {
   }
 
   async answer(text: string): Promise<void> {
-    if (
-      text.length !== 4 ||
-      this.phase === PassCodeInputPhase.correctAnswerSubmitted ||
-      this.phase === PassCodeInputPhase.appLockedPermanently ||
-      this._timer !== undefined
-    ) {
-      return
-    }
-    if (text === this._passCode) {
-      this.phase = PassCodeInputPhase.correctAnswerSubmitted
-      await this.state.clear()
-      this.notifyListeners()
-      return
-    }
-    const phase = failureCountToPhase(this.state.failureCount + 1)
+    if (!this._takesAnswers() || text.length !== 4) return
+    const reachedPermanentLock = await this._pages.withLock(async () => {
+      // Another tab may have counted since: go on from the record as stored.
+      if (await this.state.reload()) this._updateStateFrom()
+      if (!this._takesAnswers()) return false
+      if (text === this._passCode) {
+        this.phase = PassCodeInputPhase.correctAnswerSubmitted
+        await this.state.clear()
+        this._pages.announce()
+        return false
+      }
+      const phase = this._countWrongAnswer()
+      try {
+        await this.state.save()
+        this._pages.announce()
+      } finally {
+        // A store that refuses the write still gets the lock-out of this run.
+        this._updateStateFrom()
+      }
+      return phase === PassCodeInputPhase.appLockedPermanently
+    })
+    // Stored first; the other tabs then read the permanent lock and only this one reports it.
+    if (reachedPermanentLock) await this._onLocked()
+    this.notifyListeners()
+  }
+
+  override dispose(): void {
+    this._ended = true
+    this._stopListening()
+    this._clearTimer()
+    super.dispose()
+  }
+
+  private _takesAnswers(): boolean {
+    return (
+      this.phase !== PassCodeInputPhase.correctAnswerSubmitted &&
+      this.phase !== PassCodeInputPhase.appLockedPermanently &&
+      this._timer === undefined
+    )
+  }
+
+  /** One more wrong answer in memory: the phase it reaches, with its lock-out's end. */
+  private _countWrongAnswer(): PassCodeInputPhase {
     const state = this.state
+    const phase = failureCountToPhase(state.failureCount + 1)
     switch (phase) {
       case PassCodeInputPhase.warning:
       case PassCodeInputPhase.appLockedPermanently:
@@ -199,20 +265,26 @@ export class Answering extends ChangeNotifier {
         throw new ArgumentError(`Invalid phase: ${phase}`)
     }
     state.failureCount += 1
-    try {
-      // Stored before the permanent lock is reported.
-      await state.save()
-      if (phase === PassCodeInputPhase.appLockedPermanently) await this._onLocked()
-    } finally {
-      // A store that refuses the write still gets the lock-out of this run.
-      this._updateStateFrom()
-    }
-    this.notifyListeners()
+    return phase
   }
 
-  override dispose(): void {
-    this._clearTimer()
-    super.dispose()
+  private _refresh(first = false): Promise<void> {
+    return this._pages.withLock(async () => {
+      const changed = await this.state.reload()
+      // Ended meanwhile: this page's answering is over whatever the others do.
+      if (
+        (first || changed) &&
+        !this._ended &&
+        this.phase !== PassCodeInputPhase.correctAnswerSubmitted
+      ) {
+        this._updateStateFrom()
+      }
+    })
+  }
+
+  private _refreshFromOtherPage(): void {
+    if (this._ended || this.phase === PassCodeInputPhase.correctAnswerSubmitted) return
+    this._refresh().catch(this._reportError)
   }
 
   private _updateStateFrom(): void {

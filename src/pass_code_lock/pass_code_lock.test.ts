@@ -1,7 +1,12 @@
 import { ArgumentError } from '../app/deep_link_router'
-import { memorySecureStorage } from '../auth/ui/testing/fixtures'
 import { FirebaseCrashlytics } from '../firebase_crashlytics'
 import { MemoryCrashReporting } from '../platform/crash_reporting/memory_crash_reporting'
+import {
+  MemoryPageCoordination,
+  MemoryPageGroup,
+} from '../platform/page_coordination/memory_page_coordination'
+import { MemorySecureBox } from '../platform/secure_box/memory_secure_box'
+import { SecureStorage } from '../shared/secure_storage'
 import { failureCountToPhase, PassCodeInputPhase as Phase } from './answering'
 import { PassCodeLock, PassCodeLockState as State } from './pass_code_lock'
 import { validatePassCodeFormat } from './validate_pass_code_format'
@@ -16,8 +21,13 @@ const record = (failureCount: unknown, timeToUnlock: unknown = null) =>
 /** Lets the store's writes and the lock's awaits run, without moving the clock. */
 const settle = () => jest.advanceTimersByTimeAsync(0)
 
-async function lockOver(entries: [string, string][] = [[CODE, '1234']]) {
-  const { box, storage } = await memorySecureStorage(entries)
+/** A lock over a fresh box; or another page of `browser`, over its box. */
+async function lockOver(
+  entries: [string, string][] = [[CODE, '1234']],
+  browser?: { box: MemorySecureBox; pages: MemoryPageGroup },
+) {
+  const box = browser?.box ?? new MemorySecureBox(entries)
+  const storage = await SecureStorage.initialize(() => Promise.resolve(box))
   const crash = new MemoryCrashReporting()
   const reports: (string | undefined)[] = []
   const lock = new PassCodeLock(
@@ -28,6 +38,7 @@ async function lockOver(entries: [string, string][] = [[CODE, '1234']]) {
     },
     storage,
     new FirebaseCrashlytics(crash),
+    browser?.pages.page() ?? new MemoryPageCoordination(),
   )
   let notifications = 0
   lock.addListener(() => (notifications += 1))
@@ -351,5 +362,65 @@ describe('a stored answering that does not decode', () => {
     expect(t.phase()).toBe(Phase.accepting)
     await t.submit('0000')
     expect(t.stored()).toBe(record(7))
+  })
+})
+
+describe('two pages of one browser', () => {
+  /** Two pages over one box, each with its lock screen up. */
+  async function twoPages(entries: [string, string][] = [[CODE, '1234']]) {
+    const browser = { box: new MemorySecureBox(entries), pages: new MemoryPageGroup() }
+    const first = await lockOver([], browser)
+    const second = await lockOver([], browser)
+    await first.request()
+    await second.request()
+    return { first, second }
+  }
+
+  it("count into one record, each from what is stored, and show each other's lock-out", async () => {
+    const { first, second } = await twoPages()
+    await first.submit('0000', '1111')
+    expect([first.phase(), second.phase()]).toEqual([Phase.warning, Phase.warning])
+    // The older page goes on from the stored two, and both are locked out by its third.
+    await second.submit('2222')
+    expect(first.stored()).toBe(record(3, NOW + 30_000))
+    expect([first.phase(), second.phase()]).toEqual([
+      Phase.appLockedForShortDuration,
+      Phase.appLockedForShortDuration,
+    ])
+    // Neither page can end it, however it answers.
+    await first.lock.currentAnswering!.answer('3333')
+    expect(first.stored()).toBe(record(3, NOW + 30_000))
+    await jest.advanceTimersByTimeAsync(30_000)
+    expect([first.phase(), second.phase()]).toEqual([Phase.accepting, Phase.accepting])
+
+    // The right code in one page clears the count the other shows.
+    await first.submit('1234')
+    expect([first.lock.state, second.lock.state]).toEqual([State.unlocked, State.required])
+    await second.submit('0000')
+    expect(second.stored()).toBe(record(1))
+  })
+
+  it('answered at the same moment count twice', async () => {
+    const { first, second } = await twoPages()
+    await Promise.all([first.lock.submitPassCode('0000'), second.lock.submitPassCode('1111')])
+    await settle()
+    expect(first.stored()).toBe(record(2))
+    expect([first.phase(), second.phase()]).toEqual([Phase.warning, Phase.warning])
+  })
+
+  it('report the permanent lock once, from the page whose answer reached it', async () => {
+    const { first, second } = await twoPages([
+      [CODE, '1234'],
+      [ANSWERING, record(7)],
+    ])
+    await first.submit('0000')
+    await second.submit('1111')
+    expect([first.phase(), second.phase()]).toEqual([
+      Phase.appLockedPermanently,
+      Phase.appLockedPermanently,
+    ])
+    expect([first.reports, second.reports]).toEqual([[], [record(9)]])
+    await first.submit('1234')
+    expect([first.lock.state, first.reports]).toEqual([State.required, []])
   })
 })

@@ -1,7 +1,13 @@
 import type { FirebaseCrashlytics } from '../firebase_crashlytics'
 import { ChangeNotifier } from '../shared/change_notifier'
+import type { PageChannel, PageCoordination } from '../platform/page_coordination/page_coordination'
 import type { SecureStorage } from '../shared/secure_storage'
-import { Answering, PassCodeInputPhase, type AnsweringStore } from './answering'
+import {
+  Answering,
+  PassCodeInputPhase,
+  type AnsweringPages,
+  type AnsweringStore,
+} from './answering'
 import { validatePassCodeFormat } from './validate_pass_code_format'
 
 /** What the app must do about the pass code now. */
@@ -26,6 +32,11 @@ export interface ShowPassCodeLockOptions {
 
 type _Pending = { readonly resolve: (value: boolean) => void }
 
+// The lock and the channel the app's pages share the answering record under.
+const _ANSWERING_LOCK = 'passCodeLockPassCodeAnswering'
+const _ANSWERING_CHANNEL = 'passCodeLockPassCodeAnswering'
+const _CHANGED = 'changed'
+
 /**
  * Decides whether the pass code must be entered now, runs the answering in which it is typed,
  * counts wrong answers across restarts, imposes the lock-outs and reports the permanent lock.
@@ -41,13 +52,23 @@ export class PassCodeLock extends ChangeNotifier {
   // Each preparation of an answering takes the next number; only the latest one is kept.
   private _preparations = 0
   private readonly _forward = () => this.notifyListeners()
+  private readonly _channel: PageChannel
+  private readonly _pages: AnsweringPages
 
   constructor(
     private readonly _onLocked: () => Promise<void>,
     private readonly _store: PassCodeLockStore,
     private readonly _crashlytics: Pick<FirebaseCrashlytics, 'recordError'>,
+    pages: PageCoordination,
   ) {
     super()
+    const channel = pages.openChannel(_ANSWERING_CHANNEL)
+    this._channel = channel
+    this._pages = {
+      withLock: (work) => pages.withLock(_ANSWERING_LOCK, work),
+      announce: () => channel.post(_CHANGED),
+      listen: (listener) => channel.listen(listener),
+    }
     void this._start()
   }
 
@@ -132,6 +153,7 @@ export class PassCodeLock extends ChangeNotifier {
 
   override dispose(): void {
     this._answering?.dispose()
+    this._channel.close()
     super.dispose()
   }
 
@@ -154,8 +176,12 @@ export class PassCodeLock extends ChangeNotifier {
     const passCode = await this._store.getPassCodeLockPassCode()
     // The old answering, if any, stays current but is no longer heard.
     if (passCode === undefined) return
-    const answering = new Answering(passCode, this._onLocked, this._store, (error) =>
-      this._crashlytics.recordError(error),
+    const answering = new Answering(
+      passCode,
+      this._onLocked,
+      this._store,
+      (error) => this._crashlytics.recordError(error),
+      this._pages,
     )
     await answering.ready
     if (preparation !== this._preparations) {

@@ -155,6 +155,17 @@ describe('SecureStorage', () => {
     ])
   })
 
+  it("reads the pass-code answering from the box, after this page's writes: other tabs write it", async () => {
+    const { box, storage } = await open({ passCodeLockPassCodeAnswering: 'old' })
+    box.entries.set('passCodeLockPassCodeAnswering', 'from another tab')
+    await expect(storage.getPassCodeAnswering()).resolves.toBe('from another tab')
+    const written = storage.setPassCodeAnswering('mine')
+    await expect(storage.getPassCodeAnswering()).resolves.toBe('mine')
+    await written
+    box.entries.delete('passCodeLockPassCodeAnswering')
+    await expect(storage.getPassCodeAnswering()).resolves.toBeUndefined()
+  })
+
   it('answers reads from memory at once and applies writes in the order made', async () => {
     const { box, storage } = await open()
     const writes = [

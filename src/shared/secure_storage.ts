@@ -95,9 +95,14 @@ export class SecureStorage {
     return this._delete(_PASS_CODE)
   }
 
-  // The caller gives and gets the JSON text.
-  getPassCodeAnswering(): Promise<string | undefined> {
-    return this._read(_PASS_CODE_ANSWERING)
+  // The caller gives and gets the JSON text. Read from the box itself, after this page's own
+  // writes: the browser's other tabs of the app write it too.
+  async getPassCodeAnswering(): Promise<string | undefined> {
+    const entries = await this._writes.run(() => this._box.readAll())
+    const value = entries.get(_PASS_CODE_ANSWERING)
+    if (value === undefined) this._entries.delete(_PASS_CODE_ANSWERING)
+    else this._entries.set(_PASS_CODE_ANSWERING, value)
+    return value
   }
   setPassCodeAnswering(json: string): Promise<void> {
     return this._write(_PASS_CODE_ANSWERING, json)

@@ -12,6 +12,7 @@ import { AppInstallationId } from '../../device/app_installation_id'
 import { FirebaseCrashlytics } from '../../firebase_crashlytics'
 import { MemoryAnalytics } from '../../platform/analytics/memory_analytics'
 import { MemoryCrashReporting } from '../../platform/crash_reporting/memory_crash_reporting'
+import { MemoryPageCoordination } from '../../platform/page_coordination/memory_page_coordination'
 import type { MemorySecureBox } from '../../platform/secure_box/memory_secure_box'
 import type { SecureStorage } from '../../shared/secure_storage'
 import { AmplifyTracker } from '../../tracker/amplify_tracker'
@@ -83,7 +84,12 @@ export async function renderWithLock(
   const gate = new Gate()
   const crash = new MemoryCrashReporting()
   const crashlytics = new FirebaseCrashlytics(crash)
-  const lock = new PassCodeLock(() => Promise.resolve(), gated(storage, gate), crashlytics)
+  const lock = new PassCodeLock(
+    () => Promise.resolve(),
+    gated(storage, gate),
+    crashlytics,
+    new MemoryPageCoordination(),
+  )
   const navigator = new MemoryAppNavigator('/')
   const analytics = new MemoryAnalytics()
   if (page) void navigator.pushPage(() => page(storage))
