@@ -102,8 +102,17 @@ it('the coupon tab lists the notice coupons, which open the coupon detail', asyn
   await noticeScreen(page).getByRole('tab', { name: 'クーポン' }).click()
   const list = noticeScreen(page).getByTestId('notice-coupon-list')
   await list.getByText('ようこそクーポン レギュラー3円/L引き').waitFor()
+  // Each row reads as in the coupon list: the discount, the end "…まで" and the station.
+  expect(
+    (await list.getByTestId('coupon-row-cp-n2').innerText()).split('\n').filter((l) => l !== ''),
+  ).toEqual([
+    '洗車100円引きクーポン',
+    '100円引き',
+    expect.stringMatching(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}まで$/),
+    expect.stringContaining('渋谷'),
+  ])
   await checkFits(page, 'notice-coupons', noticeScreen(page))
-  await list.getByTestId('notice-coupon-cp-n2').click()
+  await list.getByTestId('coupon-row-open-cp-n2').click()
   await page.getByTestId('coupon-detail').waitFor()
   await page.goBack()
   await list.waitFor()
@@ -124,6 +133,25 @@ it('a station the backend does not know: its message, then the retry view', asyn
   await alert(page).getByText('OK').click()
   await detail(page).getByText('再取得', { exact: true }).waitFor()
   await screenshot(page, 'notice-announcement-unknown-station')
+  await context.close()
+})
+
+it('previews leave out comments, scripts and styles', async () => {
+  const { context, page } = await newJourney(browser())
+  const ids = []
+  for (const body of [
+    '<script>var secret = 42;</script><style>p { color: red }</style>本文です',
+    '<!-- 社内メモ: 公開前に確認 --><p>本文です</p>',
+  ]) {
+    ids.push(await addAnnouncement({ title: 'お知らせ', body }))
+  }
+  await openNotice(page)
+  for (const id of ids) {
+    const row = noticeScreen(page).getByTestId(`announcement-${id}`)
+    await row.getByText('本文です', { exact: true }).waitFor()
+    expect(await row.innerText()).not.toMatch(/secret|color|社内メモ/)
+  }
+  await screenshot(page, 'notice-announcement-previews')
   await context.close()
 })
 

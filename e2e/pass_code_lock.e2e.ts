@@ -356,6 +356,45 @@ it('locks for good at the 9th wrong code, tells the backend once, and stays lock
   await context.close()
 })
 
+it('counts the wrong codes of two tabs into one: each shows the lock-outs, one reports the permanent lock', async () => {
+  const { context, page } = await newJourney(browser())
+  await page.clock.install()
+  await signedInWithPassCode(page)
+  const other = await context.newPage()
+  await other.goto(page.url())
+  await lockScreen(other).waitFor()
+  await other.getByText(PROMPT).waitFor()
+  const both = async (text: string) => {
+    for (const tab of [page, other]) await tab.getByText(text).waitFor()
+  }
+
+  // The tab opened later counts on from the first's two, and locks both out.
+  await enterWrongTimes(page, 2)
+  await both(WARNING)
+  await enter(other, '0000')
+  await both(LOCKED_OUT)
+  for (const tab of [page, other]) {
+    expect(await tab.getByTestId('pass-code-key-1').count()).toBe(0)
+  }
+  await screenshot(other, 'pass_code_lock_other_tab_locked_out')
+  await page.clock.fastForward(30_000)
+  await both(PROMPT)
+
+  await enter(page, '0000')
+  await enterWrongTimes(other, 2)
+  await both(LOCKED_OUT)
+  await page.clock.fastForward(300_000)
+  await both(PROMPT)
+  await enterWrongTimes(other, 2)
+  await enter(page, '0000')
+  await both(PERMANENT)
+  expect(await loggedCalls(NOTIFY_APPLICATION_LOCK)).toHaveLength(1)
+  await other.reload()
+  await other.getByText(PERMANENT).waitFor()
+  expect(await loggedCalls(NOTIFY_APPLICATION_LOCK)).toHaveLength(1)
+  await context.close()
+})
+
 it('asks nothing while signing in again after a log-out, though a code is set; once signed in, it asks', async () => {
   const { context, page } = await newJourney(browser())
   await signIn(page)

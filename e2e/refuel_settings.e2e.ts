@@ -217,20 +217,23 @@ describe('the updating page', () => {
     expect(await seriousViolations(page)).toEqual([])
     await screenshot(page, 'refuel-settings-field-refusal')
 
-    await custom.fill('35')
+    // Full-width digits, as a Japanese input method types them, count as digits.
+    await custom.fill('')
+    await page.keyboard.insertText('２５')
+    expect(await custom.inputValue()).toBe('25')
     await button(updating(page), 'OK').click()
     await updating(page).waitFor({ state: 'detached' })
     // Zero is the protocol's default, so the first request carries no quantity.
     expect((await loggedCalls(UPDATE)).map((c) => c.request)).toEqual([
       { seq, name: '週末の20L', type: 'REGULAR', refuelWay: 'QUANTITY' },
-      { seq, name: '週末の20L', type: 'REGULAR', quantity: 35, refuelWay: 'QUANTITY' },
+      { seq, name: '週末の20L', type: 'REGULAR', quantity: 25, refuelWay: 'QUANTITY' },
     ])
-    expect(await rows(page)).toEqual(['週末の20L 油種: レギュラー 給油量: 35L', '設定しない'])
+    expect(await rows(page)).toEqual(['週末の20L 油種: レギュラー 給油量: 25L', '設定しない'])
 
     await button(rowOf(page, '週末の20L'), '変更').click()
     await updating(page).waitFor()
     expect(await checked(radio(updating(page), '数量入力'))).toBe(true)
-    expect(await custom.inputValue()).toBe('35')
+    expect(await custom.inputValue()).toBe('25')
     // The browser's Back leaves a page that takes input, back to the sheet.
     await page.goBack()
     await updating(page).waitFor({ state: 'detached' })

@@ -3,6 +3,9 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native'
 import { COUPON_DETAIL_ROUTE } from '../../app/route_names'
 import { useAppNavigator } from '../../app/app_scope'
 import type { Coupon } from '../../coupon/coupon'
+import { CouponDetailArguments } from '../../coupon/coupon_detail_arguments'
+import { sendCouponDetailScreenEvent } from '../../coupon/coupon_detail_controller'
+import { CouponListItem } from '../../coupon/coupon_list_item'
 import type { CouponList as CouponListModel } from '../../coupon/coupon_list'
 import type { QRCodePaymentSettingsChangedNotifier } from '../../qr_code_payment/qr_code_payment_settings_changed_notifier'
 import { NuvraColors } from '../../shared/theme/app_theme'
@@ -13,11 +16,6 @@ import { RetryButton } from '../../shared/ui/retry_button'
 import { useStream } from '../../shared/use_stream'
 import { useTrackerScope } from '../../tracker/tracker_scope'
 import { NoticeData, NoticeLoadFailure, type Notice } from '../notice'
-import {
-  CouponDetailArguments,
-  NoticeCouponRow,
-  sendCouponDetailScreenEvent,
-} from './notice_coupon_row'
 
 /** The notice coupons tab: retry, spinner or the rows, as the announcements tab. */
 export function CouponList({
@@ -58,11 +56,11 @@ export function CouponList({
     )
   }
   const renderItem: ListRenderItem<Coupon> = ({ item }) => (
-    <NoticeCouponRow
+    <CouponListItem
       coupon={item}
-      ss={item.station}
-      isGreyOutWhenNotActive={false}
-      onPress={() => open(item)}
+      station={item.station}
+      dimsInactive={false}
+      onTap={() => open(item)}
     />
   )
   return (

@@ -94,7 +94,7 @@ describe('the notice screen', () => {
     ))
     await waitForBackend()
     fireEvent.press(screen.getByTestId('notice-tab-coupons'))
-    fireEvent.press(screen.getByTestId('notice-coupon-cp-n1'))
+    fireEvent.press(screen.getByTestId('coupon-row-open-cp-n1'))
     expect(harness.screens()).toEqual([[44, 'クーポン詳細_給油']])
     expect(harness.navigator.top.name).toBe(COUPON_DETAIL_ROUTE)
     const args = harness.navigator.top.args as CouponDetailArguments
