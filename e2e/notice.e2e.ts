@@ -107,8 +107,8 @@ it('the coupon tab lists the notice coupons, which open the coupon detail', asyn
     (await list.getByTestId('coupon-row-cp-n2').innerText()).split('\n').filter((l) => l !== ''),
   ).toEqual([
     '洗車100円引きクーポン',
-    '100円引き',
-    expect.stringMatching(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}まで$/),
+    '洗車100円引き',
+    expect.stringMatching(/^\d{4}年\d{1,2}月\d{1,2}日 \d{2}:\d{2}まで$/),
     expect.stringContaining('渋谷'),
   ])
   await checkFits(page, 'notice-coupons', noticeScreen(page))

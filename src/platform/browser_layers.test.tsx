@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native'
 
 import { createExternalBrowser } from './external_browser/device_external_browser.web'
+import { createPageCoordination } from './page_coordination/device_page_coordination.web'
 import { createStorePage, storeAddress } from './store_page/device_store_page.web'
 import { createWebView } from './web_view/device_web_view.web'
 
@@ -82,5 +83,52 @@ describe('the web view', () => {
     const link = screen.UNSAFE_getByType('a' as never) as _Host
     expect(link.props).toMatchObject({ href: url, target: '_blank', rel: 'noopener noreferrer' })
     expect(screen.getByText('ブラウザで開く')).toBeTruthy()
+  })
+})
+
+describe('the page coordination', () => {
+  /** Two pieces of work under one lock, the first held open until released. */
+  async function overlap(withLock: (work: () => Promise<void>) => Promise<void>) {
+    const order: string[] = []
+    let release = () => undefined as void
+    const first = withLock(async () => {
+      order.push('first starts')
+      await new Promise<void>((resolve) => (release = resolve))
+      order.push('first ends')
+    })
+    const second = withLock(async () => {
+      order.push('second')
+      return Promise.resolve()
+    })
+    await Promise.resolve()
+    release()
+    await Promise.all([first, second])
+    return order
+  }
+
+  it('takes its locks from the browser, one page and the others alike', async () => {
+    const requested: string[] = []
+    const coordination = createPageCoordination({
+      locks: {
+        request: ((name: string, work: () => Promise<unknown>) => {
+          requested.push(name)
+          return work()
+        }) as LockManager['request'],
+      },
+    })
+    await coordination.withLock('answers', () => Promise.resolve())
+    expect(requested).toEqual(['answers'])
+  })
+
+  it('without the browser lock manager still runs the work of one name in turn', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined)
+    const coordination = createPageCoordination({})
+    expect(log).toHaveBeenCalledTimes(1)
+    log.mockRestore()
+    await expect(overlap((work) => coordination.withLock('answers', work))).resolves.toEqual([
+      'first starts',
+      'first ends',
+      'second',
+    ])
   })
 })
