@@ -166,13 +166,13 @@ describe('the registration entry', () => {
 })
 
 describe('the copy', () => {
-  it('keeps digits only in the number fields, at most 16 and 8 of them', async () => {
+  it('keeps digits only in the number fields (full-width ones as ASCII), at most 16 and 8', async () => {
     await openEntry()
     await consent()
     fireEvent.changeText(screen.getByTestId('pavix-number-field'), '1000a000000000000 0199')
-    fireEvent.changeText(screen.getByTestId('credit-card-last-8-digit-field'), '１1112222x9')
+    fireEvent.changeText(screen.getByTestId('credit-card-last-8-digit-field'), '１x２1122229')
     expect(screen.getByTestId('pavix-number-field')).toHaveProp('value', '1000000000000000')
-    expect(screen.getByTestId('credit-card-last-8-digit-field')).toHaveProp('value', '11122229')
+    expect(screen.getByTestId('credit-card-last-8-digit-field')).toHaveProp('value', '12112222')
   })
 
   it.each([
