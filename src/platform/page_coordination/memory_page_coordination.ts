@@ -31,10 +31,8 @@ export class MemoryPageGroup {
   }
 }
 
-/** One page; alone unless made by a `MemoryPageGroup`. Records what it posted. */
+/** One page; alone unless made by a `MemoryPageGroup`. */
 export class MemoryPageCoordination implements PageCoordination {
-  readonly posted: { channel: string; message: string }[] = []
-
   constructor(private readonly _group: MemoryPageGroup = new MemoryPageGroup()) {}
 
   withLock<T>(name: string, work: () => Promise<T>): Promise<T> {
@@ -44,10 +42,7 @@ export class MemoryPageCoordination implements PageCoordination {
   openChannel(name: string): PageChannel {
     const closers = new Set<() => void>()
     return {
-      post: (message) => {
-        this.posted.push({ channel: name, message })
-        this._group.deliver(name, this, message)
-      },
+      post: (message) => this._group.deliver(name, this, message),
       listen: (listener) => {
         const stop = this._group.listen(name, { page: this, hear: listener })
         closers.add(stop)
