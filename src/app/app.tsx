@@ -222,7 +222,7 @@ export function App(props: AppProps) {
         ),
     )
     const rakutenChannel = (services.hostChannels ?? noHostChannels)(
-      rakutenChannelName(config.appStoreIds.packageId),
+      rakutenChannelName(config.applicationId),
     )
     return {
       grpcData,
