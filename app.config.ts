@@ -219,7 +219,7 @@ const config: ExpoConfig = {
     [
       'expo-notifications',
       {
-        icon: './assets/android-icon-monochrome.png',
+        icon: './assets/notification-icon.png',
         color: BRAND_ORANGE,
         defaultChannel: 'default_channel',
         mode: isProduction ? 'production' : 'development',
