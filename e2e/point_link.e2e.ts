@@ -74,7 +74,8 @@ async function hostAppCalls(): Promise<string[]> {
   return calls.map((call) => `${call.channel} ${call.method}`)
 }
 
-const RAKUTEN = 'invalid.example.nuvra/rakuten'
+// The local build's own application id names the host app's channel.
+const RAKUTEN = 'invalid.example.nuvra.local/rakuten'
 
 /** Signs in and opens the menu from the account settings' key block. */
 async function openMenu(page: Page, options: Parameters<typeof signIn>[1] = {}) {

@@ -67,6 +67,10 @@ await check('each build carries its own environment', 'node', [
 await step('phone bundles (android, ios)', () =>
   expoExport(['android', 'ios'], 'test-results/native-bundles'),
 )
+// The Android and iOS projects, generated offline in a copy of the project.
+await check('phone projects (android, ios; local, production)', 'node', [
+  'scripts/check_phone_projects.mjs',
+])
 
 if (findChromium()) {
   console.log('\n=== web build')

@@ -356,6 +356,15 @@ function iconForeground(highlight: string): string {
   )
 }
 
+/** The status bar's small icon: the drop alone, filling the icon; the system tints it. */
+function notificationIcon(): string {
+  return _svg(
+    96,
+    96,
+    `<g transform="translate(5.5 4.6) scale(0.85)">${_drop(palette.white, 'none')}</g>`,
+  )
+}
+
 function iconBackground(): string {
   return _svg(1024, 1024, `<rect width="1024" height="1024" fill="${palette.orange}"/>`)
 }
@@ -506,6 +515,7 @@ export const artworks: readonly Artwork[] = [
     svg: iconForeground(palette.orange),
   },
   { path: 'assets/android-icon-background.png', width: 1024, height: 1024, svg: iconBackground() },
+  { path: 'assets/notification-icon.png', width: 96, height: 96, svg: notificationIcon() },
   {
     path: 'assets/android-icon-monochrome.png',
     width: 1024,

@@ -230,7 +230,7 @@ export function App(props: AppProps) {
         ),
     )
     const rakutenChannel = (services.hostChannels ?? noHostChannels)(
-      rakutenChannelName(config.appStoreIds.packageId),
+      rakutenChannelName(config.applicationId),
     )
     return {
       grpcData,

@@ -20,6 +20,7 @@ import { AppRootState, type RootAuth } from './app_root'
 import { MemoryAppNavigator } from './memory_app_navigator'
 import { InMemoryPassCodeLock } from './pass_code_lock'
 import { MemoryAppLifecycle } from '../tracker/memory_app_lifecycle'
+import { exampleEventTokens } from '../config/test_settings'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -72,7 +73,7 @@ async function rootFor(signedIn: boolean) {
     secureStorage,
     appOperationNotifier: notifier,
     crashlytics: new FirebaseCrashlytics(crash),
-    adjustConfig: developmentAdjustConfig(new Secret('app-token')),
+    adjustConfig: developmentAdjustConfig(new Secret('app-token'), exampleEventTokens),
     attribution,
     deviceLocation: new MemoryLocation(),
     lifecycle,

@@ -89,7 +89,7 @@ export class AppRootState {
           ? AttributionEnvironment.production
           : AttributionEnvironment.sandbox,
     })
-    this.adjustEventTracker = new AdjustEventTracker(adjust)
+    this.adjustEventTracker = new AdjustEventTracker(adjust, _deps.adjustConfig.eventTokens)
   }
 
   get wasPaused(): boolean {

@@ -24,6 +24,9 @@ export const [DeviceInfoProvider, useDeviceInfo] = createScope<DeviceInfo>('Devi
 export const [AppInfoProvider, useAppInfo] = createScope<AppInfo>('AppInfo')
 export const [TPJConfigProvider, useTPJConfig] = createScope<TPJConfig>('TPJConfig')
 export const [DocomoConfigProvider, useDocomoConfig] = createScope<DocomoConfig>('DocomoConfig')
+/** The domain the backend's mails come from, named in the sign-up's hint about spam filters. */
+export const [MailSenderDomainProvider, useMailSenderDomain] =
+  createScope<string>('MailSenderDomain')
 export const [StorageProvider, useStorage] = createScope<Storage>('Storage')
 /** The inquiry page's cipher of the station-app id. */
 export const [AESEncrypterProvider, useAESEncrypter] = createScope<AESEncrypter>('AESEncrypter')

@@ -27,6 +27,7 @@ import {
   AppInfoProvider,
   DeviceInfoProvider,
   DocomoConfigProvider,
+  MailSenderDomainProvider,
   StorageProvider,
   TPJConfigProvider,
 } from './app_scope'
@@ -81,19 +82,21 @@ export async function startUp(
       <AppInfoProvider value={appInfo}>
         <TPJConfigProvider value={config.tpjConfig}>
           <DocomoConfigProvider value={config.docomoConfig}>
-            <StorageProvider value={storage}>
-              <AESEncrypterProvider value={aesEncrypter}>
-                <App
-                  appInfo={appInfo}
-                  appInstallationId={appInstallationId}
-                  appOperationNotifier={appOperationNotifier}
-                  config={config}
-                  crashlytics={crashlytics}
-                  secureStorage={secureStorage}
-                  services={platform.services}
-                />
-              </AESEncrypterProvider>
-            </StorageProvider>
+            <MailSenderDomainProvider value={config.mailSenderDomain}>
+              <StorageProvider value={storage}>
+                <AESEncrypterProvider value={aesEncrypter}>
+                  <App
+                    appInfo={appInfo}
+                    appInstallationId={appInstallationId}
+                    appOperationNotifier={appOperationNotifier}
+                    config={config}
+                    crashlytics={crashlytics}
+                    secureStorage={secureStorage}
+                    services={platform.services}
+                  />
+                </AESEncrypterProvider>
+              </StorageProvider>
+            </MailSenderDomainProvider>
           </DocomoConfigProvider>
         </TPJConfigProvider>
       </AppInfoProvider>

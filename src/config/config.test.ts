@@ -224,6 +224,15 @@ describe('validation of the settings', () => {
     ['NUVRA_BACKEND_HOST_DEVELOPMENT', 'evil.example.invalid/path', 'is not a host name'],
     ['NUVRA_TSITE_NETWORK_ID', '12a4', 'is not 4 digits'],
     ['NUVRA_ADJUST_APP_TOKEN', ' ', 'is not set'],
+    ['NUVRA_ADJUST_ISSUE_SS_EVENT_TOKEN', 'G2lsd7', 'is not 6 lower-case letters and digits'],
+    ['NUVRA_ADJUST_ISSUING_FORM_EVENT_TOKEN', 'y9pjc', 'is not 6 lower-case letters and digits'],
+    ['NUVRA_MAIL_SENDER_DOMAIN', 'mail@dedev-app.jp', 'is not a host name'],
+    [
+      'NUVRA_FIREBASE_DEVELOPMENT_ANDROID_APPLICATION_ID',
+      'invalid.example.nuvra-dev',
+      'is not an application id',
+    ],
+    ['NUVRA_FIREBASE_DEVELOPMENT_IOS_BUNDLE_ID', 'nuvra', 'is not an application id'],
     ['NUVRA_APP_DOWNLOAD_PAGE', 'http://www.example.invalid/app/', 'is not an https address'],
     ['NUVRA_APP_DOWNLOAD_PAGE', 'https://user:pw@www.example.invalid/', 'is not an https address'],
     ['NUVRA_APP_DOWNLOAD_PAGE', 'www.example.invalid', 'is not an https address'],
@@ -283,6 +292,44 @@ describe('Secret', () => {
     ]) {
       expect(text).not.toContain(s[name])
     }
+  })
+})
+
+describe('the application id', () => {
+  it.each([
+    ['local', 'android', 'NUVRA_FIREBASE_LOCAL_ANDROID_APPLICATION_ID'],
+    ['local', 'ios', 'NUVRA_FIREBASE_LOCAL_IOS_BUNDLE_ID'],
+    // The browser has no id of its own and stands in for the Android app.
+    ['local', 'web', 'NUVRA_FIREBASE_LOCAL_ANDROID_APPLICATION_ID'],
+    ['staging2', 'android', 'NUVRA_FIREBASE_STAGING2_ANDROID_APPLICATION_ID'],
+    ['production', 'ios', 'NUVRA_FIREBASE_PRODUCTION_IOS_BUNDLE_ID'],
+  ])('of a %s build on %s is %s', (env, os, name) => {
+    const origin = { hostname: 'h', port: 1, secure: false }
+    const config = build(env, { os, origin, overrides: { [name]: 'jp.example.chosen' } })
+    expect(config.applicationId).toBe('jp.example.chosen')
+  })
+
+  it('is not the store page of the production app', () => {
+    const config = build('local', { os: 'android' })
+    expect(config.applicationId).toBe(s.NUVRA_FIREBASE_LOCAL_ANDROID_APPLICATION_ID)
+    expect(config.applicationId).not.toBe(config.appStoreIds.packageId)
+  })
+})
+
+describe('the attribution event tokens and the mail sender', () => {
+  it('are the settings of the environment', () => {
+    const config = build('production', {
+      overrides: { NUVRA_ADJUST_POINT_LINK_COMPLETED_EVENT_TOKEN: 'abc123' },
+    })
+    expect(config.adjustConfig.eventTokens).toEqual({
+      createAccount: 'k3mzq8',
+      signUpCompleted: 'w7tnx2',
+      pointLinkCompleted: 'abc123',
+      issueSS: 'g2lsd7',
+      issuingForm: 'y9pjc6',
+      keyRegistrationCompleted: 'u4fkw3',
+    })
+    expect(config.mailSenderDomain).toBe('dedev-app.jp')
   })
 })
 

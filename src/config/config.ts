@@ -5,7 +5,12 @@ import type { MapTiles } from '../platform/map_view/map_view'
 import type { DeviceInfoReader } from '../platform/device_info/device_info'
 import type { RandomSource } from '../platform/random/random'
 import type { RuntimePlatform } from '../platform/runtime_platform/runtime_platform'
-import { developmentAdjustConfig, productionAdjustConfig, type AdjustConfig } from './adjust_config'
+import {
+  developmentAdjustConfig,
+  productionAdjustConfig,
+  type AdjustConfig,
+  type AdjustEventTokens,
+} from './adjust_config'
 import { buildAmplifyConfig } from './amplify_config'
 import { DocomoConfig } from './docomo_config'
 import {
@@ -117,6 +122,24 @@ function _docomoConfig(settings: SettingsReader, set: _PointSet, random: RandomS
   )
 }
 
+/** The phone apps registered for one environment, each with its own reverse-domain id. */
+export type ApplicationIds = {
+  readonly android: string
+  readonly ios: string
+}
+
+function _eventTokens(settings: SettingsReader): AdjustEventTokens {
+  const token = (name: string) => settings.lowerAlphanumeric(`NUVRA_ADJUST_${name}_EVENT_TOKEN`, 6)
+  return Object.freeze({
+    createAccount: token('CREATE_ACCOUNT'),
+    signUpCompleted: token('SIGN_UP_COMPLETED'),
+    pointLinkCompleted: token('POINT_LINK_COMPLETED'),
+    issueSS: token('ISSUE_SS'),
+    issuingForm: token('ISSUING_FORM'),
+    keyRegistrationCompleted: token('KEY_REGISTRATION_COMPLETED'),
+  })
+}
+
 /**
  * Everything that differs between the build environments, chosen once at start-up by the build's
  * environment name. Every value is read from the build settings and checked when it is built.
@@ -134,6 +157,9 @@ export abstract class Config {
   readonly appDownloadPage: string | undefined
   // The browser map's tiles; absent, the map is a plain ground.
   readonly mapTiles: MapTiles | undefined
+  // The domain the backend's mails come from, which the sign-up asks the user to allow.
+  readonly mailSenderDomain: string
+  readonly applicationIds: ApplicationIds
   private readonly _firebase: DefaultFirebaseOptions
   private readonly _os: string
 
@@ -156,8 +182,11 @@ export abstract class Config {
       settings.credentialPair('NUVRA_WEBSITE_CREDENTIAL'),
     )
     const appToken = settings.secret('NUVRA_ADJUST_APP_TOKEN')
+    const eventTokens = _eventTokens(settings)
     this.adjustConfig =
-      shape.set === 'PROD' ? productionAdjustConfig(appToken) : developmentAdjustConfig(appToken)
+      shape.set === 'PROD'
+        ? productionAdjustConfig(appToken, eventTokens)
+        : developmentAdjustConfig(appToken, eventTokens)
     this.inquiryCipher = Object.freeze({
       key: settings.utf8Key('NUVRA_INQUIRY_AES_KEY', 32),
       iv: settings.utf8Key('NUVRA_INQUIRY_AES_IV', 16),
@@ -173,8 +202,21 @@ export abstract class Config {
     // Tiles are shown only with their provider's credit.
     if (hasUrl !== hasAttribution)
       settings.problem(`${_TILE_URL} and ${_TILE_ATTRIBUTION} go together`)
+    this.mailSenderDomain = settings.host('NUVRA_MAIL_SENDER_DOMAIN')
     this._firebase = DefaultFirebaseOptions.read(settings, shape.set, shape.firebaseApp)
+    this.applicationIds = Object.freeze({
+      android: settings.applicationId(`NUVRA_FIREBASE_${shape.firebaseApp}_ANDROID_APPLICATION_ID`),
+      ios: this._firebase.ios.iosBundleId ?? '',
+    })
     this._os = deps.runtime.os
+  }
+
+  /**
+   * The running app's own reverse-domain id: the iOS bundle id on iOS, else the Android
+   * application id (the browser, which has none, stands in for the Android app).
+   */
+  get applicationId(): string {
+    return this._os === 'ios' ? this.applicationIds.ios : this.applicationIds.android
   }
 
   abstract get grpcConfig(): GrpcConfig

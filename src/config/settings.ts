@@ -12,6 +12,10 @@ export class ConfigurationError extends Error {
 const _HOST =
   /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/
 
+// Two or more segments, each a letter and then letters, digits or underscores: an Android
+// application id, and so also an iOS bundle id.
+const _APPLICATION_ID = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/
+
 /**
  * Reads the build settings of one environment and collects every problem, so one start-up
  * failure names all of them. Values read here are placeholders once a problem is found; the
@@ -42,6 +46,24 @@ export class SettingsReader {
     const value = this.text(name)
     if (value !== '' && !new RegExp(`^\\d{${count}}$`).test(value)) {
       this._problems.push(`${name} is not ${count} digits`)
+    }
+    return value
+  }
+
+  /** A text of exactly `count` lower-case letters and digits (an attribution event token). */
+  lowerAlphanumeric(name: string, count: number): string {
+    const value = this.text(name)
+    if (value !== '' && !new RegExp(`^[a-z0-9]{${count}}$`).test(value)) {
+      this._problems.push(`${name} is not ${count} lower-case letters and digits`)
+    }
+    return value
+  }
+
+  /** An application's reverse-domain identifier, as both phone platforms accept it. */
+  applicationId(name: string): string {
+    const value = this.text(name)
+    if (value !== '' && !_APPLICATION_ID.test(value)) {
+      this._problems.push(`${name} is not an application id`)
     }
     return value
   }

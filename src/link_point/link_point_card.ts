@@ -41,9 +41,6 @@ export const LinkPointCards = Object.freeze({
   }),
 })
 
-/** The attribution event of a completed link, the same for every card. */
-export const POINT_LINK_COMPLETED_EVENT_TOKEN = 'r5vbh4'
-
 /** The system-error text of a failed host-app call. */
 export const POINT_LINK_SYSTEM_ERROR =
   'システムエラーが発生しました。しばらくたってからやりなおしてください。'

@@ -10,7 +10,6 @@ import { NuvraAppBar } from '../shared/ui/nuvra_app_bar'
 import { NuvraButton } from '../shared/ui/nuvra_button'
 import { NuvraIcon } from '../shared/ui/nuvra_icon'
 import { NuvraText } from '../shared/ui/nuvra_text'
-import { POINT_LINK_COMPLETED_EVENT_TOKEN } from './link_point_card'
 
 const _okButton = NuvraButtonThemes.elevatedButtonStyle()
 
@@ -41,7 +40,7 @@ export function LinkPointCompleteScreen({
   const adjust = useAdjustEventTracker()
   // Once, as the page is made.
   useState(() => notifier.notifyPointCardSelectionChanged())
-  useEffect(() => adjust.trackEvent(POINT_LINK_COMPLETED_EVENT_TOKEN), [adjust])
+  useEffect(() => adjust.trackEvent(adjust.eventTokens.pointLinkCompleted), [adjust])
   const toRoot = () => navigator.popUntil(LANDING_ROUTE)
   return (
     <View style={styles.page} testID="link-point-complete">

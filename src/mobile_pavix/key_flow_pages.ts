@@ -37,11 +37,6 @@ export const KeyFlowScreens = Object.freeze({
   registrationCompleted: { id: 30, name: 'モバイルPX登録_04登録完了' },
 })
 
-/** Attribution events of the key flows. */
-export const ISSUE_SS_EVENT_TOKEN = 'g2lsd7'
-export const ISSUING_FORM_EVENT_TOKEN = 'y9pjc6'
-export const KEY_REGISTRATION_COMPLETED_EVENT_TOKEN = 'u4fkw3'
-
 /** What the key screens send to analytics. */
 export interface KeyFlowTracker {
   sendScreen(id: number, name: string): void

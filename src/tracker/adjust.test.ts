@@ -2,6 +2,7 @@ import { AttributionEnvironment } from '../platform/attribution/attribution'
 import { MemoryAttribution } from '../platform/attribution/memory_attribution'
 import { Adjust, adjustEnvironmentFor } from './adjust'
 import { AdjustEventTracker } from './adjust_event_tracker'
+import { exampleEventTokens } from '../config/test_settings'
 
 const APP_TOKEN = 'a1b2c3d4e5f6'
 
@@ -32,7 +33,7 @@ describe('events', () => {
     printed = []
     const adjust = new Adjust(sdk, (line) => printed.push(line))
     adjust.start({ appToken: APP_TOKEN, environment: AttributionEnvironment.sandbox })
-    tracker = new AdjustEventTracker(adjust)
+    tracker = new AdjustEventTracker(adjust, exampleEventTokens)
   })
 
   it('are sent by token; only the SDK’s callbacks print, to the console', () => {

@@ -21,6 +21,7 @@ import {
   resetNavigator,
   websiteData,
 } from './testing/fixtures'
+import { exampleEventTokens } from '../../config/test_settings'
 
 // Alerts of the error sink land on this navigator; the screen's own navigator is a fresh one.
 const sinkNavigator = errorSinkNavigator()
@@ -56,7 +57,10 @@ async function setUp() {
     appInfo,
     deviceInfo,
     snackBar,
-    adjustEventTracker: { trackEvent: (token) => events.push(token) },
+    adjustEventTracker: {
+      trackEvent: (token) => events.push(token),
+      eventTokens: exampleEventTokens,
+    },
     tracker,
     websiteData,
     unfocus: () => events.push('unfocus'),

@@ -29,9 +29,6 @@ import { InquiryUrlQueryParameters } from './inquiry_url_query_parameters'
 import { pushPasswordResetRequest, type PasswordResetAuth } from './password_reset/email_form'
 import { RequiredValidator } from './required_validator'
 
-/** The attribution event of the create-account button. */
-export const CREATE_ACCOUNT_EVENT_TOKEN = 'k3mzq8'
-
 const _INVALID_LOGIN_SNACK_BAR_MS = 10_000
 
 /** What the log-in screen's controller uses beside the session and the store. */
@@ -40,7 +37,7 @@ export interface LogInEnvironment {
   readonly appInfo: AppInfo
   readonly deviceInfo: DeviceInfo
   readonly snackBar: SnackBarMessenger
-  readonly adjustEventTracker: Pick<AdjustEventTracker, 'trackEvent'>
+  readonly adjustEventTracker: Pick<AdjustEventTracker, 'trackEvent' | 'eventTokens'>
   readonly tracker: Pick<TrackerScopeState, 'sendScreen'>
   readonly websiteData: NuvraWebsiteData
   /** Removes the keyboard focus. */
@@ -155,7 +152,8 @@ export class LoginController extends ErrorHandlerMixin(ChangeNotifier) {
   }
 
   handleCreateAccountPressed(): void {
-    this._env.adjustEventTracker.trackEvent(CREATE_ACCOUNT_EVENT_TOKEN)
+    const tracker = this._env.adjustEventTracker
+    tracker.trackEvent(tracker.eventTokens.createAccount)
     void this._env.navigator.pushNamed(CREATING_USER_ROUTE)
   }
 

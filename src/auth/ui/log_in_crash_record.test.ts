@@ -23,6 +23,7 @@ import {
   resetNavigator,
   websiteData,
 } from './testing/fixtures'
+import { exampleEventTokens } from '../../config/test_settings'
 
 const LOGIN = '/bff_front.AuthService/Login'
 const EMAIL = 'demo@example.com'
@@ -64,7 +65,7 @@ it('masks the stored refresh token and the typed password a server message echoe
     appInfo,
     deviceInfo,
     snackBar: new RecordingSnackBar(),
-    adjustEventTracker: { trackEvent: () => undefined },
+    adjustEventTracker: { trackEvent: () => undefined, eventTokens: exampleEventTokens },
     tracker: new RecordingTracker(),
     websiteData,
     unfocus: () => undefined,

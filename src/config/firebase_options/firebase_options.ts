@@ -62,7 +62,7 @@ export class DefaultFirebaseOptions {
         appId: settings.text(`${a}IOS_APP_ID`),
         androidClientId: settings.text(`${a}ANDROID_CLIENT_ID`),
         iosClientId: settings.text(`${a}IOS_CLIENT_ID`),
-        iosBundleId: settings.text(`${a}IOS_BUNDLE_ID`),
+        iosBundleId: settings.applicationId(`${a}IOS_BUNDLE_ID`),
       }),
     )
   }

@@ -26,9 +26,9 @@ import { Adjust } from '../../tracker/adjust'
 import { AdjustEventTracker } from '../../tracker/adjust_event_tracker'
 import { AmplifyTracker } from '../../tracker/amplify_tracker'
 import { TrackerScope } from '../../tracker/tracker_scope'
-import { ISSUE_SS_EVENT_TOKEN, KEY_REGISTRATION_COMPLETED_EVENT_TOKEN } from '../key_flow_pages'
 import { keyFlow, pavixPath, type KeyFlow } from '../testing/key_flow_fixture'
 import { MobilePavixRegistrationEntry } from './mobile_pavix_registration_entry'
+import { exampleEventTokens } from '../../config/test_settings'
 
 const backend = setUpLoopbackBackend()
 // The flow's pages and the error sink's alerts share one stack, as in the app.
@@ -51,7 +51,9 @@ async function openEntry() {
       <NuvraWebsiteDataProvider value={websiteData}>
         <CrashlyticsProvider value={flow.crashlytics}>
           <AdjustEventTrackerProvider
-            value={new AdjustEventTracker(new Adjust(attribution, () => undefined))}
+            value={
+              new AdjustEventTracker(new Adjust(attribution, () => undefined), exampleEventTokens)
+            }
           >
             <DatePickerProvider value={flow.datePicker}>
               <TrackerScope
@@ -201,8 +203,8 @@ describe('the copy', () => {
       expect(flow.ssClient.disposed).toBe(1)
       expect(h.screens()).toEqual([23, 28])
       expect(h.attribution.trackedTokens).toEqual([
-        ISSUE_SS_EVENT_TOKEN,
-        KEY_REGISTRATION_COMPLETED_EVENT_TOKEN,
+        exampleEventTokens.issueSS,
+        exampleEventTokens.keyRegistrationCompleted,
       ])
 
       await press(button)
@@ -251,6 +253,9 @@ describe('the copy', () => {
     await until(() => screen.queryByText('新宿SS', { exact: false }) !== null, 'the new station')
 
     expect(h.screens()).toEqual([23, 28, 29])
-    expect(h.attribution.trackedTokens).toEqual([ISSUE_SS_EVENT_TOKEN, ISSUE_SS_EVENT_TOKEN])
+    expect(h.attribution.trackedTokens).toEqual([
+      exampleEventTokens.issueSS,
+      exampleEventTokens.issueSS,
+    ])
   })
 })

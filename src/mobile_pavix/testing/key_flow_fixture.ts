@@ -8,6 +8,7 @@ import type { MemoryAppNavigator } from '../../app/memory_app_navigator'
 import { UnauthenticatedSSClient } from '../../auth/grpc/unauthenticated_ss_client'
 import type { BottomNavigationItem } from '../../bottom_navigation/bottom_navigation_item'
 import { BottomNavigationItemSelector } from '../../bottom_navigation/bottom_navigation_item_selector'
+import { exampleEventTokens } from '../../config/test_settings'
 import { FirebaseCrashlytics } from '../../firebase_crashlytics'
 import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
 import { PavixClient } from '../../grpc_client/pavix_client/pavix_client'
@@ -57,6 +58,7 @@ export class CountingSSClient extends UnauthenticatedSSClient {
 
 export class RecordingAdjust {
   readonly tokens: string[] = []
+  readonly eventTokens = exampleEventTokens
 
   trackEvent(token: string): void {
     this.tokens.push(token)

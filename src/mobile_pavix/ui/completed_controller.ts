@@ -4,7 +4,6 @@ import { LinkPointArgument } from '../../link_point/link_point_arguments'
 import type { QRCodePaymentSettingsChangedNotifier } from '../../qr_code_payment/qr_code_payment_settings_changed_notifier'
 import { ChangeNotifier } from '../../shared/change_notifier'
 import type { AdjustEventTracker } from '../../tracker/adjust_event_tracker'
-import { KEY_REGISTRATION_COMPLETED_EVENT_TOKEN } from '../key_flow_pages'
 import type { MobilePavixService } from '../mobile_pavix_service'
 import type { MobilePavixCompletedViewData } from './completed_view_data'
 
@@ -25,14 +24,16 @@ export class MobilePavixCompletedController<
     private readonly _service: CompletedFlowService,
     readonly viewData: V,
     private readonly _navigator: AppNavigator,
-    private readonly _adjustEventTracker: Pick<AdjustEventTracker, 'trackEvent'>,
+    private readonly _adjustEventTracker: Pick<AdjustEventTracker, 'trackEvent' | 'eventTokens'>,
   ) {
     super()
   }
 
   /** After the first frame. */
   start(): void {
-    this._adjustEventTracker.trackEvent(KEY_REGISTRATION_COMPLETED_EVENT_TOKEN)
+    this._adjustEventTracker.trackEvent(
+      this._adjustEventTracker.eventTokens.keyRegistrationCompleted,
+    )
   }
 
   /** "ポイントカード連携をする": the point-card menu in place of this screen. */

@@ -16,9 +16,6 @@ import { LoginBackground, LOGO_ASPECT_RATIO, LOGO_IMAGE } from '../account_form_
 import { useAccountScreensScope } from '../scope'
 import { withIntroducedCode } from './sign_up_analytics'
 
-/** The attribution event of a completed sign-up. */
-export const SIGN_UP_COMPLETED_EVENT_TOKEN = 'w7tnx2'
-
 const _nextButton = NuvraButtonThemes.elevatedButtonStyle({
   backgroundColor: NuvraColors.white,
   foregroundColor: NuvraColors.brandOrange,
@@ -27,13 +24,7 @@ const _nextButton = NuvraButtonThemes.elevatedButtonStyle({
 type _Storage = Pick<SecureStorage, 'setInSignInPhase' | 'getIntroducedSSCode'>
 
 /** The last page of the sign-up: the account exists and the user is signed in. */
-export function Completing({
-  secureStorage,
-  eventToken = SIGN_UP_COMPLETED_EVENT_TOKEN,
-}: {
-  secureStorage: _Storage
-  eventToken?: string
-}) {
+export function Completing({ secureStorage }: { secureStorage: _Storage }) {
   const navigator = useAppNavigator()
   const { adjustEventTracker } = useAccountScreensScope()
   const metrics = useWindowDimensions()
@@ -55,8 +46,8 @@ export function Completing({
   useEffect(() => {
     if (tracked.current) return
     tracked.current = true
-    adjustEventTracker.trackEvent(eventToken)
-  }, [adjustEventTracker, eventToken])
+    adjustEventTracker.trackEvent(adjustEventTracker.eventTokens.signUpCompleted)
+  }, [adjustEventTracker])
 
   const compact = ScreenSizeDetector.detectIsMinimum(metrics)
   return (

@@ -19,9 +19,6 @@ import { CreatingUserScreenController, type EmailFormAuth } from './email_form_c
 import { NuvraSignUpStepper, NuvraSignUpStepperState } from './nuvra_sign_up_stepper'
 import { withIntroducedCode } from './sign_up_analytics'
 
-/** The domain the backend mails from, named in the hint about spam filters. */
-export const DEFAULT_MAIL_SENDER_DOMAIN = 'dedev-app.jp'
-
 type _Storage = Pick<SecureStorage, 'setInSignInPhase' | 'getIntroducedSSCode'>
 
 const _filledButton = NuvraButtonThemes.elevatedButtonStyle()
@@ -146,7 +143,8 @@ export const EmailFormScreen = Object.assign(EmailFormView, {
   create(
     auth: EmailFormAuth,
     secureStorage: _Storage,
-    mailSenderDomain: string = DEFAULT_MAIL_SENDER_DOMAIN,
+    // The domain the backend mails from, named in the hint about spam filters.
+    mailSenderDomain: string,
   ) {
     return (
       <EmailFormScope

@@ -1,4 +1,4 @@
-import { useAuth, useGrpcData, useSecureStorage } from '../../../app/app_scope'
+import { useAuth, useGrpcData, useMailSenderDomain, useSecureStorage } from '../../../app/app_scope'
 import type { GrpcData } from '../../../grpc_client/grpc_data'
 import { UnauthenticatedSSClient } from '../../grpc/unauthenticated_ss_client'
 import type { AfterEmailVerificationArgument } from './after_email_verification_controller'
@@ -21,7 +21,7 @@ function _unauthenticatedSSClientOf(grpcData: GrpcData): UnauthenticatedSSClient
 
 /** The page of the route "/creating-user". */
 export function CreatingUserPage() {
-  return EmailFormScreen.create(useAuth(), useSecureStorage())
+  return EmailFormScreen.create(useAuth(), useSecureStorage(), useMailSenderDomain())
 }
 
 /** The page of the route "/after-email-verification". */

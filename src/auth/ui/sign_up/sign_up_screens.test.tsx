@@ -30,9 +30,10 @@ import { AmplifyTracker } from '../../../tracker/amplify_tracker'
 import { TrackerScope } from '../../../tracker/tracker_scope'
 import type { Auth } from '../../auth/auth'
 import { appInfo, deviceInfo, memorySecureStorage, websiteData } from '../testing/fixtures'
-import { Completing, SIGN_UP_COMPLETED_EVENT_TOKEN } from './completing_screen'
+import { Completing } from './completing_screen'
 import { EmailFormScreen } from './email_form_screen'
 import { NuvraSignUpStepper, NuvraSignUpStepperState } from './nuvra_sign_up_stepper'
+import { exampleEventTokens, exampleSettings } from '../../../config/test_settings'
 
 const INSTALLATION_ID = '6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b'
 
@@ -67,7 +68,12 @@ async function renderPage(
                 <DeviceInfoProvider value={deviceInfo}>
                   <CrashlyticsProvider value={crashlytics}>
                     <AdjustEventTrackerProvider
-                      value={new AdjustEventTracker(new Adjust(attribution, () => undefined))}
+                      value={
+                        new AdjustEventTracker(
+                          new Adjust(attribution, () => undefined),
+                          exampleEventTokens,
+                        )
+                      }
                     >
                       <NuvraWebsiteDataProvider value={websiteData}>
                         <TrackerScope
@@ -136,7 +142,7 @@ describe('Completing', () => {
     await settle()
 
     expect(h.screens()).toHaveLength(2)
-    expect(h.attribution.trackedTokens).toEqual([SIGN_UP_COMPLETED_EVENT_TOKEN])
+    expect(h.attribution.trackedTokens).toEqual([exampleEventTokens.signUpCompleted])
     expect(screen.getByText('登録が完了しました！')).toBeTruthy()
   })
 
@@ -182,7 +188,11 @@ describe('EmailFormScreen', () => {
 
   it('enables the submit button only after the terms page has been closed', async () => {
     const h = await renderPage((storage) =>
-      EmailFormScreen.create({ verifyEmailForCreating: () => Promise.resolve() }, storage),
+      EmailFormScreen.create(
+        { verifyEmailForCreating: () => Promise.resolve() },
+        storage,
+        exampleSettings.NUVRA_MAIL_SENDER_DOMAIN,
+      ),
     )
     expect(h.screens()).toEqual([])
     fireEvent.changeText(screen.getByTestId('sign-up-email'), 'new@example.com')

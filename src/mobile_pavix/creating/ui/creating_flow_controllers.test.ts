@@ -15,10 +15,6 @@ import { BarcodeScannerPlatformException } from '../../../platform/barcode_scann
 import { MemoryBarcodeScanner } from '../../../platform/barcode_scanner/memory_barcode_scanner'
 import { NotificationType } from '../../../qr_code_payment/qr_code_payment_settings_changed_notifier'
 import { ALERT_ACCENT_COLOR } from '../../../shared/alert_dialog'
-import {
-  ISSUING_FORM_EVENT_TOKEN,
-  KEY_REGISTRATION_COMPLETED_EVENT_TOKEN,
-} from '../../key_flow_pages'
 import { Sex } from '../../helpers'
 import {
   alertTitles,
@@ -55,6 +51,7 @@ import { MobilePavixCreatingConfirmationController } from './confirmation/mobile
 import type { CreatingFlowPages } from './creating_flow_pages'
 import { MobilePavixCreatingCompletedController } from './mobile_pavix_creating_completed_controller'
 import { MobilePavixCreatingEntryController } from './mobile_pavix_creating_entry_controller'
+import { exampleEventTokens } from '../../../config/test_settings'
 
 const backend = setUpLoopbackBackend()
 // The flow's pages and the error sink's alerts share one stack, as in the app.
@@ -302,7 +299,7 @@ describe('the forms', () => {
     const { controller } = setUp(false)
     expect(flow.adjust.tokens).toEqual([])
     controller.start()
-    expect(flow.adjust.tokens).toEqual([ISSUING_FORM_EVENT_TOKEN])
+    expect(flow.adjust.tokens).toEqual([exampleEventTokens.issuingForm])
   })
 
   it.each([
@@ -651,7 +648,7 @@ describe('the completed screen', () => {
         flow.adjust,
       )
       controller.start()
-      expect(flow.adjust.tokens).toEqual([KEY_REGISTRATION_COMPLETED_EVENT_TOKEN])
+      expect(flow.adjust.tokens).toEqual([exampleEventTokens.keyRegistrationCompleted])
       press(controller)
       expect(navigator.routes.map((r) => r.name)).toEqual(routes)
       await settle()

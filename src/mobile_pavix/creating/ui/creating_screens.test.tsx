@@ -24,13 +24,10 @@ import { AdjustEventTracker } from '../../../tracker/adjust_event_tracker'
 import { AmplifyTracker } from '../../../tracker/amplify_tracker'
 import { MemoryAppLifecycle } from '../../../tracker/memory_app_lifecycle'
 import { TrackerScope } from '../../../tracker/tracker_scope'
-import {
-  ISSUING_FORM_EVENT_TOKEN,
-  KEY_REGISTRATION_COMPLETED_EVENT_TOKEN,
-} from '../../key_flow_pages'
 import { keyFlowPages } from '../../key_flow_page_builders'
 import { keyFlow, pavixPath, type KeyFlow } from '../../testing/key_flow_fixture'
 import { MobilePavixCreatingService } from '../mobile_pavix_creating_service'
+import { exampleEventTokens } from '../../../config/test_settings'
 
 const backend = setUpLoopbackBackend()
 const navigator = errorSinkNavigator()
@@ -77,7 +74,9 @@ async function openEntry() {
     <AppNavigatorProvider value={navigator}>
       <CrashlyticsProvider value={flow.crashlytics}>
         <AdjustEventTrackerProvider
-          value={new AdjustEventTracker(new Adjust(attribution, () => undefined))}
+          value={
+            new AdjustEventTracker(new Adjust(attribution, () => undefined), exampleEventTokens)
+          }
         >
           <DatePickerProvider value={flow.datePicker}>
             <BarcodeScannerProvider value={scanner}>
@@ -184,8 +183,8 @@ describe('the issuing screens', () => {
     expect(navigator.depth()).toBe(1)
     expect(h.screens()).toEqual([25, 27, 30])
     expect(h.attribution.trackedTokens).toEqual([
-      ISSUING_FORM_EVENT_TOKEN,
-      KEY_REGISTRATION_COMPLETED_EVENT_TOKEN,
+      exampleEventTokens.issuingForm,
+      exampleEventTokens.keyRegistrationCompleted,
     ])
     const [, issued] = backend.control.requests(pavixPath('CreatePavix'))
     expect(issued.request).toMatchObject({

@@ -34,7 +34,7 @@ export class MobilePavixCreatingCompletedController extends MobilePavixCompleted
     service: MobilePavixCreatingService,
     created: MobilePavixCreated,
     navigator: AppNavigator,
-    adjustEventTracker: Pick<AdjustEventTracker, 'trackEvent'>,
+    adjustEventTracker: Pick<AdjustEventTracker, 'trackEvent' | 'eventTokens'>,
   ) {
     super(service, new MobilePavixCreatingCompletedViewData(created), navigator, adjustEventTracker)
   }

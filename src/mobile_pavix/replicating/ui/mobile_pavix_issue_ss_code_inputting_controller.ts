@@ -4,7 +4,6 @@ import type { FirebaseCrashlytics } from '../../../firebase_crashlytics'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { TextFieldController } from '../../../shared/text_field_controller'
 import type { AdjustEventTracker } from '../../../tracker/adjust_event_tracker'
-import { ISSUE_SS_EVENT_TOKEN } from '../../key_flow_pages'
 
 /** Another station for the new key, by its six-digit code; the page is popped with the code. */
 export class MobilePavixIssueSSCodeInputtingController extends ChangeNotifier {
@@ -13,7 +12,7 @@ export class MobilePavixIssueSSCodeInputtingController extends ChangeNotifier {
 
   constructor(
     private readonly _navigator: AppNavigator,
-    private readonly _adjustEventTracker: Pick<AdjustEventTracker, 'trackEvent'>,
+    private readonly _adjustEventTracker: Pick<AdjustEventTracker, 'trackEvent' | 'eventTokens'>,
     crashlytics: Pick<FirebaseCrashlytics, 'log'>,
   ) {
     super()
@@ -23,7 +22,7 @@ export class MobilePavixIssueSSCodeInputtingController extends ChangeNotifier {
 
   /** After the first frame. */
   start(): void {
-    this._adjustEventTracker.trackEvent(ISSUE_SS_EVENT_TOKEN)
+    this._adjustEventTracker.trackEvent(this._adjustEventTracker.eventTokens.issueSS)
   }
 
   /** "次へ": present for six digits. */

@@ -10,7 +10,6 @@ import { setUpLoopbackBackend } from '../../../grpc_client/testing/loopback_clie
 import { NotificationType } from '../../../qr_code_payment/qr_code_payment_settings_changed_notifier'
 import { Outcome } from '../../../shared/outcome'
 import { unlistedIssuingStationCode } from '../../../../local-backend/state/payments'
-import { ISSUE_SS_EVENT_TOKEN } from '../../key_flow_pages'
 import {
   alertTitles,
   blankPage,
@@ -31,6 +30,7 @@ import {
   MobilePavixIssueSSRegisteringConfirmationController,
   REPLICATE_INVOCATION_NAME,
 } from './mobile_pavix_issue_ss_registering_confirmation_controller'
+import { exampleEventTokens } from '../../../config/test_settings'
 
 const backend = setUpLoopbackBackend()
 const navigator = errorSinkNavigator()
@@ -125,7 +125,7 @@ describe('the station and the code sent', () => {
     expect((request as { ssCode?: string }).ssCode).toBe(sent)
     expect(opened.at(-1)?.page).toBe('replicatingCompleted')
     expect(navigator.routes.map((r) => r.name ?? r.kind)).toEqual([LANDING_ROUTE, 'page'])
-    expect(flow.adjust.tokens).toEqual([ISSUE_SS_EVENT_TOKEN])
+    expect(flow.adjust.tokens).toEqual([exampleEventTokens.issueSS])
   })
 
   it('keeps the station and the code when the code input is left without one', async () => {

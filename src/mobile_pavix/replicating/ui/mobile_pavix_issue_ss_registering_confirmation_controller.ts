@@ -10,12 +10,7 @@ import {
   MultipleInvocationException,
 } from '../../../shared/exhaust_invocation_checker'
 import type { AdjustEventTracker } from '../../../tracker/adjust_event_tracker'
-import {
-  ISSUE_SS_EVENT_TOKEN,
-  KeyFlowScreens,
-  type KeyFlowPages,
-  type KeyFlowTracker,
-} from '../../key_flow_pages'
+import { KeyFlowScreens, type KeyFlowPages, type KeyFlowTracker } from '../../key_flow_pages'
 import { MobilePavixAlreadyExists } from '../../mobile_pavix_exception'
 import type { MobilePavixReplicatingService } from '../mobile_pavix_replicating_service'
 import type { TagPavixUserInputData } from '../tag_pavix_user_input_data'
@@ -30,7 +25,7 @@ export type MobilePavixIssueSSRegisteringConfirmationDependencies = {
   readonly navigator: AppNavigator
   readonly pages: KeyFlowPages
   readonly tracker: KeyFlowTracker
-  readonly adjustEventTracker: Pick<AdjustEventTracker, 'trackEvent'>
+  readonly adjustEventTracker: Pick<AdjustEventTracker, 'trackEvent' | 'eventTokens'>
   readonly crashlytics: Pick<FirebaseCrashlytics, 'log' | 'recordError'>
 }
 
@@ -61,7 +56,7 @@ export class MobilePavixIssueSSRegisteringConfirmationController extends ErrorHa
   /** After the first frame. */
   start(): void {
     void this.getSSByCode()
-    this._deps.adjustEventTracker.trackEvent(ISSUE_SS_EVENT_TOKEN)
+    this._deps.adjustEventTracker.trackEvent(this._deps.adjustEventTracker.eventTokens.issueSS)
   }
 
   get ssCodeForGetSSByCode(): string {

@@ -11,7 +11,7 @@ export class MobilePavixReplicatingCompletedController extends MobilePavixComple
     service: MobilePavixReplicatingService,
     replicated: MobilePavixReplicated,
     navigator: AppNavigator,
-    adjustEventTracker: Pick<AdjustEventTracker, 'trackEvent'>,
+    adjustEventTracker: Pick<AdjustEventTracker, 'trackEvent' | 'eventTokens'>,
   ) {
     super(service, new MobilePavixCompletedViewData(replicated), navigator, adjustEventTracker)
   }

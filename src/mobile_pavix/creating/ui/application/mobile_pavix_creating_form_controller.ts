@@ -3,7 +3,6 @@ import type { DatePicker } from '../../../../platform/date_picker/date_picker'
 import { ChangeNotifier } from '../../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../../shared/error_handler_mixin'
 import type { AdjustEventTracker } from '../../../../tracker/adjust_event_tracker'
-import { ISSUING_FORM_EVENT_TOKEN } from '../../../key_flow_pages'
 import {
   showDateOfBirthDialog,
   showPrefectureDialog,
@@ -33,7 +32,7 @@ export type MobilePavixCreatingFormDependencies = {
   readonly navigator: AppNavigator
   readonly pages: CreatingFlowPages
   readonly datePicker: DatePicker
-  readonly adjustEventTracker: Pick<AdjustEventTracker, 'trackEvent'>
+  readonly adjustEventTracker: Pick<AdjustEventTracker, 'trackEvent' | 'eventTokens'>
 }
 
 type _FormData =
@@ -64,7 +63,7 @@ abstract class CreatingFormController<
 
   /** After the first frame. */
   start(): void {
-    this.deps.adjustEventTracker.trackEvent(ISSUING_FORM_EVENT_TOKEN)
+    this.deps.adjustEventTracker.trackEvent(this.deps.adjustEventTracker.eventTokens.issuingForm)
   }
 
   /** "次へ": present while the form is valid. */
