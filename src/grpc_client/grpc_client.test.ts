@@ -4,12 +4,13 @@ import * as net from 'node:net'
 import { Code } from '@connectrpc/connect'
 
 import { AuthService } from '../../proto_generated/bff_front/auth_pb'
+import { PavixService } from '../../proto_generated/bff_front/pavix_pb'
 import { UserService } from '../../proto_generated/bff_front/user_pb'
 import { AppOperationNotifier } from '../app_operation/app_operation_notifier'
 import { Outcome } from '../shared/outcome'
 import { CallOptions } from './call_options'
 import { callTable } from './call_table'
-import type { GrpcStub } from './grpc_channel'
+import { createStub, type GrpcStub } from './grpc_channel'
 import { GrpcAuthenticatedClient, GrpcClient } from './grpc_client'
 import { GrpcConfig } from './grpc_config'
 import { GrpcData, GrpcDataWithAuth } from './grpc_data'
@@ -32,6 +33,8 @@ import type { TransportFactory } from './transport_factory'
 const getUser = '/bff_front.UserService/GetUser'
 const withdraw = '/bff_front.UserService/Withdraw'
 const login = '/bff_front.AuthService/Login'
+const tagLookup = '/bff_front.PavixService/GetTagPavixUser'
+const pathOf = { getUser, withdraw, getTagPavixUser: tagLookup } as const
 const quick = new RetrySettings(3, 20)
 
 class MemoryUser implements SessionUser {
@@ -57,7 +60,8 @@ interface CallShape {
   onError?: (map: ErrorDescriptions) => void
 }
 
-// A signed-in user client with one read and one write, as the real clients are written.
+// A signed-in client with one read, one write and the key holder's lookup (a read counted toward
+// the lock), as the real clients are written.
 class TestUserClient extends GrpcAuthenticatedClient<typeof UserService> {
   protected get client(): GrpcStub<typeof UserService> {
     return this.stubOf(UserService)
@@ -67,6 +71,10 @@ class TestUserClient extends GrpcAuthenticatedClient<typeof UserService> {
   }
   withdraw(shape: CallShape = {}): Promise<unknown> {
     return this.request(() => this.client.withdraw({}, this._perCall(shape)), this._options(shape))
+  }
+  getTagPavixUser(shape: CallShape = {}): Promise<unknown> {
+    const pavix = createStub(PavixService, this.channel, this.callOptions)
+    return this.request(() => pavix.getTagPavixUser({}, this._perCall(shape)), this._options(shape))
   }
   private _perCall({ deadlineMs }: CallShape): CallOptions | undefined {
     return deadlineMs === undefined
@@ -193,6 +201,7 @@ beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined)
   backend.control.respond(getUser, () => ({}))
   backend.control.respond(withdraw, () => ({}))
+  backend.control.respond(tagLookup, () => ({ ssCode: '123456' }))
   backend.control.respond(login, () => ({}))
 })
 
@@ -441,6 +450,13 @@ describe('failures of the connection', () => {
       Http2MiddlewareException,
       3,
     ],
+    [
+      'reset mid-call',
+      http2.constants.NGHTTP2_INTERNAL_ERROR,
+      'getTagPavixUser',
+      Http2MiddlewareException,
+      1,
+    ],
   ] as const)(
     'a stream %s (%p) fails %s with %p after %p attempt(s)',
     async (_n, code, call, type, attempts) => {
@@ -501,8 +517,13 @@ describe('sending a call again', () => {
     ['withdraw', 'a refused connection', 3, NetworkUnavailableException],
     ['getUser', 'a passed deadline', 3, RequestTimeoutException],
     ['withdraw', 'a passed deadline', 1, RequestTimeoutException],
+    // Each wrong lookup counts toward the lock: once it may have reached the backend, never again.
+    ['getTagPavixUser', 'a status 14 from the server', 1, NetworkUnavailableException],
+    ['getTagPavixUser', 'a 503 from a gateway', 1, NetworkUnavailableException],
+    ['getTagPavixUser', 'a refused connection', 3, NetworkUnavailableException],
+    ['getTagPavixUser', 'a passed deadline', 1, RequestTimeoutException],
   ] as const)('%s after %s: %p attempt(s)', async (call, cause, attempts, type) => {
-    const where = await failures[cause](call === 'getUser' ? getUser : withdraw)
+    const where = await failures[cause](pathOf[call])
     const counter = counting(nodeTransportFactory)
     const client = userClient(new MemoryUser(), dataFor(where.port, { factory: counter.factory }))
     try {
