@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
-import { Text } from 'react-native'
 
 import {
   BARCODE_SCANNING_FAILED_TEXT,
@@ -55,9 +54,11 @@ it.each<[string, ReactElement, string[]]>([
 ])('%s: every text at the fixed scale', (_name, element, texts) => {
   render(element)
   for (const text of texts) expect(screen.getByText(text)).toBeTruthy()
-  const drawn = screen.UNSAFE_root.findAllByType(Text)
+  // Every text drawn, as the platform gets it.
+  const drawn = screen.getAllByText(/./)
   expect(drawn.length).toBeGreaterThanOrEqual(texts.length)
   for (const node of drawn) {
-    expect(node.props).toMatchObject({ allowFontScaling: false, maxFontSizeMultiplier: 1 })
+    expect(node).toHaveProp('allowFontScaling', false)
+    expect(node).toHaveProp('maxFontSizeMultiplier', 1)
   }
 })
