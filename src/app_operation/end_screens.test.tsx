@@ -56,14 +56,14 @@ describe('InMaintenanceScreen', () => {
     // The screen leaves the failure to the uncaught-error hook, which records it; here the test
     // takes it, as that hook would.
     const answered: Promise<void>[] = []
-    const failing = {
-      open: (url: string) => {
-        const answer = Promise.reject(new Error(`Cannot open ${url}`))
+    class KeepingAnswers extends MemoryExternalBrowser {
+      override open(url: string): Promise<void> {
+        const answer = super.open(url)
         answered.push(answer)
         return answer
-      },
+      }
     }
-    renderWith(InMaintenanceScreen.create(), failing)
+    renderWith(InMaintenanceScreen.create(), new KeepingAnswers(true))
     fireEvent.press(screen.getByText('詳しく見る'))
     expect(answered).toHaveLength(1)
     await expect(answered[0]).rejects.toThrow(
