@@ -1,7 +1,6 @@
 import * as http from 'node:http'
 import * as http2 from 'node:http2'
 import * as net from 'node:net'
-import vm from 'node:vm'
 
 import { Code } from '@connectrpc/connect'
 
@@ -10,7 +9,6 @@ import { AuthService } from '../../proto_generated/bff_front/auth_pb'
 import { PavixService } from '../../proto_generated/bff_front/pavix_pb'
 import { UserService } from '../../proto_generated/bff_front/user_pb'
 import { AppOperationNotifier } from '../app_operation/app_operation_notifier'
-import { MemoryNetworkState } from '../platform/network_state/memory_network_state'
 import { Outcome } from '../shared/outcome'
 import { CallOptions } from './call_options'
 import { callTable } from './call_table'
@@ -18,7 +16,6 @@ import { createStub, type GrpcStub } from './grpc_channel'
 import { GrpcAuthenticatedClient, GrpcClient } from './grpc_client'
 import { GrpcConfig } from './grpc_config'
 import { GrpcData, GrpcDataWithAuth } from './grpc_data'
-import { grpcWebTransportFactory } from './grpc_web_transport_factory'
 import type { GrpcError } from './grpc_error'
 import {
   GrpcClientChannelShutdownException,
@@ -34,7 +31,11 @@ import {
 import { nodeTransportFactory } from './node_transport_factory'
 import { RetrySettings } from './retry_settings'
 import type { SessionUser } from './session_user'
-import { failureOf, setUpLoopbackBackend } from './testing/loopback_client_fixture'
+import {
+  failureOf,
+  loopbackWebTransportFactory,
+  setUpLoopbackBackend,
+} from './testing/loopback_client_fixture'
 import type { ErrorDescriptions } from './to_network_exception'
 import type { TransportFactory } from './transport_factory'
 
@@ -162,9 +163,6 @@ function http1Gateway(status: number): Promise<Server> {
   return listening(server)
 }
 
-// Node's own fetch: the test sandbox's global one stands in for the phone's and sends nothing.
-const nodeFetch = vm.runInThisContext('fetch') as typeof fetch
-
 // The two transports the app ships, each to its listener of the backend: gRPC over HTTP/2 (Node)
 // and the phones' and the browser's gRPC-web over fetch.
 interface Transport {
@@ -183,7 +181,7 @@ const transports: Transport[] = [
   {
     name: 'gRPC-web',
     port: () => portOf(backend.webUrl),
-    factory: grpcWebTransportFactory({ network: new MemoryNetworkState(), fetch: nodeFetch }),
+    factory: loopbackWebTransportFactory(),
     gateway: http1Gateway,
   },
 ]
