@@ -73,6 +73,28 @@ const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx']
 // The clients that live beside the core; everything else directly in src/grpc_client is core.
 const clientCoreExceptions = ['src/grpc_client/ss_client.ts', 'src/grpc_client/user_client.ts']
 
+// Every text is drawn at the app's fixed text scale of 1.0: through the app's text element, never
+// the platform's own. A rule of its own name, so that it stands beside the boundaries above.
+const platformText = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: [...tests, 'src/shared/ui/nuvra_text.tsx'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        paths: [
+          {
+            name: 'react-native',
+            importNames: ['Text'],
+            message:
+              'Texts go through NuvraText (src/shared/ui/nuvra_text.tsx), at the fixed scale.',
+          },
+        ],
+      },
+    ],
+  },
+}
+
 function restrict(files, ignores, patterns) {
   return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } }
 }
@@ -129,6 +151,7 @@ export default tseslint.config(
     },
   },
   ...boundaries(),
+  platformText,
   { files: ['**/*.mjs', '**/*.js'], ...tseslint.configs.disableTypeChecked },
   prettier,
 )

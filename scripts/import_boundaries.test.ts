@@ -1,5 +1,6 @@
 // The import boundaries of eslint.config.mjs, checked on imports of each kind: a config change
-// that lets one through fails here, not only in the review.
+// that lets one through fails here, not only in the review. An import of names is written as
+// `{ Name } from 'module'`; a bare module stands for importing it whole.
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 
@@ -37,34 +38,48 @@ const cases: [file: string, from: string, allowed: boolean][] = [
   ['src/app/app.tsx', '../platform/device_info/device_info', true],
   ['src/shared/secure_storage.ts', 'expo-secure-store', false],
   ['src/platform/secure_box/device_secure_box.native.ts', 'expo-secure-store', true],
+  // Texts at the fixed scale: only the app's text element draws the platform's.
+  ['src/shared/alert_dialog.tsx', "{ Text } from 'react-native'", false],
+  ['src/platform/barcode_scanner/scanner_frame.tsx', "{ Text, View } from 'react-native'", false],
+  ['src/shared/alert_dialog.tsx', "{ View } from 'react-native'", true],
+  ['src/shared/ui/nuvra_text.tsx', "{ Text } from 'react-native'", true],
+  ['src/shared/use_listenable.test.tsx', "{ Text } from 'react-native'", true],
 ]
 
-// The restriction each file gets, as ESLint resolves the config (an ES module, read in a child).
-function restrictionsOf(files: string[]): Record<string, Linter.RuleEntry> {
+// The restrictions each file gets, as ESLint resolves the config (an ES module, read in a child):
+// the import boundaries and the platform's text, which is a rule of its own name.
+type _Options = { patterns?: unknown[]; paths?: unknown[] }
+function restrictionsOf(files: string[]): Record<string, _Options> {
   const script = `
     import { ESLint } from 'eslint'
     const eslint = new ESLint({ cwd: ${JSON.stringify(root)} })
     const out = {}
     for (const file of ${JSON.stringify(files)}) {
       const config = await eslint.calculateConfigForFile(file)
-      out[file] = config.rules['no-restricted-imports']
+      const options = (name) => { const entry = config.rules[name]; return entry?.[1] ?? {} }
+      out[file] = {
+        patterns: options('no-restricted-imports').patterns,
+        paths: options('@typescript-eslint/no-restricted-imports').paths,
+      }
     }
     process.stdout.write(JSON.stringify(out))
   `
   const text = execFileSync(process.execPath, ['--input-type=module', '-e', script], { cwd: root })
-  return JSON.parse(text.toString()) as Record<string, Linter.RuleEntry>
+  return JSON.parse(text.toString()) as Record<string, _Options>
 }
 
 const restrictions = restrictionsOf([...new Set(cases.map(([file]) => file))])
 
 it.each(cases)('%s importing %s is allowed: %p', (file, from, allowed) => {
+  const code = from.includes(' from ') ? `import ${from}\n` : `import '${from}'\n`
   const messages = new Linter().verify(
-    `import '${from}'\n`,
+    code,
     [
       {
         files: ['**/*.ts', '**/*.tsx'],
         languageOptions: { sourceType: 'module' },
-        rules: { 'no-restricted-imports': restrictions[file] },
+        // Both restrictions run as the core rule, whose options the typed one shares.
+        rules: { 'no-restricted-imports': ['error', restrictions[file]] },
       },
     ],
     { filename: file },

@@ -84,6 +84,42 @@ ${streaks}`,
   )
 }
 
+/**
+ * The bar of the pushed pages: a night ground under a white title, an orange glow and two streaks
+ * that rise to the right, quiet on the left where the back arrow and the title sit. Wide, so that
+ * covering a phone's width and the bar's height (56 plus the status bar) only crops its sides.
+ */
+function appBarBackground(): string {
+  return _svg(
+    1440,
+    320,
+    `<defs>
+<linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+<stop offset="0" stop-color="#2B2425"/><stop offset="0.6" stop-color="${palette.night}"/><stop offset="1" stop-color="#120E0F"/>
+</linearGradient>
+<radialGradient id="glow" cx="0.95" cy="0.9" r="0.5">
+<stop offset="0" stop-color="${palette.orange}" stop-opacity="0.55"/><stop offset="1" stop-color="${palette.orange}" stop-opacity="0"/>
+</radialGradient>
+</defs>
+<rect width="1440" height="320" fill="url(#g)"/>
+<rect width="1440" height="320" fill="url(#glow)"/>
+<path d="M980 340 C 1120 250, 1260 150, 1460 -10 L 1460 90 C 1300 200, 1170 280, 1080 340 Z" fill="${palette.orange}" fill-opacity="0.28"/>
+<path d="M820 340 C 1010 240, 1180 140, 1460 -20" fill="none" stroke="${palette.orange}" stroke-opacity="0.8" stroke-width="12"/>
+<path d="M940 340 C 1110 260, 1260 180, 1460 70" fill="none" stroke="${palette.orangeLight}" stroke-opacity="0.5" stroke-width="8"/>
+<rect y="312" width="1440" height="8" fill="${palette.orange}"/>`,
+  )
+}
+
+/** The logo of the tab roots' bar: the drop and the name in white, small on a dark picture. */
+function appBarLogo(): string {
+  return _svg(
+    420,
+    100,
+    `<g transform="translate(2 4) scale(0.92)">${_drop(palette.orange, palette.white)}</g>
+<text x="104" y="80" font-size="80" ${_wordmarkFont} fill="${palette.white}" letter-spacing="2">DEdev</text>`,
+  )
+}
+
 /** The wait before the walkthrough: the logo above the spinner that the screen draws. */
 function splash(): string {
   return _svg(
@@ -499,6 +535,14 @@ export const artworks: readonly Artwork[] = [
     jpegQuality: 80,
   },
   { path: 'assets/images/splash.png', width: 1080, height: 1920, svg: splash() },
+  {
+    path: 'assets/app_bar_bg.jpg',
+    width: 1440,
+    height: 320,
+    svg: appBarBackground(),
+    jpegQuality: 80,
+  },
+  { path: 'assets/app_bar_logo.png', width: 420, height: 100, svg: appBarLogo() },
   { path: 'assets/images/A_01_onboard1.png', width: 800, height: 800, svg: onboard1() },
   { path: 'assets/images/A_02_onboard2.png', width: 800, height: 800, svg: onboard2() },
   { path: 'assets/images/A_03_onboard3.png', width: 800, height: 800, svg: onboard3() },

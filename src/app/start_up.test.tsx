@@ -73,7 +73,7 @@ function setUp(appEnv: string, overrides: Partial<StartUpPlatform> = {}): Setup 
         Promise.resolve({
           platform: 'ios',
           systemVersion: '17.5',
-          modelName: 'iPhone 15',
+          deviceType: 'phone',
           machineId: 'iPhone15,4',
           isPhysicalDevice: true,
         }),

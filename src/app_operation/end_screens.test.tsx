@@ -53,9 +53,22 @@ describe('InMaintenanceScreen', () => {
   })
 
   it('stays as it is when the browser cannot be opened', async () => {
-    renderWith(InMaintenanceScreen.create(), new MemoryExternalBrowser(true))
+    // The screen leaves the failure to the uncaught-error hook, which records it; here the test
+    // takes it, as that hook would.
+    const answered: Promise<void>[] = []
+    class KeepingAnswers extends MemoryExternalBrowser {
+      override open(url: string): Promise<void> {
+        const answer = super.open(url)
+        answered.push(answer)
+        return answer
+      }
+    }
+    renderWith(InMaintenanceScreen.create(), new KeepingAnswers(true))
     fireEvent.press(screen.getByText('詳しく見る'))
-    await Promise.resolve()
+    expect(answered).toHaveLength(1)
+    await expect(answered[0]).rejects.toThrow(
+      'Cannot open https://site.example.invalid/information/',
+    )
     expect(screen.getByText('システムメンテナンスのお知らせ')).toBeTruthy()
   })
 })

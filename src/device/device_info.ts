@@ -2,6 +2,17 @@ import type { DeviceInfoReader, PlatformDevice } from '../platform/device_info/d
 
 const _UNKNOWN = 'unknown'
 
+// The model in a machine identifier: "iPhone" in iPhone14,2, "iPad" in iPad13,1.
+const _machineModel = /^([A-Za-z]+)\d+,\d+$/
+const _modelOfKind = { phone: 'iPhone', tablet: 'iPad' } as const
+
+// The plain model of an iOS device ("iPhone", not "iPhone 13 Pro"), as the analytics want it.
+function _iosModel(machineId: string | null, kind: 'phone' | 'tablet' | 'other'): string {
+  const named = machineId === null ? null : _machineModel.exec(machineId)
+  if (named !== null) return named[1]
+  return kind === 'other' ? _UNKNOWN : _modelOfKind[kind]
+}
+
 export class DeviceInfo {
   constructor(
     // Sent to the backend as the OS version.
@@ -24,7 +35,7 @@ export class DeviceInfo {
           `iOS ${version}`,
           version,
           'iOS',
-          info.modelName ?? _UNKNOWN,
+          _iosModel(info.machineId, info.deviceType),
           info.machineId ?? _UNKNOWN,
         )
       }

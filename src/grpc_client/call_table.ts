@@ -87,7 +87,9 @@ const pavix: _Rules<typeof PavixService> = {
   createPavix: changes,
   getPavixStatus: reads,
   getMobilePavixUser: reads,
-  getTagPavixUser: reads,
+  // Looks the holder up, yet a wrong lookup counts toward the 24-hour lock like a wrong
+  // replication: sent again only when the attempt never left the device.
+  getTagPavixUser: changes,
   registerDPoint: changes,
   registerRakutenPoint: changes,
   registerTPoint: changes,

@@ -8,6 +8,7 @@ import {
 } from '../bottom_navigation/bottom_navigation_item'
 import { NuvraColors } from '../shared/theme/app_theme'
 import { NuvraIcon, type NuvraIconName } from '../shared/ui/nuvra_icon'
+import { NuvraText } from '../shared/ui/nuvra_text'
 import { useListenable } from '../shared/use_listenable'
 import type {
   BottomBarKey,
@@ -42,6 +43,8 @@ const _ACTIVE = NuvraColors.brandOrange
 const _INACTIVE = '#7B7979'
 const _PATCH_WIDTH =
   2 * Math.floor(Math.sqrt((_CURVE_SIZE / 2) ** 2 - (_CURVE_SIZE / 2 - _CURVE_RISE) ** 2))
+// The label's colour follows the selection; the text stays at the app's fixed scale.
+const _AnimatedText = Animated.createAnimatedComponent(NuvraText)
 const _ICON_SIZE = 24
 const _RAISED_ICON_SIZE = 30
 
@@ -83,12 +86,9 @@ function _NuvraBottomNavBuildDelegate({
             <NuvraIcon name={look.icon} size={size} color={_ACTIVE} />
           </Animated.View>
         </View>
-        <Animated.Text
-          allowFontScaling={false}
-          style={[look.raised ? styles.raisedLabel : styles.label, { color }]}
-        >
+        <_AnimatedText style={[look.raised ? styles.raisedLabel : styles.label, { color }]}>
           {look.label}
-        </Animated.Text>
+        </_AnimatedText>
       </View>
     </Pressable>
   )

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react'
-import { Pressable, StyleSheet, Text, View, type ColorValue, type ViewStyle } from 'react-native'
+import { Pressable, StyleSheet, View, type ColorValue, type ViewStyle } from 'react-native'
 
 import type { AppNavigator } from '../app/app_navigator'
 import { DialogFrame } from './ui/dialog_frame'
+import { NuvraText } from './ui/nuvra_text'
 
 export enum AlertDialogResult {
   onPositive = 'onPositive',
@@ -56,12 +57,12 @@ export function AlertDialogView(props: AlertDialogViewProps) {
   const { titleText, body, negativeButtonText, onClose } = props
   const title =
     titleText !== undefined ? (
-      <Text
+      <NuvraText
         testID="alert-dialog-title"
         style={body === undefined ? styles.titleAlone : styles.title}
       >
         {titleText}
-      </Text>
+      </NuvraText>
     ) : (
       props.title
     )
@@ -78,7 +79,7 @@ export function AlertDialogView(props: AlertDialogViewProps) {
       testID="alert-dialog"
     >
       {title}
-      {body !== undefined && <Text style={styles.body}>{body}</Text>}
+      {body !== undefined && <NuvraText style={styles.body}>{body}</NuvraText>}
       <View style={styles.actions}>
         {hasNegative && (
           <Pressable
@@ -89,11 +90,11 @@ export function AlertDialogView(props: AlertDialogViewProps) {
               onClose(AlertDialogResult.onNegative)
             }}
           >
-            <Text
+            <NuvraText
               style={[styles.actionText, { color: props.negativeButtonColor ?? ALERT_PLAIN_COLOR }]}
             >
               {negativeButtonText}
-            </Text>
+            </NuvraText>
           </Pressable>
         )}
         <Pressable
@@ -104,9 +105,9 @@ export function AlertDialogView(props: AlertDialogViewProps) {
             onClose(AlertDialogResult.onPositive)
           }}
         >
-          <Text style={[styles.actionText, { color: positiveColor }]}>
+          <NuvraText style={[styles.actionText, { color: positiveColor }]}>
             {props.positiveButtonText ?? 'OK'}
-          </Text>
+          </NuvraText>
         </Pressable>
       </View>
     </DialogFrame>

@@ -4,6 +4,7 @@ import { TextFieldController } from '../../shared/text_field_controller'
 import {
   NewPasswordFields,
   PasswordObscureIconButton,
+  passwordInputOf,
   TokenExpiredErrorFragment,
   type NewPasswordFieldsForm,
 } from './account_form_fragments'
@@ -23,6 +24,17 @@ describe('PasswordObscureIconButton', () => {
     expect(onPressed).toHaveBeenCalledTimes(1)
     // The owner keeps the flag: the icon stays until it is rebuilt with another one.
     expect(screen.getByTestId(shown)).toBeTruthy()
+  })
+})
+
+describe('a password field', () => {
+  it.each([
+    ['android', true, 'default', true],
+    ['android', false, 'visible-password', false],
+    ['ios', true, 'visible-password', true],
+    ['ios', false, 'visible-password', false],
+  ])('on %s, obscured %p: the %s keyboard, masked %p', (os, obscured, keyboardType, masked) => {
+    expect(passwordInputOf(obscured, os)).toEqual({ keyboardType, obscureText: masked })
   })
 })
 
@@ -65,6 +77,8 @@ describe('NewPasswordFields', () => {
     )
     expect(screen.getByTestId('new')).toHaveProp('secureTextEntry', true)
     expect(screen.getByTestId('again')).toHaveProp('secureTextEntry', false)
+    // The field takes its keyboard from the platform's rule (the tests run as iOS).
+    expect(screen.getByTestId('new')).toHaveProp('keyboardType', 'visible-password')
     fireEvent.press(screen.getByTestId('password-shown-icon'))
     expect(fields.toggled).toEqual(['confirmation'])
     fireEvent.press(screen.getByTestId('password-obscured-icon'))

@@ -1,9 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react'
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   View,
+  type KeyboardTypeOptions,
   type StyleProp,
   type TextInput,
   type ViewStyle,
@@ -101,6 +103,19 @@ export function PasswordObscureIconButton({
   )
 }
 
+/**
+ * The keyboard and the masking of a password field. Android's visible-password keyboard makes the
+ * input a plain text one, which no masking survives: there it shows only while the text does.
+ * iOS ignores the keyboard type.
+ */
+export function passwordInputOf(
+  obscured: boolean,
+  os: string = Platform.OS,
+): { keyboardType: KeyboardTypeOptions; obscureText: boolean } {
+  if (os === 'android' && obscured) return { keyboardType: 'default', obscureText: true }
+  return { keyboardType: 'visible-password', obscureText: obscured }
+}
+
 /** A password field with its eye; the owner keeps the obscuring flag and flips it. */
 export function PasswordField({
   obscured,
@@ -113,8 +128,7 @@ export function PasswordField({
   return (
     <InnerLabelTextFormField
       {...field}
-      keyboardType="visible-password"
-      obscureText={obscured}
+      {...passwordInputOf(obscured)}
       suffix={<PasswordObscureIconButton obscured={obscured} onPressed={onObscuringToggled} />}
     />
   )

@@ -1,11 +1,16 @@
 // Shared setup of client tests that talk to the local backend over loopback.
+import vm from 'node:vm'
+
 import { setUpTestBackend, type TestBackend } from '../../../local-backend/test_support'
 import { AppOperationNotifier } from '../../app_operation/app_operation_notifier'
+import { MemoryNetworkState } from '../../platform/network_state/memory_network_state'
 import { Outcome } from '../../shared/outcome'
 import { GrpcConfig } from '../grpc_config'
 import { GrpcData } from '../grpc_data'
+import { grpcWebTransportFactory } from '../grpc_web_transport_factory'
 import { nodeTransportFactory } from '../node_transport_factory'
 import type { SessionUser } from '../session_user'
+import type { TransportFactory } from '../transport_factory'
 
 export const LOOPBACK_INSTALLATION_ID = '2f1c6a52-7d3e-4f7a-9b1e-0c4d5e6f7a8b'
 export const LOOPBACK_APP_VERSION = '3.4.0+120'
@@ -30,6 +35,17 @@ export function setUpLoopbackBackend(): LoopbackBackend {
       return made
     },
   })
+}
+
+// Node's own fetch: the test sandbox's global one stands in for the phone's and sends nothing.
+const _nodeFetch = vm.runInThisContext('fetch') as typeof fetch
+
+/**
+ * The gRPC-web transport the phones and the browser ship, over Node's fetch: for the backend's
+ * listeners that answer gRPC-web.
+ */
+export function loopbackWebTransportFactory(network = new MemoryNetworkState()): TransportFactory {
+  return grpcWebTransportFactory({ network, fetch: _nodeFetch })
 }
 
 /** The local environment's endpoint: the backend's cleartext port. */

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { NuvraIcon } from '../../shared/ui/nuvra_icon'
+import { NuvraText } from '../../shared/ui/nuvra_text'
 import type { BarcodeScanOptions } from './barcode_scanner'
 
 export type TorchControl = {
@@ -36,7 +37,7 @@ export function ScannerFrame({
           <View style={[styles.line, { backgroundColor: options.scanLineColor }]} />
         </View>
         <View style={styles.shade}>
-          <Text style={styles.hint}>バーコードを枠の中に合わせてください</Text>
+          <NuvraText style={styles.hint}>バーコードを枠の中に合わせてください</NuvraText>
         </View>
       </View>
       <View style={styles.bar}>
@@ -46,7 +47,7 @@ export function ScannerFrame({
           style={styles.action}
           testID="barcode-scanner-cancel"
         >
-          <Text style={styles.actionText}>{options.cancelText}</Text>
+          <NuvraText style={styles.actionText}>{options.cancelText}</NuvraText>
         </Pressable>
         {options.showFlash && torch.available && (
           <Pressable

@@ -1,8 +1,9 @@
 import { useState, type CSSProperties } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { DialogFrame } from '../../shared/ui/dialog_frame'
+import { NuvraText } from '../../shared/ui/nuvra_text'
 import type { DatePicker, DatePickerHost, DatePickRequest } from './date_picker'
 
 function _pad(value: number, width = 2): string {
@@ -51,9 +52,9 @@ export function DatePickerDialog({ request, onClose }: DatePickerDialogProps) {
       accessibilityRole="alert"
       testID="date-picker-dialog"
     >
-      <Text style={styles.title} accessibilityRole="header">
+      <NuvraText style={styles.title} accessibilityRole="header">
         日付を選択
-      </Text>
+      </NuvraText>
       <input
         type="date"
         aria-label="日付"
@@ -70,7 +71,7 @@ export function DatePickerDialog({ request, onClose }: DatePickerDialogProps) {
       />
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" style={styles.action} onPress={() => onClose()}>
-          <Text style={styles.actionText}>キャンセル</Text>
+          <NuvraText style={styles.actionText}>キャンセル</NuvraText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -80,7 +81,7 @@ export function DatePickerDialog({ request, onClose }: DatePickerDialogProps) {
           onPress={confirm}
           testID="date-picker-confirm"
         >
-          <Text style={[styles.actionText, !confirmable && styles.disabled]}>OK</Text>
+          <NuvraText style={[styles.actionText, !confirmable && styles.disabled]}>OK</NuvraText>
         </Pressable>
       </View>
     </DialogFrame>

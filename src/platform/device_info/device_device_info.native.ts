@@ -3,12 +3,18 @@ import { Platform } from 'react-native'
 
 import type { DeviceInfoReader, PlatformDevice } from './device_info'
 
+function _kindOf(type: Device.DeviceType | null): 'phone' | 'tablet' | 'other' {
+  if (type === Device.DeviceType.PHONE) return 'phone'
+  if (type === Device.DeviceType.TABLET) return 'tablet'
+  return 'other'
+}
+
 function _read(): PlatformDevice {
   if (Platform.OS === 'ios') {
     return {
       platform: 'ios',
       systemVersion: Device.osVersion,
-      modelName: Device.modelName,
+      deviceType: _kindOf(Device.deviceType),
       machineId: typeof Device.modelId === 'string' ? Device.modelId : null,
       isPhysicalDevice: Device.isDevice,
     }

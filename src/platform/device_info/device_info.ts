@@ -3,7 +3,8 @@ export type PlatformDevice =
   | {
       platform: 'ios'
       systemVersion: string | null
-      modelName: string | null
+      // The kind of device, for when the machine identifier names none (the simulator's does not).
+      deviceType: 'phone' | 'tablet' | 'other'
       // The machine identifier, for example iPhone14,2.
       machineId: string | null
       isPhysicalDevice: boolean

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
 import {
   browserSiteAddressMap,
@@ -7,6 +7,7 @@ import {
   type SiteAddressOptions,
 } from '../site_address/site_address'
 import { useListenable } from '../../shared/use_listenable'
+import { NuvraText } from '../../shared/ui/nuvra_text'
 import { FullScreenWebView, type PlatformFullScreenWebView } from './full_screen_web_view'
 import type {
   NavigatingWebViewProps,
@@ -59,9 +60,7 @@ export function createWebView(
         style={_linkStyle}
         data-testid="web-view-open-in-browser"
       >
-        <Text allowFontScaling={false} style={styles.link}>
-          ブラウザで開く
-        </Text>
+        <NuvraText style={styles.link}>ブラウザで開く</NuvraText>
       </a>
     )
   }

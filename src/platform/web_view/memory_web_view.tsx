@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
-import { Text } from 'react-native'
 
+import { NuvraText } from '../../shared/ui/nuvra_text'
 import { useListenable } from '../../shared/use_listenable'
 import { FullScreenWebView, type PlatformFullScreenWebView } from './full_screen_web_view'
 import type {
@@ -14,7 +14,7 @@ import type {
 
 function MemoryWebViewPage({ source, host }: PlatformWebViewProps & { host: MemoryWebView }) {
   useEffect(() => host.load(source), [host, source])
-  return <Text testID="memory-web-view">{source.uri}</Text>
+  return <NuvraText testID="memory-web-view">{source.uri}</NuvraText>
 }
 
 /** A web view for tests: records every request it makes, as a platform view would send it. */
@@ -94,7 +94,9 @@ function MemoryNavigatingPage({
     host.mount(props)
     return true
   })
-  return mounted ? <Text testID="memory-navigating-web-view">{props.title ?? ''}</Text> : null
+  return mounted ? (
+    <NuvraText testID="memory-navigating-web-view">{props.title ?? ''}</NuvraText>
+  ) : null
 }
 
 /** The full-screen view for tests: the test reports addresses; the view records what it was told. */
@@ -122,5 +124,5 @@ export class MemoryFullScreenWebView {
 function MemoryFullScreenPage({ webView }: { webView: FullScreenWebView; title?: string }) {
   useListenable(webView)
   if (webView.isClosed || webView.isHidden || webView.url === undefined) return null
-  return <Text testID="memory-full-screen-web-view">{webView.url}</Text>
+  return <NuvraText testID="memory-full-screen-web-view">{webView.url}</NuvraText>
 }

@@ -21,12 +21,12 @@ it.each([
   expect(isWebAddress(url)).toBe(isWeb)
 })
 
-it('opens only web pages, and a page the platform cannot open does nothing visible', async () => {
+it('opens only web pages, and passes on the failure of a page the platform cannot open', async () => {
   const browser = new MemoryExternalBrowser()
   await launchWebBrowser(browser, 'javascript:alert(1)')
   await launchWebBrowser(browser, 'https://www.example.com/')
   expect(browser.opened).toEqual(['https://www.example.com/'])
   await expect(
     launchWebBrowser(new MemoryExternalBrowser(true), 'https://www.example.com/'),
-  ).resolves.toBeUndefined()
+  ).rejects.toThrow('Cannot open https://www.example.com/')
 })

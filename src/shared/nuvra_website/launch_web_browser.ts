@@ -12,15 +12,10 @@ export function isWebAddress(url: string): boolean {
 }
 
 /**
- * Opens the web page in the system browser; any other address is not opened. Whether the
- * platform could open it is not the app's concern: an address that cannot be opened does nothing
- * visible.
+ * Opens the web page in the system browser; any other address is not opened. A platform that
+ * cannot open the page fails the returned promise: the views leave it unhandled (`void`), so it
+ * reaches the uncaught-error hook, which records it, and nothing visible happens.
  */
-export async function launchWebBrowser(browser: ExternalBrowser, url: string): Promise<void> {
-  if (!isWebAddress(url)) return
-  try {
-    await browser.open(url)
-  } catch {
-    // Nothing to show; the user stays where they were.
-  }
+export function launchWebBrowser(browser: ExternalBrowser, url: string): Promise<void> {
+  return isWebAddress(url) ? browser.open(url) : Promise.resolve()
 }

@@ -1,7 +1,8 @@
 import { useContext, type ReactNode } from 'react'
-import { Pressable, StyleSheet, View } from 'react-native'
+import { Image, Pressable, StyleSheet, View } from 'react-native'
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 
+import appBarBackground from '../../../assets/app_bar_bg.jpg'
 import { NuvraColors } from '../theme/app_theme'
 import { NuvraIcon } from './nuvra_icon'
 import { NuvraText } from './nuvra_text'
@@ -57,6 +58,13 @@ export function NuvraAppBar({
   const lead = leading ?? implied
   return (
     <View style={[styles.bar, { paddingTop: top, height: APP_BAR_HEIGHT + top }]}>
+      <Image
+        source={appBarBackground}
+        style={styles.background}
+        resizeMode="cover"
+        accessible={false}
+        testID="app-bar-background"
+      />
       <View style={styles.row}>
         {lead !== undefined && <View style={styles.leading}>{lead}</View>}
         <NuvraText
@@ -75,7 +83,10 @@ export function NuvraAppBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: NuvraColors.black, justifyContent: 'center' },
+  // Black under the picture while it loads.
+  bar: { backgroundColor: NuvraColors.black, justifyContent: 'center', overflow: 'hidden' },
+  // Sized to the bar: the browser would otherwise take the picture's own size.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: NuvraColors.white, fontSize: 20, fontWeight: '700' },

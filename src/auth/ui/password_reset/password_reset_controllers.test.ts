@@ -135,7 +135,8 @@ describe('the new password form', () => {
 
   it('ends any other failed check in the expired view after the alert', async () => {
     const auth = new FakeAuth()
-    auth.failures.push(new NetworkUnavailableException())
+    const failure = new NetworkUnavailableException()
+    auth.failures.push(failure)
     const controller = new PasswordResetFormController(auth, 'reset-token', environment())
     await flush()
     expect(sinkNavigator.dialogs).toHaveLength(1)
@@ -143,6 +144,9 @@ describe('the new password form', () => {
     sinkNavigator.pop()
     await controller.initialized
     expect(controller.tokenError?.message).toBe(EXPIRED_OR_INVALID_FORMAT_MESSAGE)
+    // The failure itself goes with it, not only its stack.
+    expect(controller.tokenError?.cause).toBe(failure)
+    expect(controller.tokenError?.stackTrace).toBe(failure.stack)
     expect(controller.isLoading).toBe(false)
   })
 

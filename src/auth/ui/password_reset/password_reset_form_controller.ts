@@ -87,7 +87,9 @@ export class PasswordResetFormController extends ErrorHandlerMixin(ChangeNotifie
       } else if (isAppException(error)) {
         await this.trapError(error)
         // Every failed check ends in the expired view.
-        this._tokenError = new ExpiredOrInvalidFormat(undefined, error.stack)
+        const expired = new ExpiredOrInvalidFormat(undefined, error.stack)
+        expired.cause = error
+        this._tokenError = expired
       } else {
         this._settle()
         throw error

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
 import { ALERT_PLAIN_COLOR } from '../../../shared/alert_dialog'
+import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { CautionPicture } from '../../ui/caution_picture'
 
 export const BARCODE_SCANNING_FAILED_TEXT =
@@ -11,9 +12,9 @@ export function BarcodeScanningFailedTitle() {
   return (
     <View style={styles.row} testID="barcode-scanning-failed-title">
       <CautionPicture size={20} />
-      <Text style={styles.text} testID="alert-dialog-title">
+      <NuvraText style={styles.text} testID="alert-dialog-title">
         {BARCODE_SCANNING_FAILED_TEXT}
-      </Text>
+      </NuvraText>
     </View>
   )
 }
