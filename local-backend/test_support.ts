@@ -28,6 +28,8 @@ export async function startTestBackend(options?: {
     scenario: options?.scenario,
     staticDir: options?.staticDir,
     corsOrigins: options?.corsOrigins,
+    // Tests read what the app sent; no other backend hands the values out.
+    exactRequestLog: true,
   })
 }
 

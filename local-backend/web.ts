@@ -5,7 +5,8 @@ import path from 'node:path'
 
 import { acceptedEncoding, CompressedFiles, isCompressible } from './compression'
 import { GetPavixStatusResponse_Point } from '../proto_generated/bff_front/pavix_pb'
-import { maskedRequest, type AnnouncementSpec, type ControlRegistry, type Fault } from './control'
+import type { AnnouncementSpec, ControlRegistry, Fault } from './control'
+import { exportedRequest } from './request_log'
 import type { SeedBanner } from './state/accounts_seed'
 import type { MobilePavixSpec, QRMisfit } from './state/payments'
 import { parsePushKind, parsePushMessage } from './push_messages'
@@ -78,6 +79,8 @@ export interface WebHandlerOptions {
   control: ControlRegistry
   /** Origins of other pages allowed to make gRPC-web calls; the served app needs none. */
   corsOrigins?: readonly string[]
+  /** Whether the request log goes out with its values (secrets aside), for tests; else by allowlist. */
+  exactRequestLog?: boolean
 }
 
 // The origins as the browser sends them ('http://localhost:19006'); a malformed one throws.
@@ -104,7 +107,7 @@ export function createWebHandler(options: WebHandlerOptions): NodeHandler {
     res.setHeader('referrer-policy', 'no-referrer')
     const rawPath = (req.url ?? '/').split('?')[0]
     if (rawPath.startsWith('/__control/')) {
-      _handleControl(req, res, rawPath, options.control).catch((error: unknown) =>
+      _handleControl(req, res, rawPath, options).catch((error: unknown) =>
         _json(res, 500, { error: String(error) }),
       )
       return
@@ -361,8 +364,9 @@ async function _handleControl(
   req: IncomingMessage,
   res: ServerResponse,
   rawPath: string,
-  control: ControlRegistry,
+  options: WebHandlerOptions,
 ): Promise<void> {
+  const control = options.control
   // A test hook: only for this machine.
   const refusal = _controlRefusal(req)
   if (refusal !== undefined) {
@@ -376,7 +380,12 @@ async function _handleControl(
       case 'GET requests': {
         const query = new URL(req.url ?? '/', 'http://local').searchParams.get('path')
         const logged = control.requests(query === null || query === '' ? undefined : query)
-        _json(res, 200, logged.map(maskedRequest))
+        const exact = options.exactRequestLog === true
+        _json(
+          res,
+          200,
+          logged.map((entry) => exportedRequest(entry, exact)),
+        )
         return
       }
       case 'GET mailbox':
@@ -640,7 +649,8 @@ function _keySpec(value: unknown): MobilePavixSpec | null {
     )
   }
   if (raw.point !== undefined) {
-    const point = _points[_string(raw.point, 'key.point')]
+    const name = _string(raw.point, 'key.point')
+    const point = Object.hasOwn(_points, name) ? _points[name] : undefined
     if (point === undefined)
       throw new Error(`key.point must be one of ${Object.keys(_points).join(', ')}`)
     spec.point = point
