@@ -1,4 +1,6 @@
-import { connectNodeAdapter } from '@connectrpc/connect-node'
+import { Code, ConnectError } from '@connectrpc/connect'
+import type { Compression } from '@connectrpc/connect/protocol'
+import { compressionBrotli, compressionGzip, connectNodeAdapter } from '@connectrpc/connect-node'
 import http from 'node:http'
 import http2 from 'node:http2'
 import net from 'node:net'
@@ -123,6 +125,28 @@ function _http1Server(handler: http.RequestListener, timeouts: ConnectionTimeout
   return server
 }
 
+// Connect tells a message inflated past the limit by the code of Node's error, which it reads
+// only from an error of its own realm (under Jest, Node's errors come from another).
+function _capped(compression: Compression): Compression {
+  return {
+    name: compression.name,
+    compress: (bytes) => compression.compress(bytes),
+    decompress: (bytes, readMaxBytes) =>
+      compression.decompress(bytes, readMaxBytes).catch((error: unknown) => {
+        const cause: unknown = error instanceof ConnectError ? error.cause : undefined
+        if (typeof cause === 'object' && cause !== null && 'code' in cause) {
+          if (cause.code === 'ERR_BUFFER_TOO_LARGE') {
+            throw new ConnectError(
+              `message is larger than ${readMaxBytes} bytes after decompression`,
+              Code.ResourceExhausted,
+            )
+          }
+        }
+        throw error
+      }),
+  }
+}
+
 function _listen(server: net.Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject)
@@ -162,6 +186,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const rpc = connectNodeAdapter({
     routes: buildRoutes(modules, control, state, sleeper),
     readMaxBytes: MAX_REQUEST_MESSAGE_BYTES,
+    acceptCompression: [compressionGzip, compressionBrotli].map(_capped),
   })
   const rpcPrefixes = modules.map((module) => `/${module.service.typeName}/`)
 
