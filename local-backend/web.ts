@@ -148,13 +148,13 @@ export function createWebHandler(options: WebHandlerOptions): NodeHandler {
     }
     if ((req.method === 'GET' || req.method === 'HEAD') && rawPath.startsWith(SITE_PREFIX)) {
       serveSitePage(req, res, rawPath.slice(SITE_PREFIX.length)).catch((error: unknown) =>
-        _text(res, 500, String(error)),
+        _internalError(res, error),
       )
       return
     }
     if (req.method === 'GET' || req.method === 'HEAD') {
       _serveStatic(req, res, root, rawPath, compressed).catch((error: unknown) =>
-        _text(res, 500, String(error)),
+        _internalError(res, error),
       )
       return
     }
@@ -182,6 +182,12 @@ function _text(res: ServerResponse, status: number, body: string): void {
   }
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' })
   res.end(body)
+}
+
+// What failed names files of this machine: it goes to the backend's log, not to the peer.
+function _internalError(res: ServerResponse, error: unknown): void {
+  console.error('local backend:', error)
+  _text(res, 500, 'internal error')
 }
 
 function _json(res: ServerResponse, status: number, body: unknown): void {
@@ -451,7 +457,7 @@ async function _handleControl(
       case 'POST coupon':
         break
       default:
-        _json(res, 404, { error: `no control route ${route}` })
+        _json(res, 404, { error: `no control route ${route.slice(0, 64)}` })
         return
     }
     // Requiring JSON keeps cross-site forms from driving the backend.
