@@ -14,7 +14,7 @@ import { BackendState } from './state'
 import { createWebHandler } from './web'
 
 export interface LocalBackendOptions {
-  /** Port of the cleartext HTTP/2 gRPC listener; 0 picks a free one. */
+  /** Port of the gRPC listener (cleartext HTTP/2, and gRPC-web over HTTP/1.1); 0 picks a free one. */
   grpcPort: number
   /** Port of the HTTP/1.1 listener (gRPC-web, web build, control API); 0 picks a free one. */
   webPort: number
