@@ -61,42 +61,8 @@ export interface LoggedRequest {
   metadata: Record<string, string>
   request: JsonValue
   at: number
-}
-
-const _MASKED = '[masked]'
-const _secretField = /password|token/i
-
-function _maskedJson(value: JsonValue): JsonValue {
-  if (Array.isArray(value)) return value.map(_maskedJson)
-  if (typeof value !== 'object' || value === null) return value
-  const masked: Record<string, JsonValue> = {}
-  for (const [key, entry] of Object.entries(value)) {
-    masked[key] =
-      _secretField.test(key) && typeof entry === 'string' && entry !== ''
-        ? _MASKED
-        : _maskedJson(entry)
-  }
-  return masked
-}
-
-// "Bearer abc" reads "Bearer [masked]": that a credential was sent, and of which kind, stays.
-function _maskedAuthorization(value: string): string {
-  if (value === '' || /^(Bearer|Basic)$/i.test(value)) return value
-  const scheme = /^(\S+)\s+\S/.exec(value)
-  return scheme === null ? _MASKED : `${scheme[1]} ${_MASKED}`
-}
-
-/**
- * A logged call as it may leave the process: passwords, tokens and the authorization value
- * masked, empty ones left empty. The in-process log keeps what arrived, for the tests that check
- * exactly what a client sent.
- */
-export function maskedRequest(entry: LoggedRequest): LoggedRequest {
-  const metadata = { ...entry.metadata }
-  if (metadata.authorization !== undefined) {
-    metadata.authorization = _maskedAuthorization(metadata.authorization)
-  }
-  return { ...entry, metadata, request: _maskedJson(entry.request) }
+  /** The gRPC status code it was answered with (0 for OK); absent while it runs. */
+  status?: number
 }
 
 /** A station's web page as the station message carries it. */
@@ -168,6 +134,11 @@ export interface BackendControl {
   hostAppCalls(): HostAppCall[]
   readonly state: BackendState
 }
+
+/** The longest delay a path may be given: ten minutes. */
+export const MAX_DELAY_MS = 10 * 60 * 1000
+
+const _MAX_QR_TTL_SECONDS = 24 * 60 * 60
 
 interface _Queued<T> {
   value: T
@@ -265,7 +236,10 @@ export class ControlRegistry implements BackendControl {
 
   delay(path: string, ms: number, times?: number): void {
     const key = this.resolvePath(path)
-    if (!Number.isFinite(ms) || ms < 0) throw new Error(`delay must be a non-negative number of ms`)
+    // Timers take at most 2^31 - 1 ms; far below that, ten minutes outlasts any client deadline.
+    if (!Number.isFinite(ms) || ms < 0 || ms > MAX_DELAY_MS) {
+      throw new Error(`delay must be a number of ms from 0 to ${MAX_DELAY_MS}`)
+    }
     const queue = this._delays.get(key) ?? []
     queue.push({ value: ms, remaining: _checkTimes(times, Infinity) })
     this._delays.set(key, queue)
@@ -321,8 +295,10 @@ export class ControlRegistry implements BackendControl {
   }
 
   setQRTtl(seconds: number): void {
-    if (!Number.isInteger(seconds) || seconds < 0) {
-      throw new Error(`the QR lifetime must be whole seconds, 0 or more, got ${String(seconds)}`)
+    if (!Number.isInteger(seconds) || seconds < 0 || seconds > _MAX_QR_TTL_SECONDS) {
+      throw new Error(
+        `the QR lifetime must be whole seconds from 0 to ${_MAX_QR_TTL_SECONDS}, got ${String(seconds)}`,
+      )
     }
     this.state.payments.qrTtlSeconds = seconds
   }
@@ -374,7 +350,7 @@ export class ControlRegistry implements BackendControl {
   }
 
   setHolderSex(email: string, sex: string): void {
-    const value = (Sex as Record<string, unknown>)[sex]
+    const value = Object.hasOwn(Sex, sex) ? (Sex as Record<string, unknown>)[sex] : undefined
     if (typeof value !== 'number') {
       throw new Error(`sex must be MALE, FEMALE, NOT_APPLICABLE or SEX_UNKNOWN, got ${String(sex)}`)
     }
@@ -392,7 +368,8 @@ export class ControlRegistry implements BackendControl {
         throw new Error('an announcement needs a title and a body')
       }
       const id = `ann-added-${accounts.announcements.length + 1}`
-      const distributor = _distributors[spec.distributor ?? 'nuvra']
+      const name = spec.distributor ?? 'nuvra'
+      const distributor = Object.hasOwn(_distributors, name) ? _distributors[name] : undefined
       if (distributor === undefined) throw new Error(`unknown distributor ${spec.distributor}`)
       const at = spec.publishedAt === undefined ? Date.now() : new Date(spec.publishedAt).getTime()
       if (Number.isNaN(at))

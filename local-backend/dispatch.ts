@@ -13,8 +13,14 @@ import {
   type ServiceImpl,
 } from '@connectrpc/connect'
 
-import { methodPath, type ControlRegistry, type OverrideHandler } from './control'
+import {
+  methodPath,
+  type ControlRegistry,
+  type LoggedRequest,
+  type OverrideHandler,
+} from './control'
 import { faultToError } from './faults'
+import { describeLoggedRequest } from './request_log'
 import type { ServiceModule } from './services'
 import type { BackendState } from './state'
 
@@ -101,20 +107,32 @@ function _wrap(
 ): _UnaryHandler {
   const path = methodPath(service, method.name)
   return async (request, context) => {
-    control.log({
+    const entry: LoggedRequest = {
       path,
       metadata: _metadata(context.requestHeader),
       request: _requestJson(method, request),
       at: Date.now(),
-    })
-    const ms = control.takeDelay(path)
-    if (ms !== undefined) await sleeper.sleep(ms, context.signal)
-    const fault = control.takeFault(path)
-    if (fault !== undefined) throw faultToError(fault)
-    const handler = control.override(path) ?? own
-    if (handler === undefined) {
-      throw new ConnectError(`${path} is not implemented by the local backend`, Code.Unimplemented)
     }
-    return await handler(request, context)
+    describeLoggedRequest(entry, method.input)
+    control.log(entry)
+    try {
+      const ms = control.takeDelay(path)
+      if (ms !== undefined) await sleeper.sleep(ms, context.signal)
+      const fault = control.takeFault(path)
+      if (fault !== undefined) throw faultToError(fault)
+      const handler = control.override(path) ?? own
+      if (handler === undefined) {
+        throw new ConnectError(
+          `${path} is not implemented by the local backend`,
+          Code.Unimplemented,
+        )
+      }
+      const response = await handler(request, context)
+      entry.status = 0 // OK
+      return response
+    } catch (error) {
+      entry.status = ConnectError.from(error).code
+      throw error
+    }
   }
 }

@@ -40,7 +40,9 @@ export class HostApp {
 
   call(channel: string, method: string): HostAppAnswer {
     this._calls.push({ channel, method, at: Date.now() })
-    const answer = this._scripted.get(method)?.shift() ?? _defaults[method]
+    const answer =
+      this._scripted.get(method)?.shift() ??
+      (Object.hasOwn(_defaults, method) ? _defaults[method] : undefined)
     return answer ?? { error: 'MissingPluginException' }
   }
 

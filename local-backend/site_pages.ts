@@ -281,7 +281,8 @@ export async function serveSitePage(
   res: ServerResponse,
   sitePath: string,
 ): Promise<void> {
-  const page = _pages[sitePath]
+  // Own pages only: '__proto__' and the like are pages the site does not have.
+  const page = Object.hasOwn(_pages, sitePath) ? _pages[sitePath] : undefined
   const query = new URL(req.url ?? '/', 'http://local').searchParams
   const body = Buffer.from(_render(page ?? _notFound, query), 'utf8')
   const encoding = acceptedEncoding(req.headers['accept-encoding'])

@@ -6,7 +6,7 @@ export type { BackendControl, Fault, LoggedRequest, MailedLink, OverrideHandler 
 export type { ScenarioName } from './scenarios'
 
 export interface TestBackend {
-  /** Cleartext HTTP/2 gRPC. */
+  /** Cleartext HTTP/2 gRPC, and gRPC-web over HTTP/1.1. */
   grpcUrl: string
   /** HTTP/1.1: gRPC-web, the web build and the control API under /__control/. */
   webUrl: string
@@ -28,6 +28,8 @@ export async function startTestBackend(options?: {
     scenario: options?.scenario,
     staticDir: options?.staticDir,
     corsOrigins: options?.corsOrigins,
+    // Tests read what the app sent; no other backend hands the values out.
+    exactRequestLog: true,
   })
 }
 

@@ -5,7 +5,8 @@ import path from 'node:path'
 
 import { acceptedEncoding, CompressedFiles, isCompressible } from './compression'
 import { GetPavixStatusResponse_Point } from '../proto_generated/bff_front/pavix_pb'
-import { maskedRequest, type AnnouncementSpec, type ControlRegistry, type Fault } from './control'
+import type { AnnouncementSpec, ControlRegistry, Fault } from './control'
+import { exportedRequest } from './request_log'
 import type { SeedBanner } from './state/accounts_seed'
 import type { MobilePavixSpec, QRMisfit } from './state/payments'
 import { parsePushKind, parsePushMessage } from './push_messages'
@@ -78,6 +79,8 @@ export interface WebHandlerOptions {
   control: ControlRegistry
   /** Origins of other pages allowed to make gRPC-web calls; the served app needs none. */
   corsOrigins?: readonly string[]
+  /** Whether the request log goes out with its values (secrets aside), for tests; else by allowlist. */
+  exactRequestLog?: boolean
 }
 
 // The origins as the browser sends them ('http://localhost:19006'); a malformed one throws.
@@ -104,7 +107,7 @@ export function createWebHandler(options: WebHandlerOptions): NodeHandler {
     res.setHeader('referrer-policy', 'no-referrer')
     const rawPath = (req.url ?? '/').split('?')[0]
     if (rawPath.startsWith('/__control/')) {
-      _handleControl(req, res, rawPath, options.control).catch((error: unknown) =>
+      _handleControl(req, res, rawPath, options).catch((error: unknown) =>
         _json(res, 500, { error: String(error) }),
       )
       return
@@ -145,13 +148,13 @@ export function createWebHandler(options: WebHandlerOptions): NodeHandler {
     }
     if ((req.method === 'GET' || req.method === 'HEAD') && rawPath.startsWith(SITE_PREFIX)) {
       serveSitePage(req, res, rawPath.slice(SITE_PREFIX.length)).catch((error: unknown) =>
-        _text(res, 500, String(error)),
+        _internalError(res, error),
       )
       return
     }
     if (req.method === 'GET' || req.method === 'HEAD') {
       _serveStatic(req, res, root, rawPath, compressed).catch((error: unknown) =>
-        _text(res, 500, String(error)),
+        _internalError(res, error),
       )
       return
     }
@@ -179,6 +182,12 @@ function _text(res: ServerResponse, status: number, body: string): void {
   }
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' })
   res.end(body)
+}
+
+// What failed names files of this machine: it goes to the backend's log, not to the peer.
+function _internalError(res: ServerResponse, error: unknown): void {
+  console.error('local backend:', error)
+  _text(res, 500, 'internal error')
 }
 
 function _json(res: ServerResponse, status: number, body: unknown): void {
@@ -361,8 +370,9 @@ async function _handleControl(
   req: IncomingMessage,
   res: ServerResponse,
   rawPath: string,
-  control: ControlRegistry,
+  options: WebHandlerOptions,
 ): Promise<void> {
+  const control = options.control
   // A test hook: only for this machine.
   const refusal = _controlRefusal(req)
   if (refusal !== undefined) {
@@ -376,7 +386,12 @@ async function _handleControl(
       case 'GET requests': {
         const query = new URL(req.url ?? '/', 'http://local').searchParams.get('path')
         const logged = control.requests(query === null || query === '' ? undefined : query)
-        _json(res, 200, logged.map(maskedRequest))
+        const exact = options.exactRequestLog === true
+        _json(
+          res,
+          200,
+          logged.map((entry) => exportedRequest(entry, exact)),
+        )
         return
       }
       case 'GET mailbox':
@@ -442,7 +457,7 @@ async function _handleControl(
       case 'POST coupon':
         break
       default:
-        _json(res, 404, { error: `no control route ${route}` })
+        _json(res, 404, { error: `no control route ${route.slice(0, 64)}` })
         return
     }
     // Requiring JSON keeps cross-site forms from driving the backend.
@@ -640,7 +655,8 @@ function _keySpec(value: unknown): MobilePavixSpec | null {
     )
   }
   if (raw.point !== undefined) {
-    const point = _points[_string(raw.point, 'key.point')]
+    const name = _string(raw.point, 'key.point')
+    const point = Object.hasOwn(_points, name) ? _points[name] : undefined
     if (point === undefined)
       throw new Error(`key.point must be one of ${Object.keys(_points).join(', ')}`)
     spec.point = point

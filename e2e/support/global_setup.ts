@@ -8,6 +8,7 @@ export default async function globalSetup(): Promise<void> {
     grpcPort: 0,
     webPort: 0,
     staticDir: readEnv('E2E_STATIC_DIR') ?? 'dist',
+    exactRequestLog: true,
   })
   ;(globalThis as { __backend?: typeof backend }).__backend = backend
   writeEnv('E2E_BASE_URL', backend.webUrl)

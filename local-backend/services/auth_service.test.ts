@@ -89,7 +89,7 @@ describe('log-in with the second factor', () => {
       'a used token',
       async () => {
         const { mailToken } = await logIn()
-        await auth.verifyMultiAuthToken({ token: mailToken })
+        await auth.verifyMultiAuthToken({ token: mailToken, appInstallationId: 'inst-a' })
         return mailToken
       },
       { code: Code.InvalidArgument, fields: ['Token'] },
@@ -104,14 +104,18 @@ describe('log-in with the second factor', () => {
       { code: Code.InvalidArgument, fields: ['Token'] },
     ],
   ])('refuses %s', async (_, token, expected) => {
-    const answer = await refusal(auth.verifyMultiAuthToken({ token: await token() }))
+    const answer = await refusal(
+      auth.verifyMultiAuthToken({ token: await token(), appInstallationId: 'inst-a' }),
+    )
     expect(answer).toMatchObject(expected)
   })
 
   it('puts the details into the status message as JSON too', async () => {
     const { mailToken } = await logIn()
     accounts().expireMailTokens()
-    const error = await failureOf(auth.verifyMultiAuthToken({ token: mailToken }))
+    const error = await failureOf(
+      auth.verifyMultiAuthToken({ token: mailToken, appInstallationId: 'inst-a' }),
+    )
     expect(JSON.parse(error.rawMessage)).toEqual([
       { field: 'Token', message: expect.any(String) as string },
     ])
@@ -133,7 +137,7 @@ describe('log-in refusals', () => {
   it('spends one password hash on an unknown address, as on a known one', async () => {
     // The seeded password's own hash is made once per process; made here, before counting.
     await auth.login({ email, password: demoPassword })
-    const hashing = jest.spyOn(crypto, 'scryptSync')
+    const hashing = jest.spyOn(crypto, 'scrypt')
     const hashesOf = async (address: string, password: string) => {
       hashing.mockClear()
       await auth.login({ email: address, password }).catch(() => undefined)
@@ -149,6 +153,30 @@ describe('log-in refusals', () => {
     } finally {
       hashing.mockRestore()
     }
+  })
+
+  it('hashes off the event loop: a timer set as 20 log-ins start hashing fires before any answers', async () => {
+    await auth.login({ email, password: demoPassword })
+    const events: string[] = []
+    const scrypt = crypto.scrypt
+    const hashing = jest.spyOn(crypto, 'scrypt').mockImplementationOnce((...args) => {
+      setTimeout(() => events.push('timer'), 0)
+      ;(scrypt as (...a: typeof args) => void)(...args)
+    })
+    try {
+      await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          auth
+            .login({ email, password: i % 2 === 0 ? demoPassword : 'Wrong1234' })
+            .catch(() => undefined)
+            .then(() => events.push('answer')),
+        ),
+      )
+    } finally {
+      hashing.mockRestore()
+    }
+    expect(events[0]).toBe('timer')
+    expect(events).toHaveLength(21)
   })
 
   it('locks the account at the fifth wrong password, even against the right one', async () => {

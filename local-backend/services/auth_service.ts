@@ -50,18 +50,21 @@ function _installationId(request: { appInstallationId: string }, context: Handle
   return request.appInstallationId || (context.requestHeader.get('x-app-installation-id') ?? '')
 }
 
-function _login(state: BackendState, request: LoginRequest, context: HandlerContext) {
+async function _login(state: BackendState, request: LoginRequest, context: HandlerContext) {
   const accounts = state.accounts
   const user = accounts.findUser(request.email)
   // An unknown address answers like a wrong password, after the same hashing work, so addresses
   // cannot be probed by the answer or by its time.
   if (user === undefined) {
-    accounts.checkPasswordOfNoAccount(request.password)
+    await accounts.checkPasswordOfNoAccount(request.password)
     throw plainRefusal(Code.Unauthenticated, 'wrong e-mail address or password')
   }
   const profile = accounts.profileOf(user)
   _checkLocks(profile)
-  if (!accounts.checkPassword(user, request.password)) _wrongPassword(accounts, profile)
+  const matches = await accounts.checkPassword(user, request.password)
+  // Other guesses ran meanwhile: one of them may have locked the account.
+  _checkLocks(profile)
+  if (!matches) _wrongPassword(accounts, profile)
   profile.failedLogins = 0
 
   const installationId = _installationId(request, context)
@@ -110,8 +113,15 @@ export function authServiceImpl(state: BackendState): Partial<ServiceImpl<typeof
       return { accessToken: accounts.issueAccessToken(session) }
     },
 
-    verifyMultiAuthToken(request) {
-      const check = accounts.checkMailToken('verify-secondary-auth', request.token)
+    verifyMultiAuthToken(request, context) {
+      // The link activates only the installation that logged in; to any other it is unknown,
+      // used or not, and the session stays pending.
+      const installationId = _installationId(request, context)
+      const check = accounts.checkMailToken(
+        'verify-secondary-auth',
+        request.token,
+        (record) => accounts.sessionOf(record)?.installationId === installationId,
+      )
       if (!check.ok) throw tokenRefusal(check)
       const session = accounts.sessionOf(check.record)
       if (session === undefined || session.ended) throw tokenRefusal({ ok: false, why: 'used' })

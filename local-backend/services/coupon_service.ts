@@ -52,7 +52,7 @@ function _coupon(
   couponUniqueCode: string,
 ): LocalCoupon {
   const coupon = state.payments.findCoupon(userId, ssCode, couponUniqueCode)
-  if (coupon === undefined) throw notFound(`coupon ${ssCode}/${couponUniqueCode}`)
+  if (coupon === undefined) throw notFound('coupon')
   return coupon
 }
 
@@ -76,7 +76,7 @@ export function couponServiceImpl(state: BackendState): Partial<ServiceImpl<type
       const userId = signedInUserId(state, context)
       const coupon = _coupon(state, userId, request.ssCode, request.couponUniqueCode)
       const station = _stationOf(state, coupon.ssCode)
-      if (station === undefined) throw notFound(`station ${coupon.ssCode}`)
+      if (station === undefined) throw notFound('station')
       return { coupon: _toPb(state, coupon), station }
     },
 
@@ -92,7 +92,7 @@ export function couponServiceImpl(state: BackendState): Partial<ServiceImpl<type
         coupon.couponType !== Coupon_Type.REFUEL ||
         state.payments.couponStatus(coupon) !== Coupon_Status.ACTIVE
       ) {
-        throw notFound(`usable refuel coupon ${request.ssCode}/${request.couponUniqueCode}`)
+        throw notFound('usable refuel coupon')
       }
       for (const other of state.payments.userCoupons(userId)) other.setDefault = other === coupon
       return {}
@@ -105,7 +105,7 @@ export function couponServiceImpl(state: BackendState): Partial<ServiceImpl<type
         coupon.couponType !== Coupon_Type.CAR_WASH ||
         state.payments.couponStatus(coupon) !== Coupon_Status.ACTIVE
       ) {
-        throw notFound(`usable car-wash coupon ${request.ssCode}/${request.couponUniqueCode}`)
+        throw notFound('usable car-wash coupon')
       }
       if (coupon.availableCountType !== Coupon_AvailableCountType.UNLIMITED) {
         coupon.status = Coupon_Status.USED

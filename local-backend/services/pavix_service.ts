@@ -140,13 +140,13 @@ function _qrFor(
     request.refuelSettingSeq !== 0 &&
     payments.findRefuelSetting(userId, request.refuelSettingSeq) === undefined
   ) {
-    throw notFound(`refuel setting ${request.refuelSettingSeq}`)
+    throw notFound('refuel setting')
   }
   const pk = request.userCouponPk
   let coupon: { ssCode: string; couponUniqueCd: string } | undefined
   if (pk !== undefined && (pk.ssCode !== '' || pk.couponUniqueCd !== '')) {
     const found = payments.findCoupon(userId, pk.ssCode, pk.couponUniqueCd)
-    if (found === undefined) throw notFound(`coupon ${pk.ssCode}/${pk.couponUniqueCd}`)
+    if (found === undefined) throw notFound('coupon')
     // An unusable coupon does not stop the payment; the pump just gets no discount.
     if (payments.couponStatus(found) === Coupon_Status.ACTIVE) {
       coupon = { ssCode: found.ssCode, couponUniqueCd: found.couponUniqueCd }
@@ -342,7 +342,7 @@ export function pavixServiceImpl(state: BackendState): Partial<ServiceImpl<typeo
       const ssCode = request.ssCode === '' ? tag.ssCode : request.ssCode
       // The physical key's own station is known to the key centre, listed or not.
       if (ssCode !== tag.ssCode && state.findStation(ssCode) === undefined) {
-        throw notFound(`station ${ssCode}`)
+        throw notFound('station')
       }
       tag.replicatedBy = userId
       payments.keys.set(userId, {

@@ -87,7 +87,7 @@ function _toPb(setting: LocalRefuelSetting): MessageInitShape<typeof RefuelSetti
 
 function _setting(state: BackendState, userId: string, seq: number): LocalRefuelSetting {
   const setting = state.payments.findRefuelSetting(userId, seq)
-  if (setting === undefined) throw notFound(`refuel setting ${seq}`)
+  if (setting === undefined) throw notFound('refuel setting')
   return setting
 }
 

@@ -20,7 +20,7 @@ function _distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): nu
 function _degrees(text: string, limit: number, name: string): number {
   const value = text.trim() === '' ? NaN : Number(text)
   if (!Number.isFinite(value) || Math.abs(value) > limit) {
-    throw plainRefusal(Code.InvalidArgument, `${name} is not a position: ${text}`)
+    throw plainRefusal(Code.InvalidArgument, `${name} is not a position`)
   }
   return value
 }
@@ -40,7 +40,7 @@ export function ssServiceImpl(state: BackendState): Partial<ServiceImpl<typeof S
         throw fieldRefusal(Code.InvalidArgument, 'SSCode', violationTexts.ssCodeFormat)
       }
       const station = state.findStation(request.code)
-      if (station === undefined) throw plainRefusal(Code.NotFound, `no station ${request.code}`)
+      if (station === undefined) throw plainRefusal(Code.NotFound, 'no station of that code')
       return { ss: stationMessage(station, request.useSsLinks) }
     },
 

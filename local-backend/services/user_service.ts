@@ -62,7 +62,7 @@ function _findAnnouncement(
   id: string,
 ) {
   const found = _visibleAnnouncements(state, user, profile).find((a) => a.id === id)
-  if (found === undefined) throw plainRefusal(Code.NotFound, `no announcement ${id}`)
+  if (found === undefined) throw plainRefusal(Code.NotFound, 'no announcement of that id')
   return found
 }
 
@@ -239,9 +239,9 @@ export function userServiceImpl(state: BackendState): Partial<ServiceImpl<typeof
       const { user } = signedIn(context.requestHeader)
       const code = _stationCode(request.ssCode)
       const station = state.findStation(code)
-      if (station === undefined) throw plainRefusal(Code.NotFound, `no station ${code}`)
+      if (station === undefined) throw plainRefusal(Code.NotFound, 'no station of that code')
       if (station.active !== true) {
-        throw plainRefusal(Code.InvalidArgument, `station ${code} takes no part in the service`)
+        throw plainRefusal(Code.InvalidArgument, 'the station takes no part in the service')
       }
       if (user.followedSSCodes.includes(code)) return {}
       // The backend's own flags decide what counts, not the ones the app sends.
@@ -256,7 +256,7 @@ export function userServiceImpl(state: BackendState): Partial<ServiceImpl<typeof
       const { user } = signedIn(context.requestHeader)
       const code = _stationCode(request.ssCode)
       if (state.findStation(code) === undefined) {
-        throw plainRefusal(Code.NotFound, `no station ${code}`)
+        throw plainRefusal(Code.NotFound, 'no station of that code')
       }
       user.followedSSCodes = user.followedSSCodes.filter((followed) => followed !== code)
       return {}
@@ -301,7 +301,7 @@ export function userServiceImpl(state: BackendState): Partial<ServiceImpl<typeof
     listUseHistoryByYear(request, context) {
       const { profile } = signedIn(context.requestHeader)
       if (request.year < 1000 || request.year > 9999) {
-        throw plainRefusal(Code.InvalidArgument, `year ${request.year} is not a calendar year`)
+        throw plainRefusal(Code.InvalidArgument, 'the year is not a calendar year')
       }
       const year = String(request.year)
       const histories: MessageInitShape<typeof UseHistorySchema>[] = profile.histories

@@ -1,6 +1,6 @@
 import type { MessageInitShape } from '@bufbuild/protobuf'
 import { Code } from '@connectrpc/connect'
-import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 
 import type { CouponSchema, DevicePlatform } from '../../proto_generated/bff_front/common_pb'
 import type { LocalUser, ScenarioName } from '../scenarios'
@@ -122,13 +122,40 @@ interface _PasswordHash {
   hash: Buffer
 }
 
-function _hashPassword(password: string): _PasswordHash {
-  const salt = randomBytes(16)
-  return { salt, hash: scryptSync(password, salt, 32) }
+// Hashing runs on the thread pool, a few at a time: a burst of log-ins neither stalls the event
+// loop nor takes every thread from compression and file reads.
+const _HASHING_AT_ONCE = 2
+let _hashing = 0
+const _waitingToHash: (() => void)[] = []
+
+async function _scrypt(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  if (_hashing >= _HASHING_AT_ONCE) {
+    await new Promise<void>((resolve) => _waitingToHash.push(resolve))
+  } else {
+    _hashing += 1
+  }
+  try {
+    return await new Promise<Buffer>((resolve, reject) => {
+      scrypt(password, salt, length, (error, key) =>
+        error === null ? resolve(key) : reject(error),
+      )
+    })
+  } finally {
+    // The slot passes straight to the next in line, or is given back.
+    const next = _waitingToHash.shift()
+    if (next === undefined) _hashing -= 1
+    else next()
+  }
 }
 
-function _matches(password: string, stored: _PasswordHash): boolean {
-  return timingSafeEqual(scryptSync(password, stored.salt, stored.hash.length), stored.hash)
+async function _hashPassword(password: string): Promise<_PasswordHash> {
+  const salt = randomBytes(16)
+  return { salt, hash: await _scrypt(password, salt, 32) }
+}
+
+async function _matches(password: string, stored: _PasswordHash): Promise<boolean> {
+  const hash = await _scrypt(password, stored.salt, stored.hash.length)
+  return timingSafeEqual(hash, stored.hash)
 }
 
 // What an unknown address is checked against: the same work as a real hash, never a match.
@@ -136,9 +163,9 @@ const _noAccount: _PasswordHash = { salt: randomBytes(16), hash: randomBytes(32)
 
 // Seeded passwords, hashed once per process: the first log-in after a reset then costs one hash,
 // like every other, instead of two.
-const _seededHashes = new Map<string, _PasswordHash>()
+const _seededHashes = new Map<string, Promise<_PasswordHash>>()
 
-function _seededHash(password: string): _PasswordHash {
+function _seededHash(password: string): Promise<_PasswordHash> {
   let stored = _seededHashes.get(password)
   if (stored === undefined) {
     stored = _hashPassword(password)
@@ -157,7 +184,7 @@ export class AccountsState {
   announcements: SeedAnnouncement[] = []
   banners: SeedBanner[] = []
   private _profiles = new Map<string, AccountProfile>()
-  private _passwords = new Map<string, _PasswordHash>()
+  private _passwords = new Map<string, _PasswordHash | Promise<_PasswordHash>>()
   private _sessions = new Map<string, Session>()
   private _byRefreshToken = new Map<string, Session>()
   private _accessTokens = new Map<string, { sessionId: string; expiresAt: number }>()
@@ -214,22 +241,26 @@ export class AccountsState {
    * Passwords are kept as salted hashes; a seeded account's demo password is hashed on
    * first use and a new password never lands in the user record.
    */
-  checkPassword(user: LocalUser, password: string): boolean {
+  async checkPassword(user: LocalUser, password: string): Promise<boolean> {
     let stored = this._passwords.get(user.id)
     if (stored === undefined) {
       stored = _seededHash(user.password)
       this._passwords.set(user.id, stored)
     }
-    return _matches(password, stored)
+    return await _matches(password, await stored)
   }
 
   /** The work of one password check, for an address with no account: answers take as long. */
-  checkPasswordOfNoAccount(password: string): void {
-    _matches(password, _noAccount)
+  async checkPasswordOfNoAccount(password: string): Promise<void> {
+    await _matches(password, _noAccount)
   }
 
+  /** Takes the new password at once; a check made meanwhile waits for its hash. */
   setPassword(user: LocalUser, password: string): void {
-    this._passwords.set(user.id, _hashPassword(password))
+    const hashed = _hashPassword(password)
+    // A failed hash surfaces in the check that awaits it, not as an unhandled rejection.
+    hashed.catch(() => undefined)
+    this._passwords.set(user.id, hashed)
     user.password = ''
   }
 
@@ -390,9 +421,16 @@ export class AccountsState {
     return token
   }
 
-  checkMailToken(kind: MailKind, token: string): MailTokenCheck {
+  /** A link whose record `belongsTo` refuses reads as unknown, whatever else holds of it. */
+  checkMailToken(
+    kind: MailKind,
+    token: string,
+    belongsTo: (record: MailToken) => boolean = () => true,
+  ): MailTokenCheck {
     const record = this._mailTokens.get(token)
-    if (record === undefined || record.kind !== kind) return { ok: false, why: 'unknown' }
+    if (record === undefined || record.kind !== kind || !belongsTo(record)) {
+      return { ok: false, why: 'unknown' }
+    }
     if (record.used) return { ok: false, why: 'used' }
     if (record.expiresAt <= Date.now()) return { ok: false, why: 'expired' }
     return { ok: true, record }

@@ -1,6 +1,14 @@
 import { inspect } from 'util'
 
+import { setUpTestBackend } from '../../local-backend/test_support'
+import { SSService } from '../../proto_generated/bff_front/ss_pb'
+import { CallOptions } from '../grpc_client/call_options'
+import { callOptionsOf } from '../grpc_client/call_table'
+import { createPlatformTransportFactory } from '../grpc_client/channel_factory.web'
+import { GrpcChannel } from '../grpc_client/grpc_channel'
+import { GrpcConfig } from '../grpc_client/grpc_config'
 import { MemoryDeviceInfoReader } from '../platform/device_info/memory_device_info'
+import { MemoryNetworkState } from '../platform/network_state/memory_network_state'
 import type { PlatformDevice } from '../platform/device_info/device_info'
 import { MemoryRandomSource } from '../platform/random/memory_random'
 import { MemoryRuntimePlatform } from '../platform/runtime_platform/memory_runtime_platform'
@@ -168,16 +176,44 @@ describe('the settings the platform layers read', () => {
 })
 
 describe('the local backend address', () => {
+  const backend = setUpTestBackend()
+  // Expo's runtime puts its phone fetch in the global's place under Jest and keeps Node's own
+  // beside it; the browser factory's calls go over Node's.
+  const phoneFetch = globalThis.fetch
+  beforeAll(() => {
+    globalThis.fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? phoneFetch
+  })
+  afterAll(() => {
+    globalThis.fetch = phoneFetch
+  })
+
+  // Which listener of the local backend the address reaches: its gRPC port (50051) or its web
+  // port (8080, or the page's own origin).
   it.each([
-    ['an Android emulator', 'android', _android(false), undefined, ['10.0.2.2', 50051, 'insecure']],
-    ['an Android device', 'android', _android(true), undefined, ['localhost', 8080, 'insecure']],
-    ['iOS', 'ios', _android(true), undefined, ['localhost', 50051, 'insecure']],
+    [
+      'an Android emulator',
+      'android',
+      _android(false),
+      undefined,
+      ['10.0.2.2', 50051, 'insecure'],
+      'grpc',
+    ],
+    [
+      'an Android device',
+      'android',
+      _android(true),
+      undefined,
+      ['localhost', 8080, 'insecure'],
+      'web',
+    ],
+    ['iOS', 'ios', _android(true), undefined, ['localhost', 50051, 'insecure'], 'grpc'],
     [
       'the browser',
       'web',
       _android(true),
       { hostname: '127.0.0.1', port: 8080, secure: false },
       ['127.0.0.1', 8080, 'insecure'],
+      'web',
     ],
     [
       'a browser page over https',
@@ -185,12 +221,30 @@ describe('the local backend address', () => {
       _android(true),
       { hostname: 'dev.example.invalid', port: 443, secure: true },
       ['dev.example.invalid', 443, 'secure'],
+      'web',
     ],
-  ] as const)('on %s', async (_, os, device, origin, [host, port, credentials]) => {
+  ] as const)('on %s', async (_, os, device, origin, [host, port, credentials], listener) => {
     const config = build('local', { os, device, origin }) as LocalConfig
     await config.ready
     expect(config.grpcConfig).toMatchObject({ host, port, options: { credentials }, isLocal: true })
     expect(config.grpcConfig).toBe(config.grpcConfig)
+
+    // The phones and the browser speak gRPC-web over fetch, the shipped factory's transport:
+    // that listener of a test backend answers it.
+    const url = new URL(listener === 'grpc' ? backend.grpcUrl : backend.webUrl)
+    const channel = new GrpcChannel(
+      new GrpcConfig(url.hostname, Number(url.port), { credentials: 'insecure' }, true),
+      createPlatformTransportFactory(new MemoryNetworkState()),
+    )
+    const getSSByCode = '/bff_front.SSService/GetSSByCode'
+    const answer = await channel.unary(
+      getSSByCode,
+      SSService.method.getSSByCode,
+      { code: '000001' },
+      new CallOptions({ timeoutMs: 5_000 }).mergedWith(callOptionsOf(getSSByCode)),
+    )
+    channel.shutdown()
+    expect(answer.ss?.code).toBe('000001')
   })
 
   it('is not known before ready', () => {
