@@ -6,7 +6,8 @@ import { checkFits } from './support/fit'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
 import { GET_PAVIX_STATUS } from './support/qr_code'
 import { loggedCalls, type LoggedCall } from './support/request_log'
-import { DEMO_EMAIL, signIn } from './support/sign_in'
+import { DEMO_EMAIL } from './support/sign_in'
+import { startSignedIn } from './support/signed_in'
 
 const SET_DEFAULT = '/bff_front.CouponService/SetDefaultCoupon'
 const LIST = '/bff_front.CouponService/ListCoupon'
@@ -104,7 +105,7 @@ async function setCoupon(
 describe('the coupon tab', () => {
   it('lists the demo coupons in the backend order, each page its own kind, with their chips and grey spent rows', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await openCoupons(page)
 
     const all = couponPage(page, 'all')
@@ -145,7 +146,7 @@ describe('the coupon tab', () => {
   it('fits the smallest and the largest phone', async () => {
     for (const viewport of [PHONE_VIEWPORTS[0], PHONE_VIEWPORTS[2]]) {
       const { context, page } = await newJourney(browser(), 'demo', viewport)
-      await signIn(page)
+      await startSignedIn(page)
       await openCoupons(page)
       await checkFits(page, `coupon-list-${viewport.width}`, couponTab(page))
       await row(couponPage(page, 'all'), 'CP-0003').getByTestId('coupon-row-open-CP-0003').click()
@@ -157,7 +158,7 @@ describe('the coupon tab', () => {
 
   it('asks before another coupon replaces the default; "キャンセル" sends nothing, "OK" the choice, and the QR code follows with its key', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await openCoupons(page)
     const all = couponPage(page, 'all')
 
@@ -205,7 +206,7 @@ describe('the coupon tab', () => {
 
   it('shows the refusal of a coupon expired after the tab loaded, and reloads nothing', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await openCoupons(page)
     await setCoupon('CP-0002', { status: 'EXPIRED' })
 
@@ -225,7 +226,7 @@ describe('the coupon tab', () => {
 describe('the coupon detail', () => {
   it('uses the car-wash coupon after asking; the button and then the row read "利用済み"', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await openCoupons(page)
     await couponPage(page, 'all').getByTestId('coupon-row-open-CP-0003').click()
     await detail(page).waitFor()
@@ -258,7 +259,7 @@ describe('the coupon detail', () => {
 
   it('shows the banner of an expired coupon; once closed it stays closed', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await openCoupons(page)
     await couponPage(page, 'all').getByTestId('coupon-row-open-CP-0005').click()
     const banner = page.getByTestId('coupon-not-available-banner')
@@ -278,7 +279,7 @@ describe('the coupon detail', () => {
 describe('the QR page', () => {
   it('chooses the coupon in its sheet: the sheet closes, then the choice, the reload and a new code at once; "設定しない" clears it', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await tile(page).getByText('新宿SS ガソリン5円/L引き', { exact: true }).waitFor()
     await tile(page).click()
     await sheet(page).getByText('クーポン設定', { exact: true }).waitFor()
@@ -320,7 +321,7 @@ describe('the QR page', () => {
       latitude: SHINJUKU.latitude + (600 / 6_378_137) * (180 / Math.PI),
       longitude: SHINJUKU.longitude,
     })
-    await signIn(page)
+    await startSignedIn(page)
     await bubble(page)
       .getByText('現在地は、設定中のクーポンを利用できる店舗から離れているようです。')
       .waitFor()
@@ -341,7 +342,7 @@ describe('the QR page', () => {
   it('warns of a default coupon used before sign-in', async () => {
     const { context, page } = await newJourney(browser())
     await setCoupon('CP-0001', { status: 'USED' })
-    await signIn(page)
+    await startSignedIn(page)
     await bubble(page)
       .getByText('設定中のクーポンはすでに利用済みです。', { exact: false })
       .waitFor()
@@ -355,7 +356,7 @@ it('shows a coupon of status 0 and one of type 0 on the tab, the tile, the sheet
   const { context, page } = await newJourney(browser())
   await setCoupon('CP-0001', { status: 0 })
   await setCoupon('CP-0002', { type: 0 })
-  await signIn(page)
+  await startSignedIn(page)
   // The default of unknown status reads by its name alone.
   await tile(page).getByText('新宿SS ガソリン5円/L引き', { exact: true }).waitFor()
   await tile(page).click()

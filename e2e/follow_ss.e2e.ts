@@ -4,7 +4,7 @@ import { checkFits } from './support/fit'
 import { homeTab as tab } from './support/home_tabs'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
 import { loggedCalls } from './support/request_log'
-import { signIn } from './support/sign_in'
+import { startSignedIn } from './support/signed_in'
 
 const FOLLOW = '/bff_front.UserService/FollowSS'
 const UN_FOLLOW = '/bff_front.UserService/UnFollowSS'
@@ -49,7 +49,7 @@ async function openSearch(
   await journey.context.grantPermissions(['geolocation'])
   await journey.context.setGeolocation(SHINJUKU)
   await beforeSignIn?.()
-  await signIn(journey.page, { email })
+  await startSignedIn(journey.page, { email })
   await tab(journey.page, 'SS検索').click()
   await journey.page.getByTestId('ss-card-000001').waitFor()
   return journey
@@ -67,7 +67,7 @@ async function openDetailOf(page: Page, word: string, code: string, name: string
 async function openList(email = 'demo@example.com', beforeSignIn?: () => Promise<unknown>) {
   const journey = await newJourney(browser())
   await beforeSignIn?.()
-  await signIn(journey.page, { email })
+  await startSignedIn(journey.page, { email })
   await tab(journey.page, 'アカウント').click()
   await journey.page
     .getByTestId('tab-page-accountSettings')

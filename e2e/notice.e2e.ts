@@ -10,7 +10,8 @@ import {
   sharedBrowser,
 } from './support/journey'
 import { loggedCalls } from './support/request_log'
-import { DEMO_EMAIL, signIn } from './support/sign_in'
+import { DEMO_EMAIL } from './support/sign_in'
+import { startSignedIn } from './support/signed_in'
 
 const LIST_INFORMATION = '/bff_front.UserService/ListInformation'
 const BY_PK = '/bff_front.UserService/GetUserAnnouncementByPK'
@@ -34,7 +35,7 @@ async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Pr
 }
 
 async function openNotice(page: Page) {
-  await signIn(page)
+  await startSignedIn(page)
   await badge(page).waitFor()
   await page.getByTestId('tab-page-top').getByTestId('qr-card-notice-button').click()
   await noticeScreen(page).waitFor()

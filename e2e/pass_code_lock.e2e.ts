@@ -11,7 +11,8 @@ import {
 } from './support/journey'
 import { LANDING_SIGNED_IN } from './support/landing'
 import { loggedCalls } from './support/request_log'
-import { logIn, signIn } from './support/sign_in'
+import { logIn } from './support/sign_in'
+import { startSignedIn } from './support/signed_in'
 import { hideAndShow } from './support/visibility'
 
 // Every journey sets its pass code as the user does, on the account settings' page.
@@ -73,7 +74,7 @@ async function setPassCode(page: Page, code: string): Promise<void> {
 
 /** Signed in with "1234" set on the settings' page; the app starts again and asks for it. */
 async function signedInWithPassCode(page: Page): Promise<void> {
-  await signIn(page)
+  await startSignedIn(page)
   await openPassCodeSetting(page)
   await setPassCode(page, '1234')
   await page.goBack()
@@ -118,7 +119,7 @@ function focusPlace(page: Page): Promise<'lock' | 'page' | 'elsewhere'> {
 describe('the setting page', () => {
   it('sets a code: two equal entries close the keypad page, the switch is on and the change row shows', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await openPassCodeSetting(page)
     expect(await lockSwitch(page).isChecked()).toBe(false)
     expect(await changeRow(page).count()).toBe(0)
@@ -173,7 +174,7 @@ describe('the setting page', () => {
 
   it('changes the code: wrong current codes are only told, then the new code twice; the lock takes the new one', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await openPassCodeSetting(page)
     await setPassCode(page, '1234')
 
@@ -207,7 +208,7 @@ describe('the setting page', () => {
 
   it('switching off asks for the code with a way out: cancelled keeps it, the code removes it', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await openPassCodeSetting(page)
     await setPassCode(page, '1234')
 
@@ -358,7 +359,7 @@ it('locks for good at the 9th wrong code, tells the backend once, and stays lock
 
 it('asks nothing while signing in again after a log-out, though a code is set; once signed in, it asks', async () => {
   const { context, page } = await newJourney(browser())
-  await signIn(page)
+  await startSignedIn(page)
   await openPassCodeSetting(page)
   await setPassCode(page, '1234')
   await page.goBack()

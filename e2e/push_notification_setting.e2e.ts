@@ -4,7 +4,7 @@ import { checkFits } from './support/fit'
 import { homeTab as tab } from './support/home_tabs'
 import { control, newJourney, PHONE_VIEWPORTS, sharedBrowser } from './support/journey'
 import { loggedCalls } from './support/request_log'
-import { signIn } from './support/sign_in'
+import { startSignedIn } from './support/signed_in'
 
 const GET = '/bff_front.UserService/GetNotification'
 const UPDATE = '/bff_front.UserService/UpdateNotification'
@@ -40,7 +40,7 @@ const checked = async (page: Page) =>
   Promise.all([COUPON, CAMPAIGN, APP].map((name) => toggle(page, name).isChecked()))
 
 async function openSetting(page: Page) {
-  await signIn(page)
+  await startSignedIn(page)
   await tab(page, 'アカウント').click()
   await page.getByTestId('tab-page-accountSettings').getByText('PUSH通知', { exact: true }).click()
   await toggle(page, COUPON).waitFor()

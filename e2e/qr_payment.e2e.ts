@@ -20,7 +20,8 @@ import {
   setMobilePavix,
 } from './support/qr_code'
 import { loggedCalls } from './support/request_log'
-import { DEMO_EMAIL, signIn, type SignInOptions } from './support/sign_in'
+import { DEMO_EMAIL } from './support/sign_in'
+import { startSignedIn, type SignedInOptions } from './support/signed_in'
 
 const LIST_BANNER = '/bff_front.UserService/ListBanner'
 
@@ -65,14 +66,14 @@ type Journey = { page: Page; calls: CallsInFlight; close: () => Promise<void> }
  */
 async function signInWithClock(
   browserOf: () => Browser,
-  { prepare, ...options }: SignInOptions & { prepare?: () => Promise<unknown> } = {},
+  { prepare, ...options }: SignedInOptions & { prepare?: () => Promise<unknown> } = {},
 ): Promise<Journey> {
   const { context, page } = await newJourney(browserOf())
   await prepare?.()
   const calls = new CallsInFlight(page)
   await control('delay', { path: GET_PAVIX_STATUS, ms: 1500, times: 1 })
   await page.clock.install()
-  await signIn(page, options)
+  await startSignedIn(page, options)
   await until(pavixStatusCalls, (count) => count > 0)
   // A busy machine can pass the chosen instant before the pause lands: then choose again.
   for (let attempt = 1; ; attempt++) {
@@ -184,7 +185,7 @@ describe('the code', () => {
 describe('a failed request', () => {
   it('that cannot reach the backend twice shows its message and the count-down, then "再取得" asks once', async () => {
     const { page, calls, close } = await signInWithClock(browser, {
-      beforeSecondFactor: () =>
+      beforeStart: () =>
         control('fail', { path: GET_PAVIX_STATUS, fault: { code: 14 }, times: 2 }).then(
           () => undefined,
         ),
@@ -213,7 +214,7 @@ describe('a failed request', () => {
 
   it('refused shows its message and one alert, not again after tab changes', async () => {
     const { page, calls, close } = await signInWithClock(browser, {
-      beforeSecondFactor: () =>
+      beforeStart: () =>
         control('fail', { path: GET_PAVIX_STATUS, fault: { code: 13 } }).then(() => undefined),
     })
     await card(page).getByText('システムエラーが発生しました').waitFor()
@@ -232,8 +233,8 @@ describe('a failed request', () => {
 
   it('in maintenance replaces the home with the maintenance screen', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page, {
-      beforeSecondFactor: () =>
+    await startSignedIn(page, {
+      beforeStart: () =>
         control('fail', {
           path: GET_PAVIX_STATUS,
           fault: { code: 14, form: 'json', errorInfo: { reason: 'MAINTENANCE' } },
@@ -257,7 +258,7 @@ describe('the key', () => {
     ['not registered', null, 'モバイルPavixを設定する', true],
   ])('%s shows what it allows', async (name, key, text, hasCode) => {
     const { context, page } = await newJourney(browser())
-    await signIn(page, { beforeSecondFactor: () => setMobilePavix(DEMO_EMAIL, key) })
+    await startSignedIn(page, { beforeStart: () => setMobilePavix(DEMO_EMAIL, key) })
     await card(page).getByText(text).waitFor()
     expect(await symbol(page).count()).toBe(hasCode ? 1 : 0)
     if (hasCode) expect((await scanQRCode(symbol(page))).data).toBe(await lastIssued())
@@ -270,8 +271,8 @@ describe('the key', () => {
     const { context, page } = await newJourney(browser())
     // Codes of two seconds, so the next cancelled answer comes soon.
     await control('qr-ttl', { seconds: 4 })
-    await signIn(page, {
-      beforeSecondFactor: () => setMobilePavix(DEMO_EMAIL, { status: 'canceled' }),
+    await startSignedIn(page, {
+      beforeStart: () => setMobilePavix(DEMO_EMAIL, { status: 'canceled' }),
     })
     await alert(page).getByText('モバイルPavixはすでに退会済みです').waitFor()
     await card(page).getByText('モバイルPavixを設定する').waitFor()
@@ -300,7 +301,7 @@ describe('the banners', () => {
     const banners = bannersOf()
     const { context, page } = await newJourney(browser())
     await control('banners', { banners })
-    await signIn(page)
+    await startSignedIn(page)
     const opened: Page[] = []
     context.on('page', (tabPage) => opened.push(tabPage))
     for (const { id } of banners) await page.getByTestId(`banner-${id}`).click()
@@ -335,7 +336,7 @@ describe('the pages the card opens', () => {
     ],
   ])("%s opens its page; the browser's Back comes back to the code", async (_, testId, opened) => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await symbol(page).waitFor()
     await card(page).getByTestId(testId).click()
     await opened(page).waitFor()
@@ -350,7 +351,7 @@ describe('the pages the card opens', () => {
 describe('the page', () => {
   it.each([PHONE_VIEWPORTS[0], PHONE_VIEWPORTS[2]])('fits a %o screen', async (viewport) => {
     const { context, page } = await newJourney(browser(), 'demo', viewport)
-    await signIn(page)
+    await startSignedIn(page)
     await symbol(page).waitFor()
     const box = await card(page).boundingBox()
     expect(box !== null && box.x >= 0 && box.x + box.width <= viewport.width).toBe(true)

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { seriousViolations } from './support/axe'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
 import { loggedCalls } from './support/request_log'
-import { signIn } from './support/sign_in'
+import { startSignedIn } from './support/signed_in'
 
 const BY_POSITION = '/bff_front.SSService/ListSSByPosition'
 const BY_KEYWORD = '/bff_front.SSService/ListSSByKeyword'
@@ -33,7 +33,7 @@ async function openSearch(
     await journey.context.setGeolocation(options.position)
   }
   await options.beforeSignIn?.()
-  await signIn(journey.page, { email: options.email })
+  await startSignedIn(journey.page, { email: options.email })
   await journey.page.getByRole('tab', { name: 'SS検索', exact: true }).click()
   await journey.page.getByTestId('ss-map-view').waitFor()
   return journey

@@ -4,7 +4,8 @@ import { seriousViolations } from './support/axe'
 import { homeTab } from './support/home_tabs'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
 import { loggedCalls } from './support/request_log'
-import { DEMO_EMAIL, signIn } from './support/sign_in'
+import { DEMO_EMAIL } from './support/sign_in'
+import { startSignedIn } from './support/signed_in'
 
 const LIST_USE_HISTORY = '/bff_front.UserService/ListUseHistoryByYear'
 const SHINJUKU = '000001'
@@ -70,7 +71,7 @@ async function openHistory(now = MAY_15_2024, viewport = PHONE_VIEWPORTS[1]) {
   const journey = await newJourney(browser(), 'demo', viewport)
   await control('use-histories', { email: DEMO_EMAIL, entries: HISTORY })
   await journey.page.clock.install({ time: now })
-  await signIn(journey.page)
+  await startSignedIn(journey.page)
   await homeTab(journey.page, '利用履歴').click()
   await journey.page.getByTestId('tab-page-usedHistory').waitFor()
   return journey
