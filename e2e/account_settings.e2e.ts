@@ -164,7 +164,8 @@ describe('the key block', () => {
   it('a failed read shows the two error rows until the tab is selected again', async () => {
     const { context, page } = await newJourney(browser())
     await startSignedIn(page)
-    await page.waitForLoadState('networkidle')
+    // The first tab's code is drawn once the start's key read has been answered.
+    await page.getByTestId('qr-code').waitFor()
     const before = (await loggedCalls(GET_PAVIX_STATUS)).length
     await control('fail', { path: GET_PAVIX_STATUS, fault: { code: 13 } })
     await tab(page, 'アカウント').click()

@@ -5,9 +5,10 @@ import { homeTab } from './support/home_tabs'
 import { checkFits } from './support/fit'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
 import { GET_PAVIX_STATUS } from './support/qr_code'
-import { loggedCalls, type LoggedCall } from './support/request_log'
+import { answeredCalls, loggedCalls, type LoggedCall } from './support/request_log'
 import { DEMO_EMAIL } from './support/sign_in'
 import { startSignedIn } from './support/signed_in'
+import { framesDrawn, until } from './support/until'
 
 const SET_DEFAULT = '/bff_front.CouponService/SetDefaultCoupon'
 const LIST = '/bff_front.CouponService/ListCoupon'
@@ -39,17 +40,6 @@ const detailButton = (page: Page) => page.getByTestId('coupon-detail-button')
 const tile = (page: Page) => page.getByTestId('current-coupon-setting-tile')
 const sheet = (page: Page) => page.getByTestId('coupon-settings-sheet')
 const bubble = (page: Page) => page.getByTestId('coupon-notice-tooltip')
-
-/** The value once it passes the check, asked again every 50 ms for up to 5 s. */
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  let value = await read()
-  for (let i = 0; i < 100 && !check(value); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    value = await read()
-  }
-  expect(check(value)).toBe(true)
-  return value
-}
 
 const disabled = async (locator: Locator) =>
   (await locator.getAttribute('aria-disabled')) === 'true'
@@ -170,10 +160,9 @@ describe('the coupon tab', () => {
     await screenshot(page, 'coupon-switch-question')
     await alertButton(page, 'キャンセル').click()
     await alert(page).waitFor({ state: 'detached' })
-    await page.waitForTimeout(300)
     expect(await callsSince(since)).toEqual([])
 
-    since = await mark()
+    // The choice that follows is the marker: a call the cancel made would come before its own.
     await chip(all, 'CP-0002').click()
     await alertButton(page, 'OK').click()
     await until(
@@ -189,14 +178,20 @@ describe('the coupon tab', () => {
       setDefault: true,
     })
 
-    // The QR tab makes its next code with the new default, once.
+    // The QR tab makes its next code with the new default, once: counted once it is drawn.
     since = await mark()
+    const answered = answeredCalls(page, GET_PAVIX_STATUS)
     await homeTab(page, '給油').click()
     const statuses = await until(
       async () => (await loggedCalls(GET_PAVIX_STATUS)).filter((call) => call.at > since),
       (calls) => calls.length >= 1,
     )
-    await page.waitForTimeout(1000)
+    await until(
+      () => Promise.resolve(answered()),
+      (count) => count >= 1,
+    )
+    await page.getByTestId('qr-code').waitFor()
+    await framesDrawn(page)
     expect((await loggedCalls(GET_PAVIX_STATUS)).filter((call) => call.at > since)).toHaveLength(1)
     expect(statuses[0].request).toMatchObject({
       userCouponPk: { ssCode: '000002', couponUniqueCd: 'U-0002' },
@@ -217,8 +212,13 @@ describe('the coupon tab', () => {
     await screenshot(page, 'coupon-refused')
     await alertButton(page, 'OK').click()
     await alert(page).waitFor({ state: 'detached' })
-    await page.waitForTimeout(500)
-    expect(await callsSince(since)).toEqual(['SetDefaultCoupon'])
+    // The QR tab's code is the marker: a reload the refusal made would come before it.
+    await homeTab(page, '給油').click()
+    await until(
+      () => callsSince(since),
+      (calls) => calls.includes('GetPavixStatus'),
+    )
+    expect(await callsSince(since)).toEqual(['SetDefaultCoupon', 'GetPavixStatus'])
     await context.close()
   })
 })
@@ -270,7 +270,7 @@ describe('the coupon detail', () => {
 
     await page.getByTestId('coupon-not-available-banner-close').click()
     await banner.waitFor({ state: 'detached' })
-    await page.waitForTimeout(300)
+    await framesDrawn(page)
     expect(await banner.count()).toBe(0)
     await context.close()
   })
@@ -332,9 +332,16 @@ describe('the QR page', () => {
     // Another tab and back: the QR code is made again with the same default; no bubble.
     await homeTab(page, 'クーポン').click()
     await couponTab(page).waitFor({ state: 'visible' })
+    const answered = answeredCalls(page, GET_PAVIX_STATUS)
     await homeTab(page, '給油').click()
     await tile(page).getByText('新宿SS ガソリン5円/L引き', { exact: true }).waitFor()
-    await page.waitForTimeout(1000)
+    // Once the code made again is drawn, the bubble would be too.
+    await until(
+      () => Promise.resolve(answered()),
+      (count) => count >= 1,
+    )
+    await page.getByTestId('qr-code').waitFor()
+    await framesDrawn(page)
     expect(await bubble(page).count()).toBe(0)
     await context.close()
   })

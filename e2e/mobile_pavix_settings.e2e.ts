@@ -12,6 +12,7 @@ import {
 import { loggedCalls } from './support/request_log'
 import { DEMO_EMAIL } from './support/sign_in'
 import { startSignedIn } from './support/signed_in'
+import { until } from './support/until'
 
 const GET_MOBILE_PAVIX_USER = '/bff_front.PavixService/GetMobilePavixUser'
 const UPDATE_MOBILE_PAVIX_USER = '/bff_front.PavixService/UpdateMobilePavixUser'
@@ -61,16 +62,6 @@ async function choosePrefecture(page: Page, name: string): Promise<void> {
   await dialog.waitFor()
   await dialog.getByRole('radio', { name }).click()
   await dialog.waitFor({ state: 'detached' })
-}
-
-/** The value once it passes the check, asked again every 50 ms for up to 5 s. */
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  let value = await read()
-  for (let i = 0; i < 100 && !check(value); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    value = await read()
-  }
-  return value
 }
 
 const scrollTop = (page: Page) => form(page).evaluate((element) => element.scrollTop)

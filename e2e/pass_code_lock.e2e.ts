@@ -13,6 +13,7 @@ import { LANDING_SIGNED_IN } from './support/landing'
 import { loggedCalls } from './support/request_log'
 import { logIn } from './support/sign_in'
 import { startSignedIn } from './support/signed_in'
+import { framesDrawn } from './support/until'
 import { hideAndShow } from './support/visibility'
 
 // Every journey sets its pass code as the user does, on the account settings' page.
@@ -84,13 +85,6 @@ async function signedInWithPassCode(page: Page): Promise<void> {
 }
 
 const isFocused = (control: Locator) => control.evaluate((e) => e === document.activeElement)
-
-/** Lets the app act on what just happened and draw it, so that what is absent now stays so. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  )
-}
 
 async function enterWrongTimes(page: Page, times: number): Promise<void> {
   for (let i = 0; i < times; i += 1) await enter(page, '0000')
@@ -241,7 +235,7 @@ describe('the setting page', () => {
     await changeRow(page).waitFor({ state: 'detached' })
     expect(await lockSwitch(page).isChecked()).toBe(false)
     await hideAndShow(page)
-    await settled(page)
+    await framesDrawn(page)
     expect(await lockScreen(page).count()).toBe(0)
     expect(await page.getByTestId('pass-code-pending').count()).toBe(0)
     expect(await page.locator('[inert]').count()).toBe(0)
@@ -367,12 +361,12 @@ it('asks nothing while signing in again after a log-out, though a code is set; o
   await page.getByTestId('alert-dialog').getByText('ログアウト', { exact: true }).click()
   await page.getByTestId('log-in-screen').waitFor()
   await hideAndShow(page)
-  await settled(page)
+  await framesDrawn(page)
   expect(await lockScreen(page).count()).toBe(0)
 
   const noLockAfterReturn = async () => {
     await hideAndShow(page)
-    await settled(page)
+    await framesDrawn(page)
     expect(await lockScreen(page).count()).toBe(0)
     expect(await page.getByTestId('pass-code-pending').count()).toBe(0)
   }
@@ -386,7 +380,7 @@ it('asks nothing while signing in again after a log-out, though a code is set; o
       await noLockAfterReturn()
     },
   })
-  await settled(page)
+  await framesDrawn(page)
   expect(await lockScreen(page).count()).toBe(0)
   await hideAndShow(page)
   await lockScreen(page).waitFor()

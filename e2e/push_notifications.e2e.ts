@@ -5,21 +5,13 @@ import { baseUrl, control, newJourney, screenshot, sharedBrowser } from './suppo
 import { loggedCalls } from './support/request_log'
 import { DEMO_EMAIL, logIn } from './support/sign_in'
 import { startSignedIn } from './support/signed_in'
+import { until } from './support/until'
 
 const UPDATE_DEVICE_TOKEN = '/bff_front.UserService/UpdateDeviceToken'
 
 const browser = sharedBrowser()
 
 const detail = (page: Page) => page.getByTestId('announcement-detail')
-
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  let value = await read()
-  for (let i = 0; i < 100 && !done(value); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    value = await read()
-  }
-  return value
-}
 
 /** The token this browser made for itself. */
 const tokenOf = (page: Page) =>

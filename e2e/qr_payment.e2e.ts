@@ -22,6 +22,7 @@ import {
 import { loggedCalls } from './support/request_log'
 import { DEMO_EMAIL } from './support/sign_in'
 import { startSignedIn, type SignedInOptions } from './support/signed_in'
+import { until } from './support/until'
 
 const LIST_BANNER = '/bff_front.UserService/ListBanner'
 
@@ -36,16 +37,6 @@ const countDown = (page: Page) => card(page).getByTestId('qr-count-down-text')
 const alert = (page: Page) => page.getByTestId('alert-dialog')
 const colourOf = (text: Locator) => text.evaluate((element) => getComputedStyle(element).color)
 const pavixStatusCalls = async () => (await loggedCalls(GET_PAVIX_STATUS)).length
-
-/** The value once it passes the check, asked again every 50 ms for up to 5 s (real time). */
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  let value = await read()
-  for (let i = 0; i < 100 && !check(value); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    value = await read()
-  }
-  return value
-}
 
 /** The page as the user leaves the browser or comes back to it. */
 async function setPageVisible(page: Page, visible: boolean): Promise<void> {

@@ -7,6 +7,7 @@ import { GET_PAVIX_STATUS } from './support/qr_code'
 import { loggedCalls, type LoggedCall } from './support/request_log'
 import { DEMO_EMAIL } from './support/sign_in'
 import { startSignedIn } from './support/signed_in'
+import { until } from './support/until'
 
 const CREATE = '/bff_front.RefuelService/CreateSetting'
 const UPDATE = '/bff_front.RefuelService/UpdateSetting'
@@ -34,17 +35,6 @@ const rowOf = (page: Page, name: string | RegExp) =>
   sheet(page)
     .getByTestId(/^refueling-setting-row-/)
     .filter({ hasText: name })
-
-/** The value once it passes the check, asked again every 50 ms for up to 5 s. */
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  let value = await read()
-  for (let i = 0; i < 100 && !check(value); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    value = await read()
-  }
-  expect(check(value)).toBe(true)
-  return value
-}
 
 const checked = async (locator: Locator) => (await locator.getAttribute('aria-checked')) === 'true'
 const disabled = async (locator: Locator) =>
