@@ -5,6 +5,7 @@ import { homeTab as tab } from './support/home_tabs'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
 import { loggedCalls } from './support/request_log'
 import { startSignedIn } from './support/signed_in'
+import { restingBox } from './support/until'
 
 const FOLLOW = '/bff_front.UserService/FollowSS'
 const UN_FOLLOW = '/bff_front.UserService/UnFollowSS'
@@ -231,17 +232,16 @@ describe('the station detail', () => {
     const tabBar = detail(page).getByRole('tablist')
     const barTop = (await tabBar.boundingBox())?.y ?? 0
     await detail(page).getByText('店舗形態', { exact: true }).scrollIntoViewIfNeeded()
-    await page.waitForTimeout(300)
+    const pinned = await restingBox(page, tabBar)
     const appBarBottom = await detail(page)
       .getByTestId('app-bar-back')
       .evaluate(
         (back) =>
           back.closest('[data-testid="following-ss-screen"] > *')!.getBoundingClientRect().bottom,
       )
-    const pinned = await tabBar.boundingBox()
     expect(barTop).toBeGreaterThan(appBarBottom + 100)
-    expect(Math.abs((pinned?.y ?? 0) - appBarBottom)).toBeLessThanOrEqual(2)
-    expect(pinned?.height).toBe(48)
+    expect(Math.abs(pinned.y - appBarBottom)).toBeLessThanOrEqual(2)
+    expect(pinned.height).toBe(48)
     await screenshot(page, 'follow-ss-detail-scrolled')
     await context.close()
   })

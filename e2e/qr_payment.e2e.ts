@@ -19,10 +19,10 @@ import {
   settle,
   setMobilePavix,
 } from './support/qr_code'
-import { loggedCalls } from './support/request_log'
+import { answeredCalls, loggedCalls } from './support/request_log'
 import { DEMO_EMAIL } from './support/sign_in'
 import { startSignedIn, type SignedInOptions } from './support/signed_in'
-import { until } from './support/until'
+import { framesDrawn, until } from './support/until'
 
 const LIST_BANNER = '/bff_front.UserService/ListBanner'
 
@@ -304,6 +304,8 @@ describe('the banners', () => {
 
     // Answers held back so that the fetches of the tab changes overlap.
     await control('delay', { path: LIST_BANNER, ms: 400, times: 4 })
+    const answered = answeredCalls(page, LIST_BANNER)
+    const before = (await loggedCalls(LIST_BANNER)).length
     for (const name of ['クーポン', '給油', '利用履歴', '給油', 'SS検索', '給油']) {
       await tab(page, name).click()
     }
@@ -311,7 +313,12 @@ describe('the banners', () => {
       async () => (await loggedCalls(LIST_BANNER)).length,
       (count) => count === 4,
     )
-    await page.waitForTimeout(800)
+    // Each answer drawn as it landed.
+    await until(
+      () => Promise.resolve(answered()),
+      (count) => count === 4 - before,
+    )
+    await framesDrawn(page)
     for (const { id } of banners) expect(await page.getByTestId(`banner-${id}`).count()).toBe(1)
     await context.close()
   })
