@@ -163,6 +163,7 @@ describe('the key block', () => {
 
   it('a failed read shows the two error rows until the tab is selected again', async () => {
     const { context, page } = await newJourney(browser())
+    await page.clock.install()
     await startSignedIn(page)
     // The first tab's code is drawn once the start's key read has been answered.
     await page.getByTestId('qr-code').waitFor()
@@ -178,7 +179,7 @@ describe('the key block', () => {
     // The page's visibility is reported at most every half second: leave it for longer.
     await tab(page, 'クーポン').click()
     await page.getByTestId('tab-page-couponList').waitFor()
-    await page.waitForTimeout(600)
+    await page.clock.runFor(600)
     await tab(page, 'アカウント').click()
     await status(page)
       .getByText(/^モバイルPavix ID : /)

@@ -88,7 +88,7 @@ it('a launch message routes once: after a restart, not again after signing out a
   await startSignedIn(page)
   await (await launchAsked).response()
   await send(page, 'launch', announcement, 'launch-1')
-  // A new run of the app, from its own address (not the second-factor link it was opened with).
+  // A new run of the app.
   await page.goto(baseUrl())
   await detail(page).getByText('アプリをアップデートしました').waitFor()
   await page.goBack()
