@@ -295,8 +295,13 @@ describe('the banners', () => {
     await startSignedIn(page)
     const opened: Page[] = []
     context.on('page', (tabPage) => opened.push(tabPage))
-    for (const { id } of banners) await page.getByTestId(`banner-${id}`).click()
-    await page.waitForTimeout(500)
+    // The web page's banner last: its tab is the marker that the taps before it were handled.
+    for (const { id } of [...banners].reverse()) await page.getByTestId(`banner-${id}`).click()
+    await until(
+      () => Promise.resolve(opened.length),
+      (count) => count >= 1,
+    )
+    await framesDrawn(page)
     expect(opened).toHaveLength(1)
     await opened[0].waitForLoadState()
     expect(opened[0].url()).toBe(banners[0].linkUrl)
