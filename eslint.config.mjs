@@ -130,6 +130,7 @@ export default tseslint.config(
       'e2e/artifacts/',
       '**/*.config.js',
       '.expo/',
+      '.cache/',
       'src/platform/licence_registry/generated/licence_entries.js',
     ],
   },

@@ -7,6 +7,9 @@ const nodeTransform = {
   ],
 }
 
+// Inside the project, so a run keeps what earlier runs of this checkout transformed.
+const cacheDirectory = '<rootDir>/.cache/jest'
+
 module.exports = {
   // A cold transform cache makes a file's first test load much of React Native lazily, inside
   // the test; Jest's 5 s default is too short for that on a small machine.
@@ -14,6 +17,7 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      cacheDirectory,
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
@@ -23,6 +27,7 @@ module.exports = {
     },
     {
       displayName: 'node',
+      cacheDirectory,
       testEnvironment: 'node',
       roots: ['<rootDir>/local-backend', '<rootDir>/proto', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],

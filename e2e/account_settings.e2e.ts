@@ -16,7 +16,8 @@ import {
 import { LANDING_SIGNED_OUT } from './support/landing'
 import { latestMail, onApp } from './support/mailbox'
 import { loggedCalls } from './support/request_log'
-import { DEMO_EMAIL, DEMO_PASSWORD, signIn } from './support/sign_in'
+import { DEMO_EMAIL, DEMO_PASSWORD } from './support/sign_in'
+import { startSignedIn, type SignedInOptions } from './support/signed_in'
 
 const GET_USER = '/bff_front.UserService/GetUser'
 const GET_PAVIX_STATUS = '/bff_front.PavixService/GetPavixStatus'
@@ -44,8 +45,8 @@ const row = (page: Page, title: string) => settings(page).getByText(title, { exa
 const alert = (page: Page) => page.getByTestId('alert-dialog')
 
 /** Signs in and opens the account settings tab. */
-async function openSettings(page: Page, options: Parameters<typeof signIn>[1] = {}) {
-  await signIn(page, options)
+async function openSettings(page: Page, options: SignedInOptions = {}) {
+  await startSignedIn(page, options)
   await tab(page, 'アカウント').click()
   await settings(page).waitFor()
 }
@@ -162,8 +163,10 @@ describe('the key block', () => {
 
   it('a failed read shows the two error rows until the tab is selected again', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
-    await page.waitForLoadState('networkidle')
+    await page.clock.install()
+    await startSignedIn(page)
+    // The first tab's code is drawn once the start's key read has been answered.
+    await page.getByTestId('qr-code').waitFor()
     const before = (await loggedCalls(GET_PAVIX_STATUS)).length
     await control('fail', { path: GET_PAVIX_STATUS, fault: { code: 13 } })
     await tab(page, 'アカウント').click()
@@ -176,7 +179,7 @@ describe('the key block', () => {
     // The page's visibility is reported at most every half second: leave it for longer.
     await tab(page, 'クーポン').click()
     await page.getByTestId('tab-page-couponList').waitFor()
-    await page.waitForTimeout(600)
+    await page.clock.runFor(600)
     await tab(page, 'アカウント').click()
     await status(page)
       .getByText(/^モバイルPavix ID : /)
@@ -233,7 +236,7 @@ describe('the inquiry', () => {
     const { context, page } = await newJourney(browser())
     // A refusal the client does not retry: the three calls at start, the tab change, the tap.
     await openSettings(page, {
-      beforeSecondFactor: async () => {
+      beforeStart: async () => {
         await control('fail', { path: GET_USER, fault: { code: 13 }, times: refusals })
       },
     })

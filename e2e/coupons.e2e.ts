@@ -5,8 +5,10 @@ import { homeTab } from './support/home_tabs'
 import { checkFits } from './support/fit'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
 import { GET_PAVIX_STATUS } from './support/qr_code'
-import { loggedCalls, type LoggedCall } from './support/request_log'
-import { DEMO_EMAIL, signIn } from './support/sign_in'
+import { answeredCalls, loggedCalls, type LoggedCall } from './support/request_log'
+import { DEMO_EMAIL } from './support/sign_in'
+import { startSignedIn } from './support/signed_in'
+import { framesDrawn, until } from './support/until'
 
 const SET_DEFAULT = '/bff_front.CouponService/SetDefaultCoupon'
 const LIST = '/bff_front.CouponService/ListCoupon'
@@ -38,17 +40,6 @@ const detailButton = (page: Page) => page.getByTestId('coupon-detail-button')
 const tile = (page: Page) => page.getByTestId('current-coupon-setting-tile')
 const sheet = (page: Page) => page.getByTestId('coupon-settings-sheet')
 const bubble = (page: Page) => page.getByTestId('coupon-notice-tooltip')
-
-/** The value once it passes the check, asked again every 50 ms for up to 5 s. */
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  let value = await read()
-  for (let i = 0; i < 100 && !check(value); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    value = await read()
-  }
-  expect(check(value)).toBe(true)
-  return value
-}
 
 const disabled = async (locator: Locator) =>
   (await locator.getAttribute('aria-disabled')) === 'true'
@@ -104,7 +95,7 @@ async function setCoupon(
 describe('the coupon tab', () => {
   it('lists the demo coupons in the backend order, each page its own kind, with their chips and grey spent rows', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await openCoupons(page)
 
     const all = couponPage(page, 'all')
@@ -145,7 +136,7 @@ describe('the coupon tab', () => {
   it('fits the smallest and the largest phone', async () => {
     for (const viewport of [PHONE_VIEWPORTS[0], PHONE_VIEWPORTS[2]]) {
       const { context, page } = await newJourney(browser(), 'demo', viewport)
-      await signIn(page)
+      await startSignedIn(page)
       await openCoupons(page)
       await checkFits(page, `coupon-list-${viewport.width}`, couponTab(page))
       await row(couponPage(page, 'all'), 'CP-0003').getByTestId('coupon-row-open-CP-0003').click()
@@ -157,7 +148,7 @@ describe('the coupon tab', () => {
 
   it('asks before another coupon replaces the default; "キャンセル" sends nothing, "OK" the choice, and the QR code follows with its key', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await openCoupons(page)
     const all = couponPage(page, 'all')
 
@@ -169,10 +160,9 @@ describe('the coupon tab', () => {
     await screenshot(page, 'coupon-switch-question')
     await alertButton(page, 'キャンセル').click()
     await alert(page).waitFor({ state: 'detached' })
-    await page.waitForTimeout(300)
     expect(await callsSince(since)).toEqual([])
 
-    since = await mark()
+    // The choice that follows is the marker: a call the cancel made would come before its own.
     await chip(all, 'CP-0002').click()
     await alertButton(page, 'OK').click()
     await until(
@@ -188,14 +178,20 @@ describe('the coupon tab', () => {
       setDefault: true,
     })
 
-    // The QR tab makes its next code with the new default, once.
+    // The QR tab makes its next code with the new default, once: counted once it is drawn.
     since = await mark()
+    const answered = answeredCalls(page, GET_PAVIX_STATUS)
     await homeTab(page, '給油').click()
     const statuses = await until(
       async () => (await loggedCalls(GET_PAVIX_STATUS)).filter((call) => call.at > since),
       (calls) => calls.length >= 1,
     )
-    await page.waitForTimeout(1000)
+    await until(
+      () => Promise.resolve(answered()),
+      (count) => count >= 1,
+    )
+    await page.getByTestId('qr-code').waitFor()
+    await framesDrawn(page)
     expect((await loggedCalls(GET_PAVIX_STATUS)).filter((call) => call.at > since)).toHaveLength(1)
     expect(statuses[0].request).toMatchObject({
       userCouponPk: { ssCode: '000002', couponUniqueCd: 'U-0002' },
@@ -205,7 +201,7 @@ describe('the coupon tab', () => {
 
   it('shows the refusal of a coupon expired after the tab loaded, and reloads nothing', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await openCoupons(page)
     await setCoupon('CP-0002', { status: 'EXPIRED' })
 
@@ -225,7 +221,7 @@ describe('the coupon tab', () => {
 describe('the coupon detail', () => {
   it('uses the car-wash coupon after asking; the button and then the row read "利用済み"', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await openCoupons(page)
     await couponPage(page, 'all').getByTestId('coupon-row-open-CP-0003').click()
     await detail(page).waitFor()
@@ -258,7 +254,7 @@ describe('the coupon detail', () => {
 
   it('shows the banner of an expired coupon; once closed it stays closed', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await openCoupons(page)
     await couponPage(page, 'all').getByTestId('coupon-row-open-CP-0005').click()
     const banner = page.getByTestId('coupon-not-available-banner')
@@ -269,7 +265,7 @@ describe('the coupon detail', () => {
 
     await page.getByTestId('coupon-not-available-banner-close').click()
     await banner.waitFor({ state: 'detached' })
-    await page.waitForTimeout(300)
+    await framesDrawn(page)
     expect(await banner.count()).toBe(0)
     await context.close()
   })
@@ -278,7 +274,7 @@ describe('the coupon detail', () => {
 describe('the QR page', () => {
   it('chooses the coupon in its sheet: the sheet closes, then the choice, the reload and a new code at once; "設定しない" clears it', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await tile(page).getByText('新宿SS ガソリン5円/L引き', { exact: true }).waitFor()
     await tile(page).click()
     await sheet(page).getByText('クーポン設定', { exact: true }).waitFor()
@@ -320,7 +316,7 @@ describe('the QR page', () => {
       latitude: SHINJUKU.latitude + (600 / 6_378_137) * (180 / Math.PI),
       longitude: SHINJUKU.longitude,
     })
-    await signIn(page)
+    await startSignedIn(page)
     await bubble(page)
       .getByText('現在地は、設定中のクーポンを利用できる店舗から離れているようです。')
       .waitFor()
@@ -341,7 +337,7 @@ describe('the QR page', () => {
   it('warns of a default coupon used before sign-in', async () => {
     const { context, page } = await newJourney(browser())
     await setCoupon('CP-0001', { status: 'USED' })
-    await signIn(page)
+    await startSignedIn(page)
     await bubble(page)
       .getByText('設定中のクーポンはすでに利用済みです。', { exact: false })
       .waitFor()
@@ -355,7 +351,7 @@ it('shows a coupon of status 0 and one of type 0 on the tab, the tile, the sheet
   const { context, page } = await newJourney(browser())
   await setCoupon('CP-0001', { status: 0 })
   await setCoupon('CP-0002', { type: 0 })
-  await signIn(page)
+  await startSignedIn(page)
   // The default of unknown status reads by its name alone.
   await tile(page).getByText('新宿SS ガソリン5円/L引き', { exact: true }).waitFor()
   await tile(page).click()

@@ -4,7 +4,8 @@ import { checkFits } from './support/fit'
 import { homeTab as tab } from './support/home_tabs'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
 import { loggedCalls } from './support/request_log'
-import { signIn } from './support/sign_in'
+import { startSignedIn } from './support/signed_in'
+import { restingBox } from './support/until'
 
 const FOLLOW = '/bff_front.UserService/FollowSS'
 const UN_FOLLOW = '/bff_front.UserService/UnFollowSS'
@@ -49,7 +50,7 @@ async function openSearch(
   await journey.context.grantPermissions(['geolocation'])
   await journey.context.setGeolocation(SHINJUKU)
   await beforeSignIn?.()
-  await signIn(journey.page, { email })
+  await startSignedIn(journey.page, { email })
   await tab(journey.page, 'SS検索').click()
   await journey.page.getByTestId('ss-card-000001').waitFor()
   return journey
@@ -67,7 +68,7 @@ async function openDetailOf(page: Page, word: string, code: string, name: string
 async function openList(email = 'demo@example.com', beforeSignIn?: () => Promise<unknown>) {
   const journey = await newJourney(browser())
   await beforeSignIn?.()
-  await signIn(journey.page, { email })
+  await startSignedIn(journey.page, { email })
   await tab(journey.page, 'アカウント').click()
   await journey.page
     .getByTestId('tab-page-accountSettings')
@@ -231,17 +232,16 @@ describe('the station detail', () => {
     const tabBar = detail(page).getByRole('tablist')
     const barTop = (await tabBar.boundingBox())?.y ?? 0
     await detail(page).getByText('店舗形態', { exact: true }).scrollIntoViewIfNeeded()
-    await page.waitForTimeout(300)
+    const pinned = await restingBox(page, tabBar)
     const appBarBottom = await detail(page)
       .getByTestId('app-bar-back')
       .evaluate(
         (back) =>
           back.closest('[data-testid="following-ss-screen"] > *')!.getBoundingClientRect().bottom,
       )
-    const pinned = await tabBar.boundingBox()
     expect(barTop).toBeGreaterThan(appBarBottom + 100)
-    expect(Math.abs((pinned?.y ?? 0) - appBarBottom)).toBeLessThanOrEqual(2)
-    expect(pinned?.height).toBe(48)
+    expect(Math.abs(pinned.y - appBarBottom)).toBeLessThanOrEqual(2)
+    expect(pinned.height).toBe(48)
     await screenshot(page, 'follow-ss-detail-scrolled')
     await context.close()
   })

@@ -4,7 +4,7 @@ import { seriousViolations } from './support/axe'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
 import { homeTab as tab } from './support/home_tabs'
 import { loggedCalls } from './support/request_log'
-import { signIn } from './support/sign_in'
+import { startSignedIn } from './support/signed_in'
 import { button, completeToHome, signUpFollowingCampaignStation } from './support/sign_up'
 
 const GET_USER = '/bff_front.UserService/GetUser'
@@ -72,7 +72,7 @@ async function hideAndShow(page: Page): Promise<void> {
 
 it('signs in to the home on "給油"; each tab shows its page; once the id is known no tab asks for it', async () => {
   const { context, page } = await newJourney(browser())
-  await signIn(page)
+  await startSignedIn(page)
   expect(await shown(page)).toEqual({ selected: ['給油'], pages: ['top'] })
   // The session's own request and the home's two at start.
   await calledTimes(page, GET_USER, 3)
@@ -105,8 +105,8 @@ it('signs in to the home on "給油"; each tab shows its page; once the id is kn
 it('with the station-app id refused at start, each tab change asks for it until it comes', async () => {
   const { context, page } = await newJourney(browser())
   // A refusal the client does not retry: the three calls at start and the first tab change.
-  await signIn(page, {
-    beforeSecondFactor: async () => {
+  await startSignedIn(page, {
+    beforeStart: async () => {
       await control('fail', { path: GET_USER, fault: { code: 13 }, times: 4 })
     },
   })
@@ -211,8 +211,8 @@ describe('the welcome coupon after a sign-up with a station', () => {
 
 it('hiding and showing the page reloads the announcements once, only after the first load', async () => {
   const { context, page } = await newJourney(browser())
-  await signIn(page, {
-    beforeSecondFactor: async () => {
+  await startSignedIn(page, {
+    beforeStart: async () => {
       await control('delay', { path: LIST_INFORMATION, ms: 1500, times: 1 })
     },
   })

@@ -1,15 +1,16 @@
-// Browser journeys: the web build served by the local backend, driven by Chromium.
+// Browser journeys: the web build served by a backend of each file's own, driven by Chromium.
+const { availableParallelism } = require('node:os')
 const { projects } = require('../jest.config.js')
 
 module.exports = {
   rootDir: '..',
   displayName: 'e2e',
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/e2e/support/journey_environment.ts',
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.e2e.ts'],
   transform: projects.find((project) => project.displayName === 'node').transform,
-  globalSetup: '<rootDir>/e2e/support/global_setup.ts',
-  globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
+  cacheDirectory: '<rootDir>/.cache/jest',
   testTimeout: 60_000,
-  maxWorkers: 1,
+  // Each worker drives a browser of its own; leave cores for the browsers' processes.
+  maxWorkers: Math.max(1, availableParallelism() - 2),
 }

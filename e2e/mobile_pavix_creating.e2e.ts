@@ -17,7 +17,7 @@ import {
 } from './support/journey'
 import { GET_PAVIX_STATUS } from './support/qr_code'
 import { loggedCalls } from './support/request_log'
-import { DEMO_PASSWORD, signIn } from './support/sign_in'
+import { startSignedIn } from './support/signed_in'
 
 const KEYLESS = 'demo2@example.com'
 const CREATE_PAVIX = '/bff_front.PavixService/CreatePavix'
@@ -54,7 +54,7 @@ async function noSeriousViolations(page: Page): Promise<void> {
 /** Signed in without a key, from the QR page's row through the terms to the issuing entry. */
 async function openEntry(page: Page, viewport?: Viewport): Promise<void> {
   if (viewport !== undefined) await page.setViewportSize(viewport)
-  await signIn(page, { email: KEYLESS, password: DEMO_PASSWORD })
+  await startSignedIn(page, { email: KEYLESS })
   await page.getByText('モバイルPavixを設定する', { exact: true }).click()
   const registration = page.getByTestId('mobile-pavix-registration-entry')
   await registration.waitFor()

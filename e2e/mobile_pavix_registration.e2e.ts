@@ -12,7 +12,7 @@ import {
   type Viewport,
 } from './support/journey'
 import { loggedCalls } from './support/request_log'
-import { DEMO_PASSWORD, signIn } from './support/sign_in'
+import { startSignedIn } from './support/signed_in'
 
 const KEYLESS = 'demo2@example.com'
 const GET_TAG_PAVIX_USER = '/bff_front.PavixService/GetTagPavixUser'
@@ -46,7 +46,7 @@ async function openEntryFromQRCard(page: Page): Promise<void> {
 /** Signed in without a key, from the QR payment page's key strip to the registration entry. */
 async function openEntry(page: Page, viewport?: Viewport): Promise<void> {
   if (viewport !== undefined) await page.setViewportSize(viewport)
-  await signIn(page, { email: KEYLESS, password: DEMO_PASSWORD })
+  await startSignedIn(page, { email: KEYLESS })
   await openEntryFromQRCard(page)
 }
 
@@ -326,7 +326,7 @@ it('sends one copy however often it is started, refuses the back meanwhile, and 
 
 it("copies from the account settings' key block; later linking the point cards shows the key on the QR tab and in the settings", async () => {
   const { context, page } = await newJourney(browser())
-  await signIn(page, { email: KEYLESS, password: DEMO_PASSWORD })
+  await startSignedIn(page, { email: KEYLESS })
   await openEntryFromSettings(page)
   await consent(page)
   // The browser's Back goes from the form to the entry, consent still enabled, then to the tab.

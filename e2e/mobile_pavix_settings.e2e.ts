@@ -10,7 +10,9 @@ import {
   type Viewport,
 } from './support/journey'
 import { loggedCalls } from './support/request_log'
-import { DEMO_EMAIL, DEMO_PASSWORD, signIn } from './support/sign_in'
+import { DEMO_EMAIL } from './support/sign_in'
+import { startSignedIn } from './support/signed_in'
+import { until } from './support/until'
 
 const GET_MOBILE_PAVIX_USER = '/bff_front.PavixService/GetMobilePavixUser'
 const UPDATE_MOBILE_PAVIX_USER = '/bff_front.PavixService/UpdateMobilePavixUser'
@@ -40,7 +42,7 @@ async function openSettings(
   { email = DEMO_EMAIL, viewport }: { email?: string; viewport?: Viewport } = {},
 ): Promise<void> {
   if (viewport !== undefined) await page.setViewportSize(viewport)
-  await signIn(page, { email, password: DEMO_PASSWORD })
+  await startSignedIn(page, { email })
   await strip(page).click()
   await settings(page).waitFor()
 }
@@ -60,16 +62,6 @@ async function choosePrefecture(page: Page, name: string): Promise<void> {
   await dialog.waitFor()
   await dialog.getByRole('radio', { name }).click()
   await dialog.waitFor({ state: 'detached' })
-}
-
-/** The value once it passes the check, asked again every 50 ms for up to 5 s. */
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  let value = await read()
-  for (let i = 0; i < 100 && !check(value); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    value = await read()
-  }
-  return value
 }
 
 const scrollTop = (page: Page) => form(page).evaluate((element) => element.scrollTop)
@@ -226,7 +218,7 @@ describe('the pages', () => {
 
   it('returns from a completion page to the account settings tab it was opened from', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await page.getByRole('tab', { name: 'アカウント', exact: true }).click()
     const accountSettings = page.getByTestId('tab-page-accountSettings')
     // The row opens the settings once the key has been read.
@@ -260,7 +252,7 @@ describe('loading the holder data', () => {
 
   it('shows a failed load, then the error view; "再取得" loads the form', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await control('fail', { path: GET_MOBILE_PAVIX_USER, fault: { code: 13 } })
     await strip(page).click()
     await closeAlert(page)

@@ -10,7 +10,9 @@ import {
   sharedBrowser,
 } from './support/journey'
 import { loggedCalls } from './support/request_log'
-import { DEMO_EMAIL, signIn } from './support/sign_in'
+import { DEMO_EMAIL } from './support/sign_in'
+import { startSignedIn } from './support/signed_in'
+import { until } from './support/until'
 
 const LIST_INFORMATION = '/bff_front.UserService/ListInformation'
 const BY_PK = '/bff_front.UserService/GetUserAnnouncementByPK'
@@ -24,17 +26,8 @@ const noticeScreen = (page: Page) => page.getByTestId('notice-screen')
 const detail = (page: Page) => page.getByTestId('announcement-detail')
 const alert = (page: Page) => page.getByTestId('alert-dialog')
 
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  let value = await read()
-  for (let i = 0; i < 100 && !done(value); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    value = await read()
-  }
-  return value
-}
-
 async function openNotice(page: Page) {
-  await signIn(page)
+  await startSignedIn(page)
   await badge(page).waitFor()
   await page.getByTestId('tab-page-top').getByTestId('qr-card-notice-button').click()
   await noticeScreen(page).waitFor()

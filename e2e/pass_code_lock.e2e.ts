@@ -11,7 +11,9 @@ import {
 } from './support/journey'
 import { LANDING_SIGNED_IN } from './support/landing'
 import { loggedCalls } from './support/request_log'
-import { logIn, signIn } from './support/sign_in'
+import { logIn } from './support/sign_in'
+import { startSignedIn } from './support/signed_in'
+import { framesDrawn } from './support/until'
 import { hideAndShow } from './support/visibility'
 
 // Every journey sets its pass code as the user does, on the account settings' page.
@@ -73,7 +75,7 @@ async function setPassCode(page: Page, code: string): Promise<void> {
 
 /** Signed in with "1234" set on the settings' page; the app starts again and asks for it. */
 async function signedInWithPassCode(page: Page): Promise<void> {
-  await signIn(page)
+  await startSignedIn(page)
   await openPassCodeSetting(page)
   await setPassCode(page, '1234')
   await page.goBack()
@@ -83,13 +85,6 @@ async function signedInWithPassCode(page: Page): Promise<void> {
 }
 
 const isFocused = (control: Locator) => control.evaluate((e) => e === document.activeElement)
-
-/** Lets the app act on what just happened and draw it, so that what is absent now stays so. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  )
-}
 
 async function enterWrongTimes(page: Page, times: number): Promise<void> {
   for (let i = 0; i < times; i += 1) await enter(page, '0000')
@@ -118,7 +113,7 @@ function focusPlace(page: Page): Promise<'lock' | 'page' | 'elsewhere'> {
 describe('the setting page', () => {
   it('sets a code: two equal entries close the keypad page, the switch is on and the change row shows', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await openPassCodeSetting(page)
     expect(await lockSwitch(page).isChecked()).toBe(false)
     expect(await changeRow(page).count()).toBe(0)
@@ -173,7 +168,7 @@ describe('the setting page', () => {
 
   it('changes the code: wrong current codes are only told, then the new code twice; the lock takes the new one', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await openPassCodeSetting(page)
     await setPassCode(page, '1234')
 
@@ -207,7 +202,7 @@ describe('the setting page', () => {
 
   it('switching off asks for the code with a way out: cancelled keeps it, the code removes it', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await openPassCodeSetting(page)
     await setPassCode(page, '1234')
 
@@ -240,7 +235,7 @@ describe('the setting page', () => {
     await changeRow(page).waitFor({ state: 'detached' })
     expect(await lockSwitch(page).isChecked()).toBe(false)
     await hideAndShow(page)
-    await settled(page)
+    await framesDrawn(page)
     expect(await lockScreen(page).count()).toBe(0)
     expect(await page.getByTestId('pass-code-pending').count()).toBe(0)
     expect(await page.locator('[inert]').count()).toBe(0)
@@ -397,7 +392,7 @@ it('counts the wrong codes of two tabs into one: each shows the lock-outs, one r
 
 it('asks nothing while signing in again after a log-out, though a code is set; once signed in, it asks', async () => {
   const { context, page } = await newJourney(browser())
-  await signIn(page)
+  await startSignedIn(page)
   await openPassCodeSetting(page)
   await setPassCode(page, '1234')
   await page.goBack()
@@ -405,12 +400,12 @@ it('asks nothing while signing in again after a log-out, though a code is set; o
   await page.getByTestId('alert-dialog').getByText('ログアウト', { exact: true }).click()
   await page.getByTestId('log-in-screen').waitFor()
   await hideAndShow(page)
-  await settled(page)
+  await framesDrawn(page)
   expect(await lockScreen(page).count()).toBe(0)
 
   const noLockAfterReturn = async () => {
     await hideAndShow(page)
-    await settled(page)
+    await framesDrawn(page)
     expect(await lockScreen(page).count()).toBe(0)
     expect(await page.getByTestId('pass-code-pending').count()).toBe(0)
   }
@@ -424,7 +419,7 @@ it('asks nothing while signing in again after a log-out, though a code is set; o
       await noLockAfterReturn()
     },
   })
-  await settled(page)
+  await framesDrawn(page)
   expect(await lockScreen(page).count()).toBe(0)
   await hideAndShow(page)
   await lockScreen(page).waitFor()

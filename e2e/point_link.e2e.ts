@@ -5,7 +5,8 @@ import { homeTab as tab } from './support/home_tabs'
 import { baseUrl, control, newJourney, screenshot, sharedBrowser } from './support/journey'
 import { loggedCalls } from './support/request_log'
 import { setMobilePavix } from './support/qr_code'
-import { DEMO_EMAIL, signIn } from './support/sign_in'
+import { DEMO_EMAIL } from './support/sign_in'
+import { startSignedIn, type SignedInOptions } from './support/signed_in'
 
 const GET_PAVIX_STATUS = '/bff_front.PavixService/GetPavixStatus'
 const CANCEL_POINT = '/bff_front.PavixService/CancelPoint'
@@ -78,8 +79,8 @@ async function hostAppCalls(): Promise<string[]> {
 const RAKUTEN = 'invalid.example.nuvra.local/rakuten'
 
 /** Signs in and opens the menu from the account settings' key block. */
-async function openMenu(page: Page, options: Parameters<typeof signIn>[1] = {}) {
-  await signIn(page, options)
+async function openMenu(page: Page, options: SignedInOptions = {}) {
+  await startSignedIn(page, options)
   await tab(page, 'アカウント').click()
   // Tappable once the key has been read.
   await page
@@ -194,7 +195,7 @@ describe('the Rakuten point link', () => {
     const { context, page } = await newJourney(browser())
     await control('host-app', { method: 'logout', answers: [{ result: false }] })
     await openMenu(page, {
-      beforeSecondFactor: () => setMobilePavix(DEMO_EMAIL, { point: 'RAKUTEN_POINT' }),
+      beforeStart: () => setMobilePavix(DEMO_EMAIL, { point: 'RAKUTEN_POINT' }),
     })
     await rowButton(page, '楽天ポイントカード').click()
     await alert(page).getByText('解除する', { exact: true }).click()
@@ -212,7 +213,7 @@ describe('the menu', () => {
   it('a refused unlink shows its number and keeps the link without a reload', async () => {
     const { context, page } = await newJourney(browser())
     await openMenu(page, {
-      beforeSecondFactor: () => setMobilePavix(DEMO_EMAIL, { point: 'DPOINT' }),
+      beforeStart: () => setMobilePavix(DEMO_EMAIL, { point: 'DPOINT' }),
     })
     await control('fail', {
       path: CANCEL_POINT,
@@ -238,7 +239,7 @@ describe('the menu', () => {
 
   it('a failed key load offers "再取得", which shows the rows', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await tab(page, 'アカウント').click()
     await page
       .getByTestId('mobile-pavix-settings-status')
@@ -275,7 +276,7 @@ describe('the T-Point link', () => {
         else click.call(this)
       }
     })
-    await signIn(page, { email: 'pairo@example.com' })
+    await startSignedIn(page, { email: 'pairo@example.com' })
     const card = page.getByTestId('qr-code-card')
     await card.getByText('連携する', { exact: true }).click()
     await menu(page)

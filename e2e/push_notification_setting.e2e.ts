@@ -4,7 +4,8 @@ import { checkFits } from './support/fit'
 import { homeTab as tab } from './support/home_tabs'
 import { control, newJourney, PHONE_VIEWPORTS, sharedBrowser } from './support/journey'
 import { loggedCalls } from './support/request_log'
-import { signIn } from './support/sign_in'
+import { startSignedIn } from './support/signed_in'
+import { until } from './support/until'
 
 const GET = '/bff_front.UserService/GetNotification'
 const UPDATE = '/bff_front.UserService/UpdateNotification'
@@ -17,15 +18,6 @@ const alert = (page: Page) => page.getByTestId('alert-dialog')
 const COUPON = 'クーポンの通知'
 const CAMPAIGN = 'キャンペーン・プレゼントの通知'
 const APP = 'DEdevからのお知らせ'
-
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  let value = await read()
-  for (let i = 0; i < 100 && !done(value); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    value = await read()
-  }
-  return value
-}
 
 // The log keeps the JSON form, which leaves false out.
 const updates = async () =>
@@ -40,7 +32,7 @@ const checked = async (page: Page) =>
   Promise.all([COUPON, CAMPAIGN, APP].map((name) => toggle(page, name).isChecked()))
 
 async function openSetting(page: Page) {
-  await signIn(page)
+  await startSignedIn(page)
   await tab(page, 'アカウント').click()
   await page.getByTestId('tab-page-accountSettings').getByText('PUSH通知', { exact: true }).click()
   await toggle(page, COUPON).waitFor()

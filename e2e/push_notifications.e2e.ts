@@ -3,22 +3,15 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { homeTab as tab } from './support/home_tabs'
 import { baseUrl, control, newJourney, screenshot, sharedBrowser } from './support/journey'
 import { loggedCalls } from './support/request_log'
-import { DEMO_EMAIL, logIn, signIn } from './support/sign_in'
+import { DEMO_EMAIL, logIn } from './support/sign_in'
+import { startSignedIn } from './support/signed_in'
+import { until } from './support/until'
 
 const UPDATE_DEVICE_TOKEN = '/bff_front.UserService/UpdateDeviceToken'
 
 const browser = sharedBrowser()
 
 const detail = (page: Page) => page.getByTestId('announcement-detail')
-
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  let value = await read()
-  for (let i = 0; i < 100 && !done(value); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    value = await read()
-  }
-  return value
-}
 
 /** The token this browser made for itself. */
 const tokenOf = (page: Page) =>
@@ -47,7 +40,7 @@ const announcement = { route_name: '/announcement_detail', announcement_id: 'ann
 it('granted: the token is registered; opened messages open the coupon and the announcement', async () => {
   const { context, page } = await newJourney(browser())
   await grantNotifications(context)
-  await signIn(page)
+  await startSignedIn(page)
   const token = await tokenOf(page)
   expect(await until(deviceTokens, (tokens) => tokens.length === 1)).toEqual([
     { token, platform: 0 },
@@ -92,10 +85,10 @@ it('a launch message routes once: after a restart, not again after signing out a
   await grantNotifications(context)
   // This run asks for its launch message once its set-up has run; the one sent later is the next run's.
   const launchAsked = page.waitForRequest((request) => request.url().includes('/push-launch'))
-  await signIn(page)
+  await startSignedIn(page)
   await (await launchAsked).response()
   await send(page, 'launch', announcement, 'launch-1')
-  // A new run of the app, from its own address (not the second-factor link it was opened with).
+  // A new run of the app.
   await page.goto(baseUrl())
   await detail(page).getByText('アプリをアップデートしました').waitFor()
   await page.goBack()
@@ -128,7 +121,7 @@ it.each([
     await grantNotifications(context)
     await control('fail', { path: UPDATE_DEVICE_TOKEN, fault: { code: 13 } })
   }
-  await signIn(page)
+  await startSignedIn(page)
   await send(page, 'opened', announcement)
   await detail(page).getByText('アプリをアップデートしました').waitFor()
   expect(await deviceTokens()).toEqual([])

@@ -19,8 +19,10 @@ import {
   settle,
   setMobilePavix,
 } from './support/qr_code'
-import { loggedCalls } from './support/request_log'
-import { DEMO_EMAIL, signIn, type SignInOptions } from './support/sign_in'
+import { answeredCalls, loggedCalls } from './support/request_log'
+import { DEMO_EMAIL } from './support/sign_in'
+import { startSignedIn, type SignedInOptions } from './support/signed_in'
+import { framesDrawn, until } from './support/until'
 
 const LIST_BANNER = '/bff_front.UserService/ListBanner'
 
@@ -35,16 +37,6 @@ const countDown = (page: Page) => card(page).getByTestId('qr-count-down-text')
 const alert = (page: Page) => page.getByTestId('alert-dialog')
 const colourOf = (text: Locator) => text.evaluate((element) => getComputedStyle(element).color)
 const pavixStatusCalls = async () => (await loggedCalls(GET_PAVIX_STATUS)).length
-
-/** The value once it passes the check, asked again every 50 ms for up to 5 s (real time). */
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  let value = await read()
-  for (let i = 0; i < 100 && !check(value); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    value = await read()
-  }
-  return value
-}
 
 /** The page as the user leaves the browser or comes back to it. */
 async function setPageVisible(page: Page, visible: boolean): Promise<void> {
@@ -65,14 +57,14 @@ type Journey = { page: Page; calls: CallsInFlight; close: () => Promise<void> }
  */
 async function signInWithClock(
   browserOf: () => Browser,
-  { prepare, ...options }: SignInOptions & { prepare?: () => Promise<unknown> } = {},
+  { prepare, ...options }: SignedInOptions & { prepare?: () => Promise<unknown> } = {},
 ): Promise<Journey> {
   const { context, page } = await newJourney(browserOf())
   await prepare?.()
   const calls = new CallsInFlight(page)
   await control('delay', { path: GET_PAVIX_STATUS, ms: 1500, times: 1 })
   await page.clock.install()
-  await signIn(page, options)
+  await startSignedIn(page, options)
   await until(pavixStatusCalls, (count) => count > 0)
   // A busy machine can pass the chosen instant before the pause lands: then choose again.
   for (let attempt = 1; ; attempt++) {
@@ -184,7 +176,7 @@ describe('the code', () => {
 describe('a failed request', () => {
   it('that cannot reach the backend twice shows its message and the count-down, then "再取得" asks once', async () => {
     const { page, calls, close } = await signInWithClock(browser, {
-      beforeSecondFactor: () =>
+      beforeStart: () =>
         control('fail', { path: GET_PAVIX_STATUS, fault: { code: 14 }, times: 2 }).then(
           () => undefined,
         ),
@@ -213,7 +205,7 @@ describe('a failed request', () => {
 
   it('refused shows its message and one alert, not again after tab changes', async () => {
     const { page, calls, close } = await signInWithClock(browser, {
-      beforeSecondFactor: () =>
+      beforeStart: () =>
         control('fail', { path: GET_PAVIX_STATUS, fault: { code: 13 } }).then(() => undefined),
     })
     await card(page).getByText('システムエラーが発生しました').waitFor()
@@ -232,8 +224,8 @@ describe('a failed request', () => {
 
   it('in maintenance replaces the home with the maintenance screen', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page, {
-      beforeSecondFactor: () =>
+    await startSignedIn(page, {
+      beforeStart: () =>
         control('fail', {
           path: GET_PAVIX_STATUS,
           fault: { code: 14, form: 'json', errorInfo: { reason: 'MAINTENANCE' } },
@@ -257,7 +249,7 @@ describe('the key', () => {
     ['not registered', null, 'モバイルPavixを設定する', true],
   ])('%s shows what it allows', async (name, key, text, hasCode) => {
     const { context, page } = await newJourney(browser())
-    await signIn(page, { beforeSecondFactor: () => setMobilePavix(DEMO_EMAIL, key) })
+    await startSignedIn(page, { beforeStart: () => setMobilePavix(DEMO_EMAIL, key) })
     await card(page).getByText(text).waitFor()
     expect(await symbol(page).count()).toBe(hasCode ? 1 : 0)
     if (hasCode) expect((await scanQRCode(symbol(page))).data).toBe(await lastIssued())
@@ -270,8 +262,8 @@ describe('the key', () => {
     const { context, page } = await newJourney(browser())
     // Codes of two seconds, so the next cancelled answer comes soon.
     await control('qr-ttl', { seconds: 4 })
-    await signIn(page, {
-      beforeSecondFactor: () => setMobilePavix(DEMO_EMAIL, { status: 'canceled' }),
+    await startSignedIn(page, {
+      beforeStart: () => setMobilePavix(DEMO_EMAIL, { status: 'canceled' }),
     })
     await alert(page).getByText('モバイルPavixはすでに退会済みです').waitFor()
     await card(page).getByText('モバイルPavixを設定する').waitFor()
@@ -300,11 +292,16 @@ describe('the banners', () => {
     const banners = bannersOf()
     const { context, page } = await newJourney(browser())
     await control('banners', { banners })
-    await signIn(page)
+    await startSignedIn(page)
     const opened: Page[] = []
     context.on('page', (tabPage) => opened.push(tabPage))
-    for (const { id } of banners) await page.getByTestId(`banner-${id}`).click()
-    await page.waitForTimeout(500)
+    // The web page's banner last: its tab is the marker that the taps before it were handled.
+    for (const { id } of [...banners].reverse()) await page.getByTestId(`banner-${id}`).click()
+    await until(
+      () => Promise.resolve(opened.length),
+      (count) => count >= 1,
+    )
+    await framesDrawn(page)
     expect(opened).toHaveLength(1)
     await opened[0].waitForLoadState()
     expect(opened[0].url()).toBe(banners[0].linkUrl)
@@ -312,6 +309,8 @@ describe('the banners', () => {
 
     // Answers held back so that the fetches of the tab changes overlap.
     await control('delay', { path: LIST_BANNER, ms: 400, times: 4 })
+    const answered = answeredCalls(page, LIST_BANNER)
+    const before = (await loggedCalls(LIST_BANNER)).length
     for (const name of ['クーポン', '給油', '利用履歴', '給油', 'SS検索', '給油']) {
       await tab(page, name).click()
     }
@@ -319,7 +318,12 @@ describe('the banners', () => {
       async () => (await loggedCalls(LIST_BANNER)).length,
       (count) => count === 4,
     )
-    await page.waitForTimeout(800)
+    // Each answer drawn as it landed.
+    await until(
+      () => Promise.resolve(answered()),
+      (count) => count === 4 - before,
+    )
+    await framesDrawn(page)
     for (const { id } of banners) expect(await page.getByTestId(`banner-${id}`).count()).toBe(1)
     await context.close()
   })
@@ -335,7 +339,7 @@ describe('the pages the card opens', () => {
     ],
   ])("%s opens its page; the browser's Back comes back to the code", async (_, testId, opened) => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await symbol(page).waitFor()
     await card(page).getByTestId(testId).click()
     await opened(page).waitFor()
@@ -350,7 +354,7 @@ describe('the pages the card opens', () => {
 describe('the page', () => {
   it.each([PHONE_VIEWPORTS[0], PHONE_VIEWPORTS[2]])('fits a %o screen', async (viewport) => {
     const { context, page } = await newJourney(browser(), 'demo', viewport)
-    await signIn(page)
+    await startSignedIn(page)
     await symbol(page).waitFor()
     const box = await card(page).boundingBox()
     expect(box !== null && box.x >= 0 && box.x + box.width <= viewport.width).toBe(true)

@@ -5,7 +5,9 @@ import { checkFits } from './support/fit'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
 import { GET_PAVIX_STATUS } from './support/qr_code'
 import { loggedCalls, type LoggedCall } from './support/request_log'
-import { DEMO_EMAIL, signIn } from './support/sign_in'
+import { DEMO_EMAIL } from './support/sign_in'
+import { startSignedIn } from './support/signed_in'
+import { until } from './support/until'
 
 const CREATE = '/bff_front.RefuelService/CreateSetting'
 const UPDATE = '/bff_front.RefuelService/UpdateSetting'
@@ -33,17 +35,6 @@ const rowOf = (page: Page, name: string | RegExp) =>
   sheet(page)
     .getByTestId(/^refueling-setting-row-/)
     .filter({ hasText: name })
-
-/** The value once it passes the check, asked again every 50 ms for up to 5 s. */
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  let value = await read()
-  for (let i = 0; i < 100 && !check(value); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    value = await read()
-  }
-  expect(check(value)).toBe(true)
-  return value
-}
 
 const checked = async (locator: Locator) => (await locator.getAttribute('aria-checked')) === 'true'
 const disabled = async (locator: Locator) =>
@@ -89,7 +80,7 @@ async function setPresets(...presets: _Preset[]): Promise<number[]> {
 describe('the tile and the sheet', () => {
   it('reads the chosen preset, lists the presets newest first; the brightness is given back while the sheet shows; Back and a tap outside close it', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await tileReads(page, 'レギュラー 満タン')
     await tile(page).getByText('いつもの満タン', { exact: true }).waitFor()
     // The code raises the brightness; an open sheet gives it back, and closed raises it again.
@@ -118,7 +109,7 @@ describe('the tile and the sheet', () => {
 
   it('creates a preset: OK waits for name, fuel and volume; the new preset comes first and the QR code follows', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await tileReads(page, 'レギュラー 満タン')
     await openSheet(page)
     await button(sheet(page), '設定を作成する').click()
@@ -165,7 +156,7 @@ describe('the tile and the sheet', () => {
       { name: '満タン', setDefault: true },
       { name: '週末の20L', refuelWay: 'QUANTITY', quantity: 20 },
     )
-    await signIn(page)
+    await startSignedIn(page)
     await tileReads(page, 'レギュラー 満タン')
     await openSheet(page)
     await control('delay', { path: SET_DEFAULT, ms: 1500, times: 1 })
@@ -195,7 +186,7 @@ describe('the updating page', () => {
   it("opens on the preset, shows the backend's refusal under its field and saves a custom volume", async () => {
     const { context, page } = await newJourney(browser())
     const [seq] = await setPresets({ name: '週末の20L', refuelWay: 'QUANTITY', quantity: 20 })
-    await signIn(page)
+    await startSignedIn(page)
     await tileReads(page, '「いつもの給油」を選択してください')
     await openSheet(page)
     await button(rowOf(page, '週末の20L'), '変更').click()
@@ -244,7 +235,7 @@ describe('the updating page', () => {
   it('deletes the chosen preset of several after asking with its name twice', async () => {
     const { context, page } = await newJourney(browser())
     const [chosen] = await setPresets({ name: '満タン', setDefault: true }, { name: '軽油満タン' })
-    await signIn(page)
+    await startSignedIn(page)
     await tileReads(page, 'レギュラー 満タン')
     await openSheet(page)
     await button(rowOf(page, /^満タン油種/), '変更').click()
@@ -283,7 +274,7 @@ describe('the limit of five', () => {
   it('shows the limit text and no create row at five', async () => {
     const { context, page } = await newJourney(browser())
     await setPresets(...four, { name: 'E' })
-    await signIn(page)
+    await startSignedIn(page)
     await tileReads(page, '「いつもの給油」を選択してください')
     await openSheet(page)
     await sheet(page).getByText('設定の登録は最大で5件です', { exact: true }).waitFor()
@@ -295,7 +286,7 @@ describe('the limit of five', () => {
   it('alerts the refusal of a fifth made meanwhile, the inputs kept and OK usable again', async () => {
     const { context, page } = await newJourney(browser())
     await setPresets(...four)
-    await signIn(page)
+    await startSignedIn(page)
     await tileReads(page, '「いつもの給油」を選択してください')
     await openSheet(page)
     await button(sheet(page), '設定を作成する').click()
@@ -321,7 +312,7 @@ describe('the limit of five', () => {
 describe('a change the backend took', () => {
   it('refuses leaving while the request runs, and closes with one alert when only the reload failed', async () => {
     const { context, page } = await newJourney(browser())
-    await signIn(page)
+    await startSignedIn(page)
     await tileReads(page, 'レギュラー 満タン')
     await openSheet(page)
     await button(sheet(page), '設定を作成する').click()
@@ -373,7 +364,7 @@ describe.each([PHONE_VIEWPORTS[0], PHONE_VIEWPORTS[2]])('at $width×$height', (v
       quantity: 999,
       setDefault: true,
     })
-    await signIn(page)
+    await startSignedIn(page)
     await tileReads(page, 'レギュラー 999L')
     await checkFits(
       page,

@@ -2,7 +2,10 @@ import type { Page } from 'playwright-core'
 
 import { baseUrl, newJourney, screenshot, sharedBrowser } from './support/journey'
 import { latestMail, onApp } from './support/mailbox'
+import { loggedCalls } from './support/request_log'
+import { framesDrawn } from './support/until'
 
+const LOGIN_PATH = '/bff_front.AuthService/Login'
 const EMAIL = 'demo@example.com'
 const PASSWORD = 'Demo1234'
 const WRONG_PASSWORD = 'Wrong1234'
@@ -63,11 +66,13 @@ it('logs in with the mailed second-factor link to the signed-in home', async () 
   await page.getByTestId('email-field').fill(EMAIL)
   await page.getByTestId('password-field').fill(PASSWORD)
   await page.getByTestId('password-field').press('Enter')
-  await page.waitForTimeout(500)
+  await framesDrawn(page)
   expect(await page.getByTestId('secondary-auth-required').count()).toBe(0)
 
   await page.getByTestId('log-in-button').click()
   await page.getByTestId('secondary-auth-required').waitFor()
+  // The button's call is the only one: the go key sent none before it.
+  expect(await loggedCalls(LOGIN_PATH)).toHaveLength(1)
   await page
     .getByText(
       '登録したメールアドレス宛てに本人確認のメールが送信されました。メールに記載のURLで本人認証をしてください。',

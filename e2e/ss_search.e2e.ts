@@ -2,8 +2,9 @@ import type { BrowserContext, Page } from 'playwright-core'
 
 import { seriousViolations } from './support/axe'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
-import { loggedCalls } from './support/request_log'
-import { signIn } from './support/sign_in'
+import { answeredCalls, loggedCalls } from './support/request_log'
+import { startSignedIn } from './support/signed_in'
+import { framesDrawn, restingBox, until } from './support/until'
 
 const BY_POSITION = '/bff_front.SSService/ListSSByPosition'
 const BY_KEYWORD = '/bff_front.SSService/ListSSByKeyword'
@@ -33,7 +34,7 @@ async function openSearch(
     await journey.context.setGeolocation(options.position)
   }
   await options.beforeSignIn?.()
-  await signIn(journey.page, { email: options.email })
+  await startSignedIn(journey.page, { email: options.email })
   await journey.page.getByRole('tab', { name: 'SS検索', exact: true }).click()
   await journey.page.getByTestId('ss-map-view').waitFor()
   return journey
@@ -102,11 +103,9 @@ it('centres on the granted position, lists the nearest stations first and scroll
   await pin(page, 'ヌーブラ 第100008SS').click()
   const card = page.getByTestId('ss-card-100008')
   await card.waitFor()
-  await page.waitForTimeout(400)
-  const box = await card.boundingBox()
   const width = page.viewportSize()?.width ?? 0
-  expect(box).not.toBeNull()
-  expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - width / 2)).toBeLessThan(12)
+  const centred = (at: { x: number; width: number }) => Math.abs(at.x + at.width / 2 - width / 2)
+  expect(centred(await restingBox(page, card, (at) => centred(at) < 12))).toBeLessThan(12)
 
   expect(await seriousViolations(page)).toEqual([])
   await screenshot(page, 'ss-search-pins')
@@ -179,9 +178,9 @@ it('brings pins from beyond the view onto the map as it zooms out and while it i
   await pin(page, east).click()
   const card = page.getByTestId('ss-card-100002')
   await card.waitFor()
-  await page.waitForTimeout(400)
-  const cardBox = await card.boundingBox()
-  expect(Math.abs((cardBox?.x ?? 0) + (cardBox?.width ?? 0) / 2 - box.width / 2)).toBeLessThan(12)
+  const centred = (at: { x: number; width: number }) =>
+    Math.abs(at.x + at.width / 2 - box.width / 2)
+  expect(centred(await restingBox(page, card, (at) => centred(at) < 12))).toBeLessThan(12)
   await context.close()
 })
 
@@ -317,17 +316,23 @@ it('keeps the cards of where the map went when an older, slower answer lands', a
       await control('delay', { path: BY_POSITION, ms: 3000, times: 1 })
     },
   })
+  const answered = answeredCalls(page, BY_POSITION)
   // The first fetch, for Shinjuku, is on its way; the map goes east.
-  for (let i = 0; i < 100 && (await loggedCalls(BY_POSITION)).length < 1; i++) {
-    await page.waitForTimeout(25)
-  }
+  await until(
+    async () => (await loggedCalls(BY_POSITION)).length,
+    (count) => count >= 1,
+  )
   await dragMap(page, -300)
   await calledTimes(page, BY_POSITION, 2, 0)
   await page.getByTestId('ss-card-100001').waitFor()
   const east = await cardCodes(page)
   expect(east).not.toContain('000001')
-  // The slow answer for Shinjuku has landed by now.
-  await page.waitForTimeout(3200)
+  // Once the slow answer for Shinjuku has landed too.
+  await until(
+    () => Promise.resolve(answered()),
+    (count) => count >= 2,
+  )
+  await framesDrawn(page)
   expect(await cardCodes(page)).toEqual(east)
   await screenshot(page, 'ss-search-newest-answer')
 
@@ -345,8 +350,7 @@ it('fits every phone size with no serious accessibility violation', async () => 
   await calledTimes(page, BY_POSITION, 1)
   for (const size of PHONE_VIEWPORTS) {
     await page.setViewportSize(size)
-    await page.waitForTimeout(300)
-    const carousel = await page.getByTestId('ss-carousel').boundingBox()
+    const carousel = await restingBox(page, page.getByTestId('ss-carousel'))
     const bar = await page.getByTestId('bottom-navigation').boundingBox()
     expect(carousel).not.toBeNull()
     expect((carousel?.y ?? 0) + (carousel?.height ?? 0)).toBeLessThanOrEqual((bar?.y ?? 0) + 1)

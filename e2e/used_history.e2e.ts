@@ -3,8 +3,10 @@ import type { Locator, Page } from 'playwright-core'
 import { seriousViolations } from './support/axe'
 import { homeTab } from './support/home_tabs'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
-import { loggedCalls } from './support/request_log'
-import { DEMO_EMAIL, signIn } from './support/sign_in'
+import { answeredCalls, loggedCalls } from './support/request_log'
+import { DEMO_EMAIL } from './support/sign_in'
+import { startSignedIn } from './support/signed_in'
+import { framesDrawn, until } from './support/until'
 
 const LIST_USE_HISTORY = '/bff_front.UserService/ListUseHistoryByYear'
 const SHINJUKU = '000001'
@@ -70,7 +72,7 @@ async function openHistory(now = MAY_15_2024, viewport = PHONE_VIEWPORTS[1]) {
   const journey = await newJourney(browser(), 'demo', viewport)
   await control('use-histories', { email: DEMO_EMAIL, entries: HISTORY })
   await journey.page.clock.install({ time: now })
-  await signIn(journey.page)
+  await startSignedIn(journey.page)
   await homeTab(journey.page, '利用履歴').click()
   await journey.page.getByTestId('tab-page-usedHistory').waitFor()
   return journey
@@ -298,6 +300,7 @@ it('a failed year: the alert, then the retry block; its months send nothing; "�
 it('a slow year left for another stays off the card, and is there at once when chosen', async () => {
   const { context, page } = await openHistory()
   await figures(page)
+  const answered = answeredCalls(page, LIST_USE_HISTORY)
   await control('delay', { path: LIST_USE_HISTORY, ms: 2000, times: 1 })
   await chip(page, '2023年').click()
   await page.getByTestId('used-history-dashboard-loading').waitFor()
@@ -305,6 +308,11 @@ it('a slow year left for another stays off the card, and is there at once when c
   expect(await figures(page)).toEqual(['￥4,000', '￥160', '1回'])
   // Until 2023's answer has landed, and after.
   expect(await historyCalls(page)).toEqual([{ year: 2024 }, { year: 2023 }, { year: 2022 }])
+  await until(
+    () => Promise.resolve(answered()),
+    (count) => count === 2,
+  )
+  await framesDrawn(page)
   expect(await figures(page)).toEqual(['￥4,000', '￥160', '1回'])
   expect(await rows(page)).toEqual([['2022年6月1日', 'レギュラー 25.00L', '￥4,000']])
   expect((await chipState(page, 'years')).checked).toEqual(['2022年'])

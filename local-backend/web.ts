@@ -437,6 +437,7 @@ async function _handleControl(
       case 'POST fail':
       case 'POST delay':
       case 'POST expire-tokens':
+      case 'POST session':
       case 'POST seed-stations':
       case 'POST position-search':
       case 'POST service-stations':
@@ -474,6 +475,13 @@ async function _handleControl(
       control.reset(scenario)
     } else if (name === 'expire-tokens') {
       control.state.accounts.expireAccessTokens()
+    } else if (name === 'session') {
+      const tokens = control.state.accounts.signIn(
+        _string(body.email, 'email'),
+        _string(body.appInstallationId, 'appInstallationId'),
+      )
+      _json(res, 200, tokens)
+      return
     } else if (name === 'seed-stations') {
       const codes = control.seedStations({
         count: _number(body.count, 'count'),

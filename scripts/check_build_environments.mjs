@@ -1,11 +1,13 @@
 // Builds the web bundle for local, then production (with the example settings), then local again,
 // and fails unless each bundle carries its own environment name and backend host: a build must
-// never reuse what an earlier build of another environment baked in.
+// never reuse what an earlier build of another environment baked in. With `--web-build <dir>` the
+// last build is made there as the journeys' web build (compressed for the server), so a run that
+// checks and then drives the browser bundles local no more than it must.
 import { readdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-import { expoExport } from './run_steps.mjs'
+import { buildWeb, expoExport } from './run_steps.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const outputRoot = join(root, 'test-results', 'build-environments')
@@ -51,12 +53,23 @@ const builds = [
   { env: 'local', settings: {}, hosts: {} },
 ]
 
+const webBuildFlag = process.argv.indexOf('--web-build')
+const webBuildDir = webBuildFlag === -1 ? undefined : process.argv[webBuildFlag + 1]
+
 rmSync(outputRoot, { recursive: true, force: true })
 const problems = []
 for (const [index, build] of builds.entries()) {
-  const outputDir = join(outputRoot, `${index + 1}-${build.env}`)
+  const last = index === builds.length - 1
+  const outputDir =
+    last && webBuildDir !== undefined
+      ? join(root, webBuildDir)
+      : join(outputRoot, `${index + 1}-${build.env}`)
   console.log(`\n--- build ${index + 1}: ${build.env}`)
-  if ((await expoExport(['web'], outputDir, build.env, build.settings)) !== 0) {
+  const code =
+    last && webBuildDir !== undefined
+      ? await buildWeb(build.env, outputDir)
+      : await expoExport(['web'], outputDir, build.env, build.settings)
+  if (code !== 0) {
     problems.push(`build ${index + 1} (${build.env}) failed`)
     continue
   }

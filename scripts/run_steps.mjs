@@ -2,13 +2,23 @@ import { spawn } from 'node:child_process'
 
 import { precompress } from './precompress.mjs'
 
-/** Runs a command with inherited output; resolves with its exit code. */
-export function run(command, args, options = {}) {
+/**
+ * Runs a command; resolves with its exit code. Its output is the terminal's, or, given `output`
+ * (an array), is kept there in the order written (both streams), for steps that run side by side.
+ */
+export function run(command, args, { output, ...options } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: 'inherit', ...options })
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)))
+    const stdio = output === undefined ? 'inherit' : ['ignore', 'pipe', 'pipe']
+    const child = spawn(command, args, { stdio, ...options })
+    if (output !== undefined) {
+      child.stdout.on('data', (chunk) => output.push(chunk))
+      child.stderr.on('data', (chunk) => output.push(chunk))
+    }
+    child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)))
     child.on('error', (error) => {
-      console.error(`${command}: ${error.message}`)
+      const message = `${command}: ${error.message}\n`
+      if (output === undefined) console.error(message)
+      else output.push(Buffer.from(message))
       resolve(1)
     })
   })
@@ -16,12 +26,13 @@ export function run(command, args, options = {}) {
 
 /**
  * Bundles the app for the given platforms with the build settings of one environment; `settings`
- * are given to the build as if they were set in the environment, and `cwd` is the project's folder.
+ * are given to the build as if they were set in the environment, `cwd` is the project's folder
+ * and `output` keeps the output as `run` does.
  */
-export function expoExport(platforms, outputDir, env = 'local', settings = {}, { cwd } = {}) {
+export function expoExport(platforms, outputDir, env = 'local', settings = {}, options = {}) {
   const args = ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p])]
   return run('npx', [...args, '--output-dir', outputDir], {
-    cwd,
+    ...options,
     env: { ...process.env, ...settings, APP_ENV: env, CI: '1' },
   })
 }
@@ -31,6 +42,8 @@ export async function buildWeb(env = 'local', outputDir = 'dist', options = {}) 
   const code = await expoExport(['web'], outputDir, env, {}, options)
   if (code !== 0) return code
   const { raw, brotli } = precompress(outputDir)
-  console.log(`compressed the text files: ${raw} bytes, ${brotli} as brotli`)
+  const line = `compressed the text files: ${raw} bytes, ${brotli} as brotli\n`
+  if (options.output === undefined) process.stdout.write(line)
+  else options.output.push(Buffer.from(line))
   return 0
 }

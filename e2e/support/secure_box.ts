@@ -49,3 +49,35 @@ export async function storeAsEarlierRun(
 ): Promise<void> {
   await page.evaluate(`(${_STORE_SCRIPT})(${JSON.stringify(entries)})`)
 }
+
+// Opens one entry of the page's protected store with the box's own key; null when there is none.
+const _READ_SCRIPT = `async (name) => {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('nuvra_secure_box', 1)
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore('keys')
+      request.result.createObjectStore('entries')
+    }
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error)
+  })
+  const get = (store, key) =>
+    new Promise((resolve, reject) => {
+      const request = db.transaction(store, 'readonly').objectStore(store).get(key)
+      request.onsuccess = () => resolve(request.result)
+      request.onerror = () => reject(request.error)
+    })
+  const key = await get('keys', 'default')
+  const sealed = await get('entries', ['default', name])
+  db.close()
+  if (!key || !sealed) return null
+  const additionalData = new TextEncoder().encode('default\\u0000' + name)
+  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData }, key, sealed.data)
+  return new TextDecoder().decode(plain)
+}`
+
+/** One entry of the protected store of the page's origin, as the app would read it. */
+export async function readFromBox(page: Page, name: string): Promise<string | undefined> {
+  const value: unknown = await page.evaluate(`(${_READ_SCRIPT})(${JSON.stringify(name)})`)
+  return typeof value === 'string' ? value : undefined
+}

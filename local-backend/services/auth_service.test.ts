@@ -277,6 +277,25 @@ describe('tokens', () => {
     )
   })
 
+  it('issues a session for one installation through the HTTP control API', async () => {
+    const session = (body: unknown) =>
+      fetch(`${backend.webUrl}/__control/session`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    const res = await session({ email, appInstallationId: 'inst-a' })
+    expect(res.status).toBe(200)
+    const tokens = (await res.json()) as { accessToken: string; refreshToken: string }
+    await expect(user.getUser({}, bearer(tokens.accessToken, 'inst-a'))).resolves.toBeDefined()
+    expect(
+      (await failureOf(user.getUser({}, bearer(tokens.accessToken, 'inst-b')))).message,
+    ).toMatch(/invalid app installation id/)
+    for (const body of [{ email }, { email: 'nobody@example.com', appInstallationId: 'inst-a' }]) {
+      expect((await session(body)).status).toBe(400)
+    }
+  })
+
   it('ends both tokens on log-out', async () => {
     const tokens = accounts().signIn(email)
     await auth.logout({}, bearer(tokens.accessToken))

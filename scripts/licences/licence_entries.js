@@ -156,7 +156,10 @@ function writeLicenceModule(projectDir) {
   const source = `// Written by scripts/licences/licence_entries.js on each build; not kept in git.\nexport default ${JSON.stringify(entries)}\n`
   fs.mkdirSync(path.dirname(target), { recursive: true })
   if (fs.existsSync(target) && fs.readFileSync(target, 'utf8') === source) return target
-  fs.writeFileSync(target, source)
+  // Builds may run side by side: a reader sees the old text or the new, never half of one.
+  const partial = `${target}.${process.pid}.tmp`
+  fs.writeFileSync(partial, source)
+  fs.renameSync(partial, target)
   return target
 }
 

@@ -34,6 +34,7 @@ import { couponChipOf } from './coupon_list_screen'
 import { CouponListViewController, CouponListViewType } from './coupon_list_view_controller'
 import { displayNameOf } from './coupon_texts'
 import { fixtureCoupon } from './testing/coupon_fixtures'
+import { until as waitUntil } from '../shared/testing/until'
 
 const DEMO = 'demo@example.com'
 const SET_DEFAULT = '/bff_front.CouponService/SetDefaultCoupon'
@@ -46,10 +47,7 @@ const navigator = errorSinkNavigator()
 
 const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)))
 
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await settle(10)
-  expect(done()).toBe(true)
-}
+const until = (done: () => boolean) => waitUntil(done, { step: () => settle(10) })
 
 const alerts = () => dialogProps(navigator).map((props) => props.titleText)
 

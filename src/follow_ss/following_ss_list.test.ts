@@ -10,6 +10,7 @@ import { UserClient } from '../grpc_client/user_client'
 import { station } from '../ss_search/testing/ss_fixtures'
 import { FollowingSSList, FollowType, groupFollowingSS } from './following_ss_list'
 import { FollowingSSService } from './following_ss_service'
+import { until } from '../shared/testing/until'
 
 const backend = setUpLoopbackBackend()
 
@@ -50,10 +51,7 @@ function withAlerts(list: FollowingSSList) {
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
 
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) await tick()
-  expect(condition()).toBe(true)
-}
+const waitFor = (condition: () => boolean) => until(condition, { step: tick })
 
 type Run = (list: FollowingSSList, onComplete: () => void) => Promise<void>
 

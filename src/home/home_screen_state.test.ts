@@ -19,6 +19,7 @@ import { LastConsumedInitialMessageGuard } from '../shared/last_consumed_initial
 import { HomeScreenState, signedInHomeClients, type HomeClientFactory } from './home_screen_state'
 import { VADerIdController } from './va_der_id_controller'
 import { MemoryAppLifecycle } from '../tracker/memory_app_lifecycle'
+import { until as waitUntil } from '../shared/testing/until'
 
 const backend = setUpLoopbackBackend()
 const path = (service: string, method: string) => `/bff_front.${service}/${method}`
@@ -26,10 +27,7 @@ const LIST_INFORMATION = path('UserService', 'ListInformation')
 
 const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms))
 
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await settle(10)
-  expect(done()).toBe(true)
-}
+const until = (done: () => boolean) => waitUntil(done, { step: () => settle(10) })
 
 /** Every client the shell makes, each with one call that reaches the backend. */
 function recording(base: HomeClientFactory) {

@@ -20,6 +20,7 @@ import { RefuelingSettingList } from '../refueling_setting/refueling_setting_lis
 import { QRCodePayment } from './qr_code_payment'
 import { QRCodePaymentSettingsChangedNotifier } from './qr_code_payment_settings_changed_notifier'
 import { Phase, QRCodePaymentDataAvailable, ViewEvent, type ViewData } from './view_data'
+import { until } from '../shared/testing/until'
 
 const STATUS = '/bff_front.PavixService/GetPavixStatus'
 const backend = setUpLoopbackBackend()
@@ -61,11 +62,6 @@ function signedInHome() {
     vaDerId.dispose()
   }
   return { model, presets, dispose, current: () => current }
-}
-
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10))
-  expect(done()).toBe(true)
 }
 
 let home: ReturnType<typeof signedInHome>

@@ -34,6 +34,7 @@ import { OilType, RefuelingFullVolumeSetting } from './refueling_setting'
 import { RefuelingSettingList } from './refueling_setting_list'
 import { RefuelingSettingListItem, isFull } from './refueling_setting_list_item'
 import { RefuelingSettingsScreen } from './refueling_settings_screen'
+import { until as waitUntil } from '../shared/testing/until'
 
 const CREATE = '/bff_front.RefuelService/CreateSetting'
 const LIST = '/bff_front.RefuelService/ListSettings'
@@ -50,10 +51,7 @@ let actions: { action: number; screen: number; name: string }[]
 /** Lets the backend answer and the asap deliveries run. */
 const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)))
 
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await settle(10)
-  expect(done()).toBe(true)
-}
+const until = (done: () => boolean) => waitUntil(done, { step: () => settle(10) })
 
 type _Preset = { name: string; refuelWay?: string; quantity?: number; setDefault?: boolean }
 

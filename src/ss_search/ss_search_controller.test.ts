@@ -15,6 +15,7 @@ import { UserClient } from '../grpc_client/user_client'
 import { MemoryLocation } from '../platform/location/memory_location'
 import { coordinateText, SSSearchController } from './ss_search_controller'
 import { station } from './testing/ss_fixtures'
+import { until as waitFor } from '../shared/testing/until'
 
 const backend = setUpLoopbackBackend()
 const own = disposedAfterEach()
@@ -277,10 +278,3 @@ it.each([
   await controller.openOSLocationSettings()
   expect(location.openedSettings).toEqual(opened)
 })
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 10))
-  }
-  expect(condition()).toBe(true)
-}

@@ -29,6 +29,7 @@ import { TrackerScope } from '../../tracker/tracker_scope'
 import { keyFlow, pavixPath, type KeyFlow } from '../testing/key_flow_fixture'
 import { MobilePavixRegistrationEntry } from './mobile_pavix_registration_entry'
 import { exampleEventTokens } from '../../config/test_settings'
+import { until as waitUntil } from '../../shared/testing/until'
 
 const backend = setUpLoopbackBackend()
 // The flow's pages and the error sink's alerts share one stack, as in the app.
@@ -93,15 +94,14 @@ const settle = () =>
   })
 
 /** Lets the calls and the renders they cause run until `shown` holds. */
-async function until(shown: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5000
-  while (!shown()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`)
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5))
-    })
-  }
-}
+const until = (shown: () => boolean, what: string) =>
+  waitUntil(shown, {
+    what,
+    step: () =>
+      act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 5))
+      }),
+  })
 
 const enabled = (label: string) =>
   screen.queryByRole('button', { name: label, disabled: false }) !== null

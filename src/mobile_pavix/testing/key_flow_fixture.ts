@@ -28,6 +28,7 @@ import { MobilePavixNotifier } from '../mobile_pavix_notifier'
 import { MobilePavixService } from '../mobile_pavix_service'
 import { MobilePavixRegistrationEntryArguments } from '../registration/mobile_pavix_registration_entry_arguments'
 import { TagPavixUserInputData } from '../replicating/tag_pavix_user_input_data'
+import { until as waitUntil } from '../../shared/testing/until'
 
 export const KEYLESS_EMAIL = 'demo2@example.com'
 
@@ -140,13 +141,7 @@ export function closeTopAlert(navigator: MemoryAppNavigator): void {
 }
 
 /** Waits until `condition` holds, letting calls and deliveries run; fails after 5 seconds. */
-export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
-  const deadline = Date.now() + 5000
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((resolve) => setTimeout(resolve, 5))
-  }
-}
+export const until = (condition: () => boolean, what?: string) => waitUntil(condition, { what })
 
 /** A page that draws nothing: the route of a screen a test drives through its controller. */
 export const blankPage = () => createElement(Fragment)

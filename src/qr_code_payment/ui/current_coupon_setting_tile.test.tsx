@@ -38,6 +38,7 @@ import {
 } from '../qr_code_payment_settings_changed_notifier'
 import { CurrentCouponSettingTile } from './current_coupon_setting_tile'
 import { BottomSheetShowingHandlerProvider } from './payment_setting_tile'
+import { until as waitUntil } from '../../shared/testing/until'
 
 const DEMO = 'demo@example.com'
 const SET_DEFAULT = '/bff_front.CouponService/SetDefaultCoupon'
@@ -49,10 +50,7 @@ const navigator = errorSinkNavigator()
 
 const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)))
 
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await settle(10)
-  expect(done()).toBe(true)
-}
+const until = (done: () => boolean) => waitUntil(done, { step: () => settle(10) })
 
 let list: CouponList
 let signal: QRCodePaymentSettingsChangedNotifier

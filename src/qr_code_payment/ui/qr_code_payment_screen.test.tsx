@@ -47,6 +47,7 @@ import { VisibilityProvider } from '../../platform/visibility/visibility'
 import { LastConsumedInitialMessageGuard } from '../../shared/last_consumed_initial_message_guard'
 import { TrackerScope } from '../../tracker/tracker_scope'
 import { MemoryAppLifecycle } from '../../tracker/memory_app_lifecycle'
+import { until as waitUntil } from '../../shared/testing/until'
 
 // The QR tab as the home holds it, over the local backend and the memory platform layers.
 
@@ -67,8 +68,7 @@ const inAct = (change: () => void) =>
 const reportInterval = () => act(() => new Promise((resolve) => setTimeout(resolve, 550)))
 
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !done(); i++) await settle()
-  expect(done()).toBe(true)
+  await waitUntil(done, { step: settle })
   // What the streams deliver next is drawn inside act too.
   await settle()
 }

@@ -38,6 +38,7 @@ import { PasswordVerificationController } from './password_verification_controll
 import { RegisteringIntroducedSSConfirmationController } from './registering_introduced_ss_confirmation_controller'
 import { RegisteringIntroducedSSManuallyController } from './registering_introduced_ss_manually_controller'
 import { Step } from './step_controller'
+import { until } from '../../../shared/testing/until'
 
 const NEW_EMAIL = 'new.customer@example.com'
 const website = new NuvraWebsiteData('www.example.jp', new Secret('user:pass'))
@@ -83,10 +84,6 @@ function trapping<T extends { trapError(error: unknown): Promise<void> }>(contro
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 /** Waits until the controller has left its request. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((r) => setTimeout(r, 5))
-  expect(condition()).toBe(true)
-}
 
 function mailedToken(to: string): string {
   const mail = backend.control.state.accounts.latestMail(to, 'verify-email')

@@ -28,6 +28,7 @@ import { keyFlowPages } from '../../key_flow_page_builders'
 import { keyFlow, pavixPath, type KeyFlow } from '../../testing/key_flow_fixture'
 import { MobilePavixCreatingService } from '../mobile_pavix_creating_service'
 import { exampleEventTokens } from '../../../config/test_settings'
+import { until as waitUntil } from '../../../shared/testing/until'
 
 const backend = setUpLoopbackBackend()
 const navigator = errorSinkNavigator()
@@ -44,15 +45,14 @@ const settle = () =>
     await new Promise((resolve) => setTimeout(resolve, 0))
   })
 
-async function until(shown: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5000
-  while (!shown()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`)
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5))
-    })
-  }
-}
+const until = (shown: () => boolean, what: string) =>
+  waitUntil(shown, {
+    what,
+    step: () =>
+      act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 5))
+      }),
+  })
 
 async function press(label: string) {
   fireEvent.press(screen.getByRole('button', { name: label }))
