@@ -5,35 +5,9 @@ import type { Page } from 'playwright-core'
 import { AuthService } from '../proto_generated/bff_front/auth_pb'
 import { baseUrl, control, newJourney, screenshot, sharedBrowser } from './support/journey'
 import { LANDING_SETTLED, LANDING_SIGNED_OUT } from './support/landing'
+import { storeAsEarlierRun } from './support/secure_box'
 
 const REFRESH_PATH = '/bff_front.AuthService/RefreshAccessToken'
-
-const _SEED_SCRIPT = `async (entries) => {
-  const db = await new Promise((resolve, reject) => {
-    const request = indexedDB.open('nuvra_secure_box', 1)
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore('keys')
-      request.result.createObjectStore('entries')
-    }
-    request.onsuccess = () => resolve(request.result)
-    request.onerror = () => reject(request.error)
-  })
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-  const sealed = []
-  for (const [name, value] of Object.entries(entries)) {
-    const iv = crypto.getRandomValues(new Uint8Array(12))
-    const additionalData = new TextEncoder().encode('default\\u0000' + name)
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData }, key, new TextEncoder().encode(value))
-    sealed.push([name, { iv, data }])
-  }
-  const transaction = db.transaction(['keys', 'entries'], 'readwrite')
-  transaction.objectStore('keys').put(key, 'default')
-  for (const [name, value] of sealed) transaction.objectStore('entries').put(value, ['default', name])
-  await new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve()
-    transaction.onerror = () => reject(transaction.error)
-  })
-}`
 
 const browser = sharedBrowser()
 
@@ -60,8 +34,7 @@ async function logInTokens(): Promise<{ accessToken: string; refreshToken: strin
  */
 async function seedSession(page: Page, tokens: Record<string, string>): Promise<void> {
   await page.goto(`${baseUrl()}/__control/mailbox`)
-  // Plain text, so the test's compiler leaves it as the browser runs it.
-  await page.evaluate(`(${_SEED_SCRIPT})(${JSON.stringify(tokens)})`)
+  await storeAsEarlierRun(page, tokens)
 }
 
 it('reaches the landing page on a cold start without a session', async () => {

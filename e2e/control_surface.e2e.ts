@@ -8,8 +8,8 @@ import { baseUrl, control, screenshot } from './support/journey'
 
 // A host name the browser maps to this machine, as DNS rebinding would.
 const REBOUND = 'rebound.test'
-// What the first page settles on without a session: the stand-in, or the walkthrough.
-const FIRST_PAGE = '[data-testid="landing-placeholder"], [data-testid="on-boarding"]'
+// What the first page settles on without a session: the walkthrough.
+const FIRST_PAGE = '[data-testid="on-boarding"]'
 
 let browser: Browser
 

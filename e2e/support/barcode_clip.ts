@@ -29,18 +29,6 @@ export async function receiptFrame(
   return frame
 }
 
-/** The same frame as RGBA, as a canvas hands it to the decoder. */
-export function rgbaOf(grey: Uint8Array): Uint8ClampedArray {
-  const rgba = new Uint8ClampedArray(grey.length * 4)
-  for (let i = 0; i < grey.length; i += 1) {
-    rgba[i * 4] = grey[i]
-    rgba[i * 4 + 1] = grey[i]
-    rgba[i * 4 + 2] = grey[i]
-    rgba[i * 4 + 3] = 255
-  }
-  return rgba
-}
-
 /**
  * A clip for Chromium's fake camera (`--use-file-for-fake-video-capture`): the frame again and
  * again, as YUV 4:2:0 with neutral colour.

@@ -10,7 +10,7 @@ import {
   type GetMobilePavixUserResponse,
 } from '../../proto_generated/bff_front/pavix_pb'
 import { demoStationCodes } from '../scenarios'
-import { maxRegistrationAttempts, unlistedIssuingStationCode } from '../state/payments'
+import { maxRegistrationAttempts, unlistedIssuingStationCode } from '../state/payments_keys'
 import { setUpTestBackend } from '../test_support'
 import { clientAs, clientWithToken, refusalOf } from './service_test_support'
 

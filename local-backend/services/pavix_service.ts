@@ -13,14 +13,10 @@ import {
 import type { MessageInitShape } from '@bufbuild/protobuf'
 import type { GetPavixStatusResponseSchema } from '../../proto_generated/bff_front/pavix_pb'
 import type { BackendState } from '../state'
-import type {
-  LocalCard,
-  LocalMobilePavix,
-  LocalPavixHolder,
-  PaymentsState,
-  PointProvider,
-} from '../state/payments'
-import { isValidApplicationNumber } from '../state/payments'
+import type { PaymentsState } from '../state/payments'
+import type { LocalCard, LocalMobilePavix, LocalPavixHolder } from '../state/payments_keys'
+import { isValidApplicationNumber } from '../state/payments_keys'
+import type { PointProvider } from '../state/payments_point_cards'
 import {
   invalidFields,
   negaAuthoriFailed,

@@ -1,5 +1,5 @@
 import { Sex } from '../../proto_generated/bff_front/pavix_pb'
-import type { LocalPavixHolder } from '../state/payments'
+import type { LocalPavixHolder } from '../state/payments_keys'
 import type { FieldViolation } from '../state/payments_refusals'
 
 const _katakana = /^[ァ-ヶー　 ]+$/

@@ -4,78 +4,34 @@ import {
   Coupon_Status,
   Coupon_Type,
 } from '../../proto_generated/bff_front/common_pb'
-import { GetPavixStatusResponse_Point, Sex } from '../../proto_generated/bff_front/pavix_pb'
+import { GetPavixStatusResponse_Point } from '../../proto_generated/bff_front/pavix_pb'
 import {
   RefuelSetting_RefuelWay,
   RefuelSetting_Type,
 } from '../../proto_generated/bff_front/refuel_pb'
 import { demoStationCodes, type LocalUser, type ScenarioName } from '../scenarios'
-
-/** What the holder registered with the key; GetMobilePavixUser answers it. */
-export interface LocalPavixHolder {
-  name: string
-  kana: string
-  postalCode: string
-  prefecture: string
-  address1: string
-  address2: string
-  telDaytime: string
-  telOther: string
-  sex: Sex
-  birthday: string
-}
-
-/** The credit card behind a key and what it allows. */
-export interface LocalCard {
-  creditCardName: string
-  creditCardLast4digit: string
-  creditCardLast8digit: string
-  /** "06" marks the co-branded cards that need a T-Point link first. */
-  specialAllianceCompanyCd: string
-  tpointAvailable: boolean
-  dpointAvailable: boolean
-  rakutenpointAvailable: boolean
-}
-
-export type LocalKeyStatus = 'active' | 'suspended' | 'canceled'
-
-export interface LocalMobilePavix {
-  status: LocalKeyStatus
-  id: string
-  point: GetPavixStatusResponse_Point
-  card: LocalCard
-  siteId: string
-  registeredSsCode: string
-  holder: LocalPavixHolder
-}
-
-export type ApplicationNumberState = 'valid' | 'expired' | 'used'
-
-/** A receipt from the station counter: the 13-digit number and who may redeem it. */
-export interface LocalApplicationNumber {
-  number: string
-  state: ApplicationNumberState
-  birthday: string
-  card: LocalCard
-  ssCode: string
-  /** The holder data the counter took; used when the barcode asks for none. */
-  holder: LocalPavixHolder
-}
-
-/** A physical key that may be copied to a mobile key. */
-export interface LocalTagPavix {
-  pavixNo: string
-  birthday: string
-  kana: string
-  ssCode: string
-  card: LocalCard
-  /** The key centre's refusal of this key, lookup and copy alike ("A09", "A11"). */
-  refusal?: string
-  /** A refusal of the copy only: the card cannot be used ("A13" to "A16"). */
-  copyRefusal?: string
-  /** The user whose mobile key copies this one; another user cannot copy it again. */
-  replicatedBy?: string
-}
+import {
+  keyCard,
+  keyHolder,
+  RegistrationLocks,
+  seedCoBrandedKey,
+  seedDemoKeys,
+  type LocalApplicationNumber,
+  type LocalMobilePavix,
+  type LocalTagPavix,
+  type MobilePavixSpec,
+} from './payments_keys'
+import {
+  noPointCardsLinkedElsewhere,
+  seedPointCardsLinkedElsewhere,
+  type PointCardsLinkedElsewhere,
+} from './payments_point_cards'
+import {
+  defaultQRTtlSeconds,
+  misfitted,
+  type IssuedQRCode,
+  type QRMisfit,
+} from './payments_qr_codes'
 
 export interface LocalCoupon {
   userId: string
@@ -109,17 +65,6 @@ export interface LocalRefuelSetting {
   updatedDatetime: string
 }
 
-/** One QR code handed out, so tests and journeys can see what the pump would read. */
-export interface IssuedQRCode {
-  userId: string
-  qrData: string
-  pavixId: string
-  refuelSettingSeq: number
-  coupon?: { ssCode: string; couponUniqueCd: string }
-  issuedAt: number
-  expiresAt: number
-}
-
 export interface CarwashUse {
   userId: string
   ssCode: string
@@ -127,35 +72,7 @@ export interface CarwashUse {
   at: number
 }
 
-/** What the next QR code is made into, so that it fits no version 7-M alphanumeric symbol. */
-export type QRMisfit = 'long' | 'lowercase'
-
-/** How a test sets a user's key: what is not given keeps its value, or the demo key's. */
-export interface MobilePavixSpec {
-  status?: LocalKeyStatus
-  /** The alliance company of the key's credit card ("06": needs a T-Point link). */
-  specialAllianceCompanyCd?: string
-  card?: Partial<LocalCard>
-  point?: GetPavixStatusResponse_Point
-}
-
-/** Which point card a one-time login value stands for, by provider. */
-export type PointProvider = 'tpoint' | 'dpoint' | 'rakuten'
-
-/** The issuing station of one physical key: the key centre knows it, the station list does not. */
-export const unlistedIssuingStationCode = '999999'
-
 export const maxRefuelSettings = 5
-/** Wrong identity entries before the key functions lock. */
-export const maxRegistrationAttempts = 5
-export const registrationLockMs = 24 * 60 * 60 * 1000
-/** The QR code's lifetime; the app counts down two seconds less. */
-export const defaultQRTtlSeconds = 62
-
-interface _Lock {
-  failures: number
-  lockedUntil?: number
-}
 
 /** Keys, receipts, physical keys, coupons and presets, per user id. */
 export class PaymentsState {
@@ -165,17 +82,13 @@ export class PaymentsState {
   coupons: LocalCoupon[] = []
   refuelSettings: LocalRefuelSetting[] = []
   /** One-time login values whose point card is already linked to another key. */
-  pointCardsLinkedElsewhere: Record<PointProvider, Set<string>> = {
-    tpoint: new Set(),
-    dpoint: new Set(),
-    rakuten: new Set(),
-  }
+  pointCardsLinkedElsewhere: PointCardsLinkedElsewhere = noPointCardsLinkedElsewhere()
   qrTtlSeconds = defaultQRTtlSeconds
   qrCodes: IssuedQRCode[] = []
   /** Set for one answer: its QR code fits no version 7-M alphanumeric symbol. */
   qrMisfit: QRMisfit | undefined
   carwashUses: CarwashUse[] = []
-  private _locks = new Map<string, _Lock>()
+  private _locks = new RegistrationLocks()
   private _nextSeq = 1
   private _nextKey = 1
   private _lastCreated = 0
@@ -183,9 +96,11 @@ export class PaymentsState {
   /** Seeds the scenario; users are matched by e-mail so their ids may come from anywhere. */
   constructor(scenario: ScenarioName, users: readonly LocalUser[]) {
     if (scenario === 'demo') {
+      seedDemoKeys(this, users)
+      this.pointCardsLinkedElsewhere = seedPointCardsLinkedElsewhere()
       _seedDemo(this, users)
       // After the demo key, which keeps the first key id.
-      _seedCoBranded(this, users)
+      seedCoBrandedKey(this, users)
     }
   }
 
@@ -287,39 +202,23 @@ export class PaymentsState {
   }
 
   isLocked(userId: string, now = Date.now()): boolean {
-    const lock = this._locks.get(userId)
-    if (lock?.lockedUntil === undefined) return false
-    if (lock.lockedUntil > now) return true
-    this._locks.delete(userId)
-    return false
+    return this._locks.isLocked(userId, now)
   }
 
   /** Counts a wrong identity entry; true when this one locks the key functions. */
   recordFailedAttempt(userId: string, now = Date.now()): boolean {
-    const lock = this._locks.get(userId) ?? { failures: 0 }
-    lock.failures += 1
-    if (lock.failures >= maxRegistrationAttempts) lock.lockedUntil = now + registrationLockMs
-    this._locks.set(userId, lock)
-    return lock.lockedUntil !== undefined
+    return this._locks.recordFailedAttempt(userId, now)
   }
 
   clearFailedAttempts(userId: string): void {
-    this._locks.delete(userId)
+    this._locks.clearFailedAttempts(userId)
   }
 
   /** The QR data as issued: as made, or made unfit once when a test asked for that. */
   misfitted(qrData: string): string {
     const misfit = this.qrMisfit
     this.qrMisfit = undefined
-    switch (misfit) {
-      case undefined:
-        return qrData
-      case 'lowercase':
-        return qrData.toLowerCase()
-      case 'long':
-        // One character more than version 7-M holds in alphanumeric mode.
-        return `${qrData}:${'0'.repeat(Math.max(1, 179 - qrData.length - 1))}`
-    }
+    return misfitted(qrData, misfit)
   }
 
   /**
@@ -335,10 +234,10 @@ export class PaymentsState {
       status: 'active',
       id: this.newKeyId(),
       point: GetPavixStatusResponse_Point.NOT_REGISTERED,
-      card: _card(),
+      card: keyCard(),
       siteId: `site-${ssCode}`,
       registeredSsCode: ssCode,
-      holder: _holder(),
+      holder: keyHolder(),
     }
     if (spec.status !== undefined) key.status = spec.status
     if (spec.point !== undefined) key.point = spec.point
@@ -355,55 +254,11 @@ export class PaymentsState {
   }
 }
 
-/** The EAN-13 check digit of the first twelve digits. */
-export function ean13CheckDigit(first12: string): number {
-  let sum = 0
-  for (let index = 0; index < 12; index += 1) {
-    sum += Number(first12[index]) * (index % 2 === 0 ? 1 : 3)
-  }
-  return sum % 10 === 0 ? 0 : 10 - (sum % 10)
-}
-
-export function isValidApplicationNumber(text: string): boolean {
-  if (!/^[0-9]{13}$/.test(text)) return false
-  if (text[11] !== '0' && text[11] !== '1') return false
-  return ean13CheckDigit(text) === Number(text[12])
-}
-
 // --- demo seed -------------------------------------------------------------
 
 const _futureEnd = '2099-12-31T14:59:59Z'
 const _welcomeCouponDays = 90
 const _pastEnd = '2024-03-31T14:59:59Z'
-
-function _card(overrides: Partial<LocalCard> = {}): LocalCard {
-  return {
-    creditCardName: 'ヌーブラカード',
-    creditCardLast4digit: '5678',
-    creditCardLast8digit: '12345678',
-    specialAllianceCompanyCd: '01',
-    tpointAvailable: true,
-    dpointAvailable: true,
-    rakutenpointAvailable: true,
-    ...overrides,
-  }
-}
-
-function _holder(overrides: Partial<LocalPavixHolder> = {}): LocalPavixHolder {
-  return {
-    name: '山田 太郎',
-    kana: 'ヤマダ タロウ',
-    postalCode: '1600022',
-    prefecture: '東京都',
-    address1: '新宿区新宿3-1-1',
-    address2: 'ヌーブラハイツ101',
-    telDaytime: '0312345678',
-    telOther: '',
-    sex: Sex.MALE,
-    birthday: '1990-01-01',
-    ...overrides,
-  }
-}
 
 function _coupon(
   userId: string,
@@ -427,156 +282,11 @@ function _coupon(
   }
 }
 
+// The demo user's coupons and presets.
 function _seedDemo(state: PaymentsState, users: readonly LocalUser[]): void {
   const c = demoStationCodes
-  state.applicationNumbers = [
-    {
-      number: '2910000000109',
-      state: 'valid',
-      birthday: '1990-01-01',
-      card: _card(),
-      ssCode: c.shinjuku,
-      holder: _holder({ name: '佐藤 花子', kana: 'サトウ ハナコ', sex: Sex.FEMALE }),
-    },
-    {
-      number: '2910000000215',
-      state: 'valid',
-      birthday: '1990-01-01',
-      card: _card(),
-      // A station outside the app's service: the key is registered there, not followed.
-      ssCode: c.shinagawa,
-      holder: _holder(),
-    },
-    {
-      number: '2910000000307',
-      state: 'expired',
-      birthday: '1990-01-01',
-      card: _card(),
-      ssCode: c.shinjuku,
-      holder: _holder(),
-    },
-    {
-      number: '2910000000406',
-      state: 'used',
-      birthday: '1990-01-01',
-      card: _card(),
-      ssCode: c.shinjuku,
-      holder: _holder(),
-    },
-    {
-      number: '2910000000505',
-      state: 'valid',
-      birthday: '1990-01-01',
-      card: _card({
-        creditCardName: 'パイロカード',
-        specialAllianceCompanyCd: '06',
-        dpointAvailable: false,
-        rakutenpointAvailable: false,
-      }),
-      ssCode: c.shibuya,
-      holder: _holder(),
-    },
-    {
-      // A card with its own benefits: it takes no point card.
-      number: '2910000000604',
-      state: 'valid',
-      birthday: '1990-01-01',
-      card: _card({
-        creditCardName: 'ヌーブラプレミアムカード',
-        tpointAvailable: false,
-        dpointAvailable: false,
-        rakutenpointAvailable: false,
-      }),
-      ssCode: c.shinjuku,
-      holder: _holder(),
-    },
-    {
-      // Issued where the key centre names no station.
-      number: '2910000000703',
-      state: 'valid',
-      birthday: '1990-01-01',
-      card: _card(),
-      ssCode: '',
-      holder: _holder(),
-    },
-  ]
-  const tagCard = _card({ creditCardLast4digit: '2222', creditCardLast8digit: '11112222' })
-  state.tagPavixes = [
-    {
-      pavixNo: '1000000000000001',
-      birthday: '1985-05-05',
-      kana: 'サトウハナコ',
-      ssCode: c.shibuya,
-      card: tagCard,
-    },
-    {
-      pavixNo: '1000000000000009',
-      birthday: '1985-05-05',
-      kana: 'サトウハナコ',
-      ssCode: c.shibuya,
-      card: tagCard,
-      refusal: 'A09',
-    },
-    {
-      pavixNo: '1000000000000011',
-      birthday: '1985-05-05',
-      kana: 'サトウハナコ',
-      ssCode: c.shibuya,
-      card: tagCard,
-      refusal: 'A11',
-    },
-    {
-      // Issued at a station the station service does not list.
-      pavixNo: '1000000000000099',
-      birthday: '1985-05-05',
-      kana: 'サトウハナコ',
-      ssCode: unlistedIssuingStationCode,
-      card: tagCard,
-    },
-    {
-      pavixNo: '1000000000000014',
-      birthday: '1985-05-05',
-      kana: 'サトウハナコ',
-      ssCode: c.yokohama,
-      card: tagCard,
-      copyRefusal: 'A14',
-    },
-  ]
-  state.pointCardsLinkedElsewhere = {
-    tpoint: new Set(['t-card-linked-elsewhere']),
-    dpoint: new Set(['d-card-linked-elsewhere']),
-    rakuten: new Set(['r-card-linked-elsewhere']),
-  }
-
   const demo = users.find((user) => user.email === 'demo@example.com')
   if (demo === undefined) return
-  demo.pavixSSCode ??= c.shinjuku
-  state.keys.set(demo.id, {
-    status: 'active',
-    id: state.newKeyId(),
-    point: GetPavixStatusResponse_Point.NOT_REGISTERED,
-    card: _card(),
-    siteId: `site-${demo.pavixSSCode}`,
-    registeredSsCode: demo.pavixSSCode,
-    holder: _holder(),
-  })
-  // Keys whose issuing station has no name to show: unlisted, or not named at all.
-  for (const [email, registeredSsCode] of [
-    ['unlisted-ss@example.com', unlistedIssuingStationCode],
-    ['no-ss@example.com', ''],
-  ] as const) {
-    const user = users.find((entry) => entry.email === email)
-    if (user === undefined) continue
-    state.keys.set(user.id, {
-      status: 'active',
-      id: state.newKeyId(),
-      point: GetPavixStatusResponse_Point.NOT_REGISTERED,
-      card: _card(),
-      siteId: `site-${registeredSsCode}`,
-      registeredSsCode,
-      holder: _holder(),
-    })
-  }
   state.coupons = [
     _coupon(demo.id, {
       couponId: 'CP-0001',
@@ -647,26 +357,4 @@ function _seedDemo(state: PaymentsState, users: readonly LocalUser[]): void {
     },
     '2024-04-10T09:00:00.000Z',
   )
-}
-
-// A co-branded card ("06") that needs a T-Point link, with none linked.
-function _seedCoBranded(state: PaymentsState, users: readonly LocalUser[]): void {
-  const c = demoStationCodes
-  const pairo = users.find((user) => user.email === 'pairo@example.com')
-  if (pairo !== undefined) {
-    state.keys.set(pairo.id, {
-      status: 'active',
-      id: state.newKeyId(),
-      point: GetPavixStatusResponse_Point.NOT_REGISTERED,
-      card: _card({
-        creditCardName: 'パイロカード',
-        specialAllianceCompanyCd: '06',
-        dpointAvailable: false,
-        rakutenpointAvailable: false,
-      }),
-      siteId: `site-${pairo.pavixSSCode ?? c.shibuya}`,
-      registeredSsCode: pairo.pavixSSCode ?? c.shibuya,
-      holder: _holder({ name: '高橋 次郎', kana: 'タカハシ ジロウ' }),
-    })
-  }
 }

@@ -9,7 +9,7 @@ import { SYSTEM_ERROR_MESSAGE } from '../../../grpc_client/network_exception'
 import { setUpLoopbackBackend } from '../../../grpc_client/testing/loopback_client_fixture'
 import { NotificationType } from '../../../qr_code_payment/qr_code_payment_settings_changed_notifier'
 import { Outcome } from '../../../shared/outcome'
-import { unlistedIssuingStationCode } from '../../../../local-backend/state/payments'
+import { unlistedIssuingStationCode } from '../../../../local-backend/state/payments_keys'
 import {
   alertTitles,
   blankPage,
