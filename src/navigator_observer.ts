@@ -1,9 +1,11 @@
 import type { PageRoute } from './app/page_route'
 
-/** A screen that wants to know when the route above its own one has gone. */
+/** A screen that wants to know when the route above its own one comes or goes. */
 export interface RouteAware {
   /** The route directly above this one left the stack: a page popped, a dialog closed. */
   didPopNext(): void
+  /** A page now lies directly above this one and covers it (dialogs and sheets do not). */
+  didPushNext?(): void
 }
 
 /**
@@ -33,6 +35,14 @@ export class RouteObserver {
   didRemoveAbove(route: PageRoute): void {
     // A listener may unsubscribe while it is told.
     for (const listener of [...(this._byRoute.get(route) ?? [])]) listener.didPopNext()
+  }
+
+  /**
+   * For the navigator: a page was placed directly above `route`. Told after any removal of the
+   * same change, so the last word a route hears says whether it is covered.
+   */
+  didAddPageAbove(route: PageRoute): void {
+    for (const listener of [...(this._byRoute.get(route) ?? [])]) listener.didPushNext?.()
   }
 }
 

@@ -238,12 +238,20 @@ describe.each<[string, () => { navigator: AppNavigator; firstRoute: () => PageRo
 ])('%s reports to the route observer', (_name, make) => {
   let navigator: AppNavigator
   let told: number
+  let heard: string[]
   let aware: RouteAware
   beforeEach(() => {
     const made = make()
     navigator = made.navigator
     told = 0
-    aware = { didPopNext: () => (told += 1) }
+    heard = []
+    aware = {
+      didPopNext: () => {
+        told += 1
+        heard.push('gone')
+      },
+      didPushNext: () => heard.push('covered'),
+    }
     routeObserver.subscribe(aware, made.firstRoute())
   })
   afterEach(() => routeObserver.unsubscribe(aware))
@@ -264,6 +272,17 @@ describe.each<[string, () => { navigator: AppNavigator; firstRoute: () => PageRo
     await run(() => navigator.pushNamed('/coupon_list'))
     await run(() => navigator.pop())
     expect(told).toBe(2)
+  })
+
+  it('tells a route that a page covers it, last when one replaces another; dialogs do not', async () => {
+    await run(() => navigator.pushNamed('/coupon_list'))
+    await run(() => navigator.pushNamed('/coupon_detail'))
+    expect(heard).toEqual(['covered'])
+    await run(() => navigator.pushNamedAndRemoveUntil('/coupon_detail', '/'))
+    expect(heard).toEqual(['covered', 'gone', 'covered'])
+    await run(() => navigator.pop())
+    await run(() => navigator.showDialog(() => <Text>alert</Text>))
+    expect(heard).toEqual(['covered', 'gone', 'covered', 'gone'])
   })
 })
 

@@ -408,7 +408,7 @@ function FollowButton({
     <Pressable
       testID={`ss-follow-${code}`}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[

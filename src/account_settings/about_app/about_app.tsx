@@ -115,7 +115,7 @@ function LicenseListItem({
     <View testID={`license-${content.name}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={onToggle}
         style={styles.row}
       >

@@ -67,6 +67,7 @@ export function Completing({
             source={LOGO_IMAGE}
             style={[styles.logo, compact ? styles.logoCompact : styles.logoRegular]}
             resizeMode="contain"
+            role="img"
             accessibilityLabel="DEdev"
           />
           <NuvraText style={[styles.text, { fontSize: compact ? 24 : 31 }]}>
