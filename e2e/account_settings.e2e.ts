@@ -387,6 +387,42 @@ describe('about the app', () => {
     await screenshot(page, 'about-app')
     await context.close()
   })
+
+  it('lists the libraries the web build ships, and none of the build tools', async () => {
+    const { context, page } = await newJourney(browser())
+    await openSettings(page)
+    await row(page, 'アプリに関する情報').click()
+    await page.locator('[data-testid^="license-"]').first().waitFor()
+    const list = page.getByTestId('about-app-list')
+    // The list draws the rows near the screen only: read them a screenful at a time.
+    const names = new Set<string>()
+    for (;;) {
+      const drawn = await list.evaluate((element) =>
+        Array.from(element.querySelectorAll('[data-testid^="license-"]')).map((r) =>
+          (r.getAttribute('data-testid') ?? '').slice('license-'.length),
+        ),
+      )
+      drawn.forEach((name) => names.add(name))
+      const last = drawn[drawn.length - 1]
+      const atEnd = await list.evaluate((element) => {
+        element.scrollBy(0, element.clientHeight)
+        return element.scrollTop + element.clientHeight >= element.scrollHeight - 1
+      })
+      if (atEnd) break
+      await page.waitForFunction((name) => {
+        const rows = document.querySelectorAll('[data-testid^="license-"]')
+        return rows[rows.length - 1]?.getAttribute('data-testid') !== `license-${name}`
+      }, last)
+    }
+    const listed = (name: string) => names.has(name)
+    expect({
+      shipped: ['react', 'react-native-web', 'rxjs', 'sanitize-html'].filter(listed),
+      tools: ['@babel/core', 'jest', 'typescript', 'react-native', 'react-native-maps'].filter(
+        listed,
+      ),
+    }).toEqual({ shipped: ['react', 'react-native-web', 'rxjs', 'sanitize-html'], tools: [] })
+    await context.close()
+  })
 })
 
 describe('the withdrawal', () => {
