@@ -179,6 +179,11 @@ function fillLicenceModule(code, licences) {
  * whole graph being serialized, the chunks loaded later included. Each platform has a graph of
  * its own, so each bundle lists what it holds.
  */
+/**
+ * @template {{ serializer: { customSerializer: Function } }} Config
+ * @param {Config} config
+ * @returns {Config}
+ */
 function withBundledLicences(config) {
   const serializer = config.serializer.customSerializer
   if (typeof serializer !== 'function') throw new Error('The bundler has no serializer to wrap')

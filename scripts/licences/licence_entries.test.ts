@@ -103,6 +103,13 @@ describe('the packages of a bundle', () => {
   })
 })
 
+/** The entries in a built licence module's code, read as the app reads them. */
+function entriesIn(code: string): { packages: string[] }[] {
+  const literal = /JSON\.parse\(("(?:[^"\\]|\\.)*")\)/.exec(code)?.[1]
+  if (literal === undefined) throw new Error(`no entries in ${code.slice(0, 80)}`)
+  return JSON.parse(JSON.parse(literal) as string) as { packages: string[] }[]
+}
+
 describe("the bundler's serializer", () => {
   let project: string
   beforeAll(() => {
@@ -153,10 +160,7 @@ describe("the bundler's serializer", () => {
     for (const library of ['web-lib', 'phone-lib', 'web-lib']) {
       await expect(serialize('main', [], graphOf(library))).resolves.toBe('bundle')
     }
-    const listed = written.map((code) => {
-      const list = code.replace(/^e\.default=/, '')
-      return (new Function(`return ${list}`)() as { packages: string[] }[]).map((e) => e.packages)
-    })
+    const listed = written.map((code) => entriesIn(code).map((entry) => entry.packages))
     expect(listed).toEqual([[['web-lib']], [['phone-lib']], [['web-lib']]])
   })
 })
@@ -170,9 +174,8 @@ describe('the licence module as built', () => {
   ])('gets the entries in place of the list, %s', (_case, before, list, after) => {
     const filled = fillLicenceModule(`${before}${list}${after}`, licences)
     expect([filled.startsWith(before), filled.endsWith(after)]).toEqual([true, true])
-    const expression = filled.slice(before.length, filled.length - after.length)
-    expect(expression).not.toContain('\n')
-    expect(new Function(`return ${expression}`)()).toEqual(licenceEntries(licences))
+    expect(filled.slice(before.length, filled.length - after.length)).not.toContain('\n')
+    expect(entriesIn(filled)).toEqual(licenceEntries(licences))
   })
 
   it('refuses a module with no list to fill', () => {
