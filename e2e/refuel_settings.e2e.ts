@@ -131,9 +131,18 @@ describe('the tile and the sheet', () => {
     expect(await disabled(ok)).toBe(true)
     await radio(creating(page), 'レギュラー').click()
     expect(await disabled(ok)).toBe(true)
+    // A custom field waits for its button, out of the tab order meanwhile.
+    const customVolume = creating(page).getByTestId('refueling-setting-custom-volume')
+    const customWorth = creating(page).getByTestId('refueling-setting-custom-worth')
+    const tabStops = () =>
+      Promise.all([customVolume, customWorth].map((field) => field.getAttribute('tabindex')))
+    expect(await tabStops()).toEqual(['-1', '-1'])
     await radio(creating(page), '給油量で設定').click()
     expect(await disabled(ok)).toBe(true)
+    await radio(creating(page), '数量入力').click()
+    expect(await tabStops()).toEqual([null, '-1'])
     await radio(creating(page), '20L').click()
+    expect(await tabStops()).toEqual(['-1', '-1'])
     expect(await disabled(ok)).toBe(false)
     expect(await seriousViolations(page)).toEqual([])
     await screenshot(page, 'refuel-settings-creating')

@@ -36,7 +36,7 @@ const _allowedTags = [
 const _options: sanitize.IOptions = {
   allowedTags: _allowedTags,
   // No style, class or event attribute anywhere.
-  allowedAttributes: { a: ['href'], img: ['src', 'alt'] },
+  allowedAttributes: { a: ['href'], img: ['src', 'alt', 'width', 'height'] },
   allowedSchemes: ['http', 'https'],
   allowedSchemesByTag: {},
   allowedSchemesAppliedToAttributes: ['href', 'src'],
