@@ -14,7 +14,10 @@ export interface RouteAware {
  */
 export class RouteObserver {
   private readonly _byRoute = new Map<PageRoute, Set<RouteAware>>()
+  // The routes a page lies on now; a route that leaves the stack is simply forgotten.
+  private readonly _covered = new WeakSet<PageRoute>()
 
+  /** A listener of a route that a page covers already hears so at once. */
   subscribe(listener: RouteAware, route: PageRoute): void {
     let listeners = this._byRoute.get(route)
     if (listeners === undefined) {
@@ -22,6 +25,7 @@ export class RouteObserver {
       this._byRoute.set(route, listeners)
     }
     listeners.add(listener)
+    if (this._covered.has(route)) listener.didPushNext?.()
   }
 
   unsubscribe(listener: RouteAware): void {
@@ -33,6 +37,7 @@ export class RouteObserver {
 
   /** For the navigator: the route above `route` has been removed. */
   didRemoveAbove(route: PageRoute): void {
+    this._covered.delete(route)
     // A listener may unsubscribe while it is told.
     for (const listener of [...(this._byRoute.get(route) ?? [])]) listener.didPopNext()
   }
@@ -42,6 +47,7 @@ export class RouteObserver {
    * same change, so the last word a route hears says whether it is covered.
    */
   didAddPageAbove(route: PageRoute): void {
+    this._covered.add(route)
     for (const listener of [...(this._byRoute.get(route) ?? [])]) listener.didPushNext?.()
   }
 }

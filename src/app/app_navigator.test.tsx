@@ -240,9 +240,11 @@ describe.each<[string, () => { navigator: AppNavigator; firstRoute: () => PageRo
   let told: number
   let heard: string[]
   let aware: RouteAware
+  let first: () => PageRoute
   beforeEach(() => {
     const made = make()
     navigator = made.navigator
+    first = made.firstRoute
     told = 0
     heard = []
     aware = {
@@ -278,6 +280,15 @@ describe.each<[string, () => { navigator: AppNavigator; firstRoute: () => PageRo
     await run(() => navigator.pushNamed('/coupon_list'))
     await run(() => navigator.pushNamed('/coupon_detail'))
     expect(heard).toEqual(['covered'])
+    // A listener that comes while a page covers the route hears so at once.
+    const late: string[] = []
+    const lateAware = {
+      didPopNext: () => late.push('gone'),
+      didPushNext: () => late.push('covered'),
+    }
+    routeObserver.subscribe(lateAware, first())
+    routeObserver.unsubscribe(lateAware)
+    expect(late).toEqual(['covered'])
     await run(() => navigator.pushNamedAndRemoveUntil('/coupon_detail', '/'))
     expect(heard).toEqual(['covered', 'gone', 'covered'])
     await run(() => navigator.pop())

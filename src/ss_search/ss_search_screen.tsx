@@ -361,12 +361,20 @@ function SSListTile({
         <View style={styles.tileRow}>
           <Image source={icon} style={styles.tileIcon} accessibilityIgnoresInvertColors />
           <View style={styles.tileTexts}>
-            <NuvraText style={styles.tileName} numberOfLines={1}>
+            <NuvraText
+              style={styles.tileName}
+              numberOfLines={2}
+              testID={`ss-card-name-${info.code}`}
+            >
               {info.name}
             </NuvraText>
             <View style={styles.tileLine}>
               <NuvraIcon name="place" size={14} color={NuvraColors.text} />
-              <NuvraText style={styles.tileText} numberOfLines={1}>
+              <NuvraText
+                style={styles.tileText}
+                numberOfLines={2}
+                testID={`ss-card-address-${info.code}`}
+              >
                 {info.address}
               </NuvraText>
             </View>
@@ -505,7 +513,7 @@ const styles = StyleSheet.create({
   tileIcon: { width: 40, height: 40, marginRight: 10 },
   tileTexts: { flex: 1 },
   tileName: { fontSize: 15, fontWeight: '700', color: NuvraColors.fieldLabel, marginBottom: 4 },
-  tileLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  tileLine: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 2 },
   tileText: { flex: 1, fontSize: 12, color: NuvraColors.text, marginLeft: 4 },
   labels: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
   label: {

@@ -56,10 +56,13 @@ function KeyedDetector({
   )
 }
 
-/** Passes measurements on while the route is in front; covered, the view measures 0. */
+/**
+ * Passes measurements on while the route is in front; covered, the view measures 0. Before its
+ * first measurement a view has nothing to report, covered or not.
+ */
 class _Cover implements RouteAware {
   private _covered = false
-  private _last = 0
+  private _last: number | undefined
 
   constructor(private readonly _pass: (fraction: number) => void) {}
 
@@ -69,13 +72,15 @@ class _Cover implements RouteAware {
   }
 
   didPushNext(): void {
+    if (this._covered) return
     this._covered = true
-    this._pass(0)
+    if (this._last !== undefined) this._pass(0)
   }
 
   // The phone does not measure again by itself: what it measured last holds once uncovered.
   didPopNext(): void {
+    if (!this._covered) return
     this._covered = false
-    this._pass(this._last)
+    if (this._last !== undefined) this._pass(this._last)
   }
 }
