@@ -393,27 +393,30 @@ describe('about the app', () => {
     await openSettings(page)
     await row(page, 'アプリに関する情報').click()
     await page.locator('[data-testid^="license-"]').first().waitFor()
-    const list = page.getByTestId('about-app-list')
-    // The list draws the rows near the screen only: read them a screenful at a time.
-    const names = new Set<string>()
-    for (;;) {
-      const drawn = await list.evaluate((element) =>
-        Array.from(element.querySelectorAll('[data-testid^="license-"]')).map((r) =>
-          (r.getAttribute('data-testid') ?? '').slice('license-'.length),
-        ),
-      )
-      drawn.forEach((name) => names.add(name))
-      const last = drawn[drawn.length - 1]
-      const atEnd = await list.evaluate((element) => {
-        element.scrollBy(0, element.clientHeight)
-        return element.scrollTop + element.clientHeight >= element.scrollHeight - 1
-      })
-      if (atEnd) break
-      await page.waitForFunction((name) => {
-        const rows = document.querySelectorAll('[data-testid^="license-"]')
-        return rows[rows.length - 1]?.getAttribute('data-testid') !== `license-${name}`
-      }, last)
-    }
+    // The list draws the rows near the screen only: scroll to its end, reading the rows drawn on
+    // the way, until it has stayed at its end for ten frames without growing.
+    const drawn = await page.getByTestId('about-app-list').evaluate(
+      (list) =>
+        new Promise<string[]>((resolve) => {
+          const seen = new Set<string>()
+          let still = 0
+          const step = () => {
+            const height = list.scrollHeight
+            list.querySelectorAll('[data-testid^="license-"]').forEach((row) => {
+              seen.add((row.getAttribute('data-testid') ?? '').slice('license-'.length))
+            })
+            list.scrollTop = height
+            requestAnimationFrame(() => {
+              const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1
+              still = atEnd && list.scrollHeight === height ? still + 1 : 0
+              if (still < 10) step()
+              else resolve(Array.from(seen))
+            })
+          }
+          step()
+        }),
+    )
+    const names = new Set(drawn)
     const listed = (name: string) => names.has(name)
     expect({
       shipped: ['react', 'react-native-web', 'rxjs', 'sanitize-html'].filter(listed),
