@@ -202,7 +202,7 @@ describe.each([PHONE_VIEWPORTS[0], PHONE_VIEWPORTS[2]])('signed in, at $width×$
     await homeTab(page, 'SS検索').click()
     const card = page.locator('[data-testid^="ss-card-"]')
     await card.first().waitFor()
-    expect(await cutTexts(page.getByTestId(/^ss-card-(name|address)-/))).toEqual([])
+    expect(await cutTexts(page.getByTestId(/^ss-(name|address)-/))).toEqual([])
     await shot(page, 'ss-cards')
     await context.close()
   })

@@ -397,6 +397,29 @@ describe.each([PHONE_VIEWPORTS[0], PHONE_VIEWPORTS[2]])('at $width×$height', (v
     await radio(creating(page), '給油額で設定').click()
     await radio(creating(page), '金額入力').click()
     await checkFits(page, `refuel-settings-creating-${size}`, creating(page))
+    // Each choice's label keeps clear of its pill's round ends, and no pill leaves the window.
+    const crowded = await creating(page)
+      .locator('[role="radio"]:has(> div[dir]):not(:has(svg))')
+      .evaluateAll((pills) =>
+        pills
+          .filter((pill) => {
+            const box = pill.getBoundingClientRect()
+            const range = document.createRange()
+            range.selectNodeContents(pill)
+            const text = range.getBoundingClientRect()
+            // The round end's inset at the text's top and bottom corners, and 4 px more.
+            const radius = box.height / 2
+            const half = text.height / 2
+            const clearance = radius - Math.sqrt(radius * radius - half * half) + 4
+            return (
+              box.right > window.innerWidth ||
+              text.left < box.left + clearance ||
+              text.right > box.right - clearance
+            )
+          })
+          .map((pill) => pill.textContent),
+      )
+    expect(crowded).toEqual([])
     await context.close()
   })
 })

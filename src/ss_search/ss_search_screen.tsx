@@ -361,11 +361,7 @@ function SSListTile({
         <View style={styles.tileRow}>
           <Image source={icon} style={styles.tileIcon} accessibilityIgnoresInvertColors />
           <View style={styles.tileTexts}>
-            <NuvraText
-              style={styles.tileName}
-              numberOfLines={2}
-              testID={`ss-card-name-${info.code}`}
-            >
+            <NuvraText style={styles.tileName} numberOfLines={2} testID={`ss-name-${info.code}`}>
               {info.name}
             </NuvraText>
             <View style={styles.tileLine}>
@@ -373,7 +369,7 @@ function SSListTile({
               <NuvraText
                 style={styles.tileText}
                 numberOfLines={2}
-                testID={`ss-card-address-${info.code}`}
+                testID={`ss-address-${info.code}`}
               >
                 {info.address}
               </NuvraText>

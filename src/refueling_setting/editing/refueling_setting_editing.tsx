@@ -275,9 +275,10 @@ const styles = StyleSheet.create({
   // its pill's round ends on a narrow phone.
   choice: {
     flexGrow: 1,
+    flexShrink: 1,
     flexBasis: 'auto',
     minHeight: 40,
-    paddingHorizontal: 10,
+    paddingHorizontal: 6,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: NuvraColors.brandOrange,
