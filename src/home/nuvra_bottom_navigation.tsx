@@ -45,6 +45,12 @@ const _PATCH_WIDTH =
 const _ICON_SIZE = 24
 const _RAISED_ICON_SIZE = 30
 
+/**
+ * How far the raised curve rises over the bottom of the pages: a page keeps what must stay in
+ * full view (cards, buttons) this far above its bottom edge.
+ */
+export const BOTTOM_BAR_RISE = _CURVE_RISE
+
 /** The bar's whole height above the bottom inset, the raised curve included. */
 export const BOTTOM_BAR_TOTAL_HEIGHT = BOTTOM_BAR_HEIGHT + _CURVE_RISE
 

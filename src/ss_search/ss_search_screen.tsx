@@ -23,6 +23,7 @@ import { CouponAndMobilePavixOptionNames } from '../follow_ss/ui/ss_information_
 import { GrpcDataWithAuth } from '../grpc_client/grpc_data'
 import { SSClient } from '../grpc_client/ss_client'
 import { useBottomNavigationItemSelectingNotifier, useSessionUser } from '../home/home_scope'
+import { BOTTOM_BAR_RISE } from '../home/nuvra_bottom_navigation'
 import { useTabRootActions } from '../home/tab_pages/tab_placeholder'
 import { routeObserver, type RouteAware } from '../navigator_observer'
 import { usePictureScaler } from '../platform/picture_scaler/picture_scaler'
@@ -485,7 +486,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     justifyContent: 'flex-end',
-    paddingBottom: 12,
+    // The cards stay clear of the bar's raised centre, which rises over the map.
+    paddingBottom: 12 + BOTTOM_BAR_RISE,
   },
   gap: { height: 20 },
   locationButton: {

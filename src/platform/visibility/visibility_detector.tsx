@@ -78,9 +78,13 @@ class _Cover implements RouteAware {
   }
 
   // The phone does not measure again by itself: what it measured last holds once uncovered.
+  // Passed a moment later, so a page that replaces the one gone (told in the same change) keeps
+  // the view covered without a report in between.
   didPopNext(): void {
     if (!this._covered) return
     this._covered = false
-    if (this._last !== undefined) this._pass(this._last)
+    queueMicrotask(() => {
+      if (!this._covered && this._last !== undefined) this._pass(this._last)
+    })
   }
 }

@@ -251,11 +251,17 @@ it('counts the card as hidden while a page covers the home, though the platform 
   await settle()
   expect(screen.queryByTestId('qr-code')).toBeNull()
   expect(page.brightness.applicationBrightness).toBeUndefined()
-  // What the platform measures meanwhile does not uncover it.
+  // What the platform measures meanwhile does not uncover it, nor does a page that replaces
+  // the one on top.
   await page.report(0.5)
-  expect(page.brightness.applicationBrightness).toBeUndefined()
-
+  const changes = page.brightness.changes.length
+  await inAct(() => {
+    covering = page.navigator.pushReplacement(() => <View />)
+  })
   await reportInterval()
+  expect(page.brightness.changes).toHaveLength(changes)
+  expect(screen.queryByTestId('qr-code')).toBeNull()
+
   await inAct(() => page.navigator.pop())
   await covering
   await until(() => screen.queryByTestId('qr-code') !== null)
