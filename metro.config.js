@@ -7,9 +7,9 @@ const { getConfig } = require('expo/config')
 const { getDefaultConfig } = require('expo/metro-config')
 const { FileStore } = require('metro-cache')
 
-const { writeLicenceModule } = require('./scripts/licences/licence_entries.js')
+const { withBundledLicences, writeLicenceModule } = require('./scripts/licences/licence_entries.js')
 
-// The about page's licence texts, from the packages installed now, on every build.
+// The about page's licence module, which each bundle fills with the packages it holds.
 writeLicenceModule(__dirname)
 
 const config = getDefaultConfig(__dirname)
@@ -30,4 +30,4 @@ config.resolver.blockList = [
   new RegExp(`^${escaped}(?:[\\\\/].*)?$`),
 ]
 
-module.exports = config
+module.exports = withBundledLicences(config)

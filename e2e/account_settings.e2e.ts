@@ -390,6 +390,45 @@ describe('about the app', () => {
     await screenshot(page, 'about-app')
     await context.close()
   })
+
+  it('lists the libraries the web build ships, and none of the build tools', async () => {
+    const { context, page } = await newJourney(browser())
+    await openSettings(page)
+    await row(page, 'アプリに関する情報').click()
+    await page.locator('[data-testid^="license-"]').first().waitFor()
+    // The list draws the rows near the screen only: scroll to its end, reading the rows drawn on
+    // the way, until it has stayed at its end for ten frames without growing.
+    const drawn = await page.getByTestId('about-app-list').evaluate(
+      (list) =>
+        new Promise<string[]>((resolve) => {
+          const seen = new Set<string>()
+          let still = 0
+          const step = () => {
+            const height = list.scrollHeight
+            list.querySelectorAll('[data-testid^="license-"]').forEach((row) => {
+              seen.add((row.getAttribute('data-testid') ?? '').slice('license-'.length))
+            })
+            list.scrollTop = height
+            requestAnimationFrame(() => {
+              const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1
+              still = atEnd && list.scrollHeight === height ? still + 1 : 0
+              if (still < 10) step()
+              else resolve(Array.from(seen))
+            })
+          }
+          step()
+        }),
+    )
+    const names = new Set(drawn)
+    const listed = (name: string) => names.has(name)
+    expect({
+      shipped: ['react', 'react-native-web', 'rxjs', 'sanitize-html'].filter(listed),
+      tools: ['@babel/core', 'jest', 'typescript', 'react-native', 'react-native-maps'].filter(
+        listed,
+      ),
+    }).toEqual({ shipped: ['react', 'react-native-web', 'rxjs', 'sanitize-html'], tools: [] })
+    await context.close()
+  })
 })
 
 describe('the withdrawal', () => {

@@ -1,15 +1,18 @@
 import type { Locator, Page } from 'playwright-core'
 
 import { checkFits } from './support/fit'
+import { homeTab } from './support/home_tabs'
 import {
   baseUrl,
   control,
   newJourney,
   PHONE_VIEWPORTS,
+  screenshot,
   sharedBrowser,
   type Viewport,
 } from './support/journey'
 import { latestMail, onApp } from './support/mailbox'
+import { signIn } from './support/sign_in'
 
 const NEW_EMAIL = 'new.customer@example.com'
 const PASSWORD = 'Newpass12'
@@ -29,6 +32,14 @@ function check(
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
+
+const HOME_TABS = [
+  ['SS検索', 'ssSearch'],
+  ['クーポン', 'couponList'],
+  ['給油', 'top'],
+  ['利用履歴', 'usedHistory'],
+  ['アカウント', 'accountSettings'],
+] as const
 
 describe.each(PHONE_VIEWPORTS)('at $width×$height', (size) => {
   it('every screen of a signed-out user fits and can be used', async () => {
@@ -131,6 +142,92 @@ describe.each(PHONE_VIEWPORTS)('at $width×$height', (size) => {
       await page.getByText(heading).waitFor()
       await check(page, size, name, page.locator('body'))
     }
+    await context.close()
+  })
+})
+
+describe.each([PHONE_VIEWPORTS[0], PHONE_VIEWPORTS[2]])('signed in, at $width×$height', (size) => {
+  const shot = (page: Page, name: string) =>
+    screenshot(page, `layout-${size.width}x${size.height}-${name}`)
+
+  /** The texts of the locator's matches that their line limit cuts, at the side or below. */
+  const cutTexts = (scope: Locator) =>
+    scope.evaluateAll((texts) =>
+      texts
+        .filter(
+          (text) =>
+            text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > text.clientWidth + 1,
+        )
+        .map((text) => text.textContent),
+    )
+
+  it('lets each page reach down to the bar beside its raised centre item', async () => {
+    const { context, page } = await newJourney(browser(), 'demo', size)
+    await signIn(page)
+    for (const [label, item] of HOME_TABS) {
+      await homeTab(page, label).click()
+      await page.getByTestId(`tab-page-${item}`).waitFor()
+      const bar = await page.getByTestId('bottom-navigation').boundingBox()
+      // Beside the centre item, just above the bar's white, lies the page itself.
+      const under = await page.evaluate(
+        (point) =>
+          document
+            .elementFromPoint(point.x, point.y)
+            ?.closest('[data-testid^="tab-page-"]')
+            ?.getAttribute('data-testid'),
+        { x: 8, y: (bar?.y ?? 0) + 8 },
+      )
+      expect([label, under]).toEqual([label, `tab-page-${item}`])
+      await shot(page, `home-${item}`)
+    }
+    await context.close()
+  })
+
+  it("wraps the coupons' and the stations' texts onto a second line, not cut", async () => {
+    const { context, page } = await newJourney(browser(), 'demo', size)
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 35.6909, longitude: 139.7044 })
+    await signIn(page)
+    await homeTab(page, 'クーポン').click()
+    const coupons = page.getByTestId('coupon-page-all')
+    await coupons
+      .getByTestId(/^coupon-row-CP-/)
+      .first()
+      .waitFor()
+    const discounts = coupons.getByTestId(/^coupon-discount-/)
+    expect(await discounts.count()).toBeGreaterThan(0)
+    expect(await cutTexts(discounts)).toEqual([])
+    await shot(page, 'coupon-list')
+
+    await homeTab(page, 'SS検索').click()
+    const card = page.locator('[data-testid^="ss-card-"]')
+    await card.first().waitFor()
+    expect(await cutTexts(page.getByTestId(/^ss-(name|address)-/))).toEqual([])
+    await shot(page, 'ss-cards')
+    await context.close()
+  })
+
+  it("breaks a web page's title between words, not inside one", async () => {
+    const { context, page } = await newJourney(browser(), 'demo', size)
+    await signIn(page, { email: 'demo2@example.com' })
+    await page.getByText('モバイルPavixを設定する', { exact: true }).click()
+    const registration = page.getByTestId('mobile-pavix-registration-entry')
+    await registration.getByRole('button', { name: '会員規約を読む', exact: true }).click()
+    await page.getByTestId('web-view-frame').waitFor()
+    const title = page.getByRole('heading', { name: 'モバイルPavix会員規約' })
+    // Each word of the title lies on one line.
+    const lines = await title.evaluate((heading) =>
+      ['モバイル', 'Pavix', '会員規約'].map((word) => {
+        const text = heading.firstChild as Text
+        const range = document.createRange()
+        const start = (text.textContent ?? '').indexOf(word)
+        range.setStart(text, start)
+        range.setEnd(text, start + word.length)
+        return new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size
+      }),
+    )
+    expect(lines).toEqual([1, 1, 1])
+    await shot(page, 'web-page-title')
     await context.close()
   })
 })

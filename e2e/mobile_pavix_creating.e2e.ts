@@ -230,6 +230,20 @@ it('issues with the holder data a receipt asks for, after a postal code the back
   await f.getByTestId('address1-field').fill('新宿区新宿3-1-1')
   await f.getByTestId('address2-field').fill('ヌーブラハイツ101')
   await choose(page, 'sex-field', '男性')
+  // Opened again, each dialog marks the chosen row as a checked radio button.
+  for (const [field, choice] of [
+    ['prefecture-field', '東京都'],
+    ['sex-field', '男性'],
+  ]) {
+    await f.getByTestId(`${field}-box`).click()
+    const dialog = page.getByTestId('choice-dialog')
+    await dialog.waitFor()
+    const checked = dialog.getByRole('radio', { checked: true })
+    expect([await checked.count(), await checked.getAttribute('aria-label')]).toEqual([1, choice])
+    await noSeriousViolations(page)
+    await page.goBack()
+    await dialog.waitFor({ state: 'detached' })
+  }
   expect(await button(f, '次へ').isDisabled()).toBe(true)
   await f.getByTestId('tel-daytime-field').fill('0312345678')
   expect(await f.getByTestId('sex-field').inputValue()).toBe('男性')

@@ -122,9 +122,18 @@ describe('the tile and the sheet', () => {
     expect(await disabled(ok)).toBe(true)
     await radio(creating(page), 'レギュラー').click()
     expect(await disabled(ok)).toBe(true)
+    // A custom field waits for its button, out of the tab order meanwhile.
+    const customVolume = creating(page).getByTestId('refueling-setting-custom-volume')
+    const customWorth = creating(page).getByTestId('refueling-setting-custom-worth')
+    const tabStops = () =>
+      Promise.all([customVolume, customWorth].map((field) => field.getAttribute('tabindex')))
+    expect(await tabStops()).toEqual(['-1', '-1'])
     await radio(creating(page), '給油量で設定').click()
     expect(await disabled(ok)).toBe(true)
+    await radio(creating(page), '数量入力').click()
+    expect(await tabStops()).toEqual([null, '-1'])
     await radio(creating(page), '20L').click()
+    expect(await tabStops()).toEqual(['-1', '-1'])
     expect(await disabled(ok)).toBe(false)
     expect(await seriousViolations(page)).toEqual([])
     await screenshot(page, 'refuel-settings-creating')
@@ -382,6 +391,29 @@ describe.each([PHONE_VIEWPORTS[0], PHONE_VIEWPORTS[2]])('at $width×$height', (v
     await radio(creating(page), '給油額で設定').click()
     await radio(creating(page), '金額入力').click()
     await checkFits(page, `refuel-settings-creating-${size}`, creating(page))
+    // Each choice's label keeps clear of its pill's round ends, and no pill leaves the window.
+    const crowded = await creating(page)
+      .locator('[role="radio"]:has(> div[dir]):not(:has(svg))')
+      .evaluateAll((pills) =>
+        pills
+          .filter((pill) => {
+            const box = pill.getBoundingClientRect()
+            const range = document.createRange()
+            range.selectNodeContents(pill)
+            const text = range.getBoundingClientRect()
+            // The round end's inset at the text's top and bottom corners, and 4 px more.
+            const radius = box.height / 2
+            const half = text.height / 2
+            const clearance = radius - Math.sqrt(radius * radius - half * half) + 4
+            return (
+              box.right > window.innerWidth ||
+              text.left < box.left + clearance ||
+              text.right > box.right - clearance
+            )
+          })
+          .map((pill) => pill.textContent),
+      )
+    expect(crowded).toEqual([])
     await context.close()
   })
 })

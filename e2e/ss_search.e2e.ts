@@ -353,7 +353,11 @@ it('fits every phone size with no serious accessibility violation', async () => 
     const carousel = await restingBox(page, page.getByTestId('ss-carousel'))
     const bar = await page.getByTestId('bottom-navigation').boundingBox()
     expect(carousel).not.toBeNull()
-    expect((carousel?.y ?? 0) + (carousel?.height ?? 0)).toBeLessThanOrEqual((bar?.y ?? 0) + 1)
+    // The carousel reaches under the bar's rise beside the raised item; its cards stay above it.
+    const cardBottoms = await page
+      .locator('[data-testid^="ss-card-"]')
+      .evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().bottom))
+    expect(Math.max(...cardBottoms)).toBeLessThanOrEqual((bar?.y ?? 0) + 1)
     const search = await page.getByTestId('ss-search-field').boundingBox()
     expect((search?.x ?? -1) >= 0 && (search?.x ?? 0) + (search?.width ?? 0) <= size.width).toBe(
       true,

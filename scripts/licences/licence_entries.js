@@ -1,6 +1,7 @@
 // The licence texts of the packages the app ships with, as the about page's registry reads them.
-// The bundler's config calls `writeLicenceModule` on every build (web and phone alike), so the
-// texts always match the installed packages. Plain CommonJS: the bundler's config loads it as is.
+// The bundler's config writes the registry's module with an empty list and has its serializer
+// fill in the licences of the packages each bundle holds (web and phone bundles differ), so the
+// texts always match what ships. Plain CommonJS: the bundler's config loads it as is.
 /* eslint-disable @typescript-eslint/no-require-imports -- CommonJS, for the bundler's config */
 const fs = require('node:fs')
 const path = require('node:path')
@@ -69,53 +70,48 @@ function parseLicenceText(text) {
   return paragraphs.map(({ text: paragraph, indent }) => ({ text: paragraph, indent }))
 }
 
-function _packageDir(name, from) {
-  for (let dir = from; ; dir = path.dirname(dir)) {
-    const candidate = path.join(dir, 'node_modules', name)
-    if (fs.existsSync(path.join(candidate, 'package.json'))) return candidate
-    if (path.dirname(dir) === dir) return undefined
-  }
-}
-
 function _readJson(file) {
   return JSON.parse(fs.readFileSync(file, 'utf8'))
 }
 
+// The package folder a file of `node_modules` lies in: the last `node_modules` of its path, then
+// the package's name (two segments for a scoped one).
+function _packageDirOf(file) {
+  const parts = file.split(/[\\/]/)
+  const at = parts.lastIndexOf('node_modules')
+  if (at < 0 || at + 1 >= parts.length) return undefined
+  const length = parts[at + 1].startsWith('@') ? 2 : 1
+  if (at + length >= parts.length) return undefined
+  return parts.slice(0, at + 1 + length).join(path.sep)
+}
+
 /**
- * The app's runtime packages: its dependencies and theirs, as installed (development tools
- * left out). Each with the text of its licence file, when it has one.
- * @param {string} projectDir
+ * The packages the bundle holds a module of, each once (a nested copy is a package of its own),
+ * each with the text of its licence file when it has one. The app's own files and the bundler's
+ * virtual modules belong to no package.
+ * @param {Iterable<string>} modulePaths  the absolute paths of the bundle's modules
  * @returns {{ name: string, text: string }[]}
  */
-function installedLicences(projectDir) {
-  const project = _readJson(path.join(projectDir, 'package.json'))
+function bundledLicences(modulePaths) {
+  const dirs = new Set()
+  for (const file of modulePaths) {
+    const dir = _packageDirOf(file)
+    if (dir !== undefined) dirs.add(dir)
+  }
   const seen = new Set()
   const found = []
-  const queue = [[projectDir, Object.keys(project.dependencies ?? {})]]
-  while (queue.length > 0) {
-    const [from, names] = queue.shift()
-    for (const name of names) {
-      const dir = _packageDir(name, from)
-      if (dir === undefined) continue
-      const real = fs.realpathSync(dir)
-      if (seen.has(real)) continue
-      seen.add(real)
-      const manifest = _readJson(path.join(dir, 'package.json'))
-      const file = fs.readdirSync(dir).find((entry) => _LICENCE_FILE.test(entry))
-      if (file !== undefined) {
-        found.push({
-          name: manifest.name ?? name,
-          text: fs.readFileSync(path.join(dir, file), 'utf8'),
-        })
-      }
-      queue.push([
-        dir,
-        [
-          ...Object.keys(manifest.dependencies ?? {}),
-          ...Object.keys(manifest.optionalDependencies ?? {}),
-        ],
-      ])
-    }
+  for (const dir of [...dirs].sort()) {
+    const manifest = path.join(dir, 'package.json')
+    if (!fs.existsSync(manifest)) continue
+    const real = fs.realpathSync(dir)
+    if (seen.has(real)) continue
+    seen.add(real)
+    const file = fs.readdirSync(dir).find((entry) => _LICENCE_FILE.test(entry))
+    if (file === undefined) continue
+    found.push({
+      name: _readJson(manifest).name ?? path.basename(dir),
+      text: fs.readFileSync(path.join(dir, file), 'utf8'),
+    })
   }
   return found
 }
@@ -149,11 +145,15 @@ const MODULE_PATH = path.join(
   'licence_entries.js',
 )
 
-/** Writes the module of the registry's entries; left as it is when nothing changed. */
+// The one text of the module that the bundler replaces: the entries as JSON, empty until then.
+const _MARKER = /JSON\.parse\((["'])\[\]\1\)/
+
+/** Writes the module the bundler fills in; left as it is when nothing changed. */
 function writeLicenceModule(projectDir) {
   const target = path.join(projectDir, MODULE_PATH)
-  const entries = licenceEntries(installedLicences(projectDir))
-  const source = `// Written by scripts/licences/licence_entries.js on each build; not kept in git.\nexport default ${JSON.stringify(entries)}\n`
+  const source =
+    '// Written by scripts/licences/licence_entries.js; the bundler puts the licence texts of the\n' +
+    "// packages in its bundle in place of the empty list. Not kept in git.\nexport default JSON.parse('[]')\n"
   fs.mkdirSync(path.dirname(target), { recursive: true })
   if (fs.existsSync(target) && fs.readFileSync(target, 'utf8') === source) return target
   // Builds may run side by side: a reader sees the old text or the new, never half of one.
@@ -163,10 +163,59 @@ function writeLicenceModule(projectDir) {
   return target
 }
 
+/**
+ * The module's code with the entries of these licences in place of its empty list, on the one
+ * line where the list stood. Throws where the code holds no list to replace, so that no build
+ * ships a list the bundle does not match.
+ * @param {string} code  the transformed code of the licence module
+ * @param {{ name: string, text: string }[]} licences
+ */
+function fillLicenceModule(code, licences) {
+  if (!_MARKER.test(code)) throw new Error(`${MODULE_PATH}: no list to fill in its built code`)
+  const literal = JSON.stringify(JSON.stringify(licenceEntries(licences)))
+  return code.replace(_MARKER, () => `JSON.parse(${literal})`)
+}
+
+/**
+ * Wraps the bundler's serializer: before each bundle is written, the licence module (wherever
+ * it lies, in the main bundle or a chunk loaded later) gets the licences of the packages of the
+ * whole graph being serialized, the chunks loaded later included. Each platform has a graph of
+ * its own, so each bundle lists what it holds.
+ */
+/**
+ * @template {{ serializer: { customSerializer: Function } }} Config
+ * @param {Config} config
+ * @returns {Config}
+ */
+function withBundledLicences(config) {
+  const serializer = config.serializer.customSerializer
+  if (typeof serializer !== 'function') throw new Error('The bundler has no serializer to wrap')
+  const originals = new WeakMap()
+  const wrapped = (entryPoint, preModules, graph, options) => {
+    const modules = [...graph.dependencies.values()]
+    const target = modules.find((module) => module.path.endsWith(`${path.sep}${MODULE_PATH}`))
+    if (target !== undefined) {
+      const paths = [...preModules, ...modules].map((module) => module.path)
+      const licences = bundledLicences(paths)
+      for (const output of target.output) {
+        // The dev server serializes the same modules again: fill from the code as built.
+        if (!originals.has(output.data)) originals.set(output.data, output.data.code)
+        output.data.code = fillLicenceModule(originals.get(output.data), licences)
+      }
+    }
+    return serializer(entryPoint, preModules, graph, options)
+  }
+  // The bundler's own marks on its serializer stay on the wrapper.
+  config.serializer.customSerializer = Object.assign(wrapped, serializer)
+  return config
+}
+
 module.exports = {
   parseLicenceText,
-  installedLicences,
+  bundledLicences,
   licenceEntries,
+  fillLicenceModule,
   writeLicenceModule,
+  withBundledLicences,
   MODULE_PATH,
 }

@@ -2,7 +2,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { installedLicences, licenceEntries, parseLicenceText } from './licence_entries.js'
+import {
+  bundledLicences,
+  fillLicenceModule,
+  licenceEntries,
+  MODULE_PATH,
+  parseLicenceText,
+  withBundledLicences,
+} from './licence_entries.js'
 
 describe('a licence file as paragraphs', () => {
   it.each<[string, string, { text: string; indent: number }[]]>([
@@ -54,34 +61,124 @@ it('one entry per distinct text, naming every package that ships it', () => {
   ])
 })
 
-describe('the installed packages', () => {
+describe('the packages of a bundle', () => {
   let project: string
+  let modules: string
 
   beforeAll(() => {
     project = mkdtempSync(join(tmpdir(), 'licences-'))
-    const manifest = (dir: string, body: object) => {
+    modules = join(project, 'node_modules')
+    const manifest = (dir: string, body: object, licence?: [string, string]) => {
       mkdirSync(dir, { recursive: true })
       writeFileSync(join(dir, 'package.json'), JSON.stringify(body))
+      if (licence !== undefined) writeFileSync(join(dir, licence[0]), licence[1])
     }
-    manifest(project, { dependencies: { app: '1' }, devDependencies: { tool: '1' } })
-    const modules = join(project, 'node_modules')
-    manifest(join(modules, 'app'), { name: 'app', dependencies: { lib: '1', missing: '1' } })
-    writeFileSync(join(modules, 'app', 'LICENSE'), 'app licence')
-    manifest(join(modules, 'lib'), { name: 'lib' })
-    writeFileSync(join(modules, 'lib', 'LICENCE.md'), 'lib licence')
+    manifest(join(modules, 'app'), { name: 'app' }, ['LICENSE', 'app licence'])
+    manifest(join(modules, 'lib'), { name: 'lib' }, ['LICENCE.md', 'lib licence'])
     // A copy of its own, nested where the package that needs it finds it first.
-    manifest(join(modules, 'app', 'node_modules', 'lib'), { name: 'lib' })
-    writeFileSync(join(modules, 'app', 'node_modules', 'lib', 'COPYING'), 'nested lib licence')
-    manifest(join(modules, 'tool'), { name: 'tool' })
-    writeFileSync(join(modules, 'tool', 'LICENSE'), 'tool licence')
+    manifest(join(modules, 'app', 'node_modules', 'lib'), { name: 'lib' }, ['COPYING', 'nested'])
+    manifest(join(modules, '@scope', 'kit'), { name: '@scope/kit' }, ['LICENSE', 'kit licence'])
+    manifest(join(modules, 'bare'), { name: 'bare' })
+    // Installed, with a licence, but not in the bundle: a build tool.
+    manifest(join(modules, 'tool'), { name: 'tool' }, ['LICENSE', 'tool licence'])
   })
 
   afterAll(() => rmSync(project, { recursive: true, force: true }))
 
-  it('are the dependencies and theirs, as each finds them, without the development tools', () => {
-    expect(installedLicences(project)).toEqual([
+  it('are the packages of its modules, each copy once, those without a licence file left out', () => {
+    const bundle = [
+      join(project, 'src', 'main.ts'),
+      '\0polyfill:environment-variables',
+      join(modules, 'app', 'index.js'),
+      join(modules, 'app', 'lib', 'deep.js'),
+      join(modules, 'app', 'node_modules', 'lib', 'index.js'),
+      join(modules, '@scope', 'kit', 'dist', 'kit.js'),
+      join(modules, 'bare', 'index.js'),
+    ]
+    expect(bundledLicences(bundle)).toEqual([
+      { name: '@scope/kit', text: 'kit licence' },
       { name: 'app', text: 'app licence' },
-      { name: 'lib', text: 'nested lib licence' },
+      { name: 'lib', text: 'nested' },
     ])
+  })
+})
+
+/** The entries in a built licence module's code, read as the app reads them. */
+function entriesIn(code: string): { packages: string[] }[] {
+  const literal = /JSON\.parse\(("(?:[^"\\]|\\.)*")\)/.exec(code)?.[1]
+  if (literal === undefined) throw new Error(`no entries in ${code.slice(0, 80)}`)
+  return JSON.parse(JSON.parse(literal) as string) as { packages: string[] }[]
+}
+
+describe("the bundler's serializer", () => {
+  let project: string
+  beforeAll(() => {
+    project = mkdtempSync(join(tmpdir(), 'licences-'))
+    for (const name of ['web-lib', 'phone-lib']) {
+      const dir = join(project, 'node_modules', name)
+      mkdirSync(dir, { recursive: true })
+      writeFileSync(join(dir, 'package.json'), JSON.stringify({ name }))
+      writeFileSync(join(dir, 'LICENSE'), `${name} licence`)
+    }
+  })
+  afterAll(() => rmSync(project, { recursive: true, force: true }))
+
+  type _Module = { path: string; output: { data: { code: string } }[] }
+  const moduleAt = (path: string): _Module => ({
+    path,
+    output: [{ data: { code: "e.default=JSON.parse('[]')" } }],
+  })
+
+  it('fills the licence module of each graph with the packages of that graph, again on each run', async () => {
+    const written: string[] = []
+    const config = {
+      serializer: {
+        customSerializer: Object.assign(
+          (_entry: string, _pre: unknown[], graph: { dependencies: Map<string, _Module> }) => {
+            written.push(graph.dependencies.get('licences')!.output[0].data.code)
+            return Promise.resolve('bundle')
+          },
+          { __expoSerializer: true },
+        ),
+      },
+    }
+    const serialize = withBundledLicences(config).serializer.customSerializer
+    expect(serialize.__expoSerializer).toBe(true)
+    const licences = moduleAt(join(project, MODULE_PATH))
+    const graphOf = (library: string) => {
+      const main = moduleAt(join(project, 'src', 'main.ts'))
+      // The licence module and a library behind a lazy import are in the graph all the same.
+      const lazy = moduleAt(join(project, 'node_modules', library, 'index.js'))
+      return {
+        dependencies: new Map([
+          ['main', main],
+          ['licences', licences],
+          ['lazy', lazy],
+        ]),
+      }
+    }
+    for (const library of ['web-lib', 'phone-lib', 'web-lib']) {
+      await expect(serialize('main', [], graphOf(library))).resolves.toBe('bundle')
+    }
+    const listed = written.map((code) => entriesIn(code).map((entry) => entry.packages))
+    expect(listed).toEqual([[['web-lib']], [['phone-lib']], [['web-lib']]])
+  })
+})
+
+describe('the licence module as built', () => {
+  const licences = [{ name: 'lib', text: 'MIT License\n\nText "quoted"' }]
+
+  it.each([
+    ['as written', 'exports.default = ', "JSON.parse('[]')", '\n'],
+    ['minified, in double quotes', 'e.default=', 'JSON.parse("[]")', '},12,[],"x.js");'],
+  ])('gets the entries in place of the list, %s', (_case, before, list, after) => {
+    const filled = fillLicenceModule(`${before}${list}${after}`, licences)
+    expect([filled.startsWith(before), filled.endsWith(after)]).toEqual([true, true])
+    expect(filled.slice(before.length, filled.length - after.length)).not.toContain('\n')
+    expect(entriesIn(filled)).toEqual(licenceEntries(licences))
+  })
+
+  it('refuses a module with no list to fill', () => {
+    expect(() => fillLicenceModule('exports.default = []', licences)).toThrow('no list to fill')
   })
 })

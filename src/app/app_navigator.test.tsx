@@ -238,12 +238,22 @@ describe.each<[string, () => { navigator: AppNavigator; firstRoute: () => PageRo
 ])('%s reports to the route observer', (_name, make) => {
   let navigator: AppNavigator
   let told: number
+  let heard: string[]
   let aware: RouteAware
+  let first: () => PageRoute
   beforeEach(() => {
     const made = make()
     navigator = made.navigator
+    first = made.firstRoute
     told = 0
-    aware = { didPopNext: () => (told += 1) }
+    heard = []
+    aware = {
+      didPopNext: () => {
+        told += 1
+        heard.push('gone')
+      },
+      didPushNext: () => heard.push('covered'),
+    }
     routeObserver.subscribe(aware, made.firstRoute())
   })
   afterEach(() => routeObserver.unsubscribe(aware))
@@ -264,6 +274,26 @@ describe.each<[string, () => { navigator: AppNavigator; firstRoute: () => PageRo
     await run(() => navigator.pushNamed('/coupon_list'))
     await run(() => navigator.pop())
     expect(told).toBe(2)
+  })
+
+  it('tells a route that a page covers it, last when one replaces another; dialogs do not', async () => {
+    await run(() => navigator.pushNamed('/coupon_list'))
+    await run(() => navigator.pushNamed('/coupon_detail'))
+    expect(heard).toEqual(['covered'])
+    // A listener that comes while a page covers the route hears so at once.
+    const late: string[] = []
+    const lateAware = {
+      didPopNext: () => late.push('gone'),
+      didPushNext: () => late.push('covered'),
+    }
+    routeObserver.subscribe(lateAware, first())
+    routeObserver.unsubscribe(lateAware)
+    expect(late).toEqual(['covered'])
+    await run(() => navigator.pushNamedAndRemoveUntil('/coupon_detail', '/'))
+    expect(heard).toEqual(['covered', 'gone', 'covered'])
+    await run(() => navigator.pop())
+    await run(() => navigator.showDialog(() => <Text>alert</Text>))
+    expect(heard).toEqual(['covered', 'gone', 'covered', 'gone'])
   })
 })
 

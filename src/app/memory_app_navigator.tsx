@@ -123,8 +123,8 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, 
   pushReplacement<T = unknown>(builder: PageBuilder): Promise<T | undefined> {
     if (!this.canPop()) throw new Error('The first route cannot be replaced')
     const removed = this._entries.splice(this._entries.length - 1, 1)
+    this._tellRemovedAbove(this._entries[this._entries.length - 1])
     const pushed = this._push<T>({ name: undefined, kind: 'page', build: builder })
-    this._tellRemovedAbove(this._entries[this._entries.length - 2])
     for (const entry of removed) entry.complete(undefined)
     return pushed
   }
@@ -138,8 +138,8 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, 
     while (index >= 0 && !holds(this._entries[index])) index -= 1
     const removed = this._entries.splice(index + 1)
     const kept = this._entries[index]
-    const pushed = push()
     if (removed.length > 0 && kept !== undefined) this._tellRemovedAbove(kept)
+    const pushed = push()
     for (const entry of removed) entry.complete(undefined)
     return pushed
   }
@@ -234,8 +234,13 @@ export class MemoryAppNavigator extends ChangeNotifier implements AppNavigator, 
     const promise = new Promise<T | undefined>((resolve) => {
       entry.complete = (value) => resolve(value as T | undefined)
     })
+    const below = this._entries.at(-1)
     this._entries.push(entry)
     this._changed()
+    if (entry.kind === 'page' && below !== undefined) {
+      const page = this._pages.find(below.key)
+      if (page !== undefined) this._observer.didAddPageAbove(page)
+    }
     return [entry, promise]
   }
 

@@ -289,7 +289,7 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
   }
 
   // Every route still on the stack whose upper neighbour has gone hears it, before any push
-  // of the removed routes completes.
+  // of the removed routes completes; then every route that a new page now covers.
   private _tellRemovedAbove(keys: readonly string[]): void {
     const present = new Set(keys)
     const last = this._lastKeys
@@ -299,10 +299,20 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
       const page = this._pages.find(last[i])
       if (page !== undefined) this._observer.didRemoveAbove(page)
     }
+    const before = new Set(last)
+    const routes = this._state().routes
+    for (let i = 0; i < keys.length - 1; i += 1) {
+      if (!before.has(keys[i]) || before.has(keys[i + 1])) continue
+      if (this._info(routes[i + 1]).kind !== 'page') continue
+      const page = this._pages.find(keys[i])
+      if (page !== undefined) this._observer.didAddPageAbove(page)
+    }
   }
 
   private _register<T>(options: _RegisterOptions = {}): [AppRouteParams, Promise<T | undefined>] {
     if (!this._ref.isReady()) throw new Error('The navigator is not mounted')
+    // The container reports no first state: the stack as it stands before the first push.
+    if (this._lastKeys.length === 0) this._lastKeys = this._state().routes.map((r) => r.key)
     const appRouteId = String(_nextId++)
     const promise = new Promise<T | undefined>((resolve) => {
       this._pending.set(appRouteId, {

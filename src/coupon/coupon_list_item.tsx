@@ -13,13 +13,23 @@ export const INACTIVE_ROW_COLOR = '#F4F4F5'
 // Readable on both grounds at the rows' small size.
 const _grey = '#6B6869'
 
-function _Line({ icon, text, lines }: { icon: NuvraIconName; text: string; lines: number }) {
+function _Line({
+  icon,
+  text,
+  lines,
+  testID,
+}: {
+  icon: NuvraIconName
+  text: string
+  lines: number
+  testID?: string
+}) {
   return (
     <View style={styles.line}>
       <View style={styles.lineIcon}>
         <NuvraIcon name={icon} size={14} color={_grey} />
       </View>
-      <NuvraText style={styles.lineText} numberOfLines={lines}>
+      <NuvraText style={styles.lineText} numberOfLines={lines} testID={testID}>
         {text}
       </NuvraText>
     </View>
@@ -61,7 +71,12 @@ export function CouponListItem({
           <NuvraText style={styles.name} numberOfLines={1}>
             {coupon.name}
           </NuvraText>
-          <_Line icon="discount" text={coupon.discountText} lines={1} />
+          <_Line
+            icon="discount"
+            text={coupon.discountText}
+            lines={2}
+            testID={`coupon-discount-${coupon.couponId}`}
+          />
           <_Line icon="schedule" text={`${coupon.displayExpiresDateTime}まで`} lines={2} />
           <_Line icon="store" text={station.name} lines={2} />
         </View>

@@ -48,6 +48,12 @@ const _AnimatedText = Animated.createAnimatedComponent(NuvraText)
 const _ICON_SIZE = 24
 const _RAISED_ICON_SIZE = 30
 
+/**
+ * How far the raised curve rises over the bottom of the pages: a page keeps what must stay in
+ * full view (cards, buttons) this far above its bottom edge.
+ */
+export const BOTTOM_BAR_RISE = _CURVE_RISE
+
 /** The bar's whole height above the bottom inset, the raised curve included. */
 export const BOTTOM_BAR_TOTAL_HEIGHT = BOTTOM_BAR_HEIGHT + _CURVE_RISE
 
@@ -129,8 +135,11 @@ export function NuvraBottomNavigation({
   }, [active, activeness])
 
   return (
+    // Only the curve rises over the pages: the bar takes its own height from them and lays its
+    // rise over their bottom edge, letting touches beside the curve through to them.
     <View
       style={[styles.root, { height: BOTTOM_BAR_TOTAL_HEIGHT + bottomInset }]}
+      pointerEvents="box-none"
       role="tablist"
       testID="bottom-navigation"
     >
@@ -138,11 +147,12 @@ export function NuvraBottomNavigation({
       <View style={styles.curve} />
       <View style={[styles.curvePatch, { bottom: bottomInset }]} />
       {/* In bar order, so a screen reader and the keyboard go through them as drawn. */}
-      <View style={[styles.row, { bottom: bottomInset }]}>
+      <View style={[styles.row, { bottom: bottomInset }]} pointerEvents="box-none">
         {bottomNavigationItems.map((item, index) => (
           <View
             key={item}
             style={nuvraBottomNavItems[item].raised ? styles.raisedSlot : styles.slot}
+            pointerEvents="box-none"
           >
             <_NuvraBottomNavBuildDelegate
               index={index}
@@ -160,7 +170,7 @@ export function NuvraBottomNavigation({
 const _shadow = '0px -1px 3px rgba(0, 0, 0, 0.16)'
 
 const styles = StyleSheet.create({
-  root: { backgroundColor: 'transparent' },
+  root: { backgroundColor: 'transparent', marginTop: -_CURVE_RISE },
   bar: {
     position: 'absolute',
     top: _CURVE_RISE,

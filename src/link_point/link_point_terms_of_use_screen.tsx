@@ -48,7 +48,6 @@ export function LinkPointTermsOfUseScreen({
       </View>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: agreed }}
         aria-checked={agreed}
         onPress={() => setAgreed((value) => !value)}
         style={styles.agreeLine}

@@ -23,6 +23,7 @@ import { CouponAndMobilePavixOptionNames } from '../follow_ss/ui/ss_information_
 import { GrpcDataWithAuth } from '../grpc_client/grpc_data'
 import { SSClient } from '../grpc_client/ss_client'
 import { useBottomNavigationItemSelectingNotifier, useSessionUser } from '../home/home_scope'
+import { BOTTOM_BAR_RISE } from '../home/nuvra_bottom_navigation'
 import { useTabRootActions } from '../home/tab_pages/tab_placeholder'
 import { routeObserver, type RouteAware } from '../navigator_observer'
 import { usePictureScaler } from '../platform/picture_scaler/picture_scaler'
@@ -361,12 +362,16 @@ function SSListTile({
         <View style={styles.tileRow}>
           <Image source={icon} style={styles.tileIcon} accessibilityIgnoresInvertColors />
           <View style={styles.tileTexts}>
-            <NuvraText style={styles.tileName} numberOfLines={1}>
+            <NuvraText style={styles.tileName} numberOfLines={2} testID={`ss-name-${info.code}`}>
               {info.name}
             </NuvraText>
             <View style={styles.tileLine}>
               <NuvraIcon name="place" size={14} color={NuvraColors.text} />
-              <NuvraText style={styles.tileText} numberOfLines={1}>
+              <NuvraText
+                style={styles.tileText}
+                numberOfLines={2}
+                testID={`ss-address-${info.code}`}
+              >
                 {info.address}
               </NuvraText>
             </View>
@@ -408,7 +413,7 @@ function FollowButton({
     <Pressable
       testID={`ss-follow-${code}`}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[
@@ -481,7 +486,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     justifyContent: 'flex-end',
-    paddingBottom: 12,
+    // The cards stay clear of the bar's raised centre, which rises over the map.
+    paddingBottom: 12 + BOTTOM_BAR_RISE,
   },
   gap: { height: 20 },
   locationButton: {
@@ -505,7 +511,7 @@ const styles = StyleSheet.create({
   tileIcon: { width: 40, height: 40, marginRight: 10 },
   tileTexts: { flex: 1 },
   tileName: { fontSize: 15, fontWeight: '700', color: NuvraColors.fieldLabel, marginBottom: 4 },
-  tileLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  tileLine: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 2 },
   tileText: { flex: 1, fontSize: 12, color: NuvraColors.text, marginLeft: 4 },
   labels: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
   label: {

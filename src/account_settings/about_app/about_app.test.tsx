@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 
 import { AppInfo } from '../../device/app_info'
 import { LicenceRegistryProvider } from '../../platform/licence_registry/licence_registry'
@@ -25,11 +26,13 @@ const styleOf = (text: string) =>
     fontWeight?: string
   }
 
-function openPage(registry: MemoryLicenceRegistry, version = '1.4.0+52') {
+function openPage(registry: MemoryLicenceRegistry, version = '1.4.0+52', bottomInset = 0) {
   return renderInScopes(() => (
-    <LicenceRegistryProvider value={registry}>
-      <AboutApp appInfo={new AppInfo('DEdev', version, 'jp.example', '1')} />
-    </LicenceRegistryProvider>
+    <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: bottomInset }}>
+      <LicenceRegistryProvider value={registry}>
+        <AboutApp appInfo={new AppInfo('DEdev', version, 'jp.example', '1')} />
+      </LicenceRegistryProvider>
+    </SafeAreaInsetsContext.Provider>
   ))
 }
 
@@ -39,6 +42,15 @@ it.each([
 ])('shows the version %s as "%s"', async (version, shown) => {
   await openPage(new MemoryLicenceRegistry(), version)
   expect(screen.getByTestId('about-app-version')).toHaveTextContent(shown)
+})
+
+it("ends the list clear of a phone's home indicator", async () => {
+  await openPage(new MemoryLicenceRegistry([MIT]), '1.0.0', 34)
+  screen.getByTestId('license-react')
+  const list = screen.getByTestId('about-app-list') as unknown as {
+    props: { contentContainerStyle: object }
+  }
+  expect(StyleSheet.flatten(list.props.contentContainerStyle)).toMatchObject({ paddingBottom: 58 })
 })
 
 it('lists each package once, upper case first, collapsed', async () => {

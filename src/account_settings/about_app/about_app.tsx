@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react'
+import { useContext, useEffect, useState } from 'react'
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native'
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 import { lastValueFrom, reduce } from 'rxjs'
 
 import aboutAppLogo from '../../../assets/images/about_app_logo.png'
@@ -36,6 +37,8 @@ export function AboutApp({ appInfo }: { appInfo: AppInfo }) {
   const [contents, setContents] = useState<LicenseContent[] | undefined>(undefined)
   // Kept by package name, so a row scrolled out of view and back is as it was.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set())
+  // The last rows scroll clear of the home indicator.
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0
   useEffect(() => {
     let mounted = true
     // A registry that cannot be read leaves the indicator; the failure is an uncaught one.
@@ -81,7 +84,7 @@ export function AboutApp({ appInfo }: { appInfo: AppInfo }) {
             onToggle={() => toggle(item.name)}
           />
         )}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={{ paddingBottom: 24 + bottom }}
         testID="about-app-list"
       />
     </View>
@@ -115,7 +118,7 @@ function LicenseListItem({
     <View testID={`license-${content.name}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={onToggle}
         style={styles.row}
       >
@@ -151,7 +154,6 @@ function LicenseListItem({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: NuvraColors.background },
-  list: { paddingBottom: 24 },
   header: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 24, gap: 8 },
   logo: { width: 80, height: 80 },
   centred: { textAlign: 'center' },

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
+import { StyleSheet } from 'react-native'
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 
 import { setUpLoopbackBackend } from '../../grpc_client/testing/loopback_client_fixture'
 import { renderInScopes, settle } from '../testing/screen_harness'
@@ -10,9 +12,16 @@ const COMPLETED: [number, string] = [72, 'アプリ退会_02完了']
 
 const backend = setUpLoopbackBackend()
 
-async function openPage() {
+async function openPage(bottomInset = 0) {
   const { auth } = await loopbackAuth(backend)
-  const harness = await renderInScopes(() => Withdrawal.create(auth), { auth })
+  const harness = await renderInScopes(
+    () => (
+      <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: bottomInset }}>
+        {Withdrawal.create(auth)}
+      </SafeAreaInsetsContext.Provider>
+    ),
+    { auth },
+  )
   return { harness, auth }
 }
 
@@ -47,6 +56,14 @@ it('a refused withdrawal is counted too, shows its alert and keeps the session',
   await settle()
   expect(screen.getByTestId('withdrawal-submit')).toBeEnabled()
   expect(auth.isLoggedIn).toBe(true)
+})
+
+it("keeps the buttons clear of a phone's home indicator", async () => {
+  await openPage(34)
+  const content = screen.getByTestId('withdrawal-question') as unknown as {
+    props: { style: object }
+  }
+  expect(StyleSheet.flatten(content.props.style)).toMatchObject({ paddingBottom: 50 })
 })
 
 it('"キャンセル" leaves without a call or an event', async () => {

@@ -1,4 +1,6 @@
+import { useContext } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 
 import { useAppNavigator } from '../../app/app_scope'
 import type { Auth } from '../../auth/auth/auth'
@@ -26,6 +28,8 @@ function WithdrawalScope({ auth }: { auth: Pick<Auth, 'withdraw'> }) {
 function WithdrawalView({ controller }: { controller: WithdrawalController }) {
   useListenable(controller)
   const navigator = useAppNavigator()
+  // The buttons stay clear of the home indicator.
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0
   return (
     <View style={styles.page} testID="withdrawal">
       <NuvraAppBar title="退会" onBack={() => void navigator.maybePop()} />
@@ -36,7 +40,10 @@ function WithdrawalView({ controller }: { controller: WithdrawalController }) {
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.scroll}>
-            <View style={styles.body}>
+            <View
+              style={[styles.body, { paddingBottom: 16 + bottom }]}
+              testID="withdrawal-question"
+            >
               <View style={styles.centre}>
                 <NuvraIcon name="error-outline" size={120} color={NuvraColors.brandOrange} />
               </View>

@@ -75,6 +75,7 @@ export function ScreenHeader() {
         source={LOGO_IMAGE}
         style={{ width: width / 2, height: width / 2 / LOGO_ASPECT_RATIO }}
         resizeMode="contain"
+        role="img"
         accessibilityLabel="DEdev"
       />
     </View>

@@ -86,6 +86,7 @@ function LogInScreenView({
               source={LOGO_IMAGE}
               style={styles.logo}
               resizeMode="contain"
+              role="img"
               accessibilityLabel="DEdev"
             />
           </View>
@@ -94,7 +95,7 @@ function LogInScreenView({
           <View style={[styles.buttons, isMinimum && styles.buttonsSmall]}>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: controller.loginButtonPressed === undefined }}
+              aria-disabled={controller.loginButtonPressed === undefined}
               disabled={controller.loginButtonPressed === undefined}
               onPress={controller.loginButtonPressed}
               style={[

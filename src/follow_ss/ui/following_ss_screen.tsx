@@ -79,7 +79,7 @@ function _TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: num
           <Pressable
             key={label}
             accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(index)}
             style={styles.tab}
           >

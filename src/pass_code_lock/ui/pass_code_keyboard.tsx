@@ -99,6 +99,7 @@ export function PassCodeKeyboard({
           source={LOGO_IMAGE}
           style={styles.logo}
           resizeMode="contain"
+          role="img"
           accessibilityLabel="DEdev"
         />
       </View>

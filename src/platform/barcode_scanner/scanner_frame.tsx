@@ -53,7 +53,7 @@ export function ScannerFrame({
           <Pressable
             accessibilityRole="switch"
             accessibilityLabel="ライト"
-            accessibilityState={{ checked: torch.on }}
+            aria-checked={torch.on}
             onPress={torch.toggle}
             style={styles.action}
             testID="barcode-scanner-torch"

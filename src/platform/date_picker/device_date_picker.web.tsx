@@ -75,7 +75,7 @@ export function DatePickerDialog({ request, onClose }: DatePickerDialogProps) {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: !confirmable }}
+          aria-disabled={!confirmable}
           disabled={!confirmable}
           style={styles.action}
           onPress={confirm}

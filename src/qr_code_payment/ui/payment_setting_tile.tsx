@@ -95,7 +95,8 @@ export function PaymentSettingTile({
     <Pressable
       // Named by the texts it shows, as they stand.
       accessibilityRole="button"
-      accessibilityState={{ busy: loading, disabled: onPress === undefined }}
+      aria-busy={loading}
+      aria-disabled={onPress === undefined}
       disabled={onPress === undefined}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

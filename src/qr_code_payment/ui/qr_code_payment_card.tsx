@@ -130,6 +130,7 @@ function NuvraLogoAndAppId() {
         source={logoBlack}
         style={styles.logo}
         resizeMode="contain"
+        role="img"
         accessibilityLabel="DEdev"
       />
       {vaDerId !== undefined && (

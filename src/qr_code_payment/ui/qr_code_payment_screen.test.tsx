@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native'
+import { View } from 'react-native'
 
 import {
   AppLifecycleProvider,
@@ -10,6 +11,7 @@ import {
   NotifierForInitialLocationProvider,
 } from '../../app/app_scope'
 import { MemoryAppNavigator } from '../../app/memory_app_navigator'
+import { PageRouteProvider } from '../../app/page_route'
 import { User } from '../../auth/auth/user'
 import {
   appInfo,
@@ -141,7 +143,10 @@ async function renderTopTab() {
                         <HomeScopeProvider state={state}>
                           <LocationServiceProvider value={locationService}>
                             <NotifierForInitialLocationProvider value={initialLocation}>
-                              <TopTabPage />
+                              {/* The home's own route, under whatever is pushed. */}
+                              <PageRouteProvider value={navigator.pageRoute(navigator.top.key)}>
+                                <TopTabPage />
+                              </PageRouteProvider>
                             </NotifierForInitialLocationProvider>
                           </LocationServiceProvider>
                         </HomeScopeProvider>
@@ -172,7 +177,17 @@ async function renderTopTab() {
     await inAct(() => visibility.setFraction(fraction))
     await settle()
   }
-  return { visibility, brightness, lifecycle, selector, crash, statusCalls, report, close }
+  return {
+    navigator,
+    visibility,
+    brightness,
+    lifecycle,
+    selector,
+    crash,
+    statusCalls,
+    report,
+    close,
+  }
 }
 
 let page: Awaited<ReturnType<typeof renderTopTab>>
@@ -220,6 +235,37 @@ it('hides the code off screen, on another tab and in the background, giving the 
   await settle()
   expect(page.brightness.current).toBe(1)
   // The code was still good every time.
+  expect(page.statusCalls()).toBe(1)
+})
+
+it('counts the card as hidden while a page covers the home, though the platform still sees it', async () => {
+  page = await renderTopTab()
+  await until(() => screen.queryByTestId('qr-code') !== null)
+  expect(page.brightness.current).toBe(1)
+
+  let covering: Promise<unknown> | undefined
+  await reportInterval()
+  await inAct(() => {
+    covering = page.navigator.pushPage(() => <View />)
+  })
+  await settle()
+  expect(screen.queryByTestId('qr-code')).toBeNull()
+  expect(page.brightness.applicationBrightness).toBeUndefined()
+  // What the platform measures meanwhile does not uncover it, nor does a page that replaces
+  // the one on top.
+  await page.report(0.5)
+  const changes = page.brightness.changes.length
+  await inAct(() => {
+    covering = page.navigator.pushReplacement(() => <View />)
+  })
+  await reportInterval()
+  expect(page.brightness.changes).toHaveLength(changes)
+  expect(screen.queryByTestId('qr-code')).toBeNull()
+
+  await inAct(() => page.navigator.pop())
+  await covering
+  await until(() => screen.queryByTestId('qr-code') !== null)
+  expect(page.brightness.current).toBe(1)
   expect(page.statusCalls()).toBe(1)
 })
 

@@ -50,7 +50,7 @@ function CountDownTimer({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={tappable ? `残り${text} タップで更新` : `残り${text}`}
-      accessibilityState={{ disabled: !tappable }}
+      aria-disabled={!tappable}
       disabled={!tappable}
       onPress={onTap}
       style={styles.countDown}

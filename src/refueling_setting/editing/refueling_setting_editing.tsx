@@ -271,10 +271,14 @@ const styles = StyleSheet.create({
   kind: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
   kindLabel: { ...textTheme.bodyMedium, color: NuvraColors.fieldLabel },
   custom: { marginTop: 12, marginBottom: 8 },
+  // Each takes its label's width and an equal share of the rest, so a long label keeps clear of
+  // its pill's round ends on a narrow phone.
   choice: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     minHeight: 40,
-    paddingHorizontal: 2,
+    paddingHorizontal: 6,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: NuvraColors.brandOrange,

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native'
+import { StyleSheet } from 'react-native'
 
 import { firstChildTextOf } from './first_child_text'
 import { HtmlView } from './html_view'
@@ -18,6 +19,11 @@ describe('sanitizeAnnouncementHtml', () => {
       'an onerror picture',
       '<img src="https://a.jp/x.png" onerror="alert(1)">',
       '<img src="https://a.jp/x.png" />',
+    ],
+    [
+      "a picture's size",
+      '<img src="https://a.jp/x.png" width="120" height="60" style="width:9px">',
+      '<img src="https://a.jp/x.png" width="120" height="60" />',
     ],
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['a data: picture', '<img src="data:image/png;base64,AAAA" alt="a">', '<img alt="a" />'],
@@ -107,5 +113,22 @@ describe('HtmlView', () => {
     expect(picture.props.source).toEqual({
       uri: 'https://a.jp/x.png',
     })
+  })
+
+  it.each<[string, string, object]>([
+    ['both sides', 'width="120" height="60"', { width: 120, aspectRatio: 2, maxWidth: '100%' }],
+    ['the width in px', 'width="120px"', { width: 120, aspectRatio: 16 / 9 }],
+    ['the height only', 'height="40"', { height: 40, maxWidth: '100%' }],
+    ['no size', '', { width: '100%' }],
+    ['a size that is no number', 'width="wide" height="-3"', { width: '100%' }],
+  ])('draws a picture at the size its tag gives: %s', (_case, size, style) => {
+    render(
+      <HtmlView
+        html={`<img src="https://a.jp/x.png" alt="ロゴ" ${size}>`}
+        onLinkPress={() => {}}
+      />,
+    )
+    const picture = screen.getByLabelText('ロゴ') as unknown as { props: { style: object } }
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject(style)
   })
 })

@@ -1,6 +1,6 @@
 import { parseFragment } from 'parse5'
 import { useMemo, useState, type ReactNode } from 'react'
-import { Image, StyleSheet, View, type TextStyle } from 'react-native'
+import { Image, StyleSheet, View, type ImageStyle, type TextStyle } from 'react-native'
 
 import { isWebAddress } from '../nuvra_website/launch_web_browser'
 import { NuvraColors } from '../theme/app_theme'
@@ -94,15 +94,41 @@ function _inline(node: _Node, key: string, context: _Context): ReactNode {
   )
 }
 
-function HtmlImage({ uri, alt }: { uri: string; alt: string | undefined }) {
-  const [aspectRatio, setAspectRatio] = useState(16 / 9)
+/** A picture's `width` or `height` in pixels ("120", "120px"); anything else is no size. */
+function _pixels(value: string | undefined): number | undefined {
+  const match = value === undefined ? null : /^\s*(\d+(?:\.\d+)?)(?:px)?\s*$/i.exec(value)
+  const pixels = match === null ? undefined : Number(match[1])
+  return pixels !== undefined && pixels > 0 ? pixels : undefined
+}
+
+/**
+ * A picture at the size its tag gives, never wider than the text; a side it leaves out follows
+ * the picture's own proportions, and a picture without a size spans the text's width.
+ */
+function HtmlImage({
+  uri,
+  alt,
+  width,
+  height,
+}: {
+  uri: string
+  alt: string | undefined
+  width: number | undefined
+  height: number | undefined
+}) {
+  const [loadedRatio, setAspectRatio] = useState(16 / 9)
+  const aspectRatio = width !== undefined && height !== undefined ? width / height : loadedRatio
+  let size: ImageStyle
+  if (width !== undefined) size = { width, aspectRatio }
+  else if (height !== undefined) size = { height, aspectRatio }
+  else size = { width: '100%', aspectRatio }
   return (
     <Image
       source={{ uri }}
       accessibilityLabel={alt}
       accessibilityIgnoresInvertColors
       resizeMode="contain"
-      style={[styles.image, { aspectRatio }]}
+      style={[styles.image, size]}
       onLoad={(event) => {
         const { width, height } = event.nativeEvent.source ?? {}
         if (width && height) setAspectRatio(width / height)
@@ -118,7 +144,15 @@ function _block(node: _Node, key: string, context: _Context): ReactNode {
     case 'img': {
       const src = _attr(node, 'src')
       if (src === undefined || !isWebAddress(src)) return null
-      return <HtmlImage key={key} uri={src} alt={_attr(node, 'alt')} />
+      return (
+        <HtmlImage
+          key={key}
+          uri={src}
+          alt={_attr(node, 'alt')}
+          width={_pixels(_attr(node, 'width'))}
+          height={_pixels(_attr(node, 'height'))}
+        />
+      )
     }
     case 'hr':
       return <View key={key} style={styles.rule} />
@@ -215,5 +249,5 @@ const styles = StyleSheet.create({
   list: { marginBottom: 8 },
   listItem: { flexDirection: 'row' },
   listItemBody: { flex: 1 },
-  image: { width: '100%', marginBottom: 8 },
+  image: { maxWidth: '100%', alignSelf: 'flex-start', marginBottom: 8 },
 })

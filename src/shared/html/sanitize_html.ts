@@ -48,7 +48,7 @@ export const announcementNonTextTags: readonly string[] = [
 const _options: sanitize.IOptions = {
   allowedTags: _allowedTags,
   // No style, class or event attribute anywhere.
-  allowedAttributes: { a: ['href'], img: ['src', 'alt'] },
+  allowedAttributes: { a: ['href'], img: ['src', 'alt', 'width', 'height'] },
   allowedSchemes: ['http', 'https'],
   allowedSchemesByTag: {},
   allowedSchemesAppliedToAttributes: ['href', 'src'],

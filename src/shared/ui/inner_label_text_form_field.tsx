@@ -152,6 +152,9 @@ export function InnerLabelTextFormField({
             onSubmitEditing={() => onSubmitted?.(controller.text)}
             onPressIn={onTap}
             editable={enabled && !readOnly}
+            // A disabled field is out of the tab order, and says it is disabled.
+            focusable={enabled}
+            aria-disabled={!enabled}
             keyboardType={keyboardType}
             autoComplete={autoComplete}
             // An address is sent as typed: nothing capitalises or corrects it.

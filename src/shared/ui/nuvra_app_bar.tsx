@@ -1,5 +1,5 @@
 import { useContext, type ReactNode } from 'react'
-import { Image, Pressable, StyleSheet, View } from 'react-native'
+import { Image, Pressable, StyleSheet, View, type TextStyle } from 'react-native'
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 
 import appBarBackground from '../../../assets/app_bar_bg.jpg'
@@ -69,7 +69,11 @@ export function NuvraAppBar({
         {lead !== undefined && <View style={styles.leading}>{lead}</View>}
         <NuvraText
           accessibilityRole="header"
-          style={[styles.title, lead === undefined && styles.titleAlone]}
+          style={[
+            styles.title,
+            lead === undefined && styles.titleAlone,
+            isMinimum && styles.titleWrapping,
+          ]}
           // A small screen lets a long title wrap; otherwise it is cut with an ellipsis.
           numberOfLines={isMinimum ? undefined : 1}
           ellipsizeMode="tail"
@@ -91,5 +95,8 @@ const styles = StyleSheet.create({
   leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: NuvraColors.white, fontSize: 20, fontWeight: '700' },
   titleAlone: { paddingLeft: 16 },
+  // Wrapped between phrases, never inside a word (the browser reads the page's language); the
+  // phones' text engines ignore it.
+  titleWrapping: { wordBreak: 'auto-phrase' } as TextStyle,
   trailing: { marginLeft: 8, marginRight: 4, flexShrink: 0 },
 })

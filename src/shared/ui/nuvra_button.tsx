@@ -18,7 +18,7 @@ export function NuvraButton({ label, buttonStyle: b, onPress, style, testID }: N
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       testID={testID}

@@ -58,6 +58,7 @@ export function Completing({ secureStorage }: { secureStorage: _Storage }) {
             source={LOGO_IMAGE}
             style={[styles.logo, compact ? styles.logoCompact : styles.logoRegular]}
             resizeMode="contain"
+            role="img"
             accessibilityLabel="DEdev"
           />
           <NuvraText style={[styles.text, { fontSize: compact ? 24 : 31 }]}>

@@ -87,6 +87,17 @@ async function loaded() {
 }
 
 describe('the settings screen', () => {
+  it('is loading from the moment it is built, until its one load answers', async () => {
+    const { controller } = settingsScreen()
+    expect([controller.isLoading, controller.fetchError]).toEqual([true, undefined])
+    controller.start()
+    void controller.retryFetching()
+    await until(() => controller.formData !== undefined, 'the load')
+    expect(controller.isLoading).toBe(false)
+    expect(backend.control.requests(pavixPath('GetMobilePavixUser'))).toHaveLength(1)
+    controller.dispose()
+  })
+
   it('keeps the confirmation answer as the field errors, scrolling to the top only with errors', async () => {
     const { controller, tracker, scrolled } = await loaded()
     const refusal = new MobilePavixUserUpdateException('', { postalCode: '郵便番号は7桁です' })

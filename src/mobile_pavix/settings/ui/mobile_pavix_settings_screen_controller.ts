@@ -46,8 +46,10 @@ export class MobilePavixSettingsScreenController extends ErrorHandlerMixin(Chang
   settings: MobilePavixSettings | undefined = undefined
   /** The field refusal the update confirmation answered last; none once it answers nothing. */
   userUpdateException: MobilePavixUserUpdateException | undefined = undefined
-  isLoading = false
+  // The load starts with the screen, so it shows loading from its first frame.
+  isLoading = true
   fetchError: unknown = undefined
+  private _fetching = false
   private _disposed = false
   private _picking = false
   // A page this screen pushed is open: a second tap pushes no second one.
@@ -94,7 +96,8 @@ export class MobilePavixSettingsScreenController extends ErrorHandlerMixin(Chang
    * holder record the app cannot read) is recorded, since the user can only retry either way.
    */
   private async _initialize(): Promise<void> {
-    if (this.isLoading || this._disposed) return
+    if (this._fetching || this._disposed) return
+    this._fetching = true
     this.isLoading = true
     this.fetchError = undefined
     this.notifyListeners()
@@ -115,6 +118,7 @@ export class MobilePavixSettingsScreenController extends ErrorHandlerMixin(Chang
       }
       this.fetchError = error
     }
+    this._fetching = false
     this.isLoading = false
     this.notifyListeners()
   }
