@@ -329,6 +329,8 @@ it('locks for good at the 9th wrong code, tells the backend once, and stays lock
   await page.clock.install()
   await signedInWithPassCode(page)
   await enterWrongTimes(page, 3)
+  // The count is kept under a lock shared by the pages: time moves on once the lock-out shows.
+  await page.getByText(LOCKED_OUT).waitFor()
   await page.clock.fastForward(30_000)
   await page.getByText(PROMPT).waitFor()
   await enterWrongTimes(page, 3)
