@@ -109,6 +109,7 @@ export default tseslint.config(
       '**/*.config.js',
       '.expo/',
       'src/platform/licence_registry/generated/licence_entries.js',
+      'src/platform/map_view/generated/leaflet_stylesheet.js',
     ],
   },
   ...tseslint.configs.recommendedTypeChecked,

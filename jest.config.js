@@ -7,6 +7,22 @@ const nodeTransform = {
   ],
 }
 
+// The app's transform as jest-expo sets it, with each `import()` made a require.
+const { transform: expoTransform } = require('jest-expo/jest-preset')
+const appTransform = Object.fromEntries(
+  Object.entries(expoTransform).map(([pattern, entry]) =>
+    Array.isArray(entry) && entry[0] === 'babel-jest'
+      ? [
+          pattern,
+          [
+            entry[0],
+            { ...entry[1], plugins: [require.resolve('./scripts/jest_dynamic_import.js')] },
+          ],
+        ]
+      : [pattern, entry],
+  ),
+)
+
 module.exports = {
   // A cold transform cache makes a file's first test load much of React Native lazily, inside
   // the test; Jest's 5 s default is too short for that on a small machine.
@@ -15,6 +31,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      transform: appTransform,
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       transformIgnorePatterns: [

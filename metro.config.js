@@ -8,9 +8,12 @@ const { getDefaultConfig } = require('expo/metro-config')
 const { FileStore } = require('metro-cache')
 
 const { writeLicenceModule } = require('./scripts/licences/licence_entries.js')
+const { writeMapStylesheetModule } = require('./scripts/map_stylesheet.js')
 
 // The about page's licence texts, from the packages installed now, on every build.
 writeLicenceModule(__dirname)
+// The browser map's stylesheet, which the map adds to the page when it first mounts.
+writeMapStylesheetModule(__dirname)
 
 const config = getDefaultConfig(__dirname)
 
