@@ -3,6 +3,7 @@ import { createReadStream, promises as fs } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 
+import { appPolicy, buildPolicyReader, requestOrigin } from './app_policy'
 import { acceptedEncoding, CompressedFiles, isCompressible } from './compression'
 import { GetPavixStatusResponse_Point } from '../proto_generated/bff_front/pavix_pb'
 import { maskedRequest, type AnnouncementSpec, type ControlRegistry, type Fault } from './control'
@@ -99,9 +100,15 @@ export function createWebHandler(options: WebHandlerOptions): NodeHandler {
   const corsOrigins = _origins(options.corsOrigins ?? [])
   const compressed = new CompressedFiles()
   const providerSettings = exampleProviderSettings()
+  const buildPolicy = buildPolicyReader(root)
   return (req, res) => {
     // Mailed links carry their token in the address; no page passes it on as a referrer.
     res.setHeader('referrer-policy', 'no-referrer')
+    // Who may frame the app, and what it may run, call and frame; the stand-ins set their own.
+    res.setHeader(
+      'content-security-policy',
+      appPolicy(buildPolicy(), requestOrigin(req.headers.host)),
+    )
     const rawPath = (req.url ?? '/').split('?')[0]
     if (rawPath.startsWith('/__control/')) {
       _handleControl(req, res, rawPath, options.control).catch((error: unknown) =>
@@ -134,11 +141,13 @@ export function createWebHandler(options: WebHandlerOptions): NodeHandler {
     }
     // The point providers' login pages, which journeys serve under the providers' own hosts.
     if (req.method === 'GET' && rawPath.startsWith(TSITE_PREFIX)) {
+      res.removeHeader('content-security-policy')
       const providers = options.control.state.pointProviders
       serveTSitePage(req, res, rawPath.slice(TSITE_PREFIX.length), providers, providerSettings)
       return
     }
     if (req.method === 'GET' && rawPath.startsWith(DOCOMO_PREFIX)) {
+      res.removeHeader('content-security-policy')
       const providers = options.control.state.pointProviders
       serveDocomoPage(req, res, rawPath.slice(DOCOMO_PREFIX.length), providers, providerSettings)
       return

@@ -1,6 +1,5 @@
 // Jest runs the app as CommonJS without the bundler: each `import(x)` becomes a resolved require,
 // which the test's own module registry serves.
-/* eslint-disable @typescript-eslint/no-require-imports -- CommonJS, for Jest's Babel */
 module.exports = function dynamicImportAsRequire({ types: t }) {
   return {
     visitor: {

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process'
 
+import { writePolicyMeta } from './content_security_policy.mjs'
 import { precompress } from './precompress.mjs'
 
 /** Runs a command with inherited output; resolves with its exit code. */
@@ -30,6 +31,8 @@ export function expoExport(platforms, outputDir, env = 'local', settings = {}, {
 export async function buildWeb(env = 'local', outputDir = 'dist', options = {}) {
   const code = await expoExport(['web'], outputDir, env, {}, options)
   if (code !== 0) return code
+  // Before compressing: the page's policy is part of the page.
+  writePolicyMeta(outputDir, env)
   const { raw, brotli } = precompress(outputDir)
   console.log(`compressed the text files: ${raw} bytes, ${brotli} as brotli`)
   return 0
