@@ -1,6 +1,7 @@
 // The bundler's settings: Expo's defaults, with the transform cache kept per project and keyed on
 // what the app config bakes into the bundle.
 const { createHash } = require('node:crypto')
+const fs = require('node:fs')
 const path = require('node:path')
 
 const { getConfig } = require('expo/config')
@@ -32,5 +33,19 @@ config.resolver.blockList = [
   ...[config.resolver.blockList ?? []].flat(),
   new RegExp(`^${escaped}(?:[\\\\/].*)?$`),
 ]
+
+// The browser build takes the first screens' pictures as WebP at a phone's size, drawn with the
+// others by scripts/render_artwork.ts; the phones keep the PNG and JPEG files.
+const webPictures = path.join(__dirname, 'assets', 'images', 'web')
+const defaultResolve = config.resolver.resolveRequest
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = defaultResolve ?? context.resolveRequest
+  const resolution = resolve(context, moduleName, platform)
+  if (platform !== 'web' || resolution.type !== 'assetFiles') return resolution
+  const [file] = resolution.filePaths
+  const web = path.join(webPictures, `${path.basename(file, path.extname(file))}.webp`)
+  const inImages = path.dirname(file) === path.dirname(webPictures)
+  return inImages && fs.existsSync(web) ? { type: 'assetFiles', filePaths: [web] } : resolution
+}
 
 module.exports = config

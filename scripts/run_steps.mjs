@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process'
 
 import { writePolicyMeta } from './content_security_policy.mjs'
 import { precompress } from './precompress.mjs'
+import { preloadFirstPicture } from './preload_picture.mjs'
 
 /** Runs a command with inherited output; resolves with its exit code. */
 export function run(command, args, options = {}) {
@@ -33,6 +34,7 @@ export async function buildWeb(env = 'local', outputDir = 'dist', options = {}) 
   if (code !== 0) return code
   // Before compressing: the page's policy is part of the page.
   writePolicyMeta(outputDir, env)
+  preloadFirstPicture(outputDir)
   const { raw, brotli } = precompress(outputDir)
   console.log(`compressed the text files: ${raw} bytes, ${brotli} as brotli`)
   return 0
