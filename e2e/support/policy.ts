@@ -27,9 +27,14 @@ export async function watchPolicy(context: BrowserContext): Promise<void> {
   })
 }
 
-afterEach(() => {
-  const found = _found.splice(0)
-  if (found.length > 0) {
-    throw new Error(`the page broke its policy:\n${found.map((v) => JSON.stringify(v)).join('\n')}`)
-  }
-})
+// Every journey ends with this check; the benchmarks load the same support outside Jest.
+if (typeof afterEach === 'function') {
+  afterEach(() => {
+    const found = _found.splice(0)
+    if (found.length > 0) {
+      throw new Error(
+        `the page broke its policy:\n${found.map((v) => JSON.stringify(v)).join('\n')}`,
+      )
+    }
+  })
+}
