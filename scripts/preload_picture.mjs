@@ -1,7 +1,7 @@
 // The first large picture of a first visit (the walkthrough's first page), named in index.html
 // so the browser fetches it beside the scripts rather than once they have run. After export,
 // since its name carries the hash of its content.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 
 const _FIRST = /^A_01_onboard1\.[0-9a-f]{32}\.webp$/
@@ -22,7 +22,7 @@ function _find(dir, pattern) {
 /** Adds the preload to the build's index.html; the address of the picture, or undefined. */
 export function preloadFirstPicture(outputDir) {
   const assets = path.join(outputDir, 'assets')
-  const picture = _find(assets, _FIRST)
+  const picture = existsSync(assets) ? _find(assets, _FIRST) : undefined
   if (picture === undefined) return undefined
   const href = `/${path.relative(outputDir, picture).split(path.sep).join('/')}`
   const file = path.join(outputDir, 'index.html')
