@@ -132,6 +132,7 @@ export default tseslint.config(
       '.expo/',
       '.cache/',
       'src/platform/licence_registry/generated/licence_entries.js',
+      'src/platform/map_view/generated/leaflet_stylesheet.js',
     ],
   },
   ...tseslint.configs.recommendedTypeChecked,

@@ -10,6 +10,22 @@ const nodeTransform = {
 // Inside the project, so a run keeps what earlier runs of this checkout transformed.
 const cacheDirectory = '<rootDir>/.cache/jest'
 
+// The app's transform as jest-expo sets it, with each `import()` made a require.
+const { transform: expoTransform } = require('jest-expo/jest-preset')
+const appTransform = Object.fromEntries(
+  Object.entries(expoTransform).map(([pattern, entry]) =>
+    Array.isArray(entry) && entry[0] === 'babel-jest'
+      ? [
+          pattern,
+          [
+            entry[0],
+            { ...entry[1], plugins: [require.resolve('./scripts/jest_dynamic_import.js')] },
+          ],
+        ]
+      : [pattern, entry],
+  ),
+)
+
 module.exports = {
   // A cold transform cache makes a file's first test load much of React Native lazily, inside
   // the test; Jest's 5 s default is too short for that on a small machine.
@@ -19,6 +35,7 @@ module.exports = {
       displayName: 'app',
       cacheDirectory,
       preset: 'jest-expo',
+      transform: appTransform,
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       transformIgnorePatterns: [

@@ -1,6 +1,7 @@
 // The bundler's settings: Expo's defaults, with the transform cache kept per project and keyed on
 // what the app config bakes into the bundle.
 const { createHash } = require('node:crypto')
+const fs = require('node:fs')
 const path = require('node:path')
 
 const { getConfig } = require('expo/config')
@@ -8,9 +9,12 @@ const { getDefaultConfig } = require('expo/metro-config')
 const { FileStore } = require('metro-cache')
 
 const { withBundledLicences, writeLicenceModule } = require('./scripts/licences/licence_entries.js')
+const { writeMapStylesheetModule } = require('./scripts/map_stylesheet.js')
 
 // The about page's licence module, which each bundle fills with the packages it holds.
 writeLicenceModule(__dirname)
+// The browser map's stylesheet, which the map adds to the page when it first mounts.
+writeMapStylesheetModule(__dirname)
 
 const config = getDefaultConfig(__dirname)
 
@@ -29,5 +33,19 @@ config.resolver.blockList = [
   ...[config.resolver.blockList ?? []].flat(),
   new RegExp(`^${escaped}(?:[\\\\/].*)?$`),
 ]
+
+// The browser build takes the first screens' pictures as WebP at a phone's size, drawn with the
+// others by scripts/render_artwork.ts; the phones keep the PNG and JPEG files.
+const webPictures = path.join(__dirname, 'assets', 'images', 'web')
+const defaultResolve = config.resolver.resolveRequest
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = defaultResolve ?? context.resolveRequest
+  const resolution = resolve(context, moduleName, platform)
+  if (platform !== 'web' || resolution.type !== 'assetFiles') return resolution
+  const [file] = resolution.filePaths
+  const web = path.join(webPictures, `${path.basename(file, path.extname(file))}.webp`)
+  const inImages = path.dirname(file) === path.dirname(webPictures)
+  return inImages && fs.existsSync(web) ? { type: 'assetFiles', filePaths: [web] } : resolution
+}
 
 module.exports = withBundledLicences(config)

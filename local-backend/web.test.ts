@@ -12,6 +12,7 @@ import { GetPavixStatusResponse_Point } from '../proto_generated/bff_front/pavix
 import { ErrorInfoSchema } from '../proto_generated/google/rpc/error_details_pb'
 import { exampleProviderSettings } from './provider_pages'
 import { startTestBackend, type LoggedRequest, type TestBackend } from './test_support'
+import { appPolicy } from './app_policy'
 
 const logoutPath = '/bff_front.AuthService/Logout'
 
@@ -216,6 +217,52 @@ describe('what the web build is sent with', () => {
     const again = await raw('GET', '/assets/app.js', { 'if-none-match': etag })
     expect(again.status).toBe(304)
     expect(again.body).toBe('')
+  })
+})
+
+describe("the served app's policy", () => {
+  const appRule = (origin: string) =>
+    "frame-ancestors 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; " +
+    `connect-src 'self'; frame-src ${origin}/__site/ ${origin}/__tsite/ ${origin}/__docomo/; ` +
+    "img-src 'self' data: https:"
+
+  it.each([
+    ['/', 'app'],
+    [`/assets/index-${_hash}.js`, 'app'],
+    ['/coupon_detail/12', 'app'],
+    ['/__control/nothing', 'app'],
+    ['/__site/wv/faq/index.html', 'own'],
+    ['/__tsite/login', 'none'],
+  ])('%s carries the %s policy', async (requestPath, which) => {
+    const res = await raw('GET', requestPath)
+    const origin = new URL(backend.webUrl).origin
+    const policy = res.headers['content-security-policy']
+    if (which === 'app') expect(policy).toBe(appRule(origin))
+    else if (which === 'own') expect(policy).toMatch(/^default-src 'none';.*frame-ancestors 'self'/)
+    else expect(policy).toBeUndefined()
+  })
+
+  it.each([
+    // The build's own frame sources stay; its own origin is framed at the stand-ins' paths only.
+    [
+      "script-src 'self'; connect-src 'self'; frame-src 'self' https://site.example",
+      'http://127.0.0.1:8080',
+      "frame-ancestors 'self'; script-src 'self'; connect-src 'self'; frame-src " +
+        'http://127.0.0.1:8080/__site/ http://127.0.0.1:8080/__tsite/ http://127.0.0.1:8080/__docomo/ https://site.example',
+    ],
+    // A remote build frames only the hosts it names.
+    [
+      "script-src 'self'; frame-src https://site.example",
+      'http://127.0.0.1:8080',
+      "frame-ancestors 'self'; script-src 'self'; frame-src https://site.example",
+    ],
+    [
+      "script-src 'self'; frame-src 'self'",
+      undefined,
+      "frame-ancestors 'self'; script-src 'self'; frame-src 'none'",
+    ],
+  ])('from the build policy %p on %p', (build, origin, header) => {
+    expect(appPolicy(build, origin)).toBe(header)
   })
 })
 

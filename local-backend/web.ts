@@ -2,6 +2,7 @@ import { cors } from '@connectrpc/connect'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 
+import { appPolicy, buildPolicyReader, requestOrigin } from './app_policy'
 import { CompressedFiles } from './compression'
 import type { ControlRegistry } from './control'
 import { handleControl } from './control_api'
@@ -71,9 +72,15 @@ export function createWebHandler(options: WebHandlerOptions): NodeHandler {
   const corsOrigins = _origins(options.corsOrigins ?? [])
   const compressed = new CompressedFiles()
   const providerSettings = exampleProviderSettings()
+  const buildPolicy = buildPolicyReader(root)
   return (req, res) => {
     // Mailed links carry their token in the address; no page passes it on as a referrer.
     res.setHeader('referrer-policy', 'no-referrer')
+    // Who may frame the app, and what it may run, call and frame; the stand-ins set their own.
+    res.setHeader(
+      'content-security-policy',
+      appPolicy(buildPolicy(), requestOrigin(req.headers.host)),
+    )
     const rawPath = (req.url ?? '/').split('?')[0]
     if (rawPath.startsWith('/__control/')) {
       handleControl(req, res, rawPath, options).catch((error: unknown) =>
@@ -106,11 +113,13 @@ export function createWebHandler(options: WebHandlerOptions): NodeHandler {
     }
     // The point providers' login pages, which journeys serve under the providers' own hosts.
     if (req.method === 'GET' && rawPath.startsWith(TSITE_PREFIX)) {
+      res.removeHeader('content-security-policy')
       const providers = options.control.state.pointProviders
       serveTSitePage(req, res, rawPath.slice(TSITE_PREFIX.length), providers, providerSettings)
       return
     }
     if (req.method === 'GET' && rawPath.startsWith(DOCOMO_PREFIX)) {
+      res.removeHeader('content-security-policy')
       const providers = options.control.state.pointProviders
       serveDocomoPage(req, res, rawPath.slice(DOCOMO_PREFIX.length), providers, providerSettings)
       return

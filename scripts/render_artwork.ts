@@ -3,10 +3,39 @@
 // Run after changing a picture: npx tsx scripts/render_artwork.ts [asset paths, to render only those]
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { basename, dirname, extname, join } from 'node:path'
-import { chromium } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
 
 import { findChromium } from '../e2e/support/chromium'
-import { artworks } from './artwork/artwork'
+import { artworks, webPicturePath, type Artwork } from './artwork/artwork'
+
+// The browser build's copy: the picture drawn at its size and encoded by Chromium as WebP.
+async function writeWebPicture(
+  page: Page,
+  art: Artwork,
+  size: { width: number; height: number },
+): Promise<void> {
+  const rendered = await page.screenshot({ type: 'png', omitBackground: true })
+  const encoded = await page.evaluate(
+    async ({ png, width, height }) => {
+      const image = new Image()
+      image.src = `data:image/png;base64,${png}`
+      await image.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      const context = canvas.getContext('2d')
+      if (context === null) throw new Error('no 2D canvas')
+      context.imageSmoothingQuality = 'high'
+      context.drawImage(image, 0, 0, width, height)
+      return canvas.toDataURL('image/webp', 0.86).replace(/^data:image\/webp;base64,/, '')
+    },
+    { png: rendered.toString('base64'), ...size },
+  )
+  const target = join(__dirname, '..', webPicturePath(art.path))
+  mkdirSync(dirname(target), { recursive: true })
+  writeFileSync(target, Buffer.from(encoded, 'base64'))
+  console.log(webPicturePath(art.path))
+}
 
 async function main(): Promise<void> {
   const executablePath = findChromium()
@@ -33,6 +62,7 @@ async function main(): Promise<void> {
           ? { path: target, type: 'png', omitBackground: true }
           : { path: target, type: 'jpeg', quality: art.jpegQuality },
       )
+      if (art.web !== undefined) await writeWebPicture(page, art, art.web)
       writeFileSync(join(sources, `${basename(art.path, extname(art.path))}.svg`), `${art.svg}\n`)
       await page.close()
       console.log(art.path)

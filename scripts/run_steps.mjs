@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process'
 
+import { writePolicyMeta } from './content_security_policy.mjs'
 import { precompress } from './precompress.mjs'
+import { preloadFirstPicture } from './preload_picture.mjs'
 
 /**
  * Runs a command; resolves with its exit code. Its output is the terminal's, or, given `output`
@@ -41,6 +43,9 @@ export function expoExport(platforms, outputDir, env = 'local', settings = {}, o
 export async function buildWeb(env = 'local', outputDir = 'dist', options = {}) {
   const code = await expoExport(['web'], outputDir, env, {}, options)
   if (code !== 0) return code
+  // Before compressing: the page's policy is part of the page.
+  writePolicyMeta(outputDir, env)
+  preloadFirstPicture(outputDir)
   const { raw, brotli } = precompress(outputDir)
   const line = `compressed the text files: ${raw} bytes, ${brotli} as brotli\n`
   if (options.output === undefined) process.stdout.write(line)

@@ -7,6 +7,7 @@ import { ConsoleAnalytics } from './platform/analytics/console_analytics'
 import { createAppInfoReader } from './platform/app_info/device_app_info'
 import { createAppLinks } from './platform/app_links/device_app_links'
 import { ConsoleAttribution } from './platform/attribution/console_attribution'
+import { createChunkRecovery } from './platform/chunk_recovery/device_chunk_recovery'
 import { createBrowserHistory } from './platform/browser_history/device_browser_history'
 import { createBarcodeScanner } from './platform/barcode_scanner/device_barcode_scanner'
 import { createBrightness } from './platform/brightness/device_brightness'
@@ -35,6 +36,7 @@ import {
   createNavigatingWebView,
   createWebView,
 } from './platform/web_view/device_web_view'
+import { setChunkRecovery } from './shared/lazy_chunk'
 import { createDialler } from './platform/dialler/device_dialler'
 import { createHostChannels } from './platform/host_channel/device_host_channel'
 
@@ -43,6 +45,7 @@ const APP_SCHEME = 'nuvra'
 
 /** The process's entry point: wires the platform and starts the app. */
 export function main(): () => ReactElement | null {
+  setChunkRecovery(createChunkRecovery())
   const buildSettings = readBuildSettings()
   const runtime = createRuntimePlatform()
   const linkHosts = [

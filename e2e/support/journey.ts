@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { findChromium } from './chromium'
 import { readEnv } from './env'
+import { watchPolicy } from './policy'
 
 export const artifactsDir = join(__dirname, '..', 'artifacts')
 
@@ -69,6 +70,7 @@ export async function newJourney(
     locale: 'ja-JP',
     timezoneId: 'Asia/Tokyo',
   })
+  await watchPolicy(context)
   const page = await context.newPage()
   return { context, page }
 }

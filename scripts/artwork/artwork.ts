@@ -20,7 +20,13 @@ export type Artwork = {
   readonly svg: string
   // JPEG quality; PNG with transparency when absent.
   readonly jpegQuality?: number
+  // The browser build's copy, for the first screens: WebP, at twice the largest phone's size.
+  readonly web?: { readonly width: number; readonly height: number }
 }
+
+/** Where the browser build's copy of a picture is written (the bundler's config picks it). */
+export const webPicturePath = (path: string) =>
+  path.replace(/^(.*)\/([^/]+)\.(png|jpg)$/, '$1/web/$2.webp')
 
 const _wordmarkFont = `font-family="'Noto Sans CJK JP','DejaVu Sans',sans-serif" font-weight="700"`
 
@@ -533,6 +539,7 @@ export const artworks: readonly Artwork[] = [
     height: 1920,
     svg: loginBackground(),
     jpegQuality: 80,
+    web: { width: 860, height: 1529 },
   },
   { path: 'assets/images/splash.png', width: 1080, height: 1920, svg: splash() },
   {
@@ -543,10 +550,34 @@ export const artworks: readonly Artwork[] = [
     jpegQuality: 80,
   },
   { path: 'assets/app_bar_logo.png', width: 420, height: 100, svg: appBarLogo() },
-  { path: 'assets/images/A_01_onboard1.png', width: 800, height: 800, svg: onboard1() },
-  { path: 'assets/images/A_02_onboard2.png', width: 800, height: 800, svg: onboard2() },
-  { path: 'assets/images/A_03_onboard3.png', width: 800, height: 800, svg: onboard3() },
-  { path: 'assets/images/A_04_onboard4.png', width: 800, height: 800, svg: onboard4() },
+  {
+    path: 'assets/images/A_01_onboard1.png',
+    width: 800,
+    height: 800,
+    web: { width: 720, height: 720 },
+    svg: onboard1(),
+  },
+  {
+    path: 'assets/images/A_02_onboard2.png',
+    width: 800,
+    height: 800,
+    web: { width: 720, height: 720 },
+    svg: onboard2(),
+  },
+  {
+    path: 'assets/images/A_03_onboard3.png',
+    width: 800,
+    height: 800,
+    web: { width: 720, height: 720 },
+    svg: onboard3(),
+  },
+  {
+    path: 'assets/images/A_04_onboard4.png',
+    width: 800,
+    height: 800,
+    web: { width: 720, height: 720 },
+    svg: onboard4(),
+  },
   { path: 'assets/images/complete_logo.png', width: 800, height: 800, svg: complete() },
   { path: 'assets/dashboard_bg.png', width: 760, height: 450, svg: dashboardBackground() },
   { path: 'assets/icon.png', width: 1024, height: 1024, svg: icon(1024) },

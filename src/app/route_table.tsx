@@ -1,10 +1,7 @@
-import { MobilePavixSettingsScreenPage } from '../mobile_pavix/settings/ui/mobile_pavix_settings_screen'
 import { MobilePavixSettingsScreenArguments } from '../mobile_pavix/settings/mobile_pavix_settings_screen_arguments'
 import type { ReactElement } from 'react'
 
 import { MobilePavixRegistrationEntryArguments } from '../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
-import { MobilePavixRegistrationEntryPage } from '../mobile_pavix/registration/mobile_pavix_registration_entry'
-import { PushNotificationSettingPage } from '../account_settings/push_notification_setting/push_notification_setting_screen'
 import { InMaintenanceScreen } from '../app_operation/in_maintenance_screen'
 import { RequireUpdateAppScreen } from '../app_operation/require_update_app_screen'
 import { SecondaryAuthRequiredScreen } from '../auth/ui/secondary_auth_screens'
@@ -12,11 +9,7 @@ import { AfterEmailVerificationArgument } from '../auth/ui/sign_up/after_email_v
 import { AfterEmailVerificationPage, CreatingUserPage } from '../auth/ui/sign_up/sign_up_pages'
 import { FollowingSSArgument } from '../follow_ss/ui/following_ss_controller'
 import { FollowingSSListArgument } from '../follow_ss/ui/following_ss_list_controller'
-import { FollowingSSListPage } from '../follow_ss/ui/following_ss_list_screen'
-import { FollowingSSPage } from '../follow_ss/ui/following_ss_screen'
-import { AnnouncementDetail } from '../notice/ui/announcement_detail'
 import { AnnouncementDetailArguments, NoticeArguments } from '../notice/ui/notice_arguments'
-import { NoticeScreen } from '../notice/ui/notice_screen'
 import { NUVRAWebViewScreen } from '../shared/nuvra_website/nuvra_web_view'
 import { WebViewScreenArguments } from '../shared/nuvra_website/web_view_screen_arguments'
 import type { SecureStorage } from '../shared/secure_storage'
@@ -24,9 +17,8 @@ import type { TrackerScopeKey } from '../tracker/tracker_scope'
 import type { ScreenEventSpec } from '../tracker/use_screen_event'
 import { UsedHistory } from '../used_history/used_history'
 import { CouponDetailArguments } from '../coupon/coupon_detail_arguments'
-import { CouponDetailScreen } from '../coupon/coupon_detail_screen'
-import { UsedHistoryDetailScreen } from '../used_history/used_history_detail_screen'
 import { useAppInfo } from './app_scope'
+import { SignedIn } from './signed_in_chunk'
 import { ArgumentError } from './deep_link_router'
 import {
   LinkDPointArgument,
@@ -38,15 +30,6 @@ import {
   LinkTPointArgument,
   LinkTPointCompleteArgument,
 } from '../link_point/link_point_arguments'
-import {
-  LinkPointCompleteScreen,
-  LinkPointCompleteTextsOf,
-} from '../link_point/link_point_complete_screen'
-import { LinkPointScreen } from '../link_point/link_point_screen'
-import { LinkPointTermsOfUseScreen } from '../link_point/link_point_terms_of_use_screen'
-import { LinkRakutenPointScreen } from '../link_point/rakuten/link_rakuten_point_screen'
-import { LinkTPointScreen } from '../link_point/t_point/link_t_point_screen'
-import { LinkDPointScreen } from '../link_point/d_point/link_d_point_screen'
 import {
   AFTER_EMAIL_VERIFICATION_ROUTE,
   ANNOUNCEMENT_DETAIL_ROUTE,
@@ -140,7 +123,7 @@ export const routeEntries: readonly RouteEntry[] = [
     name: NOTICE_ROUTE,
     argument: NoticeArguments,
     checkWhenBuilt: true,
-    page: (args) => <NoticeScreen args={args} />,
+    page: (args) => <SignedIn render={(p) => <p.NoticeScreen args={args} />} />,
     fullscreenDialog: true,
     // The bells of the home screen push it; each push counts.
     routeEvent: { id: 49, name: 'お知らせ一覧' },
@@ -148,18 +131,18 @@ export const routeEntries: readonly RouteEntry[] = [
   route({
     name: COUPON_DETAIL_ROUTE,
     argument: CouponDetailArguments,
-    page: (args) => CouponDetailScreen.create(args),
+    page: (args) => <SignedIn render={(p) => p.CouponDetailScreen.create(args)} />,
   }),
   route({
     name: FOLLOWING_SS_LIST_ROUTE,
     argument: FollowingSSListArgument,
-    page: (args) => <FollowingSSListPage args={args} />,
+    page: (args) => <SignedIn render={(p) => <p.FollowingSSListPage args={args} />} />,
     screenEvent: () => ({ id: 46, name: 'フォローSS一覧' }),
   }),
   route({
     name: FOLLOWING_SS_ROUTE,
     argument: FollowingSSArgument,
-    page: (args) => <FollowingSSPage args={args} />,
+    page: (args) => <SignedIn render={(p) => <p.FollowingSSPage args={args} />} />,
     screenEvent: (args) => ({
       id: 48,
       name: 'SS詳細',
@@ -170,72 +153,84 @@ export const routeEntries: readonly RouteEntry[] = [
     name: ANNOUNCEMENT_DETAIL_ROUTE,
     argument: AnnouncementDetailArguments,
     checkWhenBuilt: true,
-    page: (args) => <AnnouncementDetail args={args} />,
+    page: (args) => <SignedIn render={(p) => <p.AnnouncementDetail args={args} />} />,
   }),
   route({
     name: USED_HISTORY_DETAIL_ROUTE,
     argument: UsedHistory,
-    page: (history) => <UsedHistoryDetailScreen history={history} />,
+    page: (history) => <SignedIn render={(p) => <p.UsedHistoryDetailScreen history={history} />} />,
   }),
   route({
     name: LINK_POINT_ROUTE,
     argument: LinkPointArgument,
-    page: (args) => LinkPointScreen.create(args),
+    page: (args) => <SignedIn render={(p) => p.LinkPointScreen.create(args)} />,
     routeEvent: { id: 31, name: 'ポイント設定' },
   }),
   route({
     name: LINK_POINT_TERMS_OF_USE_ROUTE,
     argument: LinkPointTermsOfUseArgument,
-    page: (args) => LinkPointTermsOfUseScreen.create(args),
+    page: (args) => <SignedIn render={(p) => p.LinkPointTermsOfUseScreen.create(args)} />,
   }),
   route({
     name: LINK_T_POINT_ROUTE,
     argument: LinkTPointArgument,
-    page: (args) => LinkTPointScreen.create(args),
+    page: (args) => <SignedIn render={(p) => p.LinkTPointScreen.create(args)} />,
   }),
   route({
     name: LINK_T_POINT_COMPLETE_ROUTE,
     argument: LinkTPointCompleteArgument,
     page: (args) => (
-      <LinkPointCompleteScreen
-        texts={LinkPointCompleteTextsOf.tPoint}
-        notifier={args.qrCodePaymentSettingsChangedNotifier}
+      <SignedIn
+        render={(p) => (
+          <p.LinkPointCompleteScreen
+            texts={p.LinkPointCompleteTextsOf.tPoint}
+            notifier={args.qrCodePaymentSettingsChangedNotifier}
+          />
+        )}
       />
     ),
   }),
   route({
     name: LINK_D_POINT_ROUTE,
     argument: LinkDPointArgument,
-    page: (args) => LinkDPointScreen.create(args),
+    page: (args) => <SignedIn render={(p) => p.LinkDPointScreen.create(args)} />,
   }),
   route({
     name: LINK_D_POINT_COMPLETE_ROUTE,
     argument: LinkDPointCompleteArgument,
     page: (args) => (
-      <LinkPointCompleteScreen
-        texts={LinkPointCompleteTextsOf.dPoint}
-        notifier={args.qrCodePaymentSettingsChangedNotifier}
+      <SignedIn
+        render={(p) => (
+          <p.LinkPointCompleteScreen
+            texts={p.LinkPointCompleteTextsOf.dPoint}
+            notifier={args.qrCodePaymentSettingsChangedNotifier}
+          />
+        )}
       />
     ),
   }),
   route({
     name: LINK_RAKUTEN_POINT_ROUTE,
     argument: LinkRakutenPointArgument,
-    page: (args) => LinkRakutenPointScreen.create(args),
+    page: (args) => <SignedIn render={(p) => p.LinkRakutenPointScreen.create(args)} />,
   }),
   route({
     name: LINK_RAKUTEN_POINT_COMPLETE_ROUTE,
     argument: LinkRakutenPointCompleteArgument,
     page: (args) => (
-      <LinkPointCompleteScreen
-        texts={LinkPointCompleteTextsOf.rakutenPoint}
-        notifier={args.qrCodePaymentSettingsChangedNotifier}
+      <SignedIn
+        render={(p) => (
+          <p.LinkPointCompleteScreen
+            texts={p.LinkPointCompleteTextsOf.rakutenPoint}
+            notifier={args.qrCodePaymentSettingsChangedNotifier}
+          />
+        )}
       />
     ),
   }),
   route({
     name: PUSH_NOTIFICATION_SETTING_ROUTE,
-    page: () => <PushNotificationSettingPage />,
+    page: () => <SignedIn render={(p) => <p.PushNotificationSettingPage />} />,
   }),
   route({
     name: WEB_VIEW_ROUTE,
@@ -246,12 +241,12 @@ export const routeEntries: readonly RouteEntry[] = [
   route({
     name: MOBILE_PAVIX_SETTINGS_ROUTE,
     argument: MobilePavixSettingsScreenArguments,
-    page: (args) => <MobilePavixSettingsScreenPage args={args} />,
+    page: (args) => <SignedIn render={(p) => <p.MobilePavixSettingsScreenPage args={args} />} />,
   }),
   route({
     name: MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,
     argument: MobilePavixRegistrationEntryArguments,
-    page: (args) => <MobilePavixRegistrationEntryPage args={args} />,
+    page: (args) => <SignedIn render={(p) => <p.MobilePavixRegistrationEntryPage args={args} />} />,
   }),
   route({
     name: REQUIRE_UPDATE_APP_ROUTE,

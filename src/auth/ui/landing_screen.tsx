@@ -1,27 +1,16 @@
 import { useEffect } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import {
-  useAppNavigator,
-  useCrashlytics,
-  useDeepLinkRouter,
-  useLocationService,
-  useSecureStorage,
-} from '../../app/app_scope'
-import { CouponClient } from '../../coupon/coupon_client'
-import { GrpcDataWithAuth, type GrpcData } from '../../grpc_client/grpc_data'
-import { UserClient } from '../../grpc_client/user_client'
-import { HomeController } from '../../home/home_controller'
-import { HomeControllerProvider, VADerIdControllerProvider } from '../../home/home_scope'
-import { HomeScreen } from '../../home/home_screen'
-import { VADerIdController } from '../../home/va_der_id_controller'
+import { useAppNavigator, useDeepLinkRouter } from '../../app/app_scope'
+import { SignedIn, signedInChunk } from '../../app/signed_in_chunk'
+import type { GrpcData } from '../../grpc_client/grpc_data'
 import { OnBoardingScreen } from '../../onboarding/on_boarding_screen'
+import { prefetchWhenIdle } from '../../shared/lazy_chunk'
 import type { SecureStorage } from '../../shared/secure_storage'
 import { LoadingIndicator } from '../../shared/ui/loading'
 import { useListenable } from '../../shared/use_listenable'
 import { useOwnedController } from '../../shared/use_owned_controller'
 import type { Auth } from '../auth/auth'
-import type { User } from '../auth/user'
 import { LandingScreenController } from './landing_controller'
 import { LogInScreen } from './log_in_screen'
 import { useAccountScreensScope } from './scope'
@@ -41,12 +30,14 @@ export function LandingScreen({ auth, grpcData, secureStorage }: LandingScreenPr
   )
   useListenable(controller)
   useEffect(() => controller.start(), [controller])
+  // The home after a sign-in, fetched while the user reads this screen.
+  useEffect(() => prefetchWhenIdle([signedInChunk]), [])
   const phase = controller.phase
   // Over the log-in screen this build has drawn.
   useEffect(() => controller.showPendingAlert())
   switch (phase.kind) {
     case 'home':
-      return <SignedInHome user={phase.user} grpcData={grpcData} />
+      return <SignedIn render={(p) => <p.SignedInHome user={phase.user} grpcData={grpcData} />} />
     case 'onboarding':
       return OnBoardingScreen.create()
     case 'logIn':
@@ -58,37 +49,6 @@ export function LandingScreen({ auth, grpcData, secureStorage }: LandingScreenPr
         </View>
       )
   }
-}
-
-/**
- * The home shell of the session, under its two controllers, each over a client of its own. Both
- * are built with the shell and disposed when it leaves, shutting their clients down.
- */
-function SignedInHome({ user, grpcData }: { user: User; grpcData: GrpcData }) {
-  const navigator = useAppNavigator()
-  const crashlytics = useCrashlytics()
-  const secureStorage = useSecureStorage()
-  const locationService = useLocationService()
-  const vaDerIdController = useOwnedController(
-    () => new VADerIdController(new UserClient(new GrpcDataWithAuth(user, grpcData)), crashlytics),
-  )
-  const homeController = useOwnedController(
-    () =>
-      new HomeController({
-        couponClient: new CouponClient(new GrpcDataWithAuth(user, grpcData)),
-        secureStorage,
-        locationService,
-        crashlytics,
-        navigator,
-      }),
-  )
-  return (
-    <VADerIdControllerProvider value={vaDerIdController}>
-      <HomeControllerProvider value={homeController}>
-        <HomeScreen user={user} grpcData={grpcData} />
-      </HomeControllerProvider>
-    </VADerIdControllerProvider>
-  )
 }
 
 const styles = StyleSheet.create({

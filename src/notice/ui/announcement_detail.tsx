@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native'
 import { useAppNavigator } from '../../app/app_scope'
 import { useExternalBrowser } from '../../platform/external_browser/external_browser'
 import { launchWebBrowser } from '../../shared/nuvra_website/launch_web_browser'
-import { HtmlView } from '../../shared/html/html_view'
+import { LazyHtmlView } from '../../shared/html/lazy_html_view'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../shared/ui/loading'
 import { NuvraAppBar } from '../../shared/ui/nuvra_app_bar'
@@ -62,7 +62,7 @@ function AnnouncementDetailView({ controller }: { controller: AnnouncementDetail
           </NuvraText>
         </View>
         <View style={styles.body}>
-          <HtmlView
+          <LazyHtmlView
             html={announcement.body}
             onLinkPress={(url) => void launchWebBrowser(browser, url)}
           />

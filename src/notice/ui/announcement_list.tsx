@@ -2,7 +2,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 
 import { useAppNavigator } from '../../app/app_scope'
 import { ANNOUNCEMENT_DETAIL_ROUTE } from '../../app/route_names'
-import { firstChildTextOf } from '../../shared/html/first_child_text'
+import { useFirstChildText } from '../../shared/html/lazy_html_view'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../shared/ui/loading'
 import { NuvraIcon } from '../../shared/ui/nuvra_icon'
@@ -69,6 +69,7 @@ function AnnouncementListItem({
   announcement: Announcement
   onTap: () => void
 }) {
+  const preview = useFirstChildText(announcement.body)
   const read = announcement.read
   const greyText = read && styles.readText
   return (
@@ -86,7 +87,7 @@ function AnnouncementListItem({
           {announcement.title}
         </NuvraText>
         <NuvraText style={[styles.preview, greyText]} numberOfLines={1}>
-          {firstChildTextOf(announcement.body)}
+          {preview}
         </NuvraText>
         <NuvraText style={[styles.age, greyText]}>{announcement.timelineDate}</NuvraText>
       </View>

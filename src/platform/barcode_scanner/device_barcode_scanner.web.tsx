@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react'
 
+import { LazyChunk } from '../../shared/lazy_chunk'
+import { LazyChunkView } from '../../shared/ui/lazy_chunk_view'
+
 import {
   scanOnHost,
   type BarcodeScanner,
@@ -8,8 +11,11 @@ import {
   type ScannerPageEnd,
 } from './barcode_scanner'
 import { openCamera, type CameraBrowser } from './camera_stream'
-import { Ean13FrameDecoder } from './ean13_frame_decoder'
+import type { Ean13FrameDecoder } from './ean13_frame_decoder'
 import { ScannerFrame } from './scanner_frame'
+
+/** The bar-code decoder, fetched when the scanner first opens. */
+const _decoderChunk = new LazyChunk(() => import('./ean13_frame_decoder'))
 
 /** The frames are read at this width at most: enough for a receipt's bars, cheap to decode. */
 const DECODE_WIDTH = 640
@@ -23,15 +29,18 @@ function _hasTorch(track: _TorchTrack | undefined): boolean {
   return track?.getCapabilities?.().torch === true
 }
 
+type _ScannerPageProps = {
+  stream: MediaStream
+  options: BarcodeScanOptions
+  finish: (end?: ScannerPageEnd) => void
+}
+
 function WebScannerPage({
   stream,
   options,
   finish,
-}: {
-  stream: MediaStream
-  options: BarcodeScanOptions
-  finish: (end?: ScannerPageEnd) => void
-}) {
+  Decoder,
+}: _ScannerPageProps & { Decoder: typeof Ean13FrameDecoder }) {
   const video = useRef<HTMLVideoElement | null>(null)
   const [torchOn, setTorchOn] = useState(false)
   // The host builds the page anew on each render of its route; each build ends the same route.
@@ -43,7 +52,7 @@ function WebScannerPage({
     if (element === null) return undefined
     element.srcObject = stream
     void element.play().catch(() => undefined)
-    const decoder = new Ean13FrameDecoder()
+    const decoder = new Decoder()
     const canvas = document.createElement('canvas')
     const context = canvas.getContext('2d', { willReadFrequently: true })
     let frame = 0
@@ -74,7 +83,7 @@ function WebScannerPage({
       cancelAnimationFrame(frame)
       element.srcObject = null
     }
-  }, [stream, end])
+  }, [stream, end, Decoder])
 
   const toggleTorch = () => {
     const on = !torchOn
@@ -111,7 +120,17 @@ export function createBarcodeScanner(
       const stream = await openCamera(browser)
       try {
         return await scanOnHost(host, (finish) => (
-          <WebScannerPage stream={stream} options={options} finish={finish} />
+          <LazyChunkView
+            chunk={_decoderChunk}
+            render={({ Ean13FrameDecoder }) => (
+              <WebScannerPage
+                stream={stream}
+                options={options}
+                finish={finish}
+                Decoder={Ean13FrameDecoder}
+              />
+            )}
+          />
         ))
       } finally {
         for (const track of stream.getTracks()) track.stop()

@@ -1,0 +1,3 @@
+/** The map library's stylesheet, as text. */
+declare const stylesheet: string
+export = stylesheet
