@@ -223,8 +223,11 @@ describe('the inquiry', () => {
 
     await page.goBack()
     await row(page, 'お問い合わせフォーム').click()
-    await frame(page).waitFor()
-    await page.waitForLoadState('networkidle')
+    // The page shows its query only once the app has built the address, after any call it makes.
+    await page
+      .frameLocator('iframe[title="お問い合わせフォーム"]')
+      .getByRole('rowheader', { name: 'ss_app_id' })
+      .waitFor()
     expect(await loggedCalls(GET_USER)).toHaveLength(known)
     await context.close()
   })
