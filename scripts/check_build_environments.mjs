@@ -8,18 +8,10 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 import { buildWeb, expoExport } from './run_steps.mjs'
+import { readEnvFile } from './env_file.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const outputRoot = join(root, 'test-results', 'build-environments')
-
-function readEnvFile(path) {
-  const values = {}
-  for (const line of readFileSync(path, 'utf8').split(/\r?\n/)) {
-    const match = /^\s*([A-Z0-9_]+)\s*=(.*)$/.exec(line)
-    if (match) values[match[1]] = match[2].trim()
-  }
-  return values
-}
 
 const example = readEnvFile(join(root, 'config', 'environments.example.env'))
 

@@ -18,18 +18,10 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 import { run } from './run_steps.mjs'
+import { readEnvFile } from './env_file.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const offline = { ...process.env, EXPO_OFFLINE: '1', CI: '1' }
-
-function readEnvFile(path) {
-  const values = {}
-  for (const line of readFileSync(path, 'utf8').split(/\r?\n/)) {
-    const match = /^\s*([A-Z0-9_]+)\s*=(.*)$/.exec(line)
-    if (match) values[match[1]] = match[2].trim()
-  }
-  return values
-}
 
 const example = readEnvFile(join(root, 'config', 'environments.example.env'))
 

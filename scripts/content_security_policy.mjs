@@ -5,26 +5,19 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 
+import { readEnvFile } from './env_file.mjs'
+
 const ROOT = path.resolve(import.meta.dirname, '..')
 
 // The hosts a build calls and frames, by the names of its settings.
 const _BACKEND = /^NUVRA_BACKEND_HOST_/
 const _FRAMED = /^NUVRA_(WEBSITE_HOST_\w+|TSITE_\w+_HOST|DOCOMO_HOST)$/
 
-function _envFile(file) {
-  const values = {}
-  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
-    const match = /^\s*([A-Z0-9_]+)\s*=(.*)$/.exec(line)
-    if (match) values[match[1]] = match[2].trim()
-  }
-  return values
-}
-
 /** The build settings of one environment, as the app config reads them. */
 export function buildSettingsOf(env, environment = process.env, root = ROOT) {
   const names = JSON.parse(readFileSync(path.join(root, 'config', 'settings.json'), 'utf8'))[env]
   const defaults =
-    env === 'local' ? _envFile(path.join(root, 'config', 'environments.example.env')) : {}
+    env === 'local' ? readEnvFile(path.join(root, 'config', 'environments.example.env')) : {}
   const values = {}
   for (const name of names ?? []) {
     const value = environment[name] ?? defaults[name]
