@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core'
 
-// Seals entries into the page's protected store as the app seals them, under the box's own key
-// (made as the app makes it when there is none yet). Plain text, so the test's compiler leaves
-// it as the browser runs it.
-const _STORE_SCRIPT = `async (entries) => {
-  const db = await new Promise((resolve, reject) => {
+// Opens the page's protected store as the app does, making its two stores on first use. Plain
+// text, so the test's compiler leaves it as the browser runs it.
+const _OPEN_BOX = `new Promise((resolve, reject) => {
     const request = indexedDB.open('nuvra_secure_box', 1)
     request.onupgradeneeded = () => {
       request.result.createObjectStore('keys')
@@ -12,7 +10,12 @@ const _STORE_SCRIPT = `async (entries) => {
     }
     request.onsuccess = () => resolve(request.result)
     request.onerror = () => reject(request.error)
-  })
+  })`
+
+// Seals entries into the page's protected store as the app seals them, under the box's own key
+// (made as the app makes it when there is none yet).
+const _STORE_SCRIPT = `async (entries) => {
+  const db = await ${_OPEN_BOX}
   const done = (transaction) =>
     new Promise((resolve, reject) => {
       transaction.oncomplete = () => resolve()
@@ -52,15 +55,7 @@ export async function storeAsEarlierRun(
 
 // Opens one entry of the page's protected store with the box's own key; null when there is none.
 const _READ_SCRIPT = `async (name) => {
-  const db = await new Promise((resolve, reject) => {
-    const request = indexedDB.open('nuvra_secure_box', 1)
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore('keys')
-      request.result.createObjectStore('entries')
-    }
-    request.onsuccess = () => resolve(request.result)
-    request.onerror = () => reject(request.error)
-  })
+  const db = await ${_OPEN_BOX}
   const get = (store, key) =>
     new Promise((resolve, reject) => {
       const request = db.transaction(store, 'readonly').objectStore(store).get(key)
