@@ -1,7 +1,7 @@
 import type { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment/qr_code_payment_settings_changed_notifier'
 import { AppException } from '../shared/app_exception'
 import { ChangeNotifier } from '../shared/change_notifier'
-import type { RefuelClient } from './refuel_client'
+import type { RefuelClient } from '../grpc_client/refuel_client'
 import type { RefuelingSetting } from './refueling_setting'
 
 /** The calls of the refuel client that the list makes. */
