@@ -34,7 +34,9 @@ export class RefuelingSettingNotReloadedException extends AppException {
 export class RefuelingSettingList extends ChangeNotifier {
   isLoading = false
   hasError = false
-  isDisposed = false
+  override get isDisposed(): boolean {
+    return super.isDisposed
+  }
   private _settings: readonly RefuelingSetting[] = []
 
   constructor(
@@ -135,9 +137,8 @@ export class RefuelingSettingList extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.isDisposed = true
-    this._client.dispose()
     super.dispose()
+    this._client.dispose()
   }
 
   /**
