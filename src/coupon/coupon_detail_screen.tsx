@@ -23,8 +23,8 @@ import type { CouponDetailArguments } from './coupon_detail_arguments'
 import { CouponDetailController, sendCouponDetailScreenEvent } from './coupon_detail_controller'
 import { couponTypeTextOf } from './coupon_texts'
 
-const _ORANGE = '#F36F21'
-const _grey = '#6B6869'
+const _ORANGE = NuvraColors.carDisc
+const _grey = NuvraColors.couponGrey
 const _BUTTON_SPACE = 88
 
 const _filledButton = NuvraButtonThemes.elevatedButtonStyle({ fontSize: 16 })
