@@ -71,7 +71,12 @@ const protocolReaders = [
 ]
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx']
 // The clients that live beside the core; everything else directly in src/grpc_client is core.
-const clientCoreExceptions = ['src/grpc_client/ss_client.ts', 'src/grpc_client/user_client.ts']
+const clientCoreExceptions = [
+  'src/grpc_client/coupon_client.ts',
+  'src/grpc_client/refuel_client.ts',
+  'src/grpc_client/ss_client.ts',
+  'src/grpc_client/user_client.ts',
+]
 
 // Every text is drawn at the app's fixed text scale of 1.0: through the app's text element, never
 // the platform's own. A rule of its own name, so that it stands beside the boundaries above.

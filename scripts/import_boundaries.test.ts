@@ -14,7 +14,7 @@ const cases: [file: string, from: string, allowed: boolean][] = [
   ['src/coupon/coupon_list.ts', '../../proto_generated/bff_front/coupon_pb', false],
   ['src/auth/ui/log_in_controller.ts', '../../../proto_generated/bff_front/auth_pb', false],
   ['src/coupon/coupon.ts', '../../proto_generated/bff_front/coupon_pb', true],
-  ['src/coupon/coupon_client.ts', '../../proto_generated/bff_front/coupon_pb', true],
+  ['src/grpc_client/coupon_client.ts', '../../proto_generated/bff_front/coupon_pb', true],
   ['src/auth/grpc/auth_error_converters.ts', '../../../proto_generated/bff_front/common_pb', true],
   [
     'src/link_point/register_t_point_exception.ts',

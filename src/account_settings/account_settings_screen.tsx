@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { alignItems: 'stretch' },
   header: {
-    color: '#7B7979',
+    color: NuvraColors.disabledSuffixText,
     fontSize: 12,
     fontWeight: '400',
     paddingLeft: 15,
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.38)',
+    backgroundColor: NuvraColors.disabledText,
     alignItems: 'center',
     justifyContent: 'center',
   },

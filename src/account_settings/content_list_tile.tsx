@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   },
   spaced: { paddingVertical: 14 },
   spacedWithLeading: { paddingVertical: 8 },
-  pressed: { backgroundColor: '#EFEFEF' },
+  pressed: { backgroundColor: NuvraColors.pressedRow },
   title: { flex: 1, fontSize: 14, fontWeight: '500', color: NuvraColors.fieldLabel },
   indented: { paddingLeft: 4 },
 })

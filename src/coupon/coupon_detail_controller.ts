@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../shared/change_notifier'
 import { ErrorHandlerMixin } from '../shared/error_handler_mixin'
 import type { TrackerScopeState } from '../tracker/tracker_scope'
 import { AvailableCountType, CouponStatus, CouponType, type Coupon } from './coupon'
-import type { CouponClient } from './coupon_client'
+import type { CouponClient } from '../grpc_client/coupon_client'
 import type { CouponDetailArguments } from './coupon_detail_arguments'
 import type { CouponList } from './coupon_list'
 

@@ -3,8 +3,9 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import carWashHeader from '../../assets/car_wash_coupon_header.png'
 import refuelHeader from '../../assets/refuel_coupon_header.png'
-import { useAppNavigator, useAuth, useGrpcData } from '../app/app_scope'
-import { GrpcDataWithAuth } from '../grpc_client/grpc_data'
+import { useAppNavigator } from '../app/app_scope'
+import { useSignedInClient } from '../app/signed_in_client'
+import { CouponClient } from '../grpc_client/coupon_client'
 import { NuvraColors, textTheme } from '../shared/theme/app_theme'
 import { NuvraButtonThemes } from '../shared/theme/nuvra_button_themes'
 import { LinearLoadingIndicatorScope } from '../shared/ui/linear_loading_indicator_scope'
@@ -18,13 +19,12 @@ import { useListenable } from '../shared/use_listenable'
 import { useOwnedController } from '../shared/use_owned_controller'
 import { useTrackerScope } from '../tracker/tracker_scope'
 import { AvailableCountType, CouponStatus, CouponType, type Coupon } from './coupon'
-import { CouponClient } from './coupon_client'
 import type { CouponDetailArguments } from './coupon_detail_arguments'
 import { CouponDetailController, sendCouponDetailScreenEvent } from './coupon_detail_controller'
 import { couponTypeTextOf } from './coupon_texts'
 
-const _ORANGE = '#F36F21'
-const _grey = '#6B6869'
+const _ORANGE = NuvraColors.carDisc
+const _grey = NuvraColors.couponGrey
 const _BUTTON_SPACE = 88
 
 const _filledButton = NuvraButtonThemes.elevatedButtonStyle({ fontSize: 16 })
@@ -207,21 +207,12 @@ function CouponDetailView({ controller }: { controller: CouponDetailController }
 }
 
 function CouponDetailPage({ args }: { args: CouponDetailArguments }) {
-  const auth = useAuth()
-  const grpcData = useGrpcData()
   const navigator = useAppNavigator()
   const tracker = useTrackerScope()
-  const controller = useOwnedController(() => {
-    const user = auth.currentUser
-    // Only the signed-in home opens the detail.
-    if (user === undefined) throw new Error('The coupon detail needs a signed-in user')
-    return new CouponDetailController({
-      arguments: args,
-      couponClient: new CouponClient(new GrpcDataWithAuth(user, grpcData)),
-      navigator,
-      tracker,
-    })
-  })
+  const couponClient = useSignedInClient((data) => new CouponClient(data))
+  const controller = useOwnedController(
+    () => new CouponDetailController({ arguments: args, couponClient, navigator, tracker }),
+  )
   return <CouponDetailView controller={controller} />
 }
 

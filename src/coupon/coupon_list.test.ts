@@ -12,7 +12,7 @@ import {
 } from '../grpc_client/testing/loopback_client_fixture'
 import { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment/qr_code_payment_settings_changed_notifier'
 import type { Coupon } from './coupon'
-import { CouponClient, CouponNotAvailableException } from './coupon_client'
+import { CouponClient, CouponNotAvailableException } from '../grpc_client/coupon_client'
 import { CouponList } from './coupon_list'
 
 const LIST = '/bff_front.CouponService/ListCoupon'

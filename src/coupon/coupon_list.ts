@@ -5,7 +5,7 @@ import { isAppException } from '../shared/app_exception'
 import { ChangeNotifier } from '../shared/change_notifier'
 import { ErrorHandlerMixin } from '../shared/error_handler_mixin'
 import { CouponStatus, CouponType, type Coupon } from './coupon'
-import { ListCouponType, type CouponClient } from './coupon_client'
+import { ListCouponType, type CouponClient } from '../grpc_client/coupon_client'
 
 /** The calls of the coupon client that the list makes. */
 export type CouponListClient = Pick<CouponClient, 'listCoupons' | 'setDefaultCoupon' | 'dispose'>

@@ -9,9 +9,9 @@ import { CarIcon, GasStationIcon } from '../shared/ui/type_icons'
 import { CouponStatus, CouponType, type Coupon } from './coupon'
 
 /** The ground of a row whose coupon can no longer be used. */
-export const INACTIVE_ROW_COLOR = '#F4F4F5'
+export const INACTIVE_ROW_COLOR = NuvraColors.disabledFill
 // Readable on both grounds at the rows' small size.
-const _grey = '#6B6869'
+const _grey = NuvraColors.couponGrey
 
 function _Line({
   icon,

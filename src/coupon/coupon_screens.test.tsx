@@ -21,7 +21,7 @@ import {
 } from '../qr_code_payment/qr_code_payment_settings_changed_notifier'
 import { AlertDialogResult } from '../shared/alert_dialog'
 import { CouponStatus, CouponType, type Coupon } from './coupon'
-import { CouponClient } from './coupon_client'
+import { CouponClient } from '../grpc_client/coupon_client'
 import { CouponDetailArguments } from './coupon_detail_arguments'
 import {
   CouponDetailController,

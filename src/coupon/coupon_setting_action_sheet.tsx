@@ -16,8 +16,8 @@ import { displayNameOf } from './coupon_texts'
 
 const _accent = NuvraColors.brandOrange
 // Readable on white at the sheet's small sizes.
-const _grey = '#757575'
-const _ring = '#BDBDBD'
+const _grey = NuvraColors.sheetGrey
+const _ring = NuvraColors.unchosenRing
 
 function CouponRow({
   coupon,

@@ -6,7 +6,7 @@ import {
   memorySecureStorage,
   resetNavigator,
 } from '../auth/ui/testing/fixtures'
-import { CouponClient, type ListCouponType } from '../coupon/coupon_client'
+import { CouponClient, type ListCouponType } from '../grpc_client/coupon_client'
 import { FirebaseCrashlytics } from '../firebase_crashlytics'
 import { GrpcDataWithAuth } from '../grpc_client/grpc_data'
 import {

@@ -1,6 +1,6 @@
 import type { AppNavigator } from '../app/app_navigator'
 import { DiscountType, type Coupon } from '../coupon/coupon'
-import { ListCouponType, type CouponClient } from '../coupon/coupon_client'
+import { ListCouponType, type CouponClient } from '../grpc_client/coupon_client'
 import type { CouponList } from '../coupon/coupon_list'
 import type { FirebaseCrashlytics } from '../firebase_crashlytics'
 import type { PushNotificationHandler } from '../push_notifications/push_notification_handler'

@@ -2,9 +2,6 @@ import type { ReactNode } from 'react'
 
 import type { User } from '../auth/auth/user'
 import type { CouponList } from '../coupon/coupon_list'
-import type { PavixClient } from '../grpc_client/pavix_client/pavix_client'
-import type { UserClient } from '../grpc_client/user_client'
-import type { MobilePavixNotifier } from '../mobile_pavix/mobile_pavix_notifier'
 import type { MobilePavixService } from '../mobile_pavix/mobile_pavix_service'
 import type { Notice } from '../notice/notice'
 import type { QRCodePayment } from '../qr_code_payment/qr_code_payment'
@@ -37,13 +34,9 @@ export const [
 export const [NoticeProvider, useNotice] = createScope<Notice>('Notice')
 const [_UnreadAnnouncementCountProvider, _useUnreadAnnouncementCount] =
   createScope<() => UnreadAnnouncementCount>('UnreadAnnouncementCount')
-export const [HomeUserClientProvider, useHomeUserClient] = createScope<UserClient>('UserClient')
-export const [PavixClientProvider, usePavixClient] = createScope<PavixClient>('PavixClient')
 export const [SessionUserProvider, useSessionUser] = createScope<User>('User')
 export const [MobilePavixServiceProvider, useMobilePavixService] =
   createScope<MobilePavixService>('MobilePavixService')
-export const [MobilePavixNotifierProvider, useMobilePavixNotifier] =
-  createScope<MobilePavixNotifier>('MobilePavixNotifier')
 export const [CouponListProvider, useCouponList] = createScope<CouponList>('CouponList')
 export const [RefuelingSettingListProvider, useRefuelingSettingList] =
   createScope<RefuelingSettingList>('RefuelingSettingList')
@@ -73,25 +66,19 @@ export function HomeScopeProvider({
         >
           <NoticeProvider value={state.notice}>
             <_UnreadAnnouncementCountProvider value={state.readUnreadAnnouncementCount}>
-              <HomeUserClientProvider value={state.userClient}>
-                <PavixClientProvider value={state.pavixClient}>
-                  <SessionUserProvider value={state.user}>
-                    <MobilePavixServiceProvider value={state.mobilePavixService}>
-                      <MobilePavixNotifierProvider value={state.mobilePavixNotifier}>
-                        <CouponListProvider value={state.couponList}>
-                          <RefuelingSettingListProvider value={state.refuelSettingList}>
-                            <QRCodePaymentSettingsChangedNotifierProvider
-                              value={state.qrCodePaymentSettingsChangedNotifier}
-                            >
-                              {children}
-                            </QRCodePaymentSettingsChangedNotifierProvider>
-                          </RefuelingSettingListProvider>
-                        </CouponListProvider>
-                      </MobilePavixNotifierProvider>
-                    </MobilePavixServiceProvider>
-                  </SessionUserProvider>
-                </PavixClientProvider>
-              </HomeUserClientProvider>
+              <SessionUserProvider value={state.user}>
+                <MobilePavixServiceProvider value={state.mobilePavixService}>
+                  <CouponListProvider value={state.couponList}>
+                    <RefuelingSettingListProvider value={state.refuelSettingList}>
+                      <QRCodePaymentSettingsChangedNotifierProvider
+                        value={state.qrCodePaymentSettingsChangedNotifier}
+                      >
+                        {children}
+                      </QRCodePaymentSettingsChangedNotifierProvider>
+                    </RefuelingSettingListProvider>
+                  </CouponListProvider>
+                </MobilePavixServiceProvider>
+              </SessionUserProvider>
             </_UnreadAnnouncementCountProvider>
           </NoticeProvider>
         </BottomNavigationItemSelectingNotifierProvider>

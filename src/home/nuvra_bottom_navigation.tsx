@@ -40,7 +40,7 @@ export const BOTTOM_BAR_HEIGHT = 56
 const _CURVE_SIZE = 70
 const _CURVE_RISE = 20
 const _ACTIVE = NuvraColors.brandOrange
-const _INACTIVE = '#7B7979'
+const _INACTIVE = NuvraColors.disabledSuffixText
 const _PATCH_WIDTH =
   2 * Math.floor(Math.sqrt((_CURVE_SIZE / 2) ** 2 - (_CURVE_SIZE / 2 - _CURVE_RISE) ** 2))
 // The label's colour follows the selection; the text stays at the app's fixed scale.
@@ -167,7 +167,7 @@ export function NuvraBottomNavigation({
   )
 }
 
-const _shadow = '0px -1px 3px rgba(0, 0, 0, 0.16)'
+const _shadow = `0px -1px 3px ${NuvraColors.barShadow}`
 
 const styles = StyleSheet.create({
   root: { backgroundColor: 'transparent', marginTop: -_CURVE_RISE },

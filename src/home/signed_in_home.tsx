@@ -7,7 +7,7 @@ import {
   useSecureStorage,
 } from '../app/app_scope'
 import type { User } from '../auth/auth/user'
-import { CouponClient } from '../coupon/coupon_client'
+import { CouponClient } from '../grpc_client/coupon_client'
 import { GrpcDataWithAuth, type GrpcData } from '../grpc_client/grpc_data'
 import { UserClient } from '../grpc_client/user_client'
 import { prefetchWhenIdle } from '../shared/lazy_chunk'

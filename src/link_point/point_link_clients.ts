@@ -1,7 +1,7 @@
 import { useMemo } from 'react'
 
 import { useAuth, useCrashlytics, useGrpcData } from '../app/app_scope'
-import { GrpcDataWithAuth } from '../grpc_client/grpc_data'
+import { signedInGrpcData } from '../app/signed_in_client'
 import { PavixClient } from '../grpc_client/pavix_client/pavix_client'
 
 /** Each link page's own key client over the session's user; the page's controller disposes it. */
@@ -11,11 +11,8 @@ export function usePointLinkClients(): { newPavixClient(): PavixClient } {
   const crashlytics = useCrashlytics()
   return useMemo(
     () => ({
-      newPavixClient: () => {
-        const user = auth.currentUser
-        if (user === undefined) throw new Error('A point link needs a signed-in user')
-        return new PavixClient(new GrpcDataWithAuth(user, grpcData), { crashRecorder: crashlytics })
-      },
+      newPavixClient: () =>
+        new PavixClient(signedInGrpcData(auth, grpcData), { crashRecorder: crashlytics }),
     }),
     [auth, grpcData, crashlytics],
   )

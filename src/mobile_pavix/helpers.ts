@@ -1,6 +1,6 @@
 import { Sex as SexMessage } from '../../proto_generated/bff_front/pavix_pb'
 import { FormatException } from '../shared/format_exception'
-import { parseIsoDateTime } from '../shared/iso_date_time'
+import { formatLocalDate, parseIsoDateTime } from '../shared/iso_date_time'
 
 // Conversions shared by the key forms.
 
@@ -9,19 +9,15 @@ export function dateOfBirthDialogInitialDate(): Date {
   return new Date(1990, 0, 1)
 }
 
-function _pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0')
-}
-
 export const DateOfBirthConverter = {
   /** "yyyy/MM/dd", as the forms show it. */
   formatDateOfBirthForView(date: Date): string {
-    return `${_pad(date.getFullYear(), 4)}/${_pad(date.getMonth() + 1)}/${_pad(date.getDate())}`
+    return formatLocalDate(date, '/')
   },
 
   /** "yyyy-MM-dd", as the backend sends and receives it. */
   formatDateOfBirthForServer(date: Date): string {
-    return `${_pad(date.getFullYear(), 4)}-${_pad(date.getMonth() + 1)}-${_pad(date.getDate())}`
+    return formatLocalDate(date)
   },
 
   /** Reads the first three "/"-separated parts as year, month and day (local date). */

@@ -29,7 +29,6 @@ export class OnBoardingController extends ChangeNotifier {
   state: OnBoardingState = OnBoardingState.uninitialized()
   currentIndex = 0
   private _introducedSSCode: string | undefined
-  private _disposed = false
   private _setUpDone = false
 
   constructor(
@@ -61,7 +60,7 @@ export class OnBoardingController extends ChangeNotifier {
     const walkThrough = new WalkThrough(walkThroughItems)
     await new Promise((resolve) => setTimeout(resolve, _SPLASH_MS))
     // Nobody to show it to once the screen has gone.
-    if (this._disposed) return
+    if (this.isDisposed) return
     this.state = OnBoardingState.initialized(walkThrough)
     this.notifyListeners()
   }
@@ -106,7 +105,6 @@ export class OnBoardingController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._disposed = true
     super.dispose()
   }
 }

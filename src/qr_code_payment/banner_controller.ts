@@ -30,7 +30,6 @@ export class BannerController extends ErrorHandlerMixin(ChangeNotifier) {
   /** The banners of the latest fetch, in the backend's order. */
   banners: readonly NUVRABanner[] = []
   private _lastFetch = 0
-  private _disposed = false
 
   constructor(
     /** Made for this controller; it shuts the client down when it goes. */
@@ -51,7 +50,7 @@ export class BannerController extends ErrorHandlerMixin(ChangeNotifier) {
     this.notifyListeners()
     try {
       const banners = await this._userClient.listBanner()
-      if (fetch === this._lastFetch && !this._disposed) {
+      if (fetch === this._lastFetch && !this.isDisposed) {
         for (const banner of banners) {
           if (banner.linkUrl !== '' && !bannerOpensPage(banner)) {
             this._crashlytics.recordError(new BannerLinkRefusedError(banner))
@@ -70,7 +69,6 @@ export class BannerController extends ErrorHandlerMixin(ChangeNotifier) {
   }
 
   override dispose(): void {
-    this._disposed = true
     super.dispose()
     this._userClient.dispose()
   }

@@ -74,7 +74,6 @@ function _leaveUncaught(error: unknown): void {
 export class CouponNoticeTooltipController extends ChangeNotifier {
   message = ''
   isVisible = false
-  private _disposed = false
   private readonly _shouldDisplaySubscription: Subscription
 
   constructor(
@@ -112,9 +111,8 @@ export class CouponNoticeTooltipController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._disposed = true
-    this._shouldDisplaySubscription.unsubscribe()
     super.dispose()
+    this._shouldDisplaySubscription.unsubscribe()
   }
 
   private async _checkShouldDisplay({
@@ -160,6 +158,6 @@ export class CouponNoticeTooltipController extends ChangeNotifier {
       this.message = COUPON_NOTICE_MESSAGES[result]
       this.isVisible = true
     }
-    if (!this._disposed) this.notifyListeners()
+    if (!this.isDisposed) this.notifyListeners()
   }
 }

@@ -1,7 +1,7 @@
 import type { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment/qr_code_payment_settings_changed_notifier'
 import { AppException } from '../shared/app_exception'
 import { ChangeNotifier } from '../shared/change_notifier'
-import type { RefuelClient } from './refuel_client'
+import type { RefuelClient } from '../grpc_client/refuel_client'
 import type { RefuelingSetting } from './refueling_setting'
 
 /** The calls of the refuel client that the list makes. */
@@ -34,7 +34,9 @@ export class RefuelingSettingNotReloadedException extends AppException {
 export class RefuelingSettingList extends ChangeNotifier {
   isLoading = false
   hasError = false
-  isDisposed = false
+  override get isDisposed(): boolean {
+    return super.isDisposed
+  }
   private _settings: readonly RefuelingSetting[] = []
 
   constructor(
@@ -135,9 +137,8 @@ export class RefuelingSettingList extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.isDisposed = true
-    this._client.dispose()
     super.dispose()
+    this._client.dispose()
   }
 
   /**

@@ -28,7 +28,7 @@ import {
   RefuelingSettingUpdatingController,
   deletingQuestion,
 } from './editing/refueling_setting_page_controllers'
-import { RefuelClient } from './refuel_client'
+import { RefuelClient } from '../grpc_client/refuel_client'
 import { RefuelingSettingCreating } from './editing/refueling_setting_pages'
 import { OilType, RefuelingFullVolumeSetting } from './refueling_setting'
 import { RefuelingSettingList } from './refueling_setting_list'

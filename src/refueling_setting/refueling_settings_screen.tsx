@@ -18,8 +18,8 @@ import {
 /** The colour that marks a choice throughout the sheet. */
 const _accent = NuvraColors.brandOrange
 // Readable on white at the sheet's small sizes.
-const _grey = '#757575'
-const _ring = '#BDBDBD'
+const _grey = NuvraColors.sheetGrey
+const _ring = NuvraColors.unchosenRing
 
 const _changeButton = NuvraButtonThemes.outlinedButtonStyle({
   fontSize: 14,

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, View, type ColorValue, type ViewStyle } from 'react-native'
 
 import type { AppNavigator } from '../app/app_navigator'
+import { NuvraColors } from './theme/app_theme'
 import { DialogFrame } from './ui/dialog_frame'
 import { NuvraText } from './ui/nuvra_text'
 
@@ -15,9 +16,9 @@ export function alertDialogResultText(result: AlertDialogResult): string {
 }
 
 /** The app's orange, for the option that acts. */
-export const ALERT_ACCENT_COLOR = '#F04E21'
+export const ALERT_ACCENT_COLOR = NuvraColors.brandOrange
 /** The app's near-black, for a lone option and for cancelling. */
-export const ALERT_PLAIN_COLOR = '#231F20'
+export const ALERT_PLAIN_COLOR = NuvraColors.fieldLabel
 
 export type EdgeInsets = Partial<Record<'top' | 'right' | 'bottom' | 'left', number>>
 
@@ -137,7 +138,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 8,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: NuvraColors.white,
   },
   title: { fontSize: 20, fontWeight: '500', color: ALERT_PLAIN_COLOR, marginBottom: 16 },
   titleAlone: { fontSize: 16, color: ALERT_PLAIN_COLOR, marginBottom: 16 },

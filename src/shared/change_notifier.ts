@@ -15,6 +15,11 @@ export class ChangeNotifier {
     return this._version
   }
 
+  /** True once `dispose` has run: late replies and timers of a subclass check it and stop. */
+  protected get isDisposed(): boolean {
+    return this._isDisposed
+  }
+
   addListener(listener: Listener): void {
     if (this._isDisposed) return
     this._listeners.push(listener)

@@ -1,5 +1,11 @@
 import { FormatException } from './format_exception'
-import { formatJapaneseDate, formatJapaneseDateTime, parseIsoDateTime } from './iso_date_time'
+import {
+  formatJapaneseDate,
+  formatJapaneseDateTime,
+  formatLocalDate,
+  formatLocalIsoDateTime,
+  parseIsoDateTime,
+} from './iso_date_time'
 
 describe('parseIsoDateTime', () => {
   it.each([
@@ -32,4 +38,16 @@ it('formats local dates the Japanese way', () => {
   const date = new Date(2023, 3, 1, 9, 5)
   expect(formatJapaneseDate(date)).toBe('2023年4月1日')
   expect(formatJapaneseDateTime(date)).toBe('2023年4月1日 9:05')
+})
+
+it('formats local days with padded fields, years below 1000 included', () => {
+  const early = new Date(2023, 3, 1, 9, 5)
+  early.setFullYear(987)
+  const cases: [Date, '-' | '/' | undefined, string][] = [
+    [new Date(2023, 3, 1, 9, 5), undefined, '2023-04-01'],
+    [new Date(2023, 11, 31), '/', '2023/12/31'],
+    [early, '-', '0987-04-01'],
+  ]
+  for (const [date, separator, text] of cases) expect(formatLocalDate(date, separator)).toBe(text)
+  expect(formatLocalIsoDateTime(new Date(2023, 3, 1, 9, 5, 7))).toBe('2023-04-01T09:05:07')
 })

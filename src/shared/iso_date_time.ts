@@ -70,9 +70,21 @@ function _pad(value: number, width = 2): string {
   return String(value).padStart(width, '0')
 }
 
+/** The local day as year, month and day, for example 2024-03-31 (or 2024/03/31 with "/"). */
+export function formatLocalDate(date: Date, separator: '-' | '/' = '-'): string {
+  const parts = [_pad(date.getFullYear(), 4), _pad(date.getMonth() + 1), _pad(date.getDate())]
+  return parts.join(separator)
+}
+
+/** A local date-time without offset, for example 2024-03-31T09:05:00. */
+export function formatLocalIsoDateTime(date: Date): string {
+  const time = `${_pad(date.getHours())}:${_pad(date.getMinutes())}:${_pad(date.getSeconds())}`
+  return `${formatLocalDate(date)}T${time}`
+}
+
 /** Local date-time with milliseconds, for example 2024-05-01 09:30:12.345 (for logs). */
 export function formatLocalDateTime(date: Date): string {
-  const day = `${date.getFullYear()}-${_pad(date.getMonth() + 1)}-${_pad(date.getDate())}`
+  const day = formatLocalDate(date)
   const time = `${_pad(date.getHours())}:${_pad(date.getMinutes())}:${_pad(date.getSeconds())}`
   return `${day} ${time}.${_pad(date.getMilliseconds(), 3)}`
 }

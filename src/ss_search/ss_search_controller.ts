@@ -72,7 +72,6 @@ export class SSSearchController extends ErrorHandlerMixin(ChangeNotifier) {
   handlingError = false
   /** True while a follow or an unfollow runs; the follow buttons wait meanwhile. */
   isProcessing = false
-  private _disposed = false
   private readonly _position = new Subject<_Location>()
   private readonly _positionSubscription: Subscription
   // Grows with every position fetch and every picked result: only the newest may fill the list.
@@ -161,14 +160,13 @@ export class SSSearchController extends ErrorHandlerMixin(ChangeNotifier) {
   }
 
   override dispose(): void {
-    this._disposed = true
+    super.dispose()
     this._position.complete()
     this._positionSubscription.unsubscribe()
-    super.dispose()
   }
 
   private _notify(): void {
-    if (!this._disposed) this.notifyListeners()
+    if (!this.isDisposed) this.notifyListeners()
   }
 
   private _refreshSSByLatLng(location: _Location): Promise<void> {

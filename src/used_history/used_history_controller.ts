@@ -17,7 +17,9 @@ export type UsedHistoryUserClient = Pick<UserClient, 'listUseHistoryByYear'>
  * year the user has left, or one overtaken by a newer fetch of the same year, is kept for later.
  */
 export class UsedHistoryController extends ErrorHandlerMixin(ChangeNotifier) {
-  isDisposed = false
+  override get isDisposed(): boolean {
+    return super.isDisposed
+  }
   private readonly _cache = new Map<number, YearlyUsedHistory>()
   private readonly _failedYears = new Set<number>()
   // The serial number of the newest fetch of each year.
@@ -61,10 +63,9 @@ export class UsedHistoryController extends ErrorHandlerMixin(ChangeNotifier) {
   }
 
   override dispose(): void {
-    this.isDisposed = true
+    super.dispose()
     this.dashboardController.dispose()
     this.listController.dispose()
-    super.dispose()
   }
 
   private _fetchYearlyUsedHistory(year: number): Promise<void> {

@@ -181,8 +181,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
     // The picture's own ground, while it loads.
-    backgroundColor: '#B3300D',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.24)',
+    backgroundColor: NuvraColors.bannerGround,
+    boxShadow: `0px 2px 6px ${NuvraColors.cardShadow}`,
     paddingVertical: 8,
   },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },

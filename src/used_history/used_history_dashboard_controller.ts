@@ -31,7 +31,9 @@ export class UsedHistoryDashboardController extends ChangeNotifier {
   /** None while the whole year is shown. */
   selectedMonth: number | undefined
   isLoading = true
-  isDisposed = false
+  override get isDisposed(): boolean {
+    return super.isDisposed
+  }
 
   private constructor(private readonly _now: Clock) {
     super()
@@ -106,7 +108,6 @@ export class UsedHistoryDashboardController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.isDisposed = true
     super.dispose()
   }
 

@@ -10,7 +10,7 @@ import { NuvraText } from '../shared/ui/nuvra_text'
 import type { UsedHistory } from './used_history'
 
 // The detail's icons.
-const _ORANGE = '#F36F21'
+const _ORANGE = NuvraColors.carDisc
 
 /** One row of the detail: an icon, its caption and the value under it. */
 export function UsedHistoryDetailItem({

@@ -5,7 +5,9 @@ import { UsedHistoryItemType, UsedHistoryListType, type UsedHistory } from './us
 export class UsedHistoryListController extends ChangeNotifier {
   histories: readonly UsedHistory[] = []
   isLoading = true
-  isDisposed = false
+  override get isDisposed(): boolean {
+    return super.isDisposed
+  }
 
   updateUsedHistories(histories: readonly UsedHistory[]): void {
     this.histories = histories
@@ -30,7 +32,6 @@ export class UsedHistoryListController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.isDisposed = true
     super.dispose()
   }
 }

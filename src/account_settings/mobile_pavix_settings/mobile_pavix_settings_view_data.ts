@@ -13,10 +13,11 @@ import {
   type MobilePavix,
   type SuspendedMobilePavix,
 } from '../../mobile_pavix/mobile_pavix'
+import { NuvraColors } from '../../shared/theme/app_theme'
 import { MobilePavixFetchFailure, type MobilePavixEvent } from '../mobile_pavix_service'
 
-export const KEY_BLOCK_DARK = '#231F20'
-export const KEY_BLOCK_GREY = '#7B7979'
+export const KEY_BLOCK_DARK = NuvraColors.fieldLabel
+export const KEY_BLOCK_GREY = NuvraColors.disabledSuffixText
 
 const _FAILED = '情報が取得できませんでした'
 const _SETTINGS = 'モバイルPavix設定'

@@ -30,7 +30,6 @@ export class PushNotificationSettingController extends ErrorHandlerMixin(ChangeN
   updating = false
   error = false
 
-  private _disposed = false
   private _inFlight = 0
   // Each switch whose update failed, with the value it had before its first failed change.
   private readonly _failed = new Map<_Switch, boolean>()
@@ -68,7 +67,6 @@ export class PushNotificationSettingController extends ErrorHandlerMixin(ChangeN
   readonly toggleIsAppInformationOn = (value: boolean) => this._toggle('isAppInformationOn', value)
 
   override dispose(): void {
-    this._disposed = true
     super.dispose()
   }
 
@@ -100,7 +98,7 @@ export class PushNotificationSettingController extends ErrorHandlerMixin(ChangeN
     } finally {
       this._inFlight -= 1
       if (this._inFlight === 0) await this._settle()
-      if (this._inFlight === 0 && !this._disposed) {
+      if (this._inFlight === 0 && !this.isDisposed) {
         this.updating = false
         this._notify()
       }
@@ -110,7 +108,7 @@ export class PushNotificationSettingController extends ErrorHandlerMixin(ChangeN
   // Once no update runs, a failure leaves the switches showing what the backend holds; when that
   // cannot be read either, each failed switch goes back.
   private async _settle(): Promise<void> {
-    if (this._failed.size === 0 || this._disposed) return
+    if (this._failed.size === 0 || this.isDisposed) return
     const changes = this._changes
     try {
       const settings = await this._client.getNotification()
@@ -140,6 +138,6 @@ export class PushNotificationSettingController extends ErrorHandlerMixin(ChangeN
   }
 
   private _notify(): void {
-    if (!this._disposed) this.notifyListeners()
+    if (!this.isDisposed) this.notifyListeners()
   }
 }

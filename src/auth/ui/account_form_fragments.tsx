@@ -26,7 +26,7 @@ import { NuvraIcon } from '../../shared/ui/nuvra_icon'
 import { NuvraText } from '../../shared/ui/nuvra_text'
 
 // Under the background picture while it loads: its own dark tone.
-const _LOGIN_BACKGROUND_COLOR = '#1F1A1B'
+const _LOGIN_BACKGROUND_COLOR = NuvraColors.loginBackground
 export const LOGIN_BACKGROUND_IMAGE = loginBackground
 export const LOGO_IMAGE = logo
 // Width over height of the logo picture.

@@ -32,7 +32,6 @@ export class LandingScreenController extends ChangeNotifier {
   private _state: AuthenticateState | undefined
   private _pendingAlert: string | undefined
   private _subscription: Subscription | undefined
-  private _disposed = false
   private _started = false
 
   constructor(
@@ -52,7 +51,7 @@ export class LandingScreenController extends ChangeNotifier {
     void this._routerInitialized
       .catch(() => undefined)
       .then(() => {
-        if (this._disposed) return
+        if (this.isDisposed) return
         this._routerReady = true
         this._subscription = this._auth.firstOrAuthChanged.subscribe((state) =>
           this._onState(state),
@@ -105,8 +104,7 @@ export class LandingScreenController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._disposed = true
-    this._subscription?.unsubscribe()
     super.dispose()
+    this._subscription?.unsubscribe()
   }
 }

@@ -7,6 +7,7 @@ import type { GrpcData } from '../../grpc_client/grpc_data'
 import { OnBoardingScreen } from '../../onboarding/on_boarding_screen'
 import { prefetchWhenIdle } from '../../shared/lazy_chunk'
 import type { SecureStorage } from '../../shared/secure_storage'
+import { NuvraColors } from '../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../shared/ui/loading'
 import { useListenable } from '../../shared/use_listenable'
 import { useOwnedController } from '../../shared/use_owned_controller'
@@ -52,7 +53,7 @@ export function LandingScreen({ auth, grpcData, secureStorage }: LandingScreenPr
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FBFBFB' },
+  page: { flex: 1, backgroundColor: NuvraColors.background },
 })
 
 /** The frame's "/" page: the landing screen over the root's own session and stores. */

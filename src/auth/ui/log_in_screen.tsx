@@ -217,5 +217,5 @@ const styles = StyleSheet.create({
   },
   loginButtonDisabled: { opacity: 0.6 },
   loginLabel: { color: NuvraColors.brandOrange, fontSize: 16, fontWeight: '700' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: NuvraColors.lightVeil },
 })

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native'
 
 import { useAppNavigator } from '../../app/app_scope'
 import type { SecureStorage } from '../../shared/secure_storage'
-import { textTheme } from '../../shared/theme/app_theme'
+import { textTheme, NuvraColors } from '../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../shared/ui/loading'
 import { NuvraAppBar } from '../../shared/ui/nuvra_app_bar'
 import { NuvraText } from '../../shared/ui/nuvra_text'
@@ -118,7 +118,7 @@ export const SecondaryAuthTokenVerificationScreen = Object.assign(
 )
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FBFBFB' },
+  page: { flex: 1, backgroundColor: NuvraColors.background },
   padded: { flex: 1, padding: 16 },
   bold: { fontWeight: '700' },
   gap16: { height: 16 },

@@ -29,9 +29,9 @@ import {
 } from './following_ss_list_controller'
 import { useSignedInUserClient } from './signed_in_user_client'
 
-const _chipGrey = '#7B7979'
-const _chipGround = '#EEEEEE'
-const _bandGround = '#F0F0F0'
+const _chipGrey = NuvraColors.disabledSuffixText
+const _chipGround = NuvraColors.paleGround
+const _bandGround = NuvraColors.sectionBand
 
 const _searchButton = NuvraButtonThemes.elevatedButtonStyle({
   backgroundColor: NuvraColors.white,

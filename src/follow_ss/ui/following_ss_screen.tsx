@@ -26,8 +26,8 @@ import { SSInformationView, SSOtherInformation } from './ss_information_view'
 
 const _MAP_HEIGHT = 175
 const _TAB_BAR_HEIGHT = 48
-const _deepOrange = '#FF5722'
-const _tabGrey = '#7B7979'
+const _deepOrange = NuvraColors.deepOrange
+const _tabGrey = NuvraColors.disabledSuffixText
 const _tabs = ['基本情報', 'その他'] as const
 
 type _UserClient = ConstructorParameters<typeof FollowingSSController>[1]

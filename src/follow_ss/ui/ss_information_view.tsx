@@ -19,10 +19,10 @@ import {
   ShopTypeOptionNames,
 } from './ss_information_names'
 
-const _chipYellow = '#F2C94C'
-const _chipGrey = '#7B7979'
-const _paymentOrange = '#F36F21'
-const _titleGrey = '#7B7979'
+const _chipYellow = NuvraColors.fuelPumpDisc
+const _chipGrey = NuvraColors.disabledSuffixText
+const _paymentOrange = NuvraColors.carDisc
+const _titleGrey = NuvraColors.disabledSuffixText
 
 /** Room left under the last row, so the follow bar never covers it. */
 export const FOLLOW_BAR_ROOM = 82

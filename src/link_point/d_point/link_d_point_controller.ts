@@ -52,7 +52,6 @@ export class LinkDPointController extends ErrorHandlerMixin(ChangeNotifier) {
   // Set before the first wait: the provider's redirect and the final address may both be
   // reported, and the one-time code must be sent at most once.
   private _reachedRedirect = false
-  private _disposed = false
 
   constructor(private readonly _deps: LinkDPointDependencies) {
     super()
@@ -103,12 +102,12 @@ export class LinkDPointController extends ErrorHandlerMixin(ChangeNotifier) {
       this.isLoading = false
       this.registerPointResult = RegisterPointResult.failed
       this.notifyListeners()
-      if (!this._disposed && this._deps.navigator.canPop()) this._deps.navigator.pop()
+      if (!this.isDisposed && this._deps.navigator.canPop()) this._deps.navigator.pop()
     }
   }
 
   private _pushToLinkDPointComplete(): void {
-    if (this._disposed) return
+    if (this.isDisposed) return
     const { id, name } = LinkPointCards.dPoint.completeEvent
     this._deps.tracker.sendScreen(id, name)
     void this._deps.navigator.pushReplacementNamed(
@@ -124,7 +123,7 @@ export class LinkDPointController extends ErrorHandlerMixin(ChangeNotifier) {
 
   handleBackRefused(): void {
     void this.closeWebView().then(() => {
-      if (this._disposed) return
+      if (this.isDisposed) return
       this.isWebViewClosed = true
       this._deps.navigator.pop()
     })
@@ -135,10 +134,9 @@ export class LinkDPointController extends ErrorHandlerMixin(ChangeNotifier) {
   }
 
   override dispose(): void {
-    this._disposed = true
+    super.dispose()
     this._deps.webView.dispose()
     this._onUrlChanged.unsubscribe()
     this._deps.pavixClient.dispose()
-    super.dispose()
   }
 }

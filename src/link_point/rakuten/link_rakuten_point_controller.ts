@@ -36,7 +36,6 @@ class _NoBarcodeText extends Error {}
 export class LinkRakutenPointController extends ErrorHandlerMixin(ChangeNotifier) {
   registerPointResult = RegisterPointResult.none
   isLoading = false
-  private _disposed = false
 
   constructor(private readonly _deps: LinkRakutenPointDependencies) {
     super()
@@ -80,7 +79,7 @@ export class LinkRakutenPointController extends ErrorHandlerMixin(ChangeNotifier
   }
 
   private _setResult(result: RegisterPointResult): void {
-    if (this._disposed) return
+    if (this.isDisposed) return
     this.registerPointResult = result
     this.notifyListeners()
     this._react(result)
@@ -119,12 +118,11 @@ export class LinkRakutenPointController extends ErrorHandlerMixin(ChangeNotifier
       titleText: POINT_LINK_SYSTEM_ERROR,
       positiveButtonColor: ALERT_ACCENT_COLOR,
     })
-    if (result === AlertDialogResult.onPositive && !this._disposed) navigator.pop()
+    if (result === AlertDialogResult.onPositive && !this.isDisposed) navigator.pop()
   }
 
   override dispose(): void {
-    this._disposed = true
-    this._deps.pavixClient.dispose()
     super.dispose()
+    this._deps.pavixClient.dispose()
   }
 }

@@ -41,7 +41,6 @@ export class LinkTPointController extends ErrorHandlerMixin(ChangeNotifier) {
   /** Set when the T-site returned; the web view goes and never comes back for this attempt. */
   isOnAuthResultPage = false
   private _webView: NavigatingWebViewHandle | undefined
-  private _disposed = false
 
   constructor(private readonly _deps: LinkTPointDependencies) {
     super()
@@ -117,7 +116,7 @@ export class LinkTPointController extends ErrorHandlerMixin(ChangeNotifier) {
       if (!(error instanceof AppException)) throw error
       await this.trapError(error)
       this._toggleIsLoading(false)
-      if (!this._disposed && this._deps.navigator.canPop()) this._deps.navigator.pop()
+      if (!this.isDisposed && this._deps.navigator.canPop()) this._deps.navigator.pop()
       return
     }
     this._toggleIsLoading(false)
@@ -125,7 +124,7 @@ export class LinkTPointController extends ErrorHandlerMixin(ChangeNotifier) {
   }
 
   private _pushToComplete(): void {
-    if (this._disposed) return
+    if (this.isDisposed) return
     const { id, name } = LinkPointCards.tPoint.completeEvent
     this._deps.tracker.sendScreen(id, name)
     void this._deps.navigator.pushReplacementNamed(
@@ -140,8 +139,7 @@ export class LinkTPointController extends ErrorHandlerMixin(ChangeNotifier) {
   }
 
   override dispose(): void {
-    this._disposed = true
-    this._deps.pavixClient.dispose()
     super.dispose()
+    this._deps.pavixClient.dispose()
   }
 }

@@ -17,7 +17,6 @@ export class AnnouncementDetailController extends ErrorHandlerMixin(ChangeNotifi
   announcement: Announcement | undefined
 
   private _noticeSubscription: Subscription | undefined
-  private _disposed = false
 
   constructor(
     private readonly _notice: AnnouncementDetailNotice,
@@ -32,10 +31,9 @@ export class AnnouncementDetailController extends ErrorHandlerMixin(ChangeNotifi
   }
 
   override dispose(): void {
-    this._disposed = true
+    super.dispose()
     this._noticeSubscription?.unsubscribe()
     this._noticeSubscription = undefined
-    super.dispose()
   }
 
   private async _readAnnouncementByIdThenInitializeNotice(): Promise<void> {
@@ -46,20 +44,20 @@ export class AnnouncementDetailController extends ErrorHandlerMixin(ChangeNotifi
     if (outcome.ok) {
       // Kept from the first good read on; later reads only mark it again.
       this.announcement ??= outcome.value
-      if (!this._disposed) {
+      if (!this.isDisposed) {
         this.isLoading = false
         this.hasError = false
         this.notifyListeners()
       }
     } else {
       await this.trapError(outcome.error)
-      if (!this._disposed) {
+      if (!this.isDisposed) {
         this.isLoading = false
         this.hasError = true
         this.notifyListeners()
       }
     }
-    if (!this._disposed) {
+    if (!this.isDisposed) {
       // One subscription however often the read is retried.
       this._noticeSubscription?.unsubscribe()
       // Not the state it replays: a failure from before this read is no news, and the reload

@@ -14,10 +14,10 @@ import type { Announcement } from '../announcement'
 import { NoticeData, NoticeLoadFailure, type Notice } from '../notice'
 import { AnnouncementDetailArguments } from './notice_arguments'
 
-const _UNREAD_DOT = '#F36F21'
-const _READ_DOT = '#D3D2D2'
-const _READ_ROW = '#F4F4F5'
-const _READ_TEXT = '#A7A5A6'
+const _UNREAD_DOT = NuvraColors.carDisc
+const _READ_DOT = NuvraColors.quietBorder
+const _READ_ROW = NuvraColors.disabledFill
+const _READ_TEXT = NuvraColors.readText
 
 /** The announcements tab: retry after a failed load, the spinner while one runs, else the rows. */
 export function AnnouncementList({ notice }: { notice: Notice }) {

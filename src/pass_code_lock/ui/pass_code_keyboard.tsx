@@ -183,7 +183,7 @@ function Key({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: true }}
+      android_ripple={{ color: NuvraColors.lightVeil, borderless: true }}
       style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
       testID={testID}
     >
@@ -217,6 +217,6 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
   },
   key: { width: '33.333%', height: 68, alignItems: 'center', justifyContent: 'center' },
-  keyPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)', borderRadius: 34 },
+  keyPressed: { backgroundColor: NuvraColors.pressedKey, borderRadius: 34 },
   keyText: { color: NuvraColors.white },
 })

@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   overlay: { ..._fill },
   shade: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: NuvraColors.dimmed,
     alignItems: 'center',
     justifyContent: 'flex-start',
   },

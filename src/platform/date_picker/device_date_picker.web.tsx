@@ -1,18 +1,15 @@
 import { useState, type CSSProperties } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
+import { formatLocalDate } from '../../shared/iso_date_time'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { DialogFrame } from '../../shared/ui/dialog_frame'
 import { NuvraText } from '../../shared/ui/nuvra_text'
 import type { DatePicker, DatePickerHost, DatePickRequest } from './date_picker'
 
-function _pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0')
-}
-
 /** "yyyy-MM-dd", the value of a date input. */
 export function inputValueOf(date: Date): string {
-  return `${_pad(date.getFullYear(), 4)}-${_pad(date.getMonth() + 1)}-${_pad(date.getDate())}`
+  return formatLocalDate(date)
 }
 
 /** The day of a date input's value (local time), or nothing for an empty or partial one. */

@@ -1,3 +1,4 @@
+import { NuvraColors } from '../../shared/theme/app_theme'
 import L from 'leaflet'
 import { useEffect, useRef } from 'react'
 
@@ -6,9 +7,9 @@ import leafletStylesheet from './generated/leaflet_stylesheet'
 import type { MapOptions, MapPin, MapTiles, PlatformMapViewProps } from './map_view'
 import { pinPictureUri } from './pin_picture'
 
-const _GROUND = '#EEF0E8'
-const _GROUND_LINE = '#DCE0D3'
-const _MY_LOCATION = '#1A73E8'
+const _GROUND = NuvraColors.mapGround
+const _GROUND_LINE = NuvraColors.mapGroundLine
+const _MY_LOCATION = NuvraColors.myLocation
 
 let _toldAboutOptions = false
 
@@ -241,7 +242,7 @@ export function BrowserMap({
       if (dot === undefined) {
         myLocation.current = L.circleMarker(event.latlng, {
           radius: 7,
-          color: '#FFFFFF',
+          color: NuvraColors.white,
           weight: 2,
           fillColor: _MY_LOCATION,
           fillOpacity: 1,

@@ -1,3 +1,4 @@
+import { NuvraColors } from '../../shared/theme/app_theme'
 import CookieManager from '@react-native-cookies/cookies'
 import { useEffect, useMemo, useRef } from 'react'
 import { StyleSheet, View } from 'react-native'
@@ -123,5 +124,5 @@ export function createFullScreenWebView(
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  blank: { backgroundColor: '#FFFFFF' },
+  blank: { backgroundColor: NuvraColors.white },
 })

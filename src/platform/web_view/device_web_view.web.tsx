@@ -1,3 +1,4 @@
+import { NuvraColors } from '../../shared/theme/app_theme'
 import { useEffect, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
@@ -282,12 +283,12 @@ const _frameStyle = {
   width: '100%',
   height: '100%',
   border: 'none',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: NuvraColors.white,
 } as const
 
 const _linkStyle = { display: 'flex', padding: '8px 4px', textDecoration: 'none' } as const
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
-  link: { color: '#FFFFFF', fontSize: 12, textDecorationLine: 'underline' },
+  fill: { flex: 1, backgroundColor: NuvraColors.white },
+  link: { color: NuvraColors.white, fontSize: 12, textDecorationLine: 'underline' },
 })

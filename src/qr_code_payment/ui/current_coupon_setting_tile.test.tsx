@@ -12,7 +12,7 @@ import {
 } from '../../auth/ui/testing/fixtures'
 import { BottomNavigationItem } from '../../bottom_navigation/bottom_navigation_item'
 import { BottomNavigationItemSelector } from '../../bottom_navigation/bottom_navigation_item_selector'
-import { CouponClient } from '../../coupon/coupon_client'
+import { CouponClient } from '../../grpc_client/coupon_client'
 import { CouponList } from '../../coupon/coupon_list'
 import { AppInstallationId } from '../../device/app_installation_id'
 import { FirebaseCrashlytics } from '../../firebase_crashlytics'

@@ -34,9 +34,9 @@ export async function showPaymentSettingSheet(
 }
 
 /** A tile without a choice: icon, caption, text and chevron alike. */
-export const TILE_GREY = '#7B7979'
+export const TILE_GREY = NuvraColors.disabledSuffixText
 /** The text and chevron of a tile with a choice; its icon and caption are the brand orange. */
-export const TILE_DARK = '#231F20'
+export const TILE_DARK = NuvraColors.fieldLabel
 
 /** The text part of a tile: an optional grey label over the main text. */
 export function ListTileItem({

@@ -90,7 +90,6 @@ export class QRCodePaymentCardController extends ChangeNotifier {
   private readonly _stopObservingLifecycle: () => void
   // Each failure the card shows goes to the error sink once, however often it is drawn again.
   private readonly _reportedFailures = new WeakSet<QRCodePaymentError>()
-  private _disposed = false
 
   /** Replays whether the code is truly visible; false at first. */
   readonly isQRCodeTrulyVisible: Observable<boolean> = this._isQRCodeTrulyVisible.pipe(
@@ -141,7 +140,7 @@ export class QRCodePaymentCardController extends ChangeNotifier {
 
   /** A report of the card's detector. */
   readonly handleVisibilityChanged = (visibleFraction: number): void => {
-    if (this._disposed) return
+    if (this.isDisposed) return
     const brightness = this._deps.screenBrightness
     if (visibleFraction > 0) {
       // The code stays drawn behind an open sheet, at the brightness the sheet chose.
@@ -207,7 +206,7 @@ export class QRCodePaymentCardController extends ChangeNotifier {
 
   /** The error view is drawn with this failure: it goes to the error sink the first time only. */
   reportShownFailure(error: QRCodePaymentError): void {
-    if (this._disposed || this._reportedFailures.has(error)) return
+    if (this.isDisposed || this._reportedFailures.has(error)) return
     this._reportedFailures.add(error)
     void (this._deps.trapError ?? trapError)(error.exception)
   }
@@ -218,7 +217,7 @@ export class QRCodePaymentCardController extends ChangeNotifier {
    */
   showCanceledAlertIfNeeded(data: QRCodePaymentDataAvailable): void {
     const notification = data.canceledStatusNotification
-    if (this._disposed || notification === undefined || notification.isConfirmed) return
+    if (this.isDisposed || notification === undefined || notification.isConfirmed) return
     notification.setAsConfirmed()
     void showAlertDialog(this._deps.navigator, {
       titleText: 'モバイルPavixはすでに退会済みです',
@@ -227,24 +226,23 @@ export class QRCodePaymentCardController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this._disposed) return
-    this._disposed = true
+    if (this.isDisposed) return
+    super.dispose()
     this._stopObservingLifecycle()
     this._subscriptions.unsubscribe()
     this._isQRCodeVisible.complete()
     this._isQRCodeTrulyVisible.complete()
-    super.dispose()
   }
 
   private _setTrulyVisible(isTrulyVisible: boolean): void {
-    if (this._disposed) return
+    if (this.isDisposed) return
     const changed = isTrulyVisible !== this._isQRCodeTrulyVisible.value
     this._isQRCodeTrulyVisible.next(isTrulyVisible)
     if (changed) this.notifyListeners()
   }
 
   private _onAppLifecycleChange(status: AppStateStatus): void {
-    if (this._disposed) return
+    if (this.isDisposed) return
     const deps = this._deps
     switch (appLifecycleStateOf(status)) {
       case AppLifecycleState.paused:

@@ -28,7 +28,6 @@ export class QRCodePaymentController extends ChangeNotifier {
   readonly screenBrightness: ScreenBrightness
   readonly bottomSheetShowingHandler: BottomSheetShowingHandler
   private readonly _subscription = new Subscription()
-  private _disposed = false
 
   constructor(dependencies: QRCodePaymentPageDependencies) {
     super()
@@ -46,11 +45,10 @@ export class QRCodePaymentController extends ChangeNotifier {
 
   /** Gives the brightness back as the page goes. */
   override dispose(): void {
-    if (this._disposed) return
-    this._disposed = true
+    if (this.isDisposed) return
+    super.dispose()
     this._subscription.unsubscribe()
     this.bottomSheetShowingHandler.dispose()
     void this.screenBrightness.dispose()
-    super.dispose()
   }
 }

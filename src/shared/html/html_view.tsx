@@ -48,7 +48,7 @@ const _inlineStyles: Record<string, TextStyle> = {
   s: { textDecorationLine: 'line-through' },
   small: { fontSize: 12 },
   code: { fontFamily: 'monospace' },
-  mark: { backgroundColor: '#FFF59D' },
+  mark: { backgroundColor: NuvraColors.textMark },
 }
 
 function _attr(node: _Node, name: string): string | undefined {

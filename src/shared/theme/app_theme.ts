@@ -20,6 +20,39 @@ export const NuvraColors = Object.freeze({
   black: '#000000',
   // The platform's text colour of a disabled button.
   disabledText: 'rgba(0, 0, 0, 0.38)',
+  // Behind a dialog or a bottom sheet.
+  barrier: 'rgba(0, 0, 0, 0.54)',
+  // Dims the page under a loading overlay and around the scanner's window.
+  dimmed: 'rgba(0, 0, 0, 0.5)',
+  // Over a list that reloads, and (lighter) over a form that is being sent or a pressed key.
+  workingVeil: 'rgba(255, 255, 255, 0.54)',
+  lightVeil: 'rgba(255, 255, 255, 0.3)',
+  pressedKey: 'rgba(255, 255, 255, 0.12)',
+  cardShadow: 'rgba(0, 0, 0, 0.24)',
+  barShadow: 'rgba(0, 0, 0, 0.16)',
+  snackBar: '#323232',
+  // A searched word marked in a text.
+  textMark: '#FFF59D',
+  loginBackground: '#1F1A1B',
+  pressedRow: '#EFEFEF',
+  paleGround: '#EEEEEE',
+  sectionBand: '#F0F0F0',
+  // Icons and quiet text of the choice sheets, and the ring of an unchosen choice.
+  sheetGrey: '#757575',
+  unchosenRing: '#BDBDBD',
+  couponGrey: '#6B6869',
+  readText: '#A7A5A6',
+  deepOrange: '#FF5722',
+  // The ground of a banner while its picture loads.
+  bannerGround: '#B3300D',
+  // The QR card's accent (the count-down's and the brightness toggle's icons), text and a
+  // count-down that a tap would not restart.
+  qrAccent: '#E94709',
+  qrText: '#333333',
+  qrInactive: '#646663',
+  mapGround: '#EEF0E8',
+  mapGroundLine: '#DCE0D3',
+  myLocation: '#1A73E8',
 })
 
 /** The primary swatch around the brand orange. */

@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native'
 
+import { NuvraColors } from '../theme/app_theme'
+
 export interface DialogFrameProps extends Omit<ViewProps, 'style'> {
   /** A tap on the dimmed ground; absent, the ground takes taps and does nothing. */
   readonly onDismiss?: () => void
@@ -46,5 +48,5 @@ const _fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as 
 
 const styles = StyleSheet.create({
   root: { ..._fill, alignItems: 'center', justifyContent: 'center' },
-  barrier: { ..._fill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { ..._fill, backgroundColor: NuvraColors.barrier },
 })

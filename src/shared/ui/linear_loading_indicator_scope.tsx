@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
   track: { height: 4, backgroundColor: primarySwatch[100] },
   bar: { height: 4, width: '40%', backgroundColor: NuvraColors.brandOrange },
   content: { flex: 1 },
-  veil: { backgroundColor: 'rgba(255, 255, 255, 0.54)' },
+  veil: { backgroundColor: NuvraColors.workingVeil },
 })

@@ -63,7 +63,7 @@ export function NuvraLoading() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   area: { flex: 1 },
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  dim: { backgroundColor: NuvraColors.dimmed },
   // The picture's own ground, while it loads.
   full: { flex: 1, backgroundColor: NuvraColors.fieldLabel, overflow: 'hidden' },
   // Sized by the screen, not by the picture's own pixels.

@@ -44,7 +44,7 @@ const _fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as 
 
 const styles = StyleSheet.create({
   root: { ..._fill, justifyContent: 'flex-end' },
-  barrier: { ..._fill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { ..._fill, backgroundColor: NuvraColors.barrier },
   sheet: {
     maxHeight: '85%',
     backgroundColor: NuvraColors.white,

@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     borderBottomColor: NuvraColors.quietBorder,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontSize: 14, fontWeight: '700', color: '#7B7979' },
+  tabLabel: { fontSize: 14, fontWeight: '700', color: NuvraColors.disabledSuffixText },
   selectedLabel: { color: NuvraColors.brandOrange },
   indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
   selectedIndicator: { backgroundColor: NuvraColors.brandOrange },

@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
-    backgroundColor: '#323232',
+    backgroundColor: NuvraColors.snackBar,
   },
   content: { flex: 1, color: NuvraColors.white, fontSize: 14 },
   action: { color: NuvraColors.brandOrange, fontSize: 14, fontWeight: '700', marginLeft: 16 },

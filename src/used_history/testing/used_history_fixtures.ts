@@ -13,16 +13,15 @@ import {
   UseHistorySchema,
   type UseHistory,
 } from '../../../proto_generated/bff_front/user_pb'
+import { formatLocalIsoDateTime } from '../../shared/iso_date_time'
 import { YearlyUsedHistory } from '../used_history'
 
 // The protocol's enums, for the entries' fields.
 export { Coupon_Type as PbCouponType, UseHistory_ItemType as ItemType }
 
-const _pad = (value: number) => String(value).padStart(2, '0')
-
 /** A local time without offset, so the month does not depend on the zone the tests run in. */
 export function localTime(year: number, month: number, day: number, hour = 10): string {
-  return `${year}-${_pad(month)}-${_pad(day)}T${_pad(hour)}:00:00`
+  return formatLocalIsoDateTime(new Date(year, month - 1, day, hour))
 }
 
 export type EntryFields = {

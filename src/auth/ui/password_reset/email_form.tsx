@@ -4,7 +4,7 @@ import type { AppNavigator } from '../../../app/app_navigator'
 import { useAppNavigator } from '../../../app/app_scope'
 import { useCanPop } from '../../../app/page_route'
 import { FormStatus } from '../../../shared/form_status'
-import { textTheme } from '../../../shared/theme/app_theme'
+import { textTheme, NuvraColors } from '../../../shared/theme/app_theme'
 import { defaultButtonStyles } from '../../../shared/theme/nuvra_button_themes'
 import { InnerLabelTextFormField } from '../../../shared/ui/inner_label_text_form_field'
 import { LinearLoadingIndicatorScope } from '../../../shared/ui/linear_loading_indicator_scope'
@@ -120,7 +120,7 @@ export const EmailForm = Object.assign(EmailFormView, {
 })
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FBFBFB' },
+  page: { flex: 1, backgroundColor: NuvraColors.background },
   scroll: { flexGrow: 1 },
   body: { flexGrow: 1, margin: 16 },
   gap: { flexGrow: 1, minHeight: 32 },

@@ -144,7 +144,7 @@ export const PasswordResetForm = Object.assign(PasswordResetFormView, {
 })
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FBFBFB' },
+  page: { flex: 1, backgroundColor: NuvraColors.background },
   scroll: { flexGrow: 1 },
   body: { flex: 1, padding: 16 },
   fill: { flex: 1 },

@@ -25,10 +25,10 @@ const _steps: readonly { state: NuvraSignUpStepperState; label: string }[] = [
 
 const _indexOf = (state: NuvraSignUpStepperState) => _steps.findIndex((s) => s.state === state)
 
-const _dark = '#231F20'
-const _grey = '#7B7979'
-const _greyFill = '#F4F4F5'
-const _greyBorder = '#D3D2D2'
+const _dark = NuvraColors.fieldLabel
+const _grey = NuvraColors.disabledSuffixText
+const _greyFill = NuvraColors.disabledFill
+const _greyBorder = NuvraColors.quietBorder
 const _CIRCLE = 28
 const _HEADER_MAX = 240
 

@@ -50,7 +50,6 @@ export class MobilePavixSettingsScreenController extends ErrorHandlerMixin(Chang
   isLoading = true
   fetchError: unknown = undefined
   private _fetching = false
-  private _disposed = false
   private _picking = false
   // A page this screen pushed is open: a second tap pushes no second one.
   private _pushed = false
@@ -96,7 +95,7 @@ export class MobilePavixSettingsScreenController extends ErrorHandlerMixin(Chang
    * holder record the app cannot read) is recorded, since the user can only retry either way.
    */
   private async _initialize(): Promise<void> {
-    if (this._fetching || this._disposed) return
+    if (this._fetching || this.isDisposed) return
     this._fetching = true
     this.isLoading = true
     this.fetchError = undefined
@@ -104,7 +103,7 @@ export class MobilePavixSettingsScreenController extends ErrorHandlerMixin(Chang
     try {
       const settings = await this.settingsService.fetch()
       // Closed meanwhile: nothing holds the record, so its fields go now.
-      if (this._disposed) {
+      if (this.isDisposed) {
         settings.dispose()
         return
       }
@@ -126,7 +125,7 @@ export class MobilePavixSettingsScreenController extends ErrorHandlerMixin(Chang
   /** Waits on the update confirmation; its answer replaces the field errors shown before. */
   async confirm(): Promise<void> {
     const settings = this.settings
-    if (settings === undefined || this._disposed || this._pushed) return
+    if (settings === undefined || this.isDisposed || this._pushed) return
     const { id, name } = MobilePavixSettingsScreens.updateConfirmation
     this._deps.tracker.sendScreen(id, name)
     this._pushed = true
@@ -134,7 +133,7 @@ export class MobilePavixSettingsScreenController extends ErrorHandlerMixin(Chang
       this._deps.pages.updateConfirmation(settings, this.settingsService),
     )
     this._pushed = false
-    if (this._disposed) return
+    if (this.isDisposed) return
     this.userUpdateException = answer
     this.notifyListeners()
     if (answer !== undefined) void this._deps.scrollAnimation.animateToTop()
@@ -193,13 +192,12 @@ export class MobilePavixSettingsScreenController extends ErrorHandlerMixin(Chang
   }
 
   override dispose(): void {
-    if (this._disposed) return
-    this._disposed = true
+    if (this.isDisposed) return
+    super.dispose()
     const settings = this.settings
     this.settings = undefined
     settings?.formData.removeListener(this._onFormChanged)
     settings?.dispose()
     this._deps.ssClient.dispose()
-    super.dispose()
   }
 }

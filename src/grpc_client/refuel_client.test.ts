@@ -10,22 +10,22 @@ import {
   type RefuelSettingSchema,
   type UpdateRefuelSettingRequest,
 } from '../../proto_generated/bff_front/refuel_pb'
-import { GrpcDataWithAuth } from '../grpc_client/grpc_data'
+import { GrpcDataWithAuth } from './grpc_data'
 import {
   NetworkException,
   RequestTimeoutException,
   UnknownRequestException,
-} from '../grpc_client/network_exception'
+} from './network_exception'
 import {
   fakeSessionUser,
   loopbackGrpcData,
   setUpLoopbackBackend,
-} from '../grpc_client/testing/loopback_client_fixture'
+} from './testing/loopback_client_fixture'
 import { RefuelClient } from './refuel_client'
 import {
   RefuelSettingEditingException,
   RefuelSettingExceptionType,
-} from './refuel_setting_exception'
+} from '../refueling_setting/refuel_setting_exception'
 import {
   OilType,
   RefuelingFullVolumeSetting,
@@ -33,7 +33,7 @@ import {
   RefuelingVolumeSetting,
   RefuelingWorthSetting,
   type RefuelingSetting,
-} from './refueling_setting'
+} from '../refueling_setting/refueling_setting'
 
 const LIST = '/bff_front.RefuelService/ListSettings'
 const CREATE = '/bff_front.RefuelService/CreateSetting'

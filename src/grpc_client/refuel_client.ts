@@ -1,15 +1,15 @@
 import { RefuelService } from '../../proto_generated/bff_front/refuel_pb'
-import type { GrpcStub } from '../grpc_client/grpc_channel'
-import { GrpcAuthenticatedClient } from '../grpc_client/grpc_client'
-import { Code } from '../grpc_client/status_code'
-import type { SpecificGrpcErrorConverter } from '../grpc_client/to_network_exception'
+import type { GrpcStub } from './grpc_channel'
+import { GrpcAuthenticatedClient } from './grpc_client'
+import { Code } from './status_code'
+import type { SpecificGrpcErrorConverter } from './to_network_exception'
 import {
   createRequestOf,
   refuelingSettingsFromPb,
   updateRequestOf,
-} from './refuel_setting_conversion'
-import { RefuelSettingEditingException } from './refuel_setting_exception'
-import type { RefuelingSetting } from './refueling_setting'
+} from '../refueling_setting/refuel_setting_conversion'
+import { RefuelSettingEditingException } from '../refueling_setting/refuel_setting_exception'
+import type { RefuelingSetting } from '../refueling_setting/refueling_setting'
 
 /** The signed-in user's refuelling presets on the backend. */
 export class RefuelClient extends GrpcAuthenticatedClient<typeof RefuelService> {

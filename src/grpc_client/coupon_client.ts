@@ -8,14 +8,14 @@ import {
   ListCouponRequest_CouponType,
 } from '../../proto_generated/bff_front/coupon_pb'
 import type { SSInformation } from '../app/ss'
-import { buildSSInformation } from '../grpc_client/converters/ss_converters'
-import type { GrpcStub } from '../grpc_client/grpc_channel'
-import { GrpcAuthenticatedClient } from '../grpc_client/grpc_client'
-import { NetworkException } from '../grpc_client/network_exception'
-import { orEmpty } from '../grpc_client/proto_decoding'
-import { Code } from '../grpc_client/status_code'
-import type { SpecificGrpcErrorConverter } from '../grpc_client/to_network_exception'
-import { Coupon } from './coupon'
+import { buildSSInformation } from './converters/ss_converters'
+import type { GrpcStub } from './grpc_channel'
+import { GrpcAuthenticatedClient } from './grpc_client'
+import { NetworkException } from './network_exception'
+import { orEmpty } from './proto_decoding'
+import { Code } from './status_code'
+import type { SpecificGrpcErrorConverter } from './to_network_exception'
+import { Coupon } from '../coupon/coupon'
 
 /** Which coupons to list. */
 export enum ListCouponType {

@@ -12,7 +12,7 @@ import type {
   GetUserCouponByPKResponseSchema,
   ListCouponResponseSchema,
 } from '../../proto_generated/bff_front/coupon_pb'
-import { GrpcDataWithAuth } from '../grpc_client/grpc_data'
+import { GrpcDataWithAuth } from './grpc_data'
 import {
   ApplicationOperationType,
   CommonRequestErrorType,
@@ -20,13 +20,13 @@ import {
   NetworkException,
   RequestTimeoutException,
   UnknownRequestException,
-} from '../grpc_client/network_exception'
+} from './network_exception'
 import {
   fakeSessionUser,
   loopbackGrpcData,
   setUpLoopbackBackend,
-} from '../grpc_client/testing/loopback_client_fixture'
-import { AvailableCountType, CouponStatus, CouponType, DiscountType } from './coupon'
+} from './testing/loopback_client_fixture'
+import { AvailableCountType, CouponStatus, CouponType, DiscountType } from '../coupon/coupon'
 import {
   CouponClient,
   CouponException,
