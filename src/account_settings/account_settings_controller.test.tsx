@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 import type { MemoryRoute } from '../app/memory_app_navigator'
-import { FollowingSSListArgument } from '../follow_ss/ui/following_ss_list_controller'
+import { FollowingSSListArgument } from '../follow_ss/ui/following_ss_arguments'
 import type { Auth } from '../auth/auth/auth'
 import type { User } from '../auth/auth/user'
 import {

@@ -1,11 +1,11 @@
-import type { AppNavigator } from '../app/app_navigator'
-import { FollowingSSListArgument } from '../follow_ss/ui/following_ss_list_controller'
+import type { AppNavigator } from '../shared/app_navigator'
+import { FollowingSSListArgument } from '../follow_ss/ui/following_ss_arguments'
 import {
   FOLLOWING_SS_LIST_ROUTE,
   LANDING_ROUTE,
   PUSH_NOTIFICATION_SETTING_ROUTE,
   WEB_VIEW_ROUTE,
-} from '../app/route_names'
+} from '../shared/route_names'
 import type { Auth } from '../auth/auth/auth'
 import type { User } from '../auth/auth/user'
 import { InquiryUrlQueryParameters } from '../auth/ui/inquiry_url_query_parameters'

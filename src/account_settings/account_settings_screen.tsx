@@ -4,12 +4,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native'
 import {
   useAESEncrypter,
   useAppInfo,
-  useAppNavigator,
   useAuth,
   useDeviceInfo,
   useLocationService,
   useSecureStorage,
 } from '../app/app_scope'
+import { useAppNavigator } from '../shared/app_navigator'
 import type { GrpcData } from '../grpc_client/grpc_data'
 import {
   useBottomNavigationItemSelectingNotifier,
@@ -18,7 +18,7 @@ import {
   useSessionUser,
   useVADerIdController,
 } from '../home/home_scope'
-import { useTabRootActions } from '../home/tab_pages/tab_placeholder'
+import { useTabRootActions } from '../home/tab_pages/tab_root_actions'
 import { useVisibility } from '../platform/visibility/visibility'
 import { VisibilityDetector } from '../platform/visibility/visibility_detector'
 import { useNuvraWebsiteData } from '../shared/nuvra_website/nuvra_website_data_scope'

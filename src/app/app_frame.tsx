@@ -30,9 +30,9 @@ import { NuvraColors } from '../shared/theme/app_theme'
 import { InertView } from '../shared/ui/inert_view'
 import { useListenable } from '../shared/use_listenable'
 import { useStream } from '../shared/use_stream'
-import type { NavigatorKey } from './app_navigator'
+import type { NavigatorKey } from '../shared/app_navigator'
 import type { RootAuth } from './app_root'
-import { AppNavigatorProvider } from './app_scope'
+import { AppNavigatorProvider } from '../shared/app_navigator'
 import { ErrorBoundary } from './error_boundary'
 import {
   AppPage,
@@ -42,7 +42,7 @@ import {
   ReactNavigationAppNavigator,
   type AppRouteParams,
 } from './react_navigation_app_navigator'
-import { LANDING_ROUTE } from './route_names'
+import { LANDING_ROUTE } from '../shared/route_names'
 import { RoutePage } from './route_page'
 import type { RouteTable } from './route_table'
 

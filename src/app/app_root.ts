@@ -21,10 +21,10 @@ import { LocationService } from '../ss_search/location_service'
 import { Adjust } from '../tracker/adjust'
 import { AdjustEventTracker } from '../tracker/adjust_event_tracker'
 import { TrackerScopeKey, type AppLifecycle } from '../tracker/tracker_scope'
-import { NavigatorKey } from './app_navigator'
+import { NavigatorKey } from '../shared/app_navigator'
 import type { PassCodeLock } from '../pass_code_lock/pass_code_lock'
 import type { PassCodeLockFactory } from './pass_code_lock'
-import { MAINTENANCE_ROUTE, REQUIRE_UPDATE_APP_ROUTE } from './route_names'
+import { MAINTENANCE_ROUTE, REQUIRE_UPDATE_APP_ROUTE } from '../shared/route_names'
 
 /** What the root needs of the session. */
 export interface RootAuth {

@@ -17,9 +17,9 @@ import {
   type PageBuilder,
   type PageOptions,
   type RouteMatch,
-} from './app_navigator'
+} from '../shared/app_navigator'
 import { PageRouteProvider, PageRoutes, type PageRoute } from './page_route'
-import { LANDING_ROUTE } from './route_names'
+import { LANDING_ROUTE } from '../shared/route_names'
 
 /** One route of the in-memory stack. */
 export interface MemoryRoute extends AppRouteInfo {

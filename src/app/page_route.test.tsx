@@ -13,7 +13,7 @@ import { Text } from 'react-native'
 
 import { ChangeNotifier } from '../shared/change_notifier'
 import { useListenable } from '../shared/use_listenable'
-import type { AppNavigator, PageOptions } from './app_navigator'
+import type { AppNavigator, PageOptions } from '../shared/app_navigator'
 import { MemoryAppNavigator, MemoryNavigatorView } from './memory_app_navigator'
 import { useCanPop } from './page_route'
 import {

@@ -22,7 +22,7 @@ import {
   type PageBuilder,
   type PageOptions,
   type RouteMatch,
-} from './app_navigator'
+} from '../shared/app_navigator'
 import { PageRouteProvider, PageRoutes, type PageRoute } from './page_route'
 
 /** The stack's screen for unnamed pages. */

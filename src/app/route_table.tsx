@@ -7,8 +7,8 @@ import { RequireUpdateAppScreen } from '../app_operation/require_update_app_scre
 import { SecondaryAuthRequiredScreen } from '../auth/ui/secondary_auth_screens'
 import { AfterEmailVerificationArgument } from '../auth/ui/sign_up/after_email_verification_controller'
 import { AfterEmailVerificationPage, CreatingUserPage } from '../auth/ui/sign_up/sign_up_pages'
-import { FollowingSSArgument } from '../follow_ss/ui/following_ss_controller'
-import { FollowingSSListArgument } from '../follow_ss/ui/following_ss_list_controller'
+import { FollowingSSArgument } from '../follow_ss/ui/following_ss_arguments'
+import { FollowingSSListArgument } from '../follow_ss/ui/following_ss_arguments'
 import { AnnouncementDetailArguments, NoticeArguments } from '../notice/ui/notice_arguments'
 import { NUVRAWebViewScreen } from '../shared/nuvra_website/nuvra_web_view'
 import { WebViewScreenArguments } from '../shared/nuvra_website/web_view_screen_arguments'
@@ -55,7 +55,7 @@ import {
   SECONDARY_AUTH_REQUIRED_ROUTE,
   USED_HISTORY_DETAIL_ROUTE,
   WEB_VIEW_ROUTE,
-} from './route_names'
+} from '../shared/route_names'
 
 /** A class, private constructor or not: what instances of it are checked by. */
 export type ArgumentClass<A> = { readonly prototype: A; readonly name: string }

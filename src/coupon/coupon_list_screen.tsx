@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react'
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../app/app_scope'
+import { useAppNavigator } from '../shared/app_navigator'
 import { BottomNavigationItem } from '../bottom_navigation/bottom_navigation_item'
 import {
   useBottomNavigationItemSelectingNotifier,
   useCouponList,
   useQRCodePaymentSettingsChangedNotifier,
 } from '../home/home_scope'
-import { useTabRootActions } from '../home/tab_pages/tab_placeholder'
+import { useTabRootActions } from '../home/tab_pages/tab_root_actions'
 import { NuvraColors, textTheme } from '../shared/theme/app_theme'
 import { NuvraButtonThemes, symmetric } from '../shared/theme/nuvra_button_themes'
 import { LinearLoadingIndicatorScope } from '../shared/ui/linear_loading_indicator_scope'

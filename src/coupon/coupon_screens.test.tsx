@@ -5,8 +5,8 @@ import {
   Coupon_Status as Status,
   Coupon_Type as Type,
 } from '../../proto_generated/bff_front/common_pb'
-import { AppNavigatorProvider } from '../app/app_scope'
-import { COUPON_DETAIL_ROUTE } from '../app/route_names'
+import { AppNavigatorProvider } from '../shared/app_navigator'
+import { COUPON_DETAIL_ROUTE } from '../shared/route_names'
 import { dialogProps, errorSinkNavigator } from '../auth/ui/testing/fixtures'
 import { GrpcDataWithAuth } from '../grpc_client/grpc_data'
 import {
@@ -23,11 +23,8 @@ import { AlertDialogResult } from '../shared/alert_dialog'
 import { CouponStatus, CouponType, type Coupon } from './coupon'
 import { CouponClient } from './coupon_client'
 import { CouponDetailArguments } from './coupon_detail_arguments'
-import {
-  CouponDetailController,
-  configureButtonTextOf,
-  sendCouponDetailScreenEvent,
-} from './coupon_detail_controller'
+import { CouponDetailController, configureButtonTextOf } from './coupon_detail_controller'
+import { sendCouponDetailScreenEvent } from './coupon_detail_arguments'
 import { CouponDetailScreen, availableCountTextOf } from './coupon_detail_screen'
 import { CouponList } from './coupon_list'
 import { couponChipOf } from './coupon_list_screen'

@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../app/app_navigator'
+import type { AppNavigator } from '../shared/app_navigator'
 import { DiscountType, type Coupon } from '../coupon/coupon'
 import { ListCouponType, type CouponClient } from '../coupon/coupon_client'
 import type { CouponList } from '../coupon/coupon_list'

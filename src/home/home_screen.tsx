@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native'
 
 import {
   useAppLifecycle,
-  useAppNavigator,
   useBottomNavigationItemSelector,
   useCrashlytics,
   useLastConsumedInitialMessageGuard,
 } from '../app/app_scope'
+import { useAppNavigator } from '../shared/app_navigator'
 import type { User } from '../auth/auth/user'
 import { bottomNavigationItems } from '../bottom_navigation/bottom_navigation_item'
 import type { GrpcData } from '../grpc_client/grpc_data'

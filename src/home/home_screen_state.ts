@@ -1,7 +1,7 @@
 import { filter, Subscription, take } from 'rxjs'
 import type { AppStateStatus } from 'react-native'
 
-import type { AppNavigator } from '../app/app_navigator'
+import type { AppNavigator } from '../shared/app_navigator'
 import { UnauthenticatedSSClient } from '../auth/grpc/unauthenticated_ss_client'
 import type { User } from '../auth/auth/user'
 import { BottomNavigationItem } from '../bottom_navigation/bottom_navigation_item'

@@ -1,11 +1,7 @@
 import { useEffect } from 'react'
 
-import {
-  useAppNavigator,
-  useCrashlytics,
-  useLocationService,
-  useSecureStorage,
-} from '../app/app_scope'
+import { useCrashlytics, useLocationService, useSecureStorage } from '../app/app_scope'
+import { useAppNavigator } from '../shared/app_navigator'
 import type { User } from '../auth/auth/user'
 import { CouponClient } from '../coupon/coupon_client'
 import { GrpcDataWithAuth, type GrpcData } from '../grpc_client/grpc_data'

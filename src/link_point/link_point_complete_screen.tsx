@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react'
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAdjustEventTracker, useAppNavigator } from '../app/app_scope'
-import { LANDING_ROUTE } from '../app/route_names'
+import { useAdjustEventTracker } from '../app/app_scope'
+import { useAppNavigator } from '../shared/app_navigator'
+import { LANDING_ROUTE } from '../shared/route_names'
 import type { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment/qr_code_payment_settings_changed_notifier'
 import { NuvraColors, textTheme } from '../shared/theme/app_theme'
 import { NuvraButtonThemes } from '../shared/theme/nuvra_button_themes'

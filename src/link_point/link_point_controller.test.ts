@@ -3,7 +3,7 @@ import {
   LINK_POINT_TERMS_OF_USE_ROUTE,
   LINK_RAKUTEN_POINT_ROUTE,
   LINK_T_POINT_ROUTE,
-} from '../app/route_names'
+} from '../shared/route_names'
 import {
   dialogProps,
   errorSinkNavigator,

@@ -1,10 +1,10 @@
-import type { AppNavigator } from '../app/app_navigator'
+import type { AppNavigator } from '../shared/app_navigator'
 import {
   LINK_D_POINT_ROUTE,
   LINK_POINT_TERMS_OF_USE_ROUTE,
   LINK_RAKUTEN_POINT_ROUTE,
   LINK_T_POINT_ROUTE,
-} from '../app/route_names'
+} from '../shared/route_names'
 import type { DocomoConfig } from '../config/docomo_config'
 import type { TPJConfig } from '../config/tpj_config'
 import {

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native'
 
 import { renderInScopes, settle } from '../account_settings/testing/screen_harness'
-import { useAppNavigator } from '../app/app_scope'
+import { useAppNavigator } from '../shared/app_navigator'
 import { websiteData } from '../auth/ui/testing/fixtures'
 import { NotRegisteredMobilePavix, PointCard, type MobilePavix } from '../mobile_pavix/mobile_pavix'
 import { MemoryHostChannels } from '../platform/host_channel/memory_host_channel'

@@ -1,4 +1,4 @@
-import type { PageBuilder } from '../app/app_navigator'
+import type { PageBuilder } from '../shared/app_navigator'
 import type { MobilePavixCreatingService } from './creating/mobile_pavix_creating_service'
 import type { KeyFlowSSClient } from './key_flow_service'
 import type { MobilePavixReplicated } from './replicating/mobile_pavix_replicated'

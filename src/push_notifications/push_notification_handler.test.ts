@@ -1,6 +1,6 @@
 import { MemoryAppNavigator } from '../app/memory_app_navigator'
 import { CouponDetailArguments } from '../coupon/coupon_detail_arguments'
-import { ANNOUNCEMENT_DETAIL_ROUTE, COUPON_DETAIL_ROUTE } from '../app/route_names'
+import { ANNOUNCEMENT_DETAIL_ROUTE, COUPON_DETAIL_ROUTE } from '../shared/route_names'
 import type { CouponList } from '../coupon/coupon_list'
 import type { Notice } from '../notice/notice'
 import { AnnouncementDetailArguments } from '../notice/ui/notice_arguments'

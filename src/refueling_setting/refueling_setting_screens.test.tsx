@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { View } from 'react-native'
 
-import { AppNavigatorProvider } from '../app/app_scope'
-import { REFUEL_SETTINGS_BOTTOM_SHEET_ROUTE } from '../app/route_names'
+import { AppNavigatorProvider } from '../shared/app_navigator'
+import { REFUEL_SETTINGS_BOTTOM_SHEET_ROUTE } from '../shared/route_names'
 import type { MemoryAppNavigator } from '../app/memory_app_navigator'
 import { MemoryNavigatorView } from '../app/memory_app_navigator'
 import { appInfo, deviceInfo, dialogProps, errorSinkNavigator } from '../auth/ui/testing/fixtures'

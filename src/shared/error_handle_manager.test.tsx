@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
 
-import { NavigatorKey } from '../app/app_navigator'
+import { NavigatorKey } from './app_navigator'
 import { MemoryAppNavigator, MemoryNavigatorView } from '../app/memory_app_navigator'
 import { AppException } from './app_exception'
 import {

@@ -1,7 +1,7 @@
 import { asapScheduler } from 'rxjs'
 
-import type { NavigatorKey } from '../app/app_navigator'
-import { LANDING_ROUTE } from '../app/route_names'
+import type { NavigatorKey } from './app_navigator'
+import { LANDING_ROUTE } from './route_names'
 import { FirebaseCrashlytics } from '../firebase_crashlytics'
 import {
   ApplicationOperationException,

@@ -1,6 +1,6 @@
 import { MemoryAppNavigator } from '../app/memory_app_navigator'
-import { FollowingSSArgument } from '../follow_ss/ui/following_ss_controller'
-import { FOLLOWING_SS_ROUTE } from '../app/route_names'
+import { FollowingSSArgument } from '../follow_ss/ui/following_ss_arguments'
+import { FOLLOWING_SS_ROUTE } from '../shared/route_names'
 import type { SS } from '../app/ss'
 import { GrpcDataWithAuth } from '../grpc_client/grpc_data'
 import { FollowLimitException, RequestTimeoutException } from '../grpc_client/network_exception'

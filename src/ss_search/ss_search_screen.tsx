@@ -10,12 +10,12 @@ import {
 } from 'react-native'
 
 import {
-  useAppNavigator,
   useGrpcData,
   useLocationService,
   useNotifierForInitialLocation,
   useTrackerScopeKey,
 } from '../app/app_scope'
+import { useAppNavigator } from '../shared/app_navigator'
 import { usePageRoute } from '../app/page_route'
 import type { SS } from '../app/ss'
 import { BottomNavigationItem } from '../bottom_navigation/bottom_navigation_item'
@@ -24,7 +24,7 @@ import { GrpcDataWithAuth } from '../grpc_client/grpc_data'
 import { SSClient } from '../grpc_client/ss_client'
 import { useBottomNavigationItemSelectingNotifier, useSessionUser } from '../home/home_scope'
 import { BOTTOM_BAR_RISE } from '../home/nuvra_bottom_navigation'
-import { useTabRootActions } from '../home/tab_pages/tab_placeholder'
+import { useTabRootActions } from '../home/tab_pages/tab_root_actions'
 import { routeObserver, type RouteAware } from '../navigator_observer'
 import { usePictureScaler } from '../platform/picture_scaler/picture_scaler'
 import { showAlertDialog } from '../shared/alert_dialog'

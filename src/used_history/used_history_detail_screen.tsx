@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../app/app_scope'
+import { useAppNavigator } from '../shared/app_navigator'
 import { CouponType } from '../coupon/coupon'
 import { NuvraColors } from '../shared/theme/app_theme'
 import { NuvraAppBar } from '../shared/ui/nuvra_app_bar'

@@ -4,7 +4,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 import { lastValueFrom, reduce } from 'rxjs'
 
 import aboutAppLogo from '../../../assets/images/about_app_logo.png'
-import { useAppNavigator, useCrashlytics } from '../../app/app_scope'
+import { useCrashlytics } from '../../app/app_scope'
+import { useAppNavigator } from '../../shared/app_navigator'
 import type { AppInfo } from '../../device/app_info'
 import {
   useLicenceRegistry,

@@ -1,7 +1,8 @@
 import { useEffect } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { useAppNavigator, useAuth } from '../../app/app_scope'
+import { useAuth } from '../../app/app_scope'
+import { useAppNavigator } from '../../shared/app_navigator'
 import type { DeepLink } from '../../app/deep_link'
 import { useCanPop } from '../../app/page_route'
 import { TokenExpiredErrorFragment } from '../../auth/ui/account_form_fragments'

@@ -1,6 +1,6 @@
-import type { AppNavigator } from '../../app/app_navigator'
+import type { AppNavigator } from '../../shared/app_navigator'
 import type { DeepLink } from '../../app/deep_link'
-import { LANDING_ROUTE } from '../../app/route_names'
+import { LANDING_ROUTE } from '../../shared/route_names'
 import type { Auth } from '../../auth/auth/auth'
 import { ExpiredOrInvalidFormat } from '../../auth/exceptions/token_verification_exception'
 import { isAppException } from '../../shared/app_exception'

@@ -1,6 +1,6 @@
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../../app/app_scope'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { useCanPop } from '../../app/page_route'
 import { FormStatus } from '../../shared/form_status'
 import { useNuvraWebsiteData } from '../../shared/nuvra_website/nuvra_website_data_scope'

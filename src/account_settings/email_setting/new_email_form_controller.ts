@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../../app/app_navigator'
-import { WEB_VIEW_ROUTE } from '../../app/route_names'
+import type { AppNavigator } from '../../shared/app_navigator'
+import { WEB_VIEW_ROUTE } from '../../shared/route_names'
 import type { Auth } from '../../auth/auth/auth'
 import type { EmailVerificationException } from '../../auth/exceptions/email_verification_exception'
 import { requestMailedLink } from '../../auth/ui/mailed_link_request'

@@ -8,7 +8,7 @@ import {
   LINK_POINT_ROUTE,
   MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,
   MOBILE_PAVIX_SETTINGS_ROUTE,
-} from '../../app/route_names'
+} from '../../shared/route_names'
 import { UnknownRequestException } from '../../grpc_client/network_exception'
 import {
   ActiveMobilePavix,

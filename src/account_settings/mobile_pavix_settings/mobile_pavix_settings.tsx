@@ -1,13 +1,14 @@
 import { MobilePavixSettingsScreenArguments } from '../../mobile_pavix/settings/mobile_pavix_settings_screen_arguments'
 import { Image, StyleSheet, View } from 'react-native'
 
-import { useAppNavigator, useBottomNavigationItemSelector } from '../../app/app_scope'
+import { useBottomNavigationItemSelector } from '../../app/app_scope'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { LinkPointArgument } from '../../link_point/link_point_arguments'
 import {
   LINK_POINT_ROUTE,
   MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,
   MOBILE_PAVIX_SETTINGS_ROUTE,
-} from '../../app/route_names'
+} from '../../shared/route_names'
 import {
   useMobilePavixService,
   useQRCodePaymentSettingsChangedNotifier,

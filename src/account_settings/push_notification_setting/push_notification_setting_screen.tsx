@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react'
 import { StyleSheet, Switch, View } from 'react-native'
 
-import { useAppNavigator, useAuth, useGrpcData } from '../../app/app_scope'
+import { useAuth, useGrpcData } from '../../app/app_scope'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
 import { UserClient } from '../../grpc_client/user_client'
 import { NuvraColors, primarySwatch, textTheme } from '../../shared/theme/app_theme'

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react'
 import { Image, ScrollView, StyleSheet, View } from 'react-native'
 
 import emptyPicture from '../../../assets/images/follow_ss_empty.png'
-import { useAppNavigator } from '../../app/app_scope'
+import { useAppNavigator } from '../../shared/app_navigator'
 import type { SSInformation } from '../../app/ss'
 import type { User } from '../../auth/auth/user'
 import { GrpcDataWithAuth, type GrpcData } from '../../grpc_client/grpc_data'

@@ -1,10 +1,9 @@
 import { act, render } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
 
-import { NavigatorKey } from '../../app/app_navigator'
+import { NavigatorKey } from '../../shared/app_navigator'
 import {
   AppInfoProvider,
-  AppNavigatorProvider,
   AuthProvider,
   BottomNavigationItemSelectorProvider,
   CrashlyticsProvider,
@@ -12,6 +11,7 @@ import {
   NavigatorKeyProvider,
   TrackerScopeKeyProvider,
 } from '../../app/app_scope'
+import { AppNavigatorProvider } from '../../shared/app_navigator'
 import { MemoryAppNavigator, MemoryNavigatorView } from '../../app/memory_app_navigator'
 import type { Auth } from '../../auth/auth/auth'
 import { appInfo, deviceInfo, websiteData } from '../../auth/ui/testing/fixtures'

@@ -2,7 +2,7 @@ import { useContext } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 
-import { useAppNavigator } from '../../app/app_scope'
+import { useAppNavigator } from '../../shared/app_navigator'
 import type { Auth } from '../../auth/auth/auth'
 import { FormStatus } from '../../shared/form_status'
 import { NuvraColors, textTheme } from '../../shared/theme/app_theme'

@@ -1,6 +1,6 @@
 import type { Observable, Subscription } from 'rxjs'
 
-import type { AppNavigator } from '../../app/app_navigator'
+import type { AppNavigator } from '../../shared/app_navigator'
 import { showAlertDialog } from '../../shared/alert_dialog'
 
 import { ChangeNotifier } from '../../shared/change_notifier'

@@ -1,7 +1,8 @@
 import { useEffect } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { useAppNavigator, useDeepLinkRouter } from '../../app/app_scope'
+import { useDeepLinkRouter } from '../../app/app_scope'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { SignedIn, signedInChunk } from '../../app/signed_in_chunk'
 import type { GrpcData } from '../../grpc_client/grpc_data'
 import { OnBoardingScreen } from '../../onboarding/on_boarding_screen'

@@ -1,9 +1,9 @@
-import type { AppNavigator } from '../../app/app_navigator'
+import type { AppNavigator } from '../../shared/app_navigator'
 import {
   CREATING_USER_ROUTE,
   SECONDARY_AUTH_REQUIRED_ROUTE,
   WEB_VIEW_ROUTE,
-} from '../../app/route_names'
+} from '../../shared/route_names'
 import type { AppInfo } from '../../device/app_info'
 import type { DeviceInfo } from '../../device/device_info'
 import { showAlertDialog } from '../../shared/alert_dialog'

@@ -1,4 +1,4 @@
-import { NavigatorKey } from '../../app/app_navigator'
+import { NavigatorKey } from '../../shared/app_navigator'
 import { MemoryAppNavigator } from '../../app/memory_app_navigator'
 import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
 import {

@@ -1,6 +1,6 @@
-import type { AppNavigator } from '../../app/app_navigator'
+import type { AppNavigator } from '../../shared/app_navigator'
 import type { DeepLink } from '../../app/deep_link'
-import { LANDING_ROUTE } from '../../app/route_names'
+import { LANDING_ROUTE } from '../../shared/route_names'
 import type { AppInfo } from '../../device/app_info'
 import type { DeviceInfo } from '../../device/device_info'
 import { isAppException } from '../../shared/app_exception'

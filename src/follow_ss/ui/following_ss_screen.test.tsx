@@ -13,7 +13,7 @@ import { MemoryMapView } from '../../platform/map_view/memory_map_view'
 import { PictureScalerProvider } from '../../platform/picture_scaler/picture_scaler'
 import { MemoryPictureScaler } from '../../platform/picture_scaler/memory_picture_scaler'
 import { station, type StationFields } from '../../ss_search/testing/ss_fixtures'
-import { FollowingSSArgument } from './following_ss_controller'
+import { FollowingSSArgument } from './following_ss_arguments'
 import { FollowSSScreen } from './following_ss_screen'
 import { paymentGroups } from './ss_information_view'
 

@@ -1,12 +1,8 @@
 import { useEffect, useState } from 'react'
 import { View } from 'react-native'
 
-import {
-  useAppNavigator,
-  useGrpcData,
-  useLocationService,
-  useTrackerScopeKey,
-} from '../../app/app_scope'
+import { useGrpcData, useLocationService, useTrackerScopeKey } from '../../app/app_scope'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
 import { SSClient } from '../../grpc_client/ss_client'
 import { UserClient } from '../../grpc_client/user_client'

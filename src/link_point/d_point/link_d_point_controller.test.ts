@@ -1,4 +1,4 @@
-import { LINK_D_POINT_COMPLETE_ROUTE, LINK_D_POINT_ROUTE } from '../../app/route_names'
+import { LINK_D_POINT_COMPLETE_ROUTE, LINK_D_POINT_ROUTE } from '../../shared/route_names'
 import {
   errorSinkNavigator,
   flush,

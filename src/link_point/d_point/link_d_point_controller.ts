@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs'
 
-import type { AppNavigator } from '../../app/app_navigator'
-import { LINK_D_POINT_COMPLETE_ROUTE } from '../../app/route_names'
+import type { AppNavigator } from '../../shared/app_navigator'
+import { LINK_D_POINT_COMPLETE_ROUTE } from '../../shared/route_names'
 import type { DocomoConfig } from '../../config/docomo_config'
 import type { PavixClient } from '../../grpc_client/pavix_client/pavix_client'
 import type { QRCodePaymentSettingsChangedNotifier } from '../../qr_code_payment/qr_code_payment_settings_changed_notifier'

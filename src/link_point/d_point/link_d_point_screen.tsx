@@ -1,7 +1,7 @@
 import { createElement } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../../app/app_scope'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { useCanPop } from '../../app/page_route'
 import { usePlatformFullScreenWebView } from '../../platform/web_view/full_screen_web_view'
 import { NuvraColors } from '../../shared/theme/app_theme'

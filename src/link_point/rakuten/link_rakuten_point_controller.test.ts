@@ -1,4 +1,7 @@
-import { LINK_RAKUTEN_POINT_COMPLETE_ROUTE, LINK_RAKUTEN_POINT_ROUTE } from '../../app/route_names'
+import {
+  LINK_RAKUTEN_POINT_COMPLETE_ROUTE,
+  LINK_RAKUTEN_POINT_ROUTE,
+} from '../../shared/route_names'
 import {
   dialogProps,
   errorSinkNavigator,

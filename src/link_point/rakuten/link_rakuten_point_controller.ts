@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../../app/app_navigator'
-import { LINK_RAKUTEN_POINT_COMPLETE_ROUTE } from '../../app/route_names'
+import type { AppNavigator } from '../../shared/app_navigator'
+import { LINK_RAKUTEN_POINT_COMPLETE_ROUTE } from '../../shared/route_names'
 import type { PavixClient } from '../../grpc_client/pavix_client/pavix_client'
 import type { HostChannel } from '../../platform/host_channel/host_channel'
 import type { QRCodePaymentSettingsChangedNotifier } from '../../qr_code_payment/qr_code_payment_settings_changed_notifier'

@@ -1,4 +1,4 @@
-import { LINK_T_POINT_COMPLETE_ROUTE, LINK_T_POINT_ROUTE } from '../../app/route_names'
+import { LINK_T_POINT_COMPLETE_ROUTE, LINK_T_POINT_ROUTE } from '../../shared/route_names'
 import {
   dialogProps,
   errorSinkNavigator,

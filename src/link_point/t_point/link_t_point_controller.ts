@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../../app/app_navigator'
-import { LINK_T_POINT_COMPLETE_ROUTE } from '../../app/route_names'
+import type { AppNavigator } from '../../shared/app_navigator'
+import { LINK_T_POINT_COMPLETE_ROUTE } from '../../shared/route_names'
 import type { TPJConfig } from '../../config/tpj_config'
 import type { PavixClient } from '../../grpc_client/pavix_client/pavix_client'
 import { isTelUrl, type Dialler } from '../../platform/dialler/dialler'

@@ -1,11 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
-import {
-  AdjustEventTrackerProvider,
-  AppNavigatorProvider,
-  CrashlyticsProvider,
-} from '../../app/app_scope'
-import { LANDING_ROUTE, LINK_POINT_ROUTE, WEB_VIEW_ROUTE } from '../../app/route_names'
+import { AdjustEventTrackerProvider, CrashlyticsProvider } from '../../app/app_scope'
+import { AppNavigatorProvider } from '../../shared/app_navigator'
+import { LANDING_ROUTE, LINK_POINT_ROUTE, WEB_VIEW_ROUTE } from '../../shared/route_names'
 import { MemoryNavigatorView } from '../../app/memory_app_navigator'
 import { AppInstallationId } from '../../device/app_installation_id'
 import { BottomNavigationItem } from '../../bottom_navigation/bottom_navigation_item'

@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../../app/app_navigator'
-import { LANDING_ROUTE, LINK_POINT_ROUTE } from '../../app/route_names'
+import type { AppNavigator } from '../../shared/app_navigator'
+import { LANDING_ROUTE, LINK_POINT_ROUTE } from '../../shared/route_names'
 import { LinkPointArgument } from '../../link_point/link_point_arguments'
 import type { QRCodePaymentSettingsChangedNotifier } from '../../qr_code_payment/qr_code_payment_settings_changed_notifier'
 import { ChangeNotifier } from '../../shared/change_notifier'

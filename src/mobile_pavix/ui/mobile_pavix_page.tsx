@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../../app/app_scope'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { LinearLoadingIndicatorScope } from '../../shared/ui/linear_loading_indicator_scope'
 import { NuvraAppBar } from '../../shared/ui/nuvra_app_bar'

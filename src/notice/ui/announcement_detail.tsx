@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../../app/app_scope'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { useExternalBrowser } from '../../platform/external_browser/external_browser'
 import { launchWebBrowser } from '../../shared/nuvra_website/launch_web_browser'
 import { LazyHtmlView } from '../../shared/html/lazy_html_view'

@@ -1,7 +1,7 @@
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native'
 
-import { useAppNavigator } from '../../app/app_scope'
-import { ANNOUNCEMENT_DETAIL_ROUTE } from '../../app/route_names'
+import { useAppNavigator } from '../../shared/app_navigator'
+import { ANNOUNCEMENT_DETAIL_ROUTE } from '../../shared/route_names'
 import { useFirstChildText } from '../../shared/html/lazy_html_view'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../shared/ui/loading'

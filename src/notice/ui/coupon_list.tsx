@@ -1,10 +1,10 @@
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native'
 
-import { COUPON_DETAIL_ROUTE } from '../../app/route_names'
-import { useAppNavigator } from '../../app/app_scope'
+import { COUPON_DETAIL_ROUTE } from '../../shared/route_names'
+import { useAppNavigator } from '../../shared/app_navigator'
 import type { Coupon } from '../../coupon/coupon'
 import { CouponDetailArguments } from '../../coupon/coupon_detail_arguments'
-import { sendCouponDetailScreenEvent } from '../../coupon/coupon_detail_controller'
+import { sendCouponDetailScreenEvent } from '../../coupon/coupon_detail_arguments'
 import { CouponListItem } from '../../coupon/coupon_list_item'
 import type { CouponList as CouponListModel } from '../../coupon/coupon_list'
 import type { QRCodePaymentSettingsChangedNotifier } from '../../qr_code_payment/qr_code_payment_settings_changed_notifier'

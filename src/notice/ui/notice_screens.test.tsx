@@ -3,7 +3,7 @@ import { BehaviorSubject } from 'rxjs'
 
 import { renderInScopes, settle } from '../../account_settings/testing/screen_harness'
 import { CouponDetailArguments } from '../../coupon/coupon_detail_arguments'
-import { ANNOUNCEMENT_DETAIL_ROUTE, COUPON_DETAIL_ROUTE } from '../../app/route_names'
+import { ANNOUNCEMENT_DETAIL_ROUTE, COUPON_DETAIL_ROUTE } from '../../shared/route_names'
 import { UnauthenticatedSSClient } from '../../auth/grpc/unauthenticated_ss_client'
 import type { CouponList as CouponListModel } from '../../coupon/coupon_list'
 import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'

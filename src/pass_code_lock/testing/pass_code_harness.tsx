@@ -1,11 +1,8 @@
 import { act, render } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
 
-import {
-  AppNavigatorProvider,
-  CrashlyticsProvider,
-  PassCodeLockProvider,
-} from '../../app/app_scope'
+import { CrashlyticsProvider, PassCodeLockProvider } from '../../app/app_scope'
+import { AppNavigatorProvider } from '../../shared/app_navigator'
 import { MemoryAppNavigator, MemoryNavigatorView } from '../../app/memory_app_navigator'
 import { appInfo, deviceInfo, memorySecureStorage } from '../../auth/ui/testing/fixtures'
 import { AppInstallationId } from '../../device/app_installation_id'

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
 import { Coupon_Status as Status } from '../../../proto_generated/bff_front/common_pb'
-import { AppNavigatorProvider, BottomNavigationItemSelectorProvider } from '../../app/app_scope'
+import { BottomNavigationItemSelectorProvider } from '../../app/app_scope'
+import { AppNavigatorProvider } from '../../shared/app_navigator'
 import { MemoryNavigatorView } from '../../app/memory_app_navigator'
-import { COUPON_SETTINGS_BOTTOM_SHEET_ROUTE } from '../../app/route_names'
+import { COUPON_SETTINGS_BOTTOM_SHEET_ROUTE } from '../../shared/route_names'
 import {
   appInfo,
   deviceInfo,

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
-import { AppNavigatorProvider } from '../../app/app_scope'
+import { AppNavigatorProvider } from '../../shared/app_navigator'
 import { MemoryAppNavigator, MemoryNavigatorView } from '../../app/memory_app_navigator'
-import { REFUEL_SETTINGS_BOTTOM_SHEET_ROUTE } from '../../app/route_names'
+import { REFUEL_SETTINGS_BOTTOM_SHEET_ROUTE } from '../../shared/route_names'
 import { appInfo, deviceInfo } from '../../auth/ui/testing/fixtures'
 import { AppInstallationId } from '../../device/app_installation_id'
 import { FirebaseCrashlytics } from '../../firebase_crashlytics'

@@ -1,10 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native'
 
-import {
-  useAppLifecycle,
-  useAppNavigator,
-  useBottomNavigationItemSelector,
-} from '../../app/app_scope'
+import { useAppLifecycle, useBottomNavigationItemSelector } from '../../app/app_scope'
+import { useAppNavigator } from '../../shared/app_navigator'
 import {
   useBottomNavigationItemSelectingNotifier,
   useCouponList,

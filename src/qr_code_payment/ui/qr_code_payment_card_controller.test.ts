@@ -11,7 +11,7 @@ import {
   MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,
   MOBILE_PAVIX_SETTINGS_ROUTE,
   NOTICE_ROUTE,
-} from '../../app/route_names'
+} from '../../shared/route_names'
 import { dialogProps } from '../../auth/ui/testing/fixtures'
 import { BottomNavigationItem } from '../../bottom_navigation/bottom_navigation_item'
 import { FirebaseCrashlytics } from '../../firebase_crashlytics'

@@ -11,7 +11,7 @@ import {
 } from 'rxjs'
 import type { AppStateStatus } from 'react-native'
 
-import type { AppNavigator } from '../../app/app_navigator'
+import type { AppNavigator } from '../../shared/app_navigator'
 import { LinkPointArgument } from '../../link_point/link_point_arguments'
 import { NoticeArguments } from '../../notice/ui/notice_arguments'
 import { MobilePavixRegistrationEntryArguments } from '../../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
@@ -20,7 +20,7 @@ import {
   MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,
   MOBILE_PAVIX_SETTINGS_ROUTE,
   NOTICE_ROUTE,
-} from '../../app/route_names'
+} from '../../shared/route_names'
 import type { BottomNavigationItemSelector } from '../../bottom_navigation/bottom_navigation_item_selector'
 import type { CouponList } from '../../coupon/coupon_list'
 import type { MobilePavixService } from '../../mobile_pavix/mobile_pavix_service'

@@ -3,13 +3,13 @@ import { View } from 'react-native'
 
 import {
   AppLifecycleProvider,
-  AppNavigatorProvider,
   BottomNavigationItemSelectorProvider,
   CrashlyticsProvider,
   GrpcDataProvider,
   LocationServiceProvider,
   NotifierForInitialLocationProvider,
 } from '../../app/app_scope'
+import { AppNavigatorProvider } from '../../shared/app_navigator'
 import { MemoryAppNavigator } from '../../app/memory_app_navigator'
 import { PageRouteProvider } from '../../app/page_route'
 import { User } from '../../auth/auth/user'

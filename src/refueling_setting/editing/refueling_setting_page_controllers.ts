@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../app/app_navigator'
+import type { AppNavigator } from '../../shared/app_navigator'
 import { AlertDialogResult, showAlertDialog } from '../../shared/alert_dialog'
 import { isAppException } from '../../shared/app_exception'
 import { ChangeNotifier } from '../../shared/change_notifier'

@@ -2,7 +2,7 @@ import { useContext, type ReactNode } from 'react'
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 
-import { useAppNavigator } from '../../app/app_scope'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { useCanPop } from '../../app/page_route'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { NuvraButtonThemes, symmetric } from '../../shared/theme/nuvra_button_themes'

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native'
 import { Text } from 'react-native'
 
-import { AppNavigatorProvider } from '../../app/app_scope'
+import { AppNavigatorProvider } from '../app_navigator'
 import { MemoryAppNavigator } from '../../app/memory_app_navigator'
 import { Secret } from '../../config/secret'
 import { MemoryWebView } from '../../platform/web_view/memory_web_view'

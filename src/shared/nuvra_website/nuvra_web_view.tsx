@@ -1,7 +1,7 @@
 import { createElement, useMemo } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../../app/app_scope'
+import { useAppNavigator } from '../app_navigator'
 import { usePlatformWebView } from '../../platform/web_view/web_view'
 import { NuvraAppBar } from '../ui/nuvra_app_bar'
 import type { NuvraWebsiteData } from './nuvra_website'

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
 import { StyleSheet } from 'react-native'
 
-import { AppNavigatorProvider } from '../../app/app_scope'
+import { AppNavigatorProvider } from '../app_navigator'
 import { MemoryAppNavigator } from '../../app/memory_app_navigator'
 import { Secret } from '../../config/secret'
 import { NuvraWebsiteData } from '../nuvra_website/nuvra_website'

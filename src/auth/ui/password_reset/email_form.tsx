@@ -1,7 +1,7 @@
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import type { AppNavigator } from '../../../app/app_navigator'
-import { useAppNavigator } from '../../../app/app_scope'
+import type { AppNavigator } from '../../../shared/app_navigator'
+import { useAppNavigator } from '../../../shared/app_navigator'
 import { useCanPop } from '../../../app/page_route'
 import { FormStatus } from '../../../shared/form_status'
 import { textTheme } from '../../../shared/theme/app_theme'

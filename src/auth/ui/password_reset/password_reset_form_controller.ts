@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../../../app/app_navigator'
-import { LANDING_ROUTE, WEB_VIEW_ROUTE } from '../../../app/route_names'
+import type { AppNavigator } from '../../../shared/app_navigator'
+import { LANDING_ROUTE, WEB_VIEW_ROUTE } from '../../../shared/route_names'
 import { isAppException } from '../../../shared/app_exception'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'

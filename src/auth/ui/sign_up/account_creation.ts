@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../../../app/app_navigator'
-import { AFTER_EMAIL_VERIFICATION_ROUTE } from '../../../app/route_names'
+import type { AppNavigator } from '../../../shared/app_navigator'
+import { AFTER_EMAIL_VERIFICATION_ROUTE } from '../../../shared/route_names'
 import { isAppException } from '../../../shared/app_exception'
 import { heldSecrets } from '../../../shared/held_secrets'
 import type { Auth } from '../../auth/auth'

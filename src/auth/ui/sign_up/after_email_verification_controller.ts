@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../../../app/app_navigator'
-import { CREATING_USER_ROUTE, LANDING_ROUTE } from '../../../app/route_names'
+import type { AppNavigator } from '../../../shared/app_navigator'
+import { CREATING_USER_ROUTE, LANDING_ROUTE } from '../../../shared/route_names'
 import type { AppInfo } from '../../../device/app_info'
 import type { DeviceInfo } from '../../../device/device_info'
 import { ChangeNotifier } from '../../../shared/change_notifier'

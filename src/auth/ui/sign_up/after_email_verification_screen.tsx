@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native'
 
-import { useAppNavigator, useCrashlytics } from '../../../app/app_scope'
+import { useCrashlytics } from '../../../app/app_scope'
+import { useAppNavigator } from '../../../shared/app_navigator'
 import { useCanPop } from '../../../app/page_route'
 import type { AppInfo } from '../../../device/app_info'
 import type { DeviceInfo } from '../../../device/device_info'

@@ -1,9 +1,9 @@
-import type { AppNavigator } from '../../../app/app_navigator'
+import type { AppNavigator } from '../../../shared/app_navigator'
 import {
   AFTER_EMAIL_VERIFICATION_ROUTE,
   CREATING_USER_ROUTE,
   LANDING_ROUTE,
-} from '../../../app/route_names'
+} from '../../../shared/route_names'
 import type { AppInfo } from '../../../device/app_info'
 import type { DeviceInfo } from '../../../device/device_info'
 import type { FirebaseCrashlytics } from '../../../firebase_crashlytics'

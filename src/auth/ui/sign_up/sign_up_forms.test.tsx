@@ -6,7 +6,7 @@ import {
   AFTER_EMAIL_VERIFICATION_ROUTE,
   CREATING_USER_ROUTE,
   WEB_VIEW_ROUTE,
-} from '../../../app/route_names'
+} from '../../../shared/route_names'
 import { Secret } from '../../../config/secret'
 import { AppInfo } from '../../../device/app_info'
 import { DeviceInfo } from '../../../device/device_info'

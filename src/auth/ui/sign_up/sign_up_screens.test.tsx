@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
 import { Dimensions } from 'react-native'
 
-import { NavigatorKey } from '../../../app/app_navigator'
+import { NavigatorKey } from '../../../shared/app_navigator'
 import {
   AdjustEventTrackerProvider,
-  AppNavigatorProvider,
   AppInfoProvider,
   AuthProvider,
   CrashlyticsProvider,
@@ -14,8 +13,9 @@ import {
   NavigatorKeyProvider,
   SecureStorageProvider,
 } from '../../../app/app_scope'
+import { AppNavigatorProvider } from '../../../shared/app_navigator'
 import { MemoryAppNavigator } from '../../../app/memory_app_navigator'
-import { WEB_VIEW_ROUTE } from '../../../app/route_names'
+import { WEB_VIEW_ROUTE } from '../../../shared/route_names'
 import { AppInstallationId } from '../../../device/app_installation_id'
 import { FirebaseCrashlytics } from '../../../firebase_crashlytics'
 import type { GrpcData } from '../../../grpc_client/grpc_data'

@@ -1,4 +1,4 @@
-import { NavigatorKey } from '../../../app/app_navigator'
+import { NavigatorKey } from '../../../shared/app_navigator'
 import { MemoryAppNavigator } from '../../../app/memory_app_navigator'
 import { Secret } from '../../../config/secret'
 import { AppInfo } from '../../../device/app_info'

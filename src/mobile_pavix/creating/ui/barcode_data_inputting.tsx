@@ -1,6 +1,6 @@
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../../../app/app_scope'
+import { useAppNavigator } from '../../../shared/app_navigator'
 import { textTheme } from '../../../shared/theme/app_theme'
 import { InnerLabelTextFormField } from '../../../shared/ui/inner_label_text_form_field'
 import { NuvraForm } from '../../../shared/ui/nuvra_form'

@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../../app/app_navigator'
+import type { AppNavigator } from '../../../shared/app_navigator'
 import { ALERT_ACCENT_COLOR, showAlertDialog } from '../../../shared/alert_dialog'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { TextFieldController } from '../../../shared/text_field_controller'

@@ -7,7 +7,7 @@ import {
   resetNavigator,
   RecordingTracker,
 } from '../../../auth/ui/testing/fixtures'
-import { LANDING_ROUTE, LINK_POINT_ROUTE } from '../../../app/route_names'
+import { LANDING_ROUTE, LINK_POINT_ROUTE } from '../../../shared/route_names'
 import { BottomNavigationItem } from '../../../bottom_navigation/bottom_navigation_item'
 import { SYSTEM_ERROR_MESSAGE } from '../../../grpc_client/network_exception'
 import { setUpLoopbackBackend } from '../../../grpc_client/testing/loopback_client_fixture'

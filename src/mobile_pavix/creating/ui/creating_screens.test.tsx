@@ -1,10 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
-import {
-  AdjustEventTrackerProvider,
-  AppNavigatorProvider,
-  CrashlyticsProvider,
-} from '../../../app/app_scope'
+import { AdjustEventTrackerProvider, CrashlyticsProvider } from '../../../app/app_scope'
+import { AppNavigatorProvider } from '../../../shared/app_navigator'
 import { MemoryNavigatorView } from '../../../app/memory_app_navigator'
 import { AppInstallationId } from '../../../device/app_installation_id'
 import {

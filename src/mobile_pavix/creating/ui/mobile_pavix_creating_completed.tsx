@@ -1,7 +1,8 @@
 import { useEffect } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAdjustEventTracker, useAppNavigator } from '../../../app/app_scope'
+import { useAdjustEventTracker } from '../../../app/app_scope'
+import { useAppNavigator } from '../../../shared/app_navigator'
 import { ServiceStationPreview } from '../../../shared/service_station_preview'
 import { textTheme } from '../../../shared/theme/app_theme'
 import { NuvraAppBar } from '../../../shared/ui/nuvra_app_bar'

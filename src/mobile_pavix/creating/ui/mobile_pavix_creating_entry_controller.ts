@@ -1,6 +1,6 @@
 import { createElement } from 'react'
 
-import type { AppNavigator } from '../../../app/app_navigator'
+import type { AppNavigator } from '../../../shared/app_navigator'
 import { BarcodeScannerPlatformException } from '../../../platform/barcode_scanner/barcode_scanner'
 import type { BarcodeScanner } from '../../../platform/barcode_scanner/barcode_scanner'
 import { ALERT_ACCENT_COLOR, showAlertDialog } from '../../../shared/alert_dialog'

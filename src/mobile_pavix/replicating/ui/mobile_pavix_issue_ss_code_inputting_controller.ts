@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../../app/app_navigator'
+import type { AppNavigator } from '../../../shared/app_navigator'
 import { SSCodeInputValidator } from '../../../auth/ui/sign_up/ss_code_input_validator'
 import type { FirebaseCrashlytics } from '../../../firebase_crashlytics'
 import { ChangeNotifier } from '../../../shared/change_notifier'

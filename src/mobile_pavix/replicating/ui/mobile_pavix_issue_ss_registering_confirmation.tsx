@@ -1,7 +1,8 @@
 import { useEffect } from 'react'
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAdjustEventTracker, useAppNavigator, useCrashlytics } from '../../../app/app_scope'
+import { useAdjustEventTracker, useCrashlytics } from '../../../app/app_scope'
+import { useAppNavigator } from '../../../shared/app_navigator'
 import { useCanPop } from '../../../app/page_route'
 import { ServiceStationPreview } from '../../../shared/service_station_preview'
 import { textTheme } from '../../../shared/theme/app_theme'

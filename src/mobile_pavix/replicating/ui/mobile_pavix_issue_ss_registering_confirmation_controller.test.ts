@@ -4,7 +4,7 @@ import {
   resetNavigator,
   RecordingTracker,
 } from '../../../auth/ui/testing/fixtures'
-import { LANDING_ROUTE } from '../../../app/route_names'
+import { LANDING_ROUTE } from '../../../shared/route_names'
 import { SYSTEM_ERROR_MESSAGE } from '../../../grpc_client/network_exception'
 import { setUpLoopbackBackend } from '../../../grpc_client/testing/loopback_client_fixture'
 import { NotificationType } from '../../../qr_code_payment/qr_code_payment_settings_changed_notifier'

@@ -1,7 +1,8 @@
 import { useState } from 'react'
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAppNavigator, useCrashlytics } from '../../../app/app_scope'
+import { useCrashlytics } from '../../../app/app_scope'
+import { useAppNavigator } from '../../../shared/app_navigator'
 import { useCanPop } from '../../../app/page_route'
 import { useDatePicker } from '../../../platform/date_picker/date_picker'
 import { NuvraColors, textTheme } from '../../../shared/theme/app_theme'

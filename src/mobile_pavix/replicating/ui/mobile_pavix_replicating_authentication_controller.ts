@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../../app/app_navigator'
+import type { AppNavigator } from '../../../shared/app_navigator'
 import type { FirebaseCrashlytics } from '../../../firebase_crashlytics'
 import { NetworkException } from '../../../grpc_client/network_exception'
 import type { DatePicker } from '../../../platform/date_picker/date_picker'

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react'
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAppNavigator, useCrashlytics, useGrpcData } from '../../../app/app_scope'
+import { useCrashlytics, useGrpcData } from '../../../app/app_scope'
+import { useAppNavigator } from '../../../shared/app_navigator'
 import { UnauthenticatedSSClient } from '../../../auth/grpc/unauthenticated_ss_client'
 import { useDatePicker } from '../../../platform/date_picker/date_picker'
 import { NuvraColors, textTheme } from '../../../shared/theme/app_theme'

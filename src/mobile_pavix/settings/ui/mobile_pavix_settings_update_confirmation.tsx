@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAppNavigator, useCrashlytics } from '../../../app/app_scope'
+import { useCrashlytics } from '../../../app/app_scope'
+import { useAppNavigator } from '../../../shared/app_navigator'
 import { useCanPop } from '../../../app/page_route'
 import { NuvraColors, textTheme } from '../../../shared/theme/app_theme'
 import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'

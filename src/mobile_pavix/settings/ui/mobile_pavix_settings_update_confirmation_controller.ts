@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../../../app/app_navigator'
-import { LANDING_ROUTE } from '../../../app/route_names'
+import type { AppNavigator } from '../../../shared/app_navigator'
+import { LANDING_ROUTE } from '../../../shared/route_names'
 import type { FirebaseCrashlytics } from '../../../firebase_crashlytics'
 import { NetworkException } from '../../../grpc_client/network_exception'
 import { ChangeNotifier } from '../../../shared/change_notifier'

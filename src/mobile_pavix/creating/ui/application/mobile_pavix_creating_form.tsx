@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react'
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAdjustEventTracker, useAppNavigator } from '../../../../app/app_scope'
+import { useAdjustEventTracker } from '../../../../app/app_scope'
+import { useAppNavigator } from '../../../../shared/app_navigator'
 import { useDatePicker } from '../../../../platform/date_picker/date_picker'
 import { NuvraColors, textTheme } from '../../../../shared/theme/app_theme'
 import { InnerLabelTextFormField } from '../../../../shared/ui/inner_label_text_form_field'

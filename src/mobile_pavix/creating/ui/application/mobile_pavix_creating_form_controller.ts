@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../../../app/app_navigator'
+import type { AppNavigator } from '../../../../shared/app_navigator'
 import type { DatePicker } from '../../../../platform/date_picker/date_picker'
 import { ChangeNotifier } from '../../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../../shared/error_handler_mixin'
