@@ -117,17 +117,15 @@ const noApp = {
   regex: '(\\.\\./)+app/(?!ss$)',
   message: 'The shared code imports nothing of src/app but the station model (src/app/ss).',
 }
-// A feature takes another feature's models and argument classes (`*_arguments.ts`), never its
-// screens or controllers: the route table builds the pages.
-// The pages that another feature shows in place of its own (the walkthrough on the landing,
-// the presets in the QR page's sheet, the pass-code page among the settings) and the station-app
-// id's holder that the home shares are the standing exceptions.
+// The pages that a feature shows inside its own (the presets in the QR page's sheet, the
+// pass-code page among the settings) and the station-app id's holder that the home shares.
 const hostedPages = [
-  'onboarding/on_boarding_screen',
   'refueling_setting/refueling_settings_screen',
   'pass_code_lock/setting/pass_code_setting_screen',
   'home/va_der_id_controller',
 ]
+// A feature takes another feature's models and argument classes (`*_arguments.ts`), never its
+// screens or controllers but the hosted pages above: the route table builds the pages.
 function noScreensOf(folders) {
   return {
     regex: `^(\\.\\./)+(?!(${hostedPages.join('|')})$)(${folders.join('|')})/(.*/)?[a-z0-9_]+_(screen|controller)$`,

@@ -52,6 +52,12 @@ const cases: [file: string, from: string, allowed: boolean][] = [
   ['src/shared/alert_dialog.tsx', '../app/app_scope', false],
   ['src/shared/ui/nuvra_text.tsx', '../../app/route_table', false],
   ['src/shared/ui/help_bar_button.tsx', '../nuvra_website/nuvra_website', true],
+  ['src/auth/ui/landing_screen.tsx', '../../onboarding/on_boarding_screen', false],
+  [
+    'src/qr_code_payment/ui/current_refuel_setting_tile.tsx',
+    '../../refueling_setting/refueling_settings_screen',
+    true,
+  ],
   ['src/platform/map_view/map_view.ts', '../../ss_search/ss_search_controller', false],
   ['src/platform/map_view/map_view.ts', '../../shared/theme/app_theme', true],
   ['src/notice/ui/coupon_list.tsx', '../../coupon/coupon_detail_controller', false],

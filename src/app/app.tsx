@@ -5,6 +5,7 @@ import { newAuth } from '../auth/auth/auth'
 import { UnauthenticatedAuthClient } from '../auth/grpc/unauthenticated_auth_client'
 import { UnauthenticatedUserClient } from '../auth/grpc/unauthenticated_user_client'
 import { LandingRoute } from '../auth/ui/landing_screen'
+import { OnBoardingScreen } from '../onboarding/on_boarding_screen'
 import type { Config } from '../config/config'
 import type { AppInfo } from '../device/app_info'
 import type { AppInstallationId } from '../device/app_installation_id'
@@ -266,7 +267,8 @@ export function App(props: AppProps) {
     }
   }, [root, router])
 
-  const landing = props.landing ?? (() => <LandingRoute />)
+  const landing =
+    props.landing ?? (() => <LandingRoute onBoarding={() => OnBoardingScreen.create()} />)
   return (
     <PassCodeLockProvider value={root.passCodeLock}>
       <TrackerScopeKeyProvider value={root.trackerScopeKey}>
