@@ -9,7 +9,6 @@ import {
   useLocationService,
   useSecureStorage,
 } from '../app/app_scope'
-import { useAppNavigator } from '../shared/app_navigator'
 import type { GrpcData } from '../grpc_client/grpc_data'
 import {
   useBottomNavigationItemSelectingNotifier,
@@ -21,6 +20,7 @@ import {
 import { useTabRootActions } from '../home/tab_pages/tab_root_actions'
 import { useVisibility } from '../platform/visibility/visibility'
 import { VisibilityDetector } from '../platform/visibility/visibility_detector'
+import { useAppNavigator } from '../shared/app_navigator'
 import { useNuvraWebsiteData } from '../shared/nuvra_website/nuvra_website_data_scope'
 import { NuvraColors } from '../shared/theme/app_theme'
 import { LinearLoadingIndicatorScope } from '../shared/ui/linear_loading_indicator_scope'

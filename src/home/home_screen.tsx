@@ -7,11 +7,11 @@ import {
   useCrashlytics,
   useLastConsumedInitialMessageGuard,
 } from '../app/app_scope'
-import { useAppNavigator } from '../shared/app_navigator'
 import type { User } from '../auth/auth/user'
 import { bottomNavigationItems } from '../bottom_navigation/bottom_navigation_item'
 import type { GrpcData } from '../grpc_client/grpc_data'
 import { useMaybePushPlatform } from '../push_notifications/push_platform'
+import { useAppNavigator } from '../shared/app_navigator'
 import { NuvraColors } from '../shared/theme/app_theme'
 import { useListenable } from '../shared/use_listenable'
 import { useTrackerScope } from '../tracker/tracker_scope'

@@ -15,7 +15,6 @@ import {
   useNotifierForInitialLocation,
   useTrackerScopeKey,
 } from '../app/app_scope'
-import { useAppNavigator } from '../shared/app_navigator'
 import { usePageRoute } from '../app/page_route'
 import type { SS } from '../app/ss'
 import { BottomNavigationItem } from '../bottom_navigation/bottom_navigation_item'
@@ -28,6 +27,7 @@ import { useTabRootActions } from '../home/tab_pages/tab_root_actions'
 import { routeObserver, type RouteAware } from '../navigator_observer'
 import { usePictureScaler } from '../platform/picture_scaler/picture_scaler'
 import { showAlertDialog } from '../shared/alert_dialog'
+import { useAppNavigator } from '../shared/app_navigator'
 import { createScope } from '../shared/scope'
 import { SSMap, SSMapControllerProvider } from '../shared/ss_map/ss_map'
 import { SSMapController } from '../shared/ss_map/ss_map_controller'

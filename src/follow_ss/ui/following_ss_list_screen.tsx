@@ -7,8 +7,8 @@ import {
   useBottomNavigationItemSelector,
   useTrackerScopeKey,
 } from '../../app/app_scope'
-import { useAppNavigator } from '../../shared/app_navigator'
 import type { SS } from '../../app/ss'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { NuvraColors, textTheme } from '../../shared/theme/app_theme'
 import { NuvraButtonThemes, symmetric } from '../../shared/theme/nuvra_button_themes'
 import { GroupedListView } from '../../shared/ui/grouped_list_view'
@@ -23,8 +23,8 @@ import { useListenable } from '../../shared/use_listenable'
 import { useOwnedController } from '../../shared/use_owned_controller'
 import { compareFollowType, FollowType, type GroupedFollowingSS } from '../following_ss_list'
 import { FollowingSSService } from '../following_ss_service'
-import { FollowingSSListController } from './following_ss_list_controller'
 import { type FollowingSSListArgument } from './following_ss_arguments'
+import { FollowingSSListController } from './following_ss_list_controller'
 import { useSignedInUserClient } from './signed_in_user_client'
 
 const _chipGrey = '#7B7979'

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native'
 
-import type { AppNavigator } from '../../shared/app_navigator'
 import { usePassCodeLock } from '../../app/app_scope'
+import type { AppNavigator } from '../../shared/app_navigator'
 import { useAppNavigator } from '../../shared/app_navigator'
 import { NuvraColors, primarySwatch, textTheme } from '../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../shared/ui/loading'

@@ -1,7 +1,7 @@
 import type { AppNavigator } from '../../../shared/app_navigator'
-import { AFTER_EMAIL_VERIFICATION_ROUTE } from '../../../shared/route_names'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
+import { AFTER_EMAIL_VERIFICATION_ROUTE } from '../../../shared/route_names'
 import { createAccount, type AccountCreationPage, type CreatingUserAuth } from './account_creation'
 import type { IntroducedSSPages, SSNotFoundFlags } from './introduced_ss_pages'
 import type { StepController } from './step_controller'
