@@ -26,8 +26,14 @@ const deviceModules = {
     'expo-camera',
     '@zxing/*',
     '@react-native-cookies/*',
+    // The SDKs below have a layer of their own too; the navigation library is the navigator's.
+    'expo',
+    'expo-*',
+    'react-native-webview',
+    '@react-navigation/*',
   ],
-  message: 'Device capabilities go through src/platform.',
+  message:
+    'Device capabilities go through src/platform, the navigation library through the navigator (src/app).',
 }
 const deviceLayers = {
   // src/platform/<capability>/device_<capability>, with or without its platform suffix.
@@ -78,26 +84,100 @@ const clientCoreExceptions = [
   'src/grpc_client/user_client.ts',
 ]
 
+// The files that drive the navigation library: the navigator, its frame and their tests.
+const navigatorFiles = [
+  'src/app/app_frame.tsx',
+  'src/app/react_navigation_app_navigator.tsx',
+  'src/app/app_navigator.test.tsx',
+  'src/app/page_route.test.tsx',
+  'src/app/navigator_history.test.tsx',
+]
+
+// The feature folders; the app shell (src/app, src/shared, src/config, src/tracker, ...), the
+// platform layers and the client core are not features.
+const featureFolders = [
+  'account_settings',
+  'auth',
+  'coupon',
+  'follow_ss',
+  'home',
+  'link_point',
+  'mobile_pavix',
+  'notice',
+  'onboarding',
+  'pass_code_lock',
+  'push_notifications',
+  'qr_code_payment',
+  'refueling_setting',
+  'ss_search',
+  'used_history',
+]
+const anyOf = (folders) => `(\\.\\./)+(${folders.join('|')})/`
+const noFeatures = {
+  regex: anyOf(featureFolders),
+  message: 'The shared code and the platform layers import no feature module.',
+}
+// The shared code takes from src/app only the station model.
+const noApp = {
+  regex: '(\\.\\./)+app/(?!ss$)',
+  message: 'The shared code imports nothing of src/app but the station model (src/app/ss).',
+}
+// The pages that a feature shows inside its own (the presets in the QR page's sheet, the
+// pass-code page among the settings) and the station-app id's holder that the home shares.
+const hostedPages = [
+  'refueling_setting/refueling_settings_screen',
+  'pass_code_lock/setting/pass_code_setting_screen',
+  'home/va_der_id_controller',
+]
+// A feature takes another feature's models and argument classes (`*_arguments.ts`), never its
+// screens or controllers but the hosted pages above: the route table builds the pages.
+function noScreensOf(folders) {
+  return {
+    regex: `^(\\.\\./)+(?!(${hostedPages.join('|')})$)(${folders.join('|')})/(.*/)?[a-z0-9_]+_(screen|controller)$`,
+    message:
+      "A feature imports another feature's models and argument classes, never its screens or controllers.",
+  }
+}
+
 // Every text is drawn at the app's fixed text scale of 1.0: through the app's text element, never
 // the platform's own. A rule of its own name, so that it stands beside the boundaries above.
-const platformText = {
-  files: ['src/**/*.{ts,tsx}'],
-  ignores: [...tests, 'src/shared/ui/nuvra_text.tsx'],
-  rules: {
-    '@typescript-eslint/no-restricted-imports': [
-      'error',
-      {
-        paths: [
-          {
-            name: 'react-native',
-            importNames: ['Text'],
-            message:
-              'Texts go through NuvraText (src/shared/ui/nuvra_text.tsx), at the fixed scale.',
-          },
-        ],
+const platformTextPath = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Texts go through NuvraText (src/shared/ui/nuvra_text.tsx), at the fixed scale.',
+}
+
+// The layer map rides on the same rule as the platform's text (tests compose the layers freely),
+// so each block here states the text's path again, and the text element its layer alone.
+function layered(files, ignores, patterns) {
+  return {
+    files,
+    ignores: [...ignores, ...tests, 'src/shared/ui/nuvra_text.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [platformTextPath], patterns },
+      ],
+    },
+  }
+}
+function layers() {
+  return [
+    layered(['src/**/*.{ts,tsx}'], [], []),
+    layered(['src/shared/**'], [], [noFeatures, noApp]),
+    layered(['src/platform/**'], [], [noFeatures]),
+    ...featureFolders.map((folder) =>
+      layered([`src/${folder}/**`], folder === 'home' ? ['src/home/tab_pages/**'] : [], [
+        noScreensOf(featureFolders.filter((other) => other !== folder)),
+      ]),
+    ),
+    {
+      files: ['src/shared/ui/nuvra_text.tsx'],
+      rules: {
+        '@typescript-eslint/no-restricted-imports': ['error', { patterns: [noFeatures, noApp] }],
       },
-    ],
-  },
+    },
+  ]
 }
 
 function restrict(files, ignores, patterns) {
@@ -122,6 +202,7 @@ function boundaries() {
       [deviceLayers, features],
     ),
     restrict(['src/main.ts'], [], [connect, deviceModules, generated]),
+    restrict(navigatorFiles, [], [connect, deviceLayers, generated]),
   ]
 }
 
@@ -158,7 +239,7 @@ export default tseslint.config(
     },
   },
   ...boundaries(),
-  platformText,
+  ...layers(),
   { files: ['**/*.mjs', '**/*.js'], ...tseslint.configs.disableTypeChecked },
   prettier,
 )

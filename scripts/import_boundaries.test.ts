@@ -44,10 +44,44 @@ const cases: [file: string, from: string, allowed: boolean][] = [
   ['src/shared/alert_dialog.tsx', "{ View } from 'react-native'", true],
   ['src/shared/ui/nuvra_text.tsx', "{ Text } from 'react-native'", true],
   ['src/shared/use_listenable.test.tsx', "{ Text } from 'react-native'", true],
+  // The layer map: the shared code and the platform layers below the features, the features
+  // beside each other through their models and arguments, the SDKs behind their layers.
+  ['src/shared/ui/notice_button.tsx', '../../coupon/coupon', false],
+  ['src/shared/error_handle_manager.ts', '../home/home_scope', false],
+  ['src/shared/ss_map/ss_map.tsx', '../../app/ss', true],
+  ['src/shared/alert_dialog.tsx', '../app/app_scope', false],
+  ['src/shared/ui/nuvra_text.tsx', '../../app/route_table', false],
+  ['src/shared/ui/help_bar_button.tsx', '../nuvra_website/nuvra_website', true],
+  ['src/auth/ui/landing_screen.tsx', '../../onboarding/on_boarding_screen', false],
+  [
+    'src/qr_code_payment/ui/current_refuel_setting_tile.tsx',
+    '../../refueling_setting/refueling_settings_screen',
+    true,
+  ],
+  ['src/platform/map_view/map_view.ts', '../../ss_search/ss_search_controller', false],
+  ['src/platform/map_view/map_view.ts', '../../shared/theme/app_theme', true],
+  ['src/notice/ui/coupon_list.tsx', '../../coupon/coupon_detail_controller', false],
+  ['src/notice/ui/coupon_list.tsx', '../../coupon/coupon_detail_arguments', true],
+  ['src/notice/ui/coupon_list.tsx', '../../coupon/coupon', true],
+  ['src/push_notifications/push_notification_handler.ts', '../notice/ui/notice_screen', false],
+  ['src/ss_search/ss_search_controller.ts', '../follow_ss/ui/following_ss_arguments', true],
+  ['src/ss_search/ss_search_controller.ts', './ss_search_bar_controller', true],
+  ['src/home/home_screen.tsx', '../coupon/coupon_list_screen', false],
+  ['src/home/tab_pages/coupon_list_tab_page.tsx', '../../coupon/coupon_list_screen', true],
+  ['src/app/route_table.tsx', '../coupon/coupon_detail_screen', true],
+  ['src/grpc_client/user_client.ts', '../coupon/coupon', true],
+  ['src/push_notifications/push_notification_handler.ts', 'expo-notifications', false],
+  ['src/link_point/t_point/link_t_point_screen.tsx', 'react-native-webview', false],
+  ['src/ss_search/ss_search_screen.tsx', 'react-native-maps', false],
+  ['src/coupon/coupon_list_screen.tsx', "{ useNavigation } from '@react-navigation/native'", false],
+  ['src/coupon/coupon_list_screen.test.tsx', '@react-navigation/native', false],
+  ['src/platform/push_messaging/device_push_messaging.native.ts', 'expo-notifications', true],
+  ['src/app/react_navigation_app_navigator.tsx', '@react-navigation/native', true],
+  ['src/app/app_frame.tsx', 'expo-status-bar', true],
 ]
 
 // The restrictions each file gets, as ESLint resolves the config (an ES module, read in a child):
-// the import boundaries and the platform's text, which is a rule of its own name.
+// the import boundaries, and the platform's text with the layer map, a rule of its own name.
 type _Options = { patterns?: unknown[]; paths?: unknown[] }
 function restrictionsOf(files: string[]): Record<string, _Options> {
   const script = `
@@ -57,9 +91,10 @@ function restrictionsOf(files: string[]): Record<string, _Options> {
     for (const file of ${JSON.stringify(files)}) {
       const config = await eslint.calculateConfigForFile(file)
       const options = (name) => { const entry = config.rules[name]; return entry?.[1] ?? {} }
+      const typed = options('@typescript-eslint/no-restricted-imports')
       out[file] = {
-        patterns: options('no-restricted-imports').patterns,
-        paths: options('@typescript-eslint/no-restricted-imports').paths,
+        patterns: [...(options('no-restricted-imports').patterns ?? []), ...(typed.patterns ?? [])],
+        paths: typed.paths,
       }
     }
     process.stdout.write(JSON.stringify(out))

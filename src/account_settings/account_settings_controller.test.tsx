@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 import type { MemoryRoute } from '../app/memory_app_navigator'
-import { FollowingSSListArgument } from '../follow_ss/ui/following_ss_list_controller'
 import type { Auth } from '../auth/auth/auth'
 import type { User } from '../auth/auth/user'
 import {
@@ -18,6 +17,7 @@ import {
 } from '../auth/ui/testing/fixtures'
 import { Secret } from '../config/secret'
 import { FirebaseCrashlytics } from '../firebase_crashlytics'
+import { FollowingSSListArgument } from '../follow_ss/ui/following_ss_arguments'
 import type { GrpcData } from '../grpc_client/grpc_data'
 import { UnknownRequestException } from '../grpc_client/network_exception'
 import { VADerIdController } from '../home/va_der_id_controller'

@@ -1,20 +1,14 @@
-import type { AppNavigator } from '../app/app_navigator'
-import { FollowingSSListArgument } from '../follow_ss/ui/following_ss_list_controller'
-import {
-  FOLLOWING_SS_LIST_ROUTE,
-  LANDING_ROUTE,
-  PUSH_NOTIFICATION_SETTING_ROUTE,
-  WEB_VIEW_ROUTE,
-} from '../app/route_names'
 import type { Auth } from '../auth/auth/auth'
 import type { User } from '../auth/auth/user'
 import { InquiryUrlQueryParameters } from '../auth/ui/inquiry_url_query_parameters'
 import type { AppInfo } from '../device/app_info'
 import type { DeviceInfo } from '../device/device_info'
+import { FollowingSSListArgument } from '../follow_ss/ui/following_ss_arguments'
 import type { GrpcData } from '../grpc_client/grpc_data'
 import type { VADerIdController } from '../home/va_der_id_controller'
 import type { AESEncrypter } from '../shared/aes_encrypter'
 import { AlertDialogResult, showAlertDialog } from '../shared/alert_dialog'
+import type { AppNavigator } from '../shared/app_navigator'
 import { ChangeNotifier } from '../shared/change_notifier'
 import {
   NuvraWebsite,
@@ -23,6 +17,12 @@ import {
   type NuvraWebsiteParameters,
 } from '../shared/nuvra_website/nuvra_website'
 import { WebViewScreenArguments } from '../shared/nuvra_website/web_view_screen_arguments'
+import {
+  FOLLOWING_SS_LIST_ROUTE,
+  LANDING_ROUTE,
+  PUSH_NOTIFICATION_SETTING_ROUTE,
+  WEB_VIEW_ROUTE,
+} from '../shared/route_names'
 import type { SecureStorage } from '../shared/secure_storage'
 import type { LocationService } from '../ss_search/location_service'
 import type { TrackerScopeState } from '../tracker/tracker_scope'

@@ -4,7 +4,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native'
 import {
   useAESEncrypter,
   useAppInfo,
-  useAppNavigator,
   useAuth,
   useDeviceInfo,
   useLocationService,
@@ -18,9 +17,10 @@ import {
   useSessionUser,
   useVADerIdController,
 } from '../home/home_scope'
-import { useTabRootActions } from '../home/tab_pages/tab_placeholder'
+import { useTabRootActions } from '../home/tab_pages/tab_root_actions'
 import { useVisibility } from '../platform/visibility/visibility'
 import { VisibilityDetector } from '../platform/visibility/visibility_detector'
+import { useAppNavigator } from '../shared/app_navigator'
 import { useNuvraWebsiteData } from '../shared/nuvra_website/nuvra_website_data_scope'
 import { NuvraColors } from '../shared/theme/app_theme'
 import { LinearLoadingIndicatorScope } from '../shared/ui/linear_loading_indicator_scope'

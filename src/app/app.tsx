@@ -11,26 +11,11 @@ import type { AppInstallationId } from '../device/app_installation_id'
 import type { FirebaseCrashlytics } from '../firebase_crashlytics'
 import { GrpcData } from '../grpc_client/grpc_data'
 import type { TransportFactory } from '../grpc_client/transport_factory'
+import { RakutenChannelProvider } from '../link_point/rakuten_channel'
+import { OnBoardingScreen } from '../onboarding/on_boarding_screen'
 import type { Analytics } from '../platform/analytics/analytics'
 import type { AppLinks } from '../platform/app_links/app_links'
 import type { Attribution } from '../platform/attribution/attribution'
-import {
-  LicenceRegistryProvider,
-  type LicenceRegistry,
-} from '../platform/licence_registry/licence_registry'
-import { BrightnessProvider, type Brightness } from '../platform/brightness/brightness'
-import type { DeviceLocation } from '../platform/location/location'
-import {
-  singlePageCoordination,
-  type PageCoordination,
-} from '../platform/page_coordination/page_coordination'
-import type { BrowserHistory } from '../platform/browser_history/browser_history'
-import {
-  DatePickerProvider,
-  type DatePicker,
-  type DatePickerFactory,
-} from '../platform/date_picker/date_picker'
-import { MemoryDatePicker } from '../platform/date_picker/memory_date_picker'
 import {
   BarcodeScannerProvider,
   type BarcodeScanner,
@@ -38,11 +23,34 @@ import {
   type ScannerPageEnd,
 } from '../platform/barcode_scanner/barcode_scanner'
 import { MemoryBarcodeScanner } from '../platform/barcode_scanner/memory_barcode_scanner'
+import { BrightnessProvider, type Brightness } from '../platform/brightness/brightness'
+import type { BrowserHistory } from '../platform/browser_history/browser_history'
+import {
+  DatePickerProvider,
+  type DatePicker,
+  type DatePickerFactory,
+} from '../platform/date_picker/date_picker'
+import { MemoryDatePicker } from '../platform/date_picker/memory_date_picker'
+import { DiallerProvider, type Dialler } from '../platform/dialler/dialler'
 import {
   ExternalBrowserProvider,
   type ExternalBrowser,
 } from '../platform/external_browser/external_browser'
+import {
+  noHostChannels,
+  rakutenChannelName,
+  type HostChannels,
+} from '../platform/host_channel/host_channel'
+import {
+  LicenceRegistryProvider,
+  type LicenceRegistry,
+} from '../platform/licence_registry/licence_registry'
+import type { DeviceLocation } from '../platform/location/location'
 import { PlatformMapViewProvider, type PlatformMapView } from '../platform/map_view/map_view'
+import {
+  singlePageCoordination,
+  type PageCoordination,
+} from '../platform/page_coordination/page_coordination'
 import {
   PictureScalerProvider,
   type PictureScaler,
@@ -50,23 +58,21 @@ import {
 import { StorePageProvider, type StorePage } from '../platform/store_page/store_page'
 import { VisibilityProvider, type Visibility } from '../platform/visibility/visibility'
 import {
-  PlatformNavigatingWebViewProvider,
-  PlatformWebViewProvider,
-  type PlatformNavigatingWebView,
-  type PlatformWebView,
-} from '../platform/web_view/web_view'
-import { DiallerProvider, type Dialler } from '../platform/dialler/dialler'
-import {
   FullScreenWebView,
   PlatformFullScreenWebViewProvider,
   type PlatformFullScreenWebView,
 } from '../platform/web_view/full_screen_web_view'
 import {
-  noHostChannels,
-  rakutenChannelName,
-  type HostChannels,
-} from '../platform/host_channel/host_channel'
-import { RakutenChannelProvider } from '../link_point/rakuten_channel'
+  PlatformNavigatingWebViewProvider,
+  PlatformWebViewProvider,
+  type PlatformNavigatingWebView,
+  type PlatformWebView,
+} from '../platform/web_view/web_view'
+import {
+  noPushPlatform,
+  PushPlatformProvider,
+  type PushPlatform,
+} from '../push_notifications/push_platform'
 import { NuvraWebsiteDataProvider } from '../shared/nuvra_website/nuvra_website_data_scope'
 import type { SecureStorage } from '../shared/secure_storage'
 import { SnackBarHost } from '../shared/ui/snack_bar'
@@ -96,11 +102,6 @@ import { deepLinkPages } from './deep_link_pages'
 import { DeepLinkRouter, type DeepLinkPages } from './deep_link_router'
 import { passCodeLockFactory, type PassCodeLockFactory } from './pass_code_lock'
 import { routeEntries, RouteTable } from './route_table'
-import {
-  noPushPlatform,
-  PushPlatformProvider,
-  type PushPlatform,
-} from '../push_notifications/push_platform'
 
 /** The platform's services the root hands to the screens. */
 export type AppServices = {
@@ -266,7 +267,8 @@ export function App(props: AppProps) {
     }
   }, [root, router])
 
-  const landing = props.landing ?? (() => <LandingRoute />)
+  const landing =
+    props.landing ?? (() => <LandingRoute onBoarding={() => OnBoardingScreen.create()} />)
   return (
     <PassCodeLockProvider value={root.passCodeLock}>
       <TrackerScopeKeyProvider value={root.trackerScopeKey}>

@@ -26,13 +26,14 @@ import {
   type BrowserHistory,
   type HistoryStack,
 } from '../platform/browser_history/browser_history'
+import type { NavigatorKey } from '../shared/app_navigator'
+import { AppNavigatorProvider } from '../shared/app_navigator'
+import { LANDING_ROUTE } from '../shared/route_names'
 import { NuvraColors } from '../shared/theme/app_theme'
 import { InertView } from '../shared/ui/inert_view'
 import { useListenable } from '../shared/use_listenable'
 import { useStream } from '../shared/use_stream'
-import type { NavigatorKey } from './app_navigator'
 import type { RootAuth } from './app_root'
-import { AppNavigatorProvider } from './app_scope'
 import { ErrorBoundary } from './error_boundary'
 import {
   AppPage,
@@ -42,7 +43,6 @@ import {
   ReactNavigationAppNavigator,
   type AppRouteParams,
 } from './react_navigation_app_navigator'
-import { LANDING_ROUTE } from './route_names'
 import { RoutePage } from './route_page'
 import type { RouteTable } from './route_table'
 

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Pressable, Text } from 'react-native'
 
 import { routeObserver, type RouteAware } from '../navigator_observer'
-import type { AppNavigator, AppRouteInfo } from './app_navigator'
+import type { AppNavigator, AppRouteInfo } from '../shared/app_navigator'
 import { MemoryAppNavigator, MemoryNavigatorView } from './memory_app_navigator'
 import type { PageRoute } from './page_route'
 import {

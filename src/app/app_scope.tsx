@@ -9,6 +9,7 @@ import type { GrpcData } from '../grpc_client/grpc_data'
 import type { NotifierForInitialLocation } from '../location/notifier_for_initial_location'
 import type { PassCodeLock } from '../pass_code_lock/pass_code_lock'
 import type { AESEncrypter } from '../shared/aes_encrypter'
+import type { NavigatorKey } from '../shared/app_navigator'
 import type { LastConsumedInitialMessageGuard } from '../shared/last_consumed_initial_message_guard'
 import { createScope } from '../shared/scope'
 import type { SecureStorage } from '../shared/secure_storage'
@@ -16,7 +17,6 @@ import type { Storage } from '../shared/storage'
 import type { LocationService } from '../ss_search/location_service'
 import type { AdjustEventTracker } from '../tracker/adjust_event_tracker'
 import type { AppLifecycle, TrackerScopeKey } from '../tracker/tracker_scope'
-import type { AppNavigator, NavigatorKey } from './app_navigator'
 import type { DeepLinkRouter } from './deep_link_router'
 
 // Placed by the start-up, above the root.
@@ -54,10 +54,6 @@ export const [LocationServiceProvider, useLocationService] =
   createScope<LocationService>('LocationService')
 /** The app's lifecycle changes, for screens that act when the app comes back. */
 export const [AppLifecycleProvider, useAppLifecycle] = createScope<AppLifecycle>('AppLifecycle')
-
-// Placed by the frame around its navigator, so pages have it from their first build, before
-// the navigator key is set (which happens once the navigator is ready).
-export const [AppNavigatorProvider, useAppNavigator] = createScope<AppNavigator>('AppNavigator')
 
 /** Builds the deep-link router on first use and keeps it until the root goes. */
 export class LazyDeepLinkRouter {

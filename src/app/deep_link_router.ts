@@ -2,9 +2,9 @@ import type { ReactElement } from 'react'
 
 import type { FirebaseCrashlytics } from '../firebase_crashlytics'
 import type { AppLinks } from '../platform/app_links/app_links'
+import type { AppNavigator, NavigatorKey } from '../shared/app_navigator'
 import type { SecureStorage } from '../shared/secure_storage'
 import { TrafficParameters } from '../shared/traffic_parameters'
-import type { AppNavigator, NavigatorKey } from './app_navigator'
 import { DeepLink } from './deep_link'
 
 /** The pages the mailed links open; each is built inside the root's scope. */

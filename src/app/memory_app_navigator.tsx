@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react'
 
-import type { HistoryStack } from '../platform/browser_history/browser_history'
 import { routeObserver, type RouteObserver } from '../navigator_observer'
+import type { HistoryStack } from '../platform/browser_history/browser_history'
 import { ChangeNotifier } from '../shared/change_notifier'
 import { ModalBottomSheetFrame } from '../shared/ui/modal_bottom_sheet'
 import { useListenable } from '../shared/use_listenable'
@@ -17,9 +17,9 @@ import {
   type PageBuilder,
   type PageOptions,
   type RouteMatch,
-} from './app_navigator'
+} from '../shared/app_navigator'
+import { LANDING_ROUTE } from '../shared/route_names'
 import { PageRouteProvider, PageRoutes, type PageRoute } from './page_route'
-import { LANDING_ROUTE } from './route_names'
 
 /** One route of the in-memory stack. */
 export interface MemoryRoute extends AppRouteInfo {

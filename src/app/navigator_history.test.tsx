@@ -11,7 +11,7 @@ import { Text } from 'react-native'
 import type { HistoryStack } from '../platform/browser_history/browser_history'
 import { MemorySessionHistory } from '../platform/browser_history/memory_browser_history'
 import { SyncedBrowserHistory } from '../platform/browser_history/synced_browser_history'
-import type { AppNavigator } from './app_navigator'
+import type { AppNavigator } from '../shared/app_navigator'
 import { MemoryAppNavigator, MemoryNavigatorView } from './memory_app_navigator'
 import { useCanPop } from './page_route'
 import {

@@ -11,9 +11,9 @@ import {
 import { act, render } from '@testing-library/react-native'
 import { Text } from 'react-native'
 
+import type { AppNavigator, PageOptions } from '../shared/app_navigator'
 import { ChangeNotifier } from '../shared/change_notifier'
 import { useListenable } from '../shared/use_listenable'
-import type { AppNavigator, PageOptions } from './app_navigator'
 import { MemoryAppNavigator, MemoryNavigatorView } from './memory_app_navigator'
 import { useCanPop } from './page_route'
 import {

@@ -8,9 +8,8 @@ import {
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack'
 import type { ReactElement, ReactNode } from 'react'
 
-import type { HistoryStack } from '../platform/browser_history/browser_history'
 import { routeObserver, type RouteObserver } from '../navigator_observer'
-import { ModalBottomSheetFrame } from '../shared/ui/modal_bottom_sheet'
+import type { HistoryStack } from '../platform/browser_history/browser_history'
 import {
   toPredicate,
   type AppNavigator,
@@ -22,7 +21,8 @@ import {
   type PageBuilder,
   type PageOptions,
   type RouteMatch,
-} from './app_navigator'
+} from '../shared/app_navigator'
+import { ModalBottomSheetFrame } from '../shared/ui/modal_bottom_sheet'
 import { PageRouteProvider, PageRoutes, type PageRoute } from './page_route'
 
 /** The stack's screen for unnamed pages. */

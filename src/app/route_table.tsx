@@ -1,25 +1,14 @@
 import { MobilePavixSettingsScreenArguments } from '../mobile_pavix/settings/mobile_pavix_settings_screen_arguments'
 import type { ReactElement } from 'react'
 
-import { MobilePavixRegistrationEntryArguments } from '../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
 import { InMaintenanceScreen } from '../app_operation/in_maintenance_screen'
 import { RequireUpdateAppScreen } from '../app_operation/require_update_app_screen'
 import { SecondaryAuthRequiredScreen } from '../auth/ui/secondary_auth_screens'
 import { AfterEmailVerificationArgument } from '../auth/ui/sign_up/after_email_verification_controller'
 import { AfterEmailVerificationPage, CreatingUserPage } from '../auth/ui/sign_up/sign_up_pages'
-import { FollowingSSArgument } from '../follow_ss/ui/following_ss_controller'
-import { FollowingSSListArgument } from '../follow_ss/ui/following_ss_list_controller'
-import { AnnouncementDetailArguments, NoticeArguments } from '../notice/ui/notice_arguments'
-import { NUVRAWebViewScreen } from '../shared/nuvra_website/nuvra_web_view'
-import { WebViewScreenArguments } from '../shared/nuvra_website/web_view_screen_arguments'
-import type { SecureStorage } from '../shared/secure_storage'
-import type { TrackerScopeKey } from '../tracker/tracker_scope'
-import type { ScreenEventSpec } from '../tracker/use_screen_event'
-import { UsedHistory } from '../used_history/used_history'
 import { CouponDetailArguments } from '../coupon/coupon_detail_arguments'
-import { useAppInfo } from './app_scope'
-import { SignedIn } from './signed_in_chunk'
-import { ArgumentError } from './deep_link_router'
+import { FollowingSSArgument } from '../follow_ss/ui/following_ss_arguments'
+import { FollowingSSListArgument } from '../follow_ss/ui/following_ss_arguments'
 import {
   LinkDPointArgument,
   LinkDPointCompleteArgument,
@@ -30,6 +19,10 @@ import {
   LinkTPointArgument,
   LinkTPointCompleteArgument,
 } from '../link_point/link_point_arguments'
+import { MobilePavixRegistrationEntryArguments } from '../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
+import { AnnouncementDetailArguments, NoticeArguments } from '../notice/ui/notice_arguments'
+import { NUVRAWebViewScreen } from '../shared/nuvra_website/nuvra_web_view'
+import { WebViewScreenArguments } from '../shared/nuvra_website/web_view_screen_arguments'
 import {
   AFTER_EMAIL_VERIFICATION_ROUTE,
   ANNOUNCEMENT_DETAIL_ROUTE,
@@ -55,7 +48,14 @@ import {
   SECONDARY_AUTH_REQUIRED_ROUTE,
   USED_HISTORY_DETAIL_ROUTE,
   WEB_VIEW_ROUTE,
-} from './route_names'
+} from '../shared/route_names'
+import type { SecureStorage } from '../shared/secure_storage'
+import type { TrackerScopeKey } from '../tracker/tracker_scope'
+import type { ScreenEventSpec } from '../tracker/use_screen_event'
+import { UsedHistory } from '../used_history/used_history'
+import { useAppInfo } from './app_scope'
+import { ArgumentError } from './deep_link_router'
+import { SignedIn } from './signed_in_chunk'
 
 /** A class, private constructor or not: what instances of it are checked by. */
 export type ArgumentClass<A> = { readonly prototype: A; readonly name: string }

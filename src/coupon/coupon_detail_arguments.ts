@@ -1,4 +1,5 @@
-import type { Coupon } from './coupon'
+import type { TrackerScopeState } from '../tracker/tracker_scope'
+import { CouponType, type Coupon } from './coupon'
 import type { CouponList } from './coupon_list'
 
 /** The arguments of "/coupon_detail". A push notification hands over only the coupon's key. */
@@ -14,4 +15,25 @@ export class CouponDetailArguments {
     /** Run after a successful car-wash use. */
     readonly onUsed: () => void,
   ) {}
+}
+
+/** The detail's screens by coupon type; a coupon of unknown type has none. */
+const _detailScreens: Partial<Record<CouponType, { id: number; name: string }>> = {
+  [CouponType.refuel]: { id: 44, name: 'クーポン詳細_給油' },
+  [CouponType.carWash]: { id: 45, name: 'クーポン詳細_洗車' },
+}
+
+/** The screen event every opener of the detail sends before it pushes the route. */
+export function sendCouponDetailScreenEvent(
+  tracker: Pick<TrackerScopeState, 'sendScreen'>,
+  type: CouponType,
+  couponId: string,
+  { isNotification = false }: { isNotification?: boolean } = {},
+): void {
+  const screen = _detailScreens[type]
+  if (screen === undefined) return
+  tracker.sendScreen(screen.id, screen.name, {
+    coupon_id: couponId,
+    notice_transition: isNotification ? 1 : 0,
+  })
 }

@@ -1,6 +1,6 @@
-import type { AppNavigator } from '../app/app_navigator'
-import { isAppException } from '../shared/app_exception'
 import { AlertDialogResult, showAlertDialog } from '../shared/alert_dialog'
+import { isAppException } from '../shared/app_exception'
+import type { AppNavigator } from '../shared/app_navigator'
 import { ChangeNotifier } from '../shared/change_notifier'
 import { ErrorHandlerMixin } from '../shared/error_handler_mixin'
 import type { TrackerScopeState } from '../tracker/tracker_scope'
@@ -10,27 +10,6 @@ import type { CouponDetailArguments } from './coupon_detail_arguments'
 import type { CouponList } from './coupon_list'
 
 export type CouponDetailTracker = Pick<TrackerScopeState, 'sendAction' | 'sendScreen'>
-
-/** The detail's screens by coupon type; a coupon of unknown type has none. */
-const _detailScreens: Partial<Record<CouponType, { id: number; name: string }>> = {
-  [CouponType.refuel]: { id: 44, name: 'クーポン詳細_給油' },
-  [CouponType.carWash]: { id: 45, name: 'クーポン詳細_洗車' },
-}
-
-/** The screen event every opener of the detail sends before it pushes the route. */
-export function sendCouponDetailScreenEvent(
-  tracker: Pick<TrackerScopeState, 'sendScreen'>,
-  type: CouponType,
-  couponId: string,
-  { isNotification = false }: { isNotification?: boolean } = {},
-): void {
-  const screen = _detailScreens[type]
-  if (screen === undefined) return
-  tracker.sendScreen(screen.id, screen.name, {
-    coupon_id: couponId,
-    notice_transition: isNotification ? 1 : 0,
-  })
-}
 
 /** Asks before another coupon replaces the default `name`; true only for "OK". */
 export async function showSwitchCouponsDialog(

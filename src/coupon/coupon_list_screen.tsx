@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react'
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../app/app_scope'
 import { BottomNavigationItem } from '../bottom_navigation/bottom_navigation_item'
 import {
   useBottomNavigationItemSelectingNotifier,
   useCouponList,
   useQRCodePaymentSettingsChangedNotifier,
 } from '../home/home_scope'
-import { useTabRootActions } from '../home/tab_pages/tab_placeholder'
+import { useTabRootActions } from '../home/tab_pages/tab_root_actions'
+import { useAppNavigator } from '../shared/app_navigator'
 import { NuvraColors, textTheme } from '../shared/theme/app_theme'
 import { NuvraButtonThemes, symmetric } from '../shared/theme/nuvra_button_themes'
 import { LinearLoadingIndicatorScope } from '../shared/ui/linear_loading_indicator_scope'
@@ -16,8 +16,8 @@ import { LoadingIndicator } from '../shared/ui/loading'
 import { NuvraButton } from '../shared/ui/nuvra_button'
 import { NuvraIcon } from '../shared/ui/nuvra_icon'
 import { NuvraRootAppBar } from '../shared/ui/nuvra_root_app_bar'
-import { NuvraText } from '../shared/ui/nuvra_text'
 import { NuvraTabBar, type NuvraTab } from '../shared/ui/nuvra_tab_bar'
+import { NuvraText } from '../shared/ui/nuvra_text'
 import { RetryButton } from '../shared/ui/retry_button'
 import { useIsMinimumScreen } from '../shared/ui/screen_size_detector'
 import { useListenable } from '../shared/use_listenable'

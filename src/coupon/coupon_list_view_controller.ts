@@ -1,11 +1,12 @@
-import type { AppNavigator } from '../app/app_navigator'
-import { COUPON_DETAIL_ROUTE } from '../app/route_names'
 import type { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment/qr_code_payment_settings_changed_notifier'
+import type { AppNavigator } from '../shared/app_navigator'
 import { ChangeNotifier } from '../shared/change_notifier'
+import { COUPON_DETAIL_ROUTE } from '../shared/route_names'
 import type { TrackerScopeState } from '../tracker/tracker_scope'
 import type { Coupon } from './coupon'
 import { CouponDetailArguments } from './coupon_detail_arguments'
-import { sendCouponDetailScreenEvent, showSwitchCouponsDialog } from './coupon_detail_controller'
+import { sendCouponDetailScreenEvent } from './coupon_detail_arguments'
+import { showSwitchCouponsDialog } from './coupon_detail_controller'
 import type { CouponList } from './coupon_list'
 
 /** The pages of the coupon tab, in this order. */

@@ -5,8 +5,6 @@ import {
   Coupon_Status as Status,
   Coupon_Type as Type,
 } from '../../proto_generated/bff_front/common_pb'
-import { AppNavigatorProvider } from '../app/app_scope'
-import { COUPON_DETAIL_ROUTE } from '../app/route_names'
 import { dialogProps, errorSinkNavigator } from '../auth/ui/testing/fixtures'
 import { GrpcDataWithAuth } from '../grpc_client/grpc_data'
 import {
@@ -20,21 +18,20 @@ import {
   QRCodePaymentSettingsChangedNotifier,
 } from '../qr_code_payment/qr_code_payment_settings_changed_notifier'
 import { AlertDialogResult } from '../shared/alert_dialog'
+import { AppNavigatorProvider } from '../shared/app_navigator'
+import { COUPON_DETAIL_ROUTE } from '../shared/route_names'
+import { until as waitUntil } from '../shared/testing/until'
 import { CouponStatus, CouponType, type Coupon } from './coupon'
 import { CouponClient } from '../grpc_client/coupon_client'
 import { CouponDetailArguments } from './coupon_detail_arguments'
-import {
-  CouponDetailController,
-  configureButtonTextOf,
-  sendCouponDetailScreenEvent,
-} from './coupon_detail_controller'
+import { sendCouponDetailScreenEvent } from './coupon_detail_arguments'
+import { CouponDetailController, configureButtonTextOf } from './coupon_detail_controller'
 import { CouponDetailScreen, availableCountTextOf } from './coupon_detail_screen'
 import { CouponList } from './coupon_list'
 import { couponChipOf } from './coupon_list_screen'
 import { CouponListViewController, CouponListViewType } from './coupon_list_view_controller'
 import { displayNameOf } from './coupon_texts'
 import { fixtureCoupon } from './testing/coupon_fixtures'
-import { until as waitUntil } from '../shared/testing/until'
 
 const DEMO = 'demo@example.com'
 const SET_DEFAULT = '/bff_front.CouponService/SetDefaultCoupon'

@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
-import { useAppNavigator, useBottomNavigationItemSelector } from '../app/app_scope'
+import { useBottomNavigationItemSelector } from '../app/app_scope'
 import type { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment/qr_code_payment_settings_changed_notifier'
+import { useAppNavigator } from '../shared/app_navigator'
 import { NuvraColors, textTheme } from '../shared/theme/app_theme'
 import { NuvraButton } from '../shared/ui/nuvra_button'
 import { NuvraIcon } from '../shared/ui/nuvra_icon'

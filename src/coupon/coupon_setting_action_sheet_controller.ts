@@ -1,7 +1,7 @@
-import type { AppNavigator } from '../app/app_navigator'
 import { BottomNavigationItem } from '../bottom_navigation/bottom_navigation_item'
 import type { BottomNavigationItemSelector } from '../bottom_navigation/bottom_navigation_item_selector'
 import type { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment/qr_code_payment_settings_changed_notifier'
+import type { AppNavigator } from '../shared/app_navigator'
 import { ChangeNotifier } from '../shared/change_notifier'
 import type { TrackerScopeState } from '../tracker/tracker_scope'
 import type { Coupon } from './coupon'

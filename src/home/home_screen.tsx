@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native'
 
 import {
   useAppLifecycle,
-  useAppNavigator,
   useBottomNavigationItemSelector,
   useCrashlytics,
   useLastConsumedInitialMessageGuard,
@@ -12,6 +11,7 @@ import type { User } from '../auth/auth/user'
 import { bottomNavigationItems } from '../bottom_navigation/bottom_navigation_item'
 import type { GrpcData } from '../grpc_client/grpc_data'
 import { useMaybePushPlatform } from '../push_notifications/push_platform'
+import { useAppNavigator } from '../shared/app_navigator'
 import { NuvraColors } from '../shared/theme/app_theme'
 import { useListenable } from '../shared/use_listenable'
 import { useTrackerScope } from '../tracker/tracker_scope'

@@ -1,9 +1,8 @@
 import { filter, Subscription, take } from 'rxjs'
 import type { AppStateStatus } from 'react-native'
 
-import type { AppNavigator } from '../app/app_navigator'
-import { UnauthenticatedSSClient } from '../auth/grpc/unauthenticated_ss_client'
 import type { User } from '../auth/auth/user'
+import { UnauthenticatedSSClient } from '../auth/grpc/unauthenticated_ss_client'
 import { BottomNavigationItem } from '../bottom_navigation/bottom_navigation_item'
 import type { BottomNavigationItemSelector } from '../bottom_navigation/bottom_navigation_item_selector'
 import { CouponClient } from '../grpc_client/coupon_client'
@@ -25,6 +24,7 @@ import { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment/qr_code
 import { RefuelClient } from '../grpc_client/refuel_client'
 import { RefuelingSettingList } from '../refueling_setting/refueling_setting_list'
 import { isAppException } from '../shared/app_exception'
+import type { AppNavigator } from '../shared/app_navigator'
 import { trapError } from '../shared/error_handler_mixin'
 import type { LastConsumedInitialMessageGuard } from '../shared/last_consumed_initial_message_guard'
 import type { AppLifecycle, TrackerScopeState } from '../tracker/tracker_scope'

@@ -1,15 +1,11 @@
 import { useEffect } from 'react'
 
-import {
-  useAppNavigator,
-  useCrashlytics,
-  useLocationService,
-  useSecureStorage,
-} from '../app/app_scope'
+import { useCrashlytics, useLocationService, useSecureStorage } from '../app/app_scope'
 import type { User } from '../auth/auth/user'
 import { CouponClient } from '../grpc_client/coupon_client'
 import { GrpcDataWithAuth, type GrpcData } from '../grpc_client/grpc_data'
 import { UserClient } from '../grpc_client/user_client'
+import { useAppNavigator } from '../shared/app_navigator'
 import { prefetchWhenIdle } from '../shared/lazy_chunk'
 import { useOwnedController } from '../shared/use_owned_controller'
 import { HomeController } from './home_controller'

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native'
 import Svg, { Line } from 'react-native-svg'
 
 import loginBackground from '../../assets/images/login_background.jpg'
-import type { AppNavigator } from '../app/app_navigator'
+import type { AppNavigator } from '../shared/app_navigator'
 import { NuvraColors } from '../shared/theme/app_theme'
 import { DialogFrame } from '../shared/ui/dialog_frame'
 import { NuvraText } from '../shared/ui/nuvra_text'

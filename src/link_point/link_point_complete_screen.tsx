@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react'
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAdjustEventTracker, useAppNavigator } from '../app/app_scope'
-import { LANDING_ROUTE } from '../app/route_names'
+import { useAdjustEventTracker } from '../app/app_scope'
 import type { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment/qr_code_payment_settings_changed_notifier'
+import { useAppNavigator } from '../shared/app_navigator'
+import { LANDING_ROUTE } from '../shared/route_names'
 import { NuvraColors, textTheme } from '../shared/theme/app_theme'
 import { NuvraButtonThemes } from '../shared/theme/nuvra_button_themes'
 import { NuvraAppBar } from '../shared/ui/nuvra_app_bar'

@@ -1,10 +1,4 @@
 import {
-  LINK_D_POINT_ROUTE,
-  LINK_POINT_TERMS_OF_USE_ROUTE,
-  LINK_RAKUTEN_POINT_ROUTE,
-  LINK_T_POINT_ROUTE,
-} from '../app/route_names'
-import {
   dialogProps,
   errorSinkNavigator,
   flush,
@@ -16,6 +10,12 @@ import { PointCard, type ActiveMobilePavix, type MobilePavix } from '../mobile_p
 import { MemoryHostChannels } from '../platform/host_channel/memory_host_channel'
 import { MemoryPreferences } from '../platform/preferences/memory_preferences'
 import { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment/qr_code_payment_settings_changed_notifier'
+import {
+  LINK_D_POINT_ROUTE,
+  LINK_POINT_TERMS_OF_USE_ROUTE,
+  LINK_RAKUTEN_POINT_ROUTE,
+  LINK_T_POINT_ROUTE,
+} from '../shared/route_names'
 import { Storage } from '../shared/storage'
 import { NuvraBackendErrorException } from './cancel_t_point_exception'
 import {
@@ -24,6 +24,7 @@ import {
   LinkRakutenPointArgument,
   LinkTPointArgument,
 } from './link_point_arguments'
+import { POINT_LINK_SYSTEM_ERROR } from './link_point_card'
 import {
   ALREADY_REGISTERED_TEXT,
   GUIDE_TEXT_CHOOSE_ONE,
@@ -31,7 +32,6 @@ import {
   GUIDE_TEXT_T_POINT_REQUIRED,
   LinkPointController,
 } from './link_point_controller'
-import { POINT_LINK_SYSTEM_ERROR } from './link_point_card'
 import { activeKey, docomoConfig, tpjConfig } from './testing/link_point_fixtures'
 
 const navigator = errorSinkNavigator()

@@ -1,10 +1,3 @@
-import type { AppNavigator } from '../app/app_navigator'
-import {
-  LINK_D_POINT_ROUTE,
-  LINK_POINT_TERMS_OF_USE_ROUTE,
-  LINK_RAKUTEN_POINT_ROUTE,
-  LINK_T_POINT_ROUTE,
-} from '../app/route_names'
 import type { DocomoConfig } from '../config/docomo_config'
 import type { TPJConfig } from '../config/tpj_config'
 import {
@@ -18,6 +11,7 @@ import type { HostChannel } from '../platform/host_channel/host_channel'
 import type { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment/qr_code_payment_settings_changed_notifier'
 import { ALERT_ACCENT_COLOR, showAlertDialog } from '../shared/alert_dialog'
 import { AppException } from '../shared/app_exception'
+import type { AppNavigator } from '../shared/app_navigator'
 import { ChangeNotifier } from '../shared/change_notifier'
 import { ErrorHandlerMixin } from '../shared/error_handler_mixin'
 import {
@@ -25,6 +19,12 @@ import {
   NuvraWebsitePages,
   type NuvraWebsiteData,
 } from '../shared/nuvra_website/nuvra_website'
+import {
+  LINK_D_POINT_ROUTE,
+  LINK_POINT_TERMS_OF_USE_ROUTE,
+  LINK_RAKUTEN_POINT_ROUTE,
+  LINK_T_POINT_ROUTE,
+} from '../shared/route_names'
 import type { Storage } from '../shared/storage'
 import type { TrackerScopeState } from '../tracker/tracker_scope'
 import type { ScreenEventSpec } from '../tracker/use_screen_event'

@@ -1,12 +1,12 @@
 import { screen, within } from '@testing-library/react-native'
 
 import { renderInScopes, settle } from '../account_settings/testing/screen_harness'
-import { useAppNavigator } from '../app/app_scope'
 import { websiteData } from '../auth/ui/testing/fixtures'
 import { NotRegisteredMobilePavix, PointCard, type MobilePavix } from '../mobile_pavix/mobile_pavix'
 import { MemoryHostChannels } from '../platform/host_channel/memory_host_channel'
 import { MemoryPreferences } from '../platform/preferences/memory_preferences'
 import { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment/qr_code_payment_settings_changed_notifier'
+import { useAppNavigator } from '../shared/app_navigator'
 import { Storage } from '../shared/storage'
 import { LinkPointController } from './link_point_controller'
 import { LinkPointScreen } from './link_point_screen'

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../app/app_scope'
+import { useAppNavigator } from '../shared/app_navigator'
 import { NUVRAWebView } from '../shared/nuvra_website/nuvra_web_view'
 import type { NuvraWebsiteData } from '../shared/nuvra_website/nuvra_website'
 import { NuvraColors } from '../shared/theme/app_theme'

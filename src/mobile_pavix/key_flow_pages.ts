@@ -1,10 +1,10 @@
-import type { PageBuilder } from '../app/app_navigator'
+import type { PageBuilder } from '../shared/app_navigator'
 import type { MobilePavixCreatingService } from './creating/mobile_pavix_creating_service'
 import type { KeyFlowSSClient } from './key_flow_service'
+import type { MobilePavixRegistrationEntryArguments } from './registration/mobile_pavix_registration_entry_arguments'
 import type { MobilePavixReplicated } from './replicating/mobile_pavix_replicated'
 import type { MobilePavixReplicatingService } from './replicating/mobile_pavix_replicating_service'
 import type { TagPavixUserInputData } from './replicating/tag_pavix_user_input_data'
-import type { MobilePavixRegistrationEntryArguments } from './registration/mobile_pavix_registration_entry_arguments'
 
 /** The unnamed pages of the key flows, as the controllers push them. */
 export interface KeyFlowPages {

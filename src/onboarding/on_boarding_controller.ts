@@ -1,6 +1,6 @@
-import type { AppNavigator } from '../app/app_navigator'
-import { LANDING_ROUTE } from '../app/route_names'
+import type { AppNavigator } from '../shared/app_navigator'
 import { ChangeNotifier } from '../shared/change_notifier'
+import { LANDING_ROUTE } from '../shared/route_names'
 import type { SecureStorage } from '../shared/secure_storage'
 import type { AdjustEventTracker } from '../tracker/adjust_event_tracker'
 import type { TrackerScopeState } from '../tracker/tracker_scope'

@@ -1,6 +1,5 @@
 import { MemoryAppNavigator } from '../app/memory_app_navigator'
 import { CouponDetailArguments } from '../coupon/coupon_detail_arguments'
-import { ANNOUNCEMENT_DETAIL_ROUTE, COUPON_DETAIL_ROUTE } from '../app/route_names'
 import type { CouponList } from '../coupon/coupon_list'
 import type { Notice } from '../notice/notice'
 import { AnnouncementDetailArguments } from '../notice/ui/notice_arguments'
@@ -9,6 +8,7 @@ import { MemoryPushMessaging } from '../platform/push_messaging/memory_push_mess
 import { AuthorizationStatus, type PushMessage } from '../platform/push_messaging/push_messaging'
 import type { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment/qr_code_payment_settings_changed_notifier'
 import { LastConsumedInitialMessageGuard } from '../shared/last_consumed_initial_message_guard'
+import { ANNOUNCEMENT_DETAIL_ROUTE, COUPON_DETAIL_ROUTE } from '../shared/route_names'
 import { PushNotificationHandler } from './push_notification_handler'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))

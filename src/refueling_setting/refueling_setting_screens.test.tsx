@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { View } from 'react-native'
 
-import { AppNavigatorProvider } from '../app/app_scope'
-import { REFUEL_SETTINGS_BOTTOM_SHEET_ROUTE } from '../app/route_names'
 import type { MemoryAppNavigator } from '../app/memory_app_navigator'
 import { MemoryNavigatorView } from '../app/memory_app_navigator'
 import { appInfo, deviceInfo, dialogProps, errorSinkNavigator } from '../auth/ui/testing/fixtures'
@@ -18,10 +16,13 @@ import {
 import { MemoryAnalytics } from '../platform/analytics/memory_analytics'
 import { MemoryCrashReporting } from '../platform/crash_reporting/memory_crash_reporting'
 import { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment/qr_code_payment_settings_changed_notifier'
+import { AlertDialogResult } from '../shared/alert_dialog'
+import { AppNavigatorProvider } from '../shared/app_navigator'
 import { FormStatus } from '../shared/form_status'
+import { REFUEL_SETTINGS_BOTTOM_SHEET_ROUTE } from '../shared/route_names'
+import { until as waitUntil } from '../shared/testing/until'
 import { AmplifyTracker } from '../tracker/amplify_tracker'
 import { TrackerScope } from '../tracker/tracker_scope'
-import { AlertDialogResult } from '../shared/alert_dialog'
 import { RefuelingSettingType } from './editing/refueling_setting_form'
 import {
   RefuelingSettingCreatingController,
@@ -34,7 +35,6 @@ import { OilType, RefuelingFullVolumeSetting } from './refueling_setting'
 import { RefuelingSettingList } from './refueling_setting_list'
 import { RefuelingSettingListItem, isFull } from './refueling_setting_list_item'
 import { RefuelingSettingsScreen } from './refueling_settings_screen'
-import { until as waitUntil } from '../shared/testing/until'
 
 const CREATE = '/bff_front.RefuelService/CreateSetting'
 const LIST = '/bff_front.RefuelService/ListSettings'

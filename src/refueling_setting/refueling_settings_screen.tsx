@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../app/app_scope'
+import { useAppNavigator } from '../shared/app_navigator'
 import { NuvraColors, textTheme } from '../shared/theme/app_theme'
 import { NuvraButtonThemes, symmetric } from '../shared/theme/nuvra_button_themes'
 import { NuvraButton } from '../shared/ui/nuvra_button'

@@ -1,22 +1,22 @@
-import type { AppNavigator } from '../app/app_navigator'
 import { isAppException } from '../shared/app_exception'
+import type { AppNavigator } from '../shared/app_navigator'
 import { ChangeNotifier } from '../shared/change_notifier'
 import { ErrorHandlerMixin } from '../shared/error_handler_mixin'
 import type { TrackerScopeState } from '../tracker/tracker_scope'
-import {
-  RefuelingSettingCreating,
-  RefuelingSettingUpdating,
-} from './editing/refueling_setting_pages'
 import {
   CREATING_SCREEN,
   UPDATING_SCREEN,
   type RefuelingSettingPageList,
 } from './editing/refueling_setting_page_controllers'
-import { hasSelected, RefuelingSettingListItem } from './refueling_setting_list_item'
+import {
+  RefuelingSettingCreating,
+  RefuelingSettingUpdating,
+} from './editing/refueling_setting_pages'
 import {
   RefuelingSettingNotReloadedException,
   type RefuelingSettingList,
 } from './refueling_setting_list'
+import { hasSelected, RefuelingSettingListItem } from './refueling_setting_list_item'
 
 export type RefuelingSettingsSheetList = RefuelingSettingPageList &
   Pick<

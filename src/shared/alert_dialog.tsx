@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, View, type ColorValue, type ViewStyle } from 'react-native'
 
-import type { AppNavigator } from '../app/app_navigator'
+import type { AppNavigator } from './app_navigator'
 import { NuvraColors } from './theme/app_theme'
 import { DialogFrame } from './ui/dialog_frame'
 import { NuvraText } from './ui/nuvra_text'

@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
 
-import { NavigatorKey } from '../app/app_navigator'
 import { MemoryAppNavigator, MemoryNavigatorView } from '../app/memory_app_navigator'
-import { AppException } from './app_exception'
 import {
   CanceledException,
   CanceledViaInternalException,
@@ -19,6 +17,8 @@ import {
   UpdateRequiredException,
 } from '../grpc_client/network_exception'
 import { MemoryCrashReporting } from '../platform/crash_reporting/memory_crash_reporting'
+import { AppException } from './app_exception'
+import { NavigatorKey } from './app_navigator'
 import { ErrorHandleManager } from './error_handle_manager'
 import { ErrorHandlerMixin } from './error_handler_mixin'
 

@@ -1,7 +1,5 @@
 import { asapScheduler } from 'rxjs'
 
-import type { NavigatorKey } from '../app/app_navigator'
-import { LANDING_ROUTE } from '../app/route_names'
 import { FirebaseCrashlytics } from '../firebase_crashlytics'
 import {
   ApplicationOperationException,
@@ -13,6 +11,8 @@ import {
 } from '../grpc_client/network_exception'
 import type { CrashReporting } from '../platform/crash_reporting/crash_reporting'
 import { ALERT_ACCENT_COLOR, showAlertDialog } from './alert_dialog'
+import type { NavigatorKey } from './app_navigator'
+import { LANDING_ROUTE } from './route_names'
 
 /** What one error alert shows: `message` is its title. */
 export interface ErrorDialogContent {

@@ -1,5 +1,3 @@
-import { useCallback } from 'react'
-
 import { ErrorHandleManager } from './error_handle_manager'
 
 /** The one way a controller or screen reports a failure. */
@@ -26,9 +24,4 @@ export function ErrorHandlerMixin<TBase extends _Constructor>(Base: TBase) {
     }
   }
   return WithErrorHandler
-}
-
-/** For screens: a stable `trapError`. */
-export function useTrapError(): (error: unknown) => Promise<void> {
-  return useCallback((error: unknown) => trapError(error), [])
 }

@@ -1,7 +1,6 @@
 import { MemoryAppNavigator } from '../app/memory_app_navigator'
-import { FollowingSSArgument } from '../follow_ss/ui/following_ss_controller'
-import { FOLLOWING_SS_ROUTE } from '../app/route_names'
 import type { SS } from '../app/ss'
+import { FollowingSSArgument } from '../follow_ss/ui/following_ss_arguments'
 import { GrpcDataWithAuth } from '../grpc_client/grpc_data'
 import { FollowLimitException, RequestTimeoutException } from '../grpc_client/network_exception'
 import { SSClient } from '../grpc_client/ss_client'
@@ -13,9 +12,10 @@ import {
 } from '../grpc_client/testing/loopback_client_fixture'
 import { UserClient } from '../grpc_client/user_client'
 import { MemoryLocation } from '../platform/location/memory_location'
+import { FOLLOWING_SS_ROUTE } from '../shared/route_names'
+import { until as waitFor } from '../shared/testing/until'
 import { coordinateText, SSSearchController } from './ss_search_controller'
 import { station } from './testing/ss_fixtures'
-import { until as waitFor } from '../shared/testing/until'
 
 const backend = setUpLoopbackBackend()
 const own = disposedAfterEach()

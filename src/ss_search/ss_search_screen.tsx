@@ -10,7 +10,6 @@ import {
 } from 'react-native'
 
 import {
-  useAppNavigator,
   useGrpcData,
   useLocationService,
   useNotifierForInitialLocation,
@@ -24,10 +23,11 @@ import { GrpcDataWithAuth } from '../grpc_client/grpc_data'
 import { SSClient } from '../grpc_client/ss_client'
 import { useBottomNavigationItemSelectingNotifier, useSessionUser } from '../home/home_scope'
 import { BOTTOM_BAR_RISE } from '../home/nuvra_bottom_navigation'
-import { useTabRootActions } from '../home/tab_pages/tab_placeholder'
+import { useTabRootActions } from '../home/tab_pages/tab_root_actions'
 import { routeObserver, type RouteAware } from '../navigator_observer'
 import { usePictureScaler } from '../platform/picture_scaler/picture_scaler'
 import { showAlertDialog } from '../shared/alert_dialog'
+import { useAppNavigator } from '../shared/app_navigator'
 import { createScope } from '../shared/scope'
 import { SSMap, SSMapControllerProvider } from '../shared/ss_map/ss_map'
 import { SSMapController } from '../shared/ss_map/ss_map_controller'

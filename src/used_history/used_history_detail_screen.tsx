@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../app/app_scope'
 import { CouponType } from '../coupon/coupon'
+import { useAppNavigator } from '../shared/app_navigator'
 import { NuvraColors } from '../shared/theme/app_theme'
 import { NuvraAppBar } from '../shared/ui/nuvra_app_bar'
 import { NuvraIcon } from '../shared/ui/nuvra_icon'

@@ -1,9 +1,9 @@
 import { memo, startTransition, useEffect, useMemo, useState } from 'react'
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native'
 
-import { useAppNavigator } from '../app/app_scope'
-import { USED_HISTORY_DETAIL_ROUTE } from '../app/route_names'
 import { CouponType } from '../coupon/coupon'
+import { useAppNavigator } from '../shared/app_navigator'
+import { USED_HISTORY_DETAIL_ROUTE } from '../shared/route_names'
 import { NuvraColors, textTheme } from '../shared/theme/app_theme'
 import { LoadingIndicator } from '../shared/ui/loading'
 import { NuvraText } from '../shared/ui/nuvra_text'

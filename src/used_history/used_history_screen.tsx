@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { useBottomNavigationItemSelectingNotifier } from '../home/home_scope'
-import { useTabRootActions } from '../home/tab_pages/tab_placeholder'
+import { useTabRootActions } from '../home/tab_pages/tab_root_actions'
 import { NuvraColors } from '../shared/theme/app_theme'
 import { NuvraRootAppBar } from '../shared/ui/nuvra_root_app_bar'
 import { NuvraTabBar, type NuvraTab } from '../shared/ui/nuvra_tab_bar'

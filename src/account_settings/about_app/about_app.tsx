@@ -4,12 +4,13 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 import { lastValueFrom, reduce } from 'rxjs'
 
 import aboutAppLogo from '../../../assets/images/about_app_logo.png'
-import { useAppNavigator, useCrashlytics } from '../../app/app_scope'
+import { useCrashlytics } from '../../app/app_scope'
 import type { AppInfo } from '../../device/app_info'
 import {
   useLicenceRegistry,
   type LicenceRegistry,
 } from '../../platform/licence_registry/licence_registry'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { NuvraColors, textTheme } from '../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../shared/ui/loading'
 import { NuvraAppBar } from '../../shared/ui/nuvra_app_bar'

@@ -1,10 +1,11 @@
 import { useEffect } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { useAppNavigator, useAuth } from '../../app/app_scope'
+import { useAuth } from '../../app/app_scope'
 import type { DeepLink } from '../../app/deep_link'
 import { useCanPop } from '../../app/page_route'
 import { TokenExpiredErrorFragment } from '../../auth/ui/account_form_fragments'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { NuvraColors, textTheme } from '../../shared/theme/app_theme'
 import { defaultButtonStyles } from '../../shared/theme/nuvra_button_themes'
 import { LoadingIndicator } from '../../shared/ui/loading'

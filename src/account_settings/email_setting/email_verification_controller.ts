@@ -1,11 +1,11 @@
-import type { AppNavigator } from '../../app/app_navigator'
 import type { DeepLink } from '../../app/deep_link'
-import { LANDING_ROUTE } from '../../app/route_names'
 import type { Auth } from '../../auth/auth/auth'
 import { ExpiredOrInvalidFormat } from '../../auth/exceptions/token_verification_exception'
 import { isAppException } from '../../shared/app_exception'
+import type { AppNavigator } from '../../shared/app_navigator'
 import { ChangeNotifier } from '../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../shared/error_handler_mixin'
+import { LANDING_ROUTE } from '../../shared/route_names'
 
 /** The mailed link of the e-mail change; its query `token` proves the new address. */
 export class EmailVerificationArguments {

@@ -1,10 +1,11 @@
 import { useEffect } from 'react'
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAppInfo, useAppNavigator, useDeviceInfo } from '../../app/app_scope'
-import type { AppNavigator } from '../../app/app_navigator'
+import { useAppInfo, useDeviceInfo } from '../../app/app_scope'
 import type { Auth } from '../../auth/auth/auth'
 import { PasswordField } from '../../auth/ui/account_form_fragments'
+import { useAppNavigator } from '../../shared/app_navigator'
+import type { AppNavigator } from '../../shared/app_navigator'
 import { NuvraColors, textTheme } from '../../shared/theme/app_theme'
 import { defaultButtonStyles } from '../../shared/theme/nuvra_button_themes'
 import { LinearLoadingIndicatorScope } from '../../shared/ui/linear_loading_indicator_scope'

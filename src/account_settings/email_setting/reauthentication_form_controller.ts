@@ -1,5 +1,3 @@
-import type { AppNavigator } from '../../app/app_navigator'
-import { LANDING_ROUTE } from '../../app/route_names'
 import type { Auth } from '../../auth/auth/auth'
 import {
   InvalidLoginManyTimesException,
@@ -8,9 +6,11 @@ import {
 import type { AppInfo } from '../../device/app_info'
 import type { DeviceInfo } from '../../device/device_info'
 import { isAppException } from '../../shared/app_exception'
+import type { AppNavigator } from '../../shared/app_navigator'
 import { ChangeNotifier } from '../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../shared/error_handler_mixin'
 import { FormStatus } from '../../shared/form_status'
+import { LANDING_ROUTE } from '../../shared/route_names'
 import { TextFieldController } from '../../shared/text_field_controller'
 import type { TrackerScopeState } from '../../tracker/tracker_scope'
 

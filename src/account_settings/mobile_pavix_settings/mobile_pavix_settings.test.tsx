@@ -3,13 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 import { ReplaySubject } from 'rxjs'
 
-import { LinkPointArgument } from '../../link_point/link_point_arguments'
-import {
-  LINK_POINT_ROUTE,
-  MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,
-  MOBILE_PAVIX_SETTINGS_ROUTE,
-} from '../../app/route_names'
 import { UnknownRequestException } from '../../grpc_client/network_exception'
+import { LinkPointArgument } from '../../link_point/link_point_arguments'
 import {
   ActiveMobilePavix,
   CanceledMobilePavix,
@@ -19,6 +14,11 @@ import {
   UnknownMobilePavix,
 } from '../../mobile_pavix/mobile_pavix'
 import { MobilePavixRegistrationEntryArguments } from '../../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
+import {
+  LINK_POINT_ROUTE,
+  MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,
+  MOBILE_PAVIX_SETTINGS_ROUTE,
+} from '../../shared/route_names'
 import { MobilePavixFetchFailure, type MobilePavixEvent } from '../mobile_pavix_service'
 import { renderInScopes, settle, type ScreenHarness } from '../testing/screen_harness'
 import { MobilePavixSettings } from './mobile_pavix_settings'

@@ -1,18 +1,19 @@
 import { MobilePavixSettingsScreenArguments } from '../../mobile_pavix/settings/mobile_pavix_settings_screen_arguments'
 import { Image, StyleSheet, View } from 'react-native'
 
-import { useAppNavigator, useBottomNavigationItemSelector } from '../../app/app_scope'
-import { LinkPointArgument } from '../../link_point/link_point_arguments'
-import {
-  LINK_POINT_ROUTE,
-  MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,
-  MOBILE_PAVIX_SETTINGS_ROUTE,
-} from '../../app/route_names'
+import { useBottomNavigationItemSelector } from '../../app/app_scope'
 import {
   useMobilePavixService,
   useQRCodePaymentSettingsChangedNotifier,
 } from '../../home/home_scope'
+import { LinkPointArgument } from '../../link_point/link_point_arguments'
 import { MobilePavixRegistrationEntryArguments } from '../../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
+import { useAppNavigator } from '../../shared/app_navigator'
+import {
+  LINK_POINT_ROUTE,
+  MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,
+  MOBILE_PAVIX_SETTINGS_ROUTE,
+} from '../../shared/route_names'
 import { textTheme } from '../../shared/theme/app_theme'
 import { useStream } from '../../shared/use_stream'
 import { useTrackerScope } from '../../tracker/tracker_scope'

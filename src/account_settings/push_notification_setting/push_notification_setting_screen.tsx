@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react'
 import { StyleSheet, Switch, View } from 'react-native'
 
-import { useAppNavigator, useAuth, useGrpcData } from '../../app/app_scope'
+import { useAuth, useGrpcData } from '../../app/app_scope'
 import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
 import { UserClient } from '../../grpc_client/user_client'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { NuvraColors, primarySwatch, textTheme } from '../../shared/theme/app_theme'
 import { LinearLoadingIndicatorScope } from '../../shared/ui/linear_loading_indicator_scope'
 import { LoadingIndicator } from '../../shared/ui/loading'

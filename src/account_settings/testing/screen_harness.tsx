@@ -1,10 +1,8 @@
 import { act, render } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
 
-import { NavigatorKey } from '../../app/app_navigator'
 import {
   AppInfoProvider,
-  AppNavigatorProvider,
   AuthProvider,
   BottomNavigationItemSelectorProvider,
   CrashlyticsProvider,
@@ -19,11 +17,13 @@ import { BottomNavigationItemSelector } from '../../bottom_navigation/bottom_nav
 import { AppInstallationId } from '../../device/app_installation_id'
 import { FirebaseCrashlytics } from '../../firebase_crashlytics'
 import { MobilePavixServiceProvider } from '../../home/home_scope'
+import { QRCodePaymentSettingsChangedNotifierProvider } from '../../home/home_scope'
 import type { MobilePavixService } from '../../mobile_pavix/mobile_pavix_service'
 import { MemoryAnalytics } from '../../platform/analytics/memory_analytics'
 import { MemoryCrashReporting } from '../../platform/crash_reporting/memory_crash_reporting'
 import { QRCodePaymentSettingsChangedNotifier } from '../../qr_code_payment/qr_code_payment_settings_changed_notifier'
-import { QRCodePaymentSettingsChangedNotifierProvider } from '../../home/home_scope'
+import { NavigatorKey } from '../../shared/app_navigator'
+import { AppNavigatorProvider } from '../../shared/app_navigator'
 import { ErrorHandleManager } from '../../shared/error_handle_manager'
 import { NuvraWebsiteDataProvider } from '../../shared/nuvra_website/nuvra_website_data_scope'
 import { AmplifyTracker } from '../../tracker/amplify_tracker'

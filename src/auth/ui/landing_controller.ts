@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from 'rxjs'
 
-import type { AppNavigator } from '../../app/app_navigator'
 import { showAlertDialog } from '../../shared/alert_dialog'
+import type { AppNavigator } from '../../shared/app_navigator'
 
 import { ChangeNotifier } from '../../shared/change_notifier'
 import { trapError } from '../../shared/error_handler_mixin'

@@ -1,10 +1,10 @@
-import { useEffect } from 'react'
+import { useEffect, type ReactElement } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { useAppNavigator, useDeepLinkRouter } from '../../app/app_scope'
+import { useDeepLinkRouter } from '../../app/app_scope'
 import { SignedIn, signedInChunk } from '../../app/signed_in_chunk'
 import type { GrpcData } from '../../grpc_client/grpc_data'
-import { OnBoardingScreen } from '../../onboarding/on_boarding_screen'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { prefetchWhenIdle } from '../../shared/lazy_chunk'
 import type { SecureStorage } from '../../shared/secure_storage'
 import { NuvraColors } from '../../shared/theme/app_theme'
@@ -20,10 +20,12 @@ export type LandingScreenProps = {
   readonly auth: Auth
   readonly grpcData: GrpcData
   readonly secureStorage: SecureStorage
+  /** The first-run walkthrough, built by the frame that owns the routes. */
+  readonly onBoarding: () => ReactElement
 }
 
 /** The frame's home "/": the home shell, the walkthrough or the log-in screen. */
-export function LandingScreen({ auth, grpcData, secureStorage }: LandingScreenProps) {
+export function LandingScreen({ auth, grpcData, secureStorage, onBoarding }: LandingScreenProps) {
   const navigator = useAppNavigator()
   const router = useDeepLinkRouter()
   const controller = useOwnedController(
@@ -40,7 +42,7 @@ export function LandingScreen({ auth, grpcData, secureStorage }: LandingScreenPr
     case 'home':
       return <SignedIn render={(p) => <p.SignedInHome user={phase.user} grpcData={grpcData} />} />
     case 'onboarding':
-      return OnBoardingScreen.create()
+      return onBoarding()
     case 'logIn':
       return LogInScreen.create(auth, secureStorage)
     default:
@@ -57,7 +59,14 @@ const styles = StyleSheet.create({
 })
 
 /** The frame's "/" page: the landing screen over the root's own session and stores. */
-export function LandingRoute() {
+export function LandingRoute({ onBoarding }: Pick<LandingScreenProps, 'onBoarding'>) {
   const { auth, grpcData, secureStorage } = useAccountScreensScope()
-  return <LandingScreen auth={auth} grpcData={grpcData} secureStorage={secureStorage} />
+  return (
+    <LandingScreen
+      auth={auth}
+      grpcData={grpcData}
+      secureStorage={secureStorage}
+      onBoarding={onBoarding}
+    />
+  )
 }

@@ -1,13 +1,8 @@
-import type { AppNavigator } from '../../app/app_navigator'
-import {
-  CREATING_USER_ROUTE,
-  SECONDARY_AUTH_REQUIRED_ROUTE,
-  WEB_VIEW_ROUTE,
-} from '../../app/route_names'
 import type { AppInfo } from '../../device/app_info'
 import type { DeviceInfo } from '../../device/device_info'
 import { showAlertDialog } from '../../shared/alert_dialog'
 import { isAppException } from '../../shared/app_exception'
+import type { AppNavigator } from '../../shared/app_navigator'
 import { ChangeNotifier } from '../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../shared/error_handler_mixin'
 import { FormStatus } from '../../shared/form_status'
@@ -18,6 +13,11 @@ import {
   type NuvraWebsiteData,
 } from '../../shared/nuvra_website/nuvra_website'
 import { WebViewScreenArguments } from '../../shared/nuvra_website/web_view_screen_arguments'
+import {
+  CREATING_USER_ROUTE,
+  SECONDARY_AUTH_REQUIRED_ROUTE,
+  WEB_VIEW_ROUTE,
+} from '../../shared/route_names'
 import type { SecureStorage } from '../../shared/secure_storage'
 import { TextFieldController } from '../../shared/text_field_controller'
 import type { SnackBarMessenger } from '../../shared/ui/snack_bar'

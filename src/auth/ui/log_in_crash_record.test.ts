@@ -1,5 +1,5 @@
-import { NavigatorKey } from '../../app/app_navigator'
 import { MemoryAppNavigator } from '../../app/memory_app_navigator'
+import { exampleEventTokens } from '../../config/test_settings'
 import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
 import {
   loopbackGrpcData,
@@ -7,6 +7,7 @@ import {
 } from '../../grpc_client/testing/loopback_client_fixture'
 import { UserClient } from '../../grpc_client/user_client'
 import { MemoryCrashReporting } from '../../platform/crash_reporting/memory_crash_reporting'
+import { NavigatorKey } from '../../shared/app_navigator'
 import { ErrorHandleManager } from '../../shared/error_handle_manager'
 import { Auth } from '../auth/auth'
 import { AuthClient } from '../grpc/auth_client'
@@ -23,7 +24,6 @@ import {
   resetNavigator,
   websiteData,
 } from './testing/fixtures'
-import { exampleEventTokens } from '../../config/test_settings'
 
 const LOGIN = '/bff_front.AuthService/Login'
 const EMAIL = 'demo@example.com'

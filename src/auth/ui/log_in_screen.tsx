@@ -11,7 +11,7 @@ import {
   type TextInput,
 } from 'react-native'
 
-import { useAppNavigator } from '../../app/app_scope'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { FormStatus } from '../../shared/form_status'
 import { useNuvraWebsiteData } from '../../shared/nuvra_website/nuvra_website_data_scope'
 import type { SecureStorage } from '../../shared/secure_storage'

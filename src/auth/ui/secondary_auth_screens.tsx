@@ -1,7 +1,7 @@
 import { useEffect } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../../app/app_scope'
+import { useAppNavigator } from '../../shared/app_navigator'
 import type { SecureStorage } from '../../shared/secure_storage'
 import { textTheme, NuvraColors } from '../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../shared/ui/loading'

@@ -10,16 +10,6 @@ export const FOLLOWING_SS_SCREEN = { id: 48, name: 'SS詳細' } as const
 export const FOLLOW_ACTION = 8
 export const UN_FOLLOW_ACTION = 9
 
-/** The argument of the station detail: the opener's own station and what to tell it. */
-export class FollowingSSArgument {
-  constructor(
-    /** Not a copy: the detail changes its follow flag in place. */
-    readonly ss: SS,
-    /** Runs after each follow or unfollow that the backend took. */
-    readonly onChanged: () => void,
-  ) {}
-}
-
 type _Client = Pick<UserClient, 'followSS' | 'unFollowSS' | 'dispose'>
 
 /** One station's detail: its follow state and the follow button's call. */

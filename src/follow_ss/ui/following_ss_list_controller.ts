@@ -1,22 +1,17 @@
-import type { AppNavigator } from '../../app/app_navigator'
-import { FOLLOWING_SS_ROUTE } from '../../app/route_names'
 import type { SS } from '../../app/ss'
 import { BottomNavigationItem } from '../../bottom_navigation/bottom_navigation_item'
 import type { BottomNavigationItemSelector } from '../../bottom_navigation/bottom_navigation_item_selector'
+import type { AppNavigator } from '../../shared/app_navigator'
 import { ChangeNotifier } from '../../shared/change_notifier'
-import type { LocationService } from '../../ss_search/location_service'
+import { FOLLOWING_SS_ROUTE } from '../../shared/route_names'
 import type { TrackerScopeKey } from '../../tracker/tracker_scope'
 import { FollowingSSList, groupFollowingSS, type GroupedFollowingSS } from '../following_ss_list'
 import type { FollowingSSService } from '../following_ss_service'
-import { FOLLOW_ACTION, FollowingSSArgument, UN_FOLLOW_ACTION } from './following_ss_controller'
+import { FollowingSSArgument } from './following_ss_arguments'
+import { FOLLOW_ACTION, UN_FOLLOW_ACTION } from './following_ss_controller'
 
 /** The analytics screen of the followed stations. */
 export const FOLLOWING_SS_LIST_SCREEN = { id: 46, name: 'フォローSS一覧' } as const
-
-/** The argument of the followed stations: the app's location service, handed on, not owned. */
-export class FollowingSSListArgument {
-  constructor(readonly locationService: LocationService) {}
-}
 
 export interface FollowingSSListControllerDependencies {
   readonly navigator: Pick<AppNavigator, 'pushNamed' | 'pop'>

@@ -2,15 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native'
 
 import { renderInScopes, settle, shownWhen } from '../../account_settings/testing/screen_harness'
 import { loopbackAuth } from '../../account_settings/testing/signed_in_auth'
-import { FOLLOWING_SS_ROUTE } from '../../app/route_names'
 import { BottomNavigationItem } from '../../bottom_navigation/bottom_navigation_item'
 import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
 import { setUpLoopbackBackend } from '../../grpc_client/testing/loopback_client_fixture'
 import { UserClient } from '../../grpc_client/user_client'
+import { FOLLOWING_SS_ROUTE } from '../../shared/route_names'
 import type { LocationService } from '../../ss_search/location_service'
 import { FollowingSSService } from '../following_ss_service'
-import { FollowingSSArgument } from './following_ss_controller'
-import { FollowingSSListArgument } from './following_ss_list_controller'
+import { FollowingSSArgument } from './following_ss_arguments'
+import { FollowingSSListArgument } from './following_ss_arguments'
 import { FollowingSSListScreen } from './following_ss_list_screen'
 
 const backend = setUpLoopbackBackend()

@@ -4,11 +4,11 @@ import { Image, Pressable, StyleSheet, View } from 'react-native'
 import emptyPicture from '../../../assets/images/follow_ss_empty.png'
 import {
   LocationServiceProvider,
-  useAppNavigator,
   useBottomNavigationItemSelector,
   useTrackerScopeKey,
 } from '../../app/app_scope'
 import type { SS } from '../../app/ss'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { NuvraColors, textTheme } from '../../shared/theme/app_theme'
 import { NuvraButtonThemes, symmetric } from '../../shared/theme/nuvra_button_themes'
 import { GroupedListView } from '../../shared/ui/grouped_list_view'
@@ -23,10 +23,8 @@ import { useListenable } from '../../shared/use_listenable'
 import { useOwnedController } from '../../shared/use_owned_controller'
 import { compareFollowType, FollowType, type GroupedFollowingSS } from '../following_ss_list'
 import { FollowingSSService } from '../following_ss_service'
-import {
-  FollowingSSListController,
-  type FollowingSSListArgument,
-} from './following_ss_list_controller'
+import { type FollowingSSListArgument } from './following_ss_arguments'
+import { FollowingSSListController } from './following_ss_list_controller'
 import { useSignedInUserClient } from './signed_in_user_client'
 
 const _chipGrey = NuvraColors.disabledSuffixText

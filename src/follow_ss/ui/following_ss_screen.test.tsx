@@ -10,10 +10,10 @@ import { ExternalBrowserProvider } from '../../platform/external_browser/externa
 import { MemoryExternalBrowser } from '../../platform/external_browser/memory_external_browser'
 import { PlatformMapViewProvider } from '../../platform/map_view/map_view'
 import { MemoryMapView } from '../../platform/map_view/memory_map_view'
-import { PictureScalerProvider } from '../../platform/picture_scaler/picture_scaler'
 import { MemoryPictureScaler } from '../../platform/picture_scaler/memory_picture_scaler'
+import { PictureScalerProvider } from '../../platform/picture_scaler/picture_scaler'
 import { station, type StationFields } from '../../ss_search/testing/ss_fixtures'
-import { FollowingSSArgument } from './following_ss_controller'
+import { FollowingSSArgument } from './following_ss_arguments'
 import { FollowSSScreen } from './following_ss_screen'
 import { paymentGroups } from './ss_information_view'
 

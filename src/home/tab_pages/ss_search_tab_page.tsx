@@ -1,15 +1,11 @@
 import { useEffect, useState } from 'react'
 import { View } from 'react-native'
 
-import {
-  useAppNavigator,
-  useGrpcData,
-  useLocationService,
-  useTrackerScopeKey,
-} from '../../app/app_scope'
+import { useGrpcData, useLocationService, useTrackerScopeKey } from '../../app/app_scope'
 import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
 import { SSClient } from '../../grpc_client/ss_client'
 import { UserClient } from '../../grpc_client/user_client'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { SSSearchController } from '../../ss_search/ss_search_controller'
 import { SSSearchControllerProvider, SSSearchScreen } from '../../ss_search/ss_search_screen'
 import { useBottomNavigationItemSelectingNotifier, useSessionUser } from '../home_scope'

@@ -1,4 +1,3 @@
-import { LINK_D_POINT_COMPLETE_ROUTE, LINK_D_POINT_ROUTE } from '../../app/route_names'
 import {
   errorSinkNavigator,
   flush,
@@ -7,6 +6,7 @@ import {
 } from '../../auth/ui/testing/fixtures'
 import { MemoryFullScreenWebView } from '../../platform/web_view/memory_web_view'
 import { QRCodePaymentSettingsChangedNotifier } from '../../qr_code_payment/qr_code_payment_settings_changed_notifier'
+import { LINK_D_POINT_COMPLETE_ROUTE, LINK_D_POINT_ROUTE } from '../../shared/route_names'
 import { docomoConfig } from '../testing/link_point_fixtures'
 import { LinkDPointController, RegisterPointResult } from './link_d_point_controller'
 import { WebViewPluginWrapper } from './web_view_plugin_wrapper'

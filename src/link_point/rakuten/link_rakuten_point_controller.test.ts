@@ -1,4 +1,3 @@
-import { LINK_RAKUTEN_POINT_COMPLETE_ROUTE, LINK_RAKUTEN_POINT_ROUTE } from '../../app/route_names'
 import {
   dialogProps,
   errorSinkNavigator,
@@ -12,6 +11,10 @@ import {
   type MemoryHostAnswer,
 } from '../../platform/host_channel/memory_host_channel'
 import { QRCodePaymentSettingsChangedNotifier } from '../../qr_code_payment/qr_code_payment_settings_changed_notifier'
+import {
+  LINK_RAKUTEN_POINT_COMPLETE_ROUTE,
+  LINK_RAKUTEN_POINT_ROUTE,
+} from '../../shared/route_names'
 import { LinkRakutenPointCompleteArgument } from '../link_point_arguments'
 import { POINT_LINK_SYSTEM_ERROR } from '../link_point_card'
 import { LinkRakutenPointController, RegisterPointResult } from './link_rakuten_point_controller'

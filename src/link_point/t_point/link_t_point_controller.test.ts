@@ -1,4 +1,3 @@
-import { LINK_T_POINT_COMPLETE_ROUTE, LINK_T_POINT_ROUTE } from '../../app/route_names'
 import {
   dialogProps,
   errorSinkNavigator,
@@ -9,6 +8,7 @@ import {
 import { MemoryDialler } from '../../platform/dialler/memory_dialler'
 import { MemoryNavigatingWebView } from '../../platform/web_view/memory_web_view'
 import { QRCodePaymentSettingsChangedNotifier } from '../../qr_code_payment/qr_code_payment_settings_changed_notifier'
+import { LINK_T_POINT_COMPLETE_ROUTE, LINK_T_POINT_ROUTE } from '../../shared/route_names'
 import { TpjErrorException } from '../register_t_point_exception'
 import { tpjConfig } from '../testing/link_point_fixtures'
 import { LinkTPointController } from './link_t_point_controller'

@@ -1,13 +1,13 @@
 import { createElement } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../../app/app_scope'
 import { useCanPop } from '../../app/page_route'
 import { useDialler } from '../../platform/dialler/dialler'
 import {
   usePlatformNavigatingWebView,
   type WebViewCredential,
 } from '../../platform/web_view/web_view'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { LoadingIndicatorOverlay } from '../../shared/ui/loading'
 import { NuvraAppBar } from '../../shared/ui/nuvra_app_bar'

@@ -1,8 +1,9 @@
 import { useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAppNavigator, useGrpcData } from '../../app/app_scope'
+import { useGrpcData } from '../../app/app_scope'
 import { UnauthenticatedSSClient } from '../../auth/grpc/unauthenticated_ss_client'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { useNuvraWebsiteData } from '../../shared/nuvra_website/nuvra_website_data_scope'
 import { textTheme } from '../../shared/theme/app_theme'
 import { NuvraButtonThemes } from '../../shared/theme/nuvra_button_themes'

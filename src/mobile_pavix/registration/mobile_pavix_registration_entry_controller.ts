@@ -1,5 +1,4 @@
-import type { AppNavigator } from '../../app/app_navigator'
-import { WEB_VIEW_ROUTE } from '../../app/route_names'
+import type { AppNavigator } from '../../shared/app_navigator'
 import { ChangeNotifier } from '../../shared/change_notifier'
 import {
   NuvraWebsite,
@@ -7,6 +6,7 @@ import {
   type NuvraWebsiteData,
 } from '../../shared/nuvra_website/nuvra_website'
 import { WebViewScreenArguments } from '../../shared/nuvra_website/web_view_screen_arguments'
+import { WEB_VIEW_ROUTE } from '../../shared/route_names'
 import { KeyFlowScreens, type KeyFlowPages, type KeyFlowTracker } from '../key_flow_pages'
 import { SharedSSClient, type KeyFlowSSClient } from '../key_flow_service'
 import type { MobilePavixRegistrationEntryArguments } from './mobile_pavix_registration_entry_arguments'

@@ -1,14 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
-import {
-  AdjustEventTrackerProvider,
-  AppNavigatorProvider,
-  CrashlyticsProvider,
-} from '../../app/app_scope'
-import { LANDING_ROUTE, LINK_POINT_ROUTE, WEB_VIEW_ROUTE } from '../../app/route_names'
+import { AdjustEventTrackerProvider, CrashlyticsProvider } from '../../app/app_scope'
 import { MemoryNavigatorView } from '../../app/memory_app_navigator'
-import { AppInstallationId } from '../../device/app_installation_id'
-import { BottomNavigationItem } from '../../bottom_navigation/bottom_navigation_item'
 import {
   appInfo,
   deviceInfo,
@@ -16,20 +9,24 @@ import {
   resetNavigator,
   websiteData,
 } from '../../auth/ui/testing/fixtures'
+import { BottomNavigationItem } from '../../bottom_navigation/bottom_navigation_item'
+import { exampleEventTokens } from '../../config/test_settings'
+import { AppInstallationId } from '../../device/app_installation_id'
 import { setUpLoopbackBackend } from '../../grpc_client/testing/loopback_client_fixture'
 import { MemoryAnalytics } from '../../platform/analytics/memory_analytics'
 import { MemoryAttribution } from '../../platform/attribution/memory_attribution'
 import { DatePickerProvider } from '../../platform/date_picker/date_picker'
+import { AppNavigatorProvider } from '../../shared/app_navigator'
 import { NuvraWebsiteDataProvider } from '../../shared/nuvra_website/nuvra_website_data_scope'
 import { WebViewScreenArguments } from '../../shared/nuvra_website/web_view_screen_arguments'
+import { LANDING_ROUTE, LINK_POINT_ROUTE, WEB_VIEW_ROUTE } from '../../shared/route_names'
+import { until as waitUntil } from '../../shared/testing/until'
 import { Adjust } from '../../tracker/adjust'
 import { AdjustEventTracker } from '../../tracker/adjust_event_tracker'
 import { AmplifyTracker } from '../../tracker/amplify_tracker'
 import { TrackerScope } from '../../tracker/tracker_scope'
 import { keyFlow, pavixPath, type KeyFlow } from '../testing/key_flow_fixture'
 import { MobilePavixRegistrationEntry } from './mobile_pavix_registration_entry'
-import { exampleEventTokens } from '../../config/test_settings'
-import { until as waitUntil } from '../../shared/testing/until'
 
 const backend = setUpLoopbackBackend()
 // The flow's pages and the error sink's alerts share one stack, as in the app.

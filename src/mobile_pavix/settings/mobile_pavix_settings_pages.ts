@@ -1,4 +1,4 @@
-import type { PageBuilder } from '../../app/app_navigator'
+import type { PageBuilder } from '../../shared/app_navigator'
 import type { MobilePavixSettings } from './mobile_pavix_settings'
 import type { MobilePavixSettingsService } from './mobile_pavix_settings_service'
 

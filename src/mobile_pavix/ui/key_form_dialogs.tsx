@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react'
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import type { AppNavigator, DialogRoute } from '../../app/app_navigator'
 import type { DatePicker } from '../../platform/date_picker/date_picker'
+import type { AppNavigator, DialogRoute } from '../../shared/app_navigator'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { DialogFrame } from '../../shared/ui/dialog_frame'
 import { NuvraText } from '../../shared/ui/nuvra_text'

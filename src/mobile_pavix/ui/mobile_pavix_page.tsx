@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../../app/app_scope'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { NuvraColors } from '../../shared/theme/app_theme'
+import type { InputFormatter } from '../../shared/ui/inner_label_text_form_field'
 import { LinearLoadingIndicatorScope } from '../../shared/ui/linear_loading_indicator_scope'
 import { NuvraAppBar } from '../../shared/ui/nuvra_app_bar'
-import type { InputFormatter } from '../../shared/ui/inner_label_text_form_field'
 
 /**
  * The frame of every key screen: the bar with its back arrow (unless `automaticallyImplyLeading`

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../../app/app_scope'
 import { useExternalBrowser } from '../../platform/external_browser/external_browser'
-import { launchWebBrowser } from '../../shared/nuvra_website/launch_web_browser'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { LazyHtmlView } from '../../shared/html/lazy_html_view'
+import { launchWebBrowser } from '../../shared/nuvra_website/launch_web_browser'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../shared/ui/loading'
 import { NuvraAppBar } from '../../shared/ui/nuvra_app_bar'

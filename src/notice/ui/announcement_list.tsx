@@ -1,8 +1,8 @@
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native'
 
-import { useAppNavigator } from '../../app/app_scope'
-import { ANNOUNCEMENT_DETAIL_ROUTE } from '../../app/route_names'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { useFirstChildText } from '../../shared/html/lazy_html_view'
+import { ANNOUNCEMENT_DETAIL_ROUTE } from '../../shared/route_names'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../shared/ui/loading'
 import { NuvraIcon } from '../../shared/ui/nuvra_icon'

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../../app/app_scope'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { NuvraAppBar } from '../../shared/ui/nuvra_app_bar'
 import { NuvraTabBar, type NuvraTab } from '../../shared/ui/nuvra_tab_bar'

@@ -1,4 +1,4 @@
-import { useAppNavigator } from '../../app/app_scope'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { useListenable } from '../../shared/use_listenable'
 import { useOwnedController } from '../../shared/use_owned_controller'
 import { PassCodeKeyboard, PassCodePage } from '../ui/pass_code_keyboard'

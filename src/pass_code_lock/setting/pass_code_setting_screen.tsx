@@ -1,7 +1,8 @@
 import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native'
 
-import type { AppNavigator } from '../../app/app_navigator'
-import { useAppNavigator, usePassCodeLock } from '../../app/app_scope'
+import { usePassCodeLock } from '../../app/app_scope'
+import type { AppNavigator } from '../../shared/app_navigator'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { NuvraColors, primarySwatch, textTheme } from '../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../shared/ui/loading'
 import { NuvraAppBar } from '../../shared/ui/nuvra_app_bar'

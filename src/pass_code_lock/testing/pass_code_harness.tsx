@@ -1,11 +1,7 @@
 import { act, render } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
 
-import {
-  AppNavigatorProvider,
-  CrashlyticsProvider,
-  PassCodeLockProvider,
-} from '../../app/app_scope'
+import { CrashlyticsProvider, PassCodeLockProvider } from '../../app/app_scope'
 import { MemoryAppNavigator, MemoryNavigatorView } from '../../app/memory_app_navigator'
 import { appInfo, deviceInfo, memorySecureStorage } from '../../auth/ui/testing/fixtures'
 import { AppInstallationId } from '../../device/app_installation_id'
@@ -14,6 +10,7 @@ import { MemoryAnalytics } from '../../platform/analytics/memory_analytics'
 import { MemoryCrashReporting } from '../../platform/crash_reporting/memory_crash_reporting'
 import { MemoryPageCoordination } from '../../platform/page_coordination/memory_page_coordination'
 import type { MemorySecureBox } from '../../platform/secure_box/memory_secure_box'
+import { AppNavigatorProvider } from '../../shared/app_navigator'
 import type { SecureStorage } from '../../shared/secure_storage'
 import { AmplifyTracker } from '../../tracker/amplify_tracker'
 import { TrackerScope } from '../../tracker/tracker_scope'

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
 import { Coupon_Status as Status } from '../../../proto_generated/bff_front/common_pb'
-import { AppNavigatorProvider, BottomNavigationItemSelectorProvider } from '../../app/app_scope'
+import { BottomNavigationItemSelectorProvider } from '../../app/app_scope'
 import { MemoryNavigatorView } from '../../app/memory_app_navigator'
-import { COUPON_SETTINGS_BOTTOM_SHEET_ROUTE } from '../../app/route_names'
 import {
   appInfo,
   deviceInfo,
@@ -30,6 +29,9 @@ import {
 import { MemoryAnalytics } from '../../platform/analytics/memory_analytics'
 import { MemoryCrashReporting } from '../../platform/crash_reporting/memory_crash_reporting'
 import { AlertDialogResult } from '../../shared/alert_dialog'
+import { AppNavigatorProvider } from '../../shared/app_navigator'
+import { COUPON_SETTINGS_BOTTOM_SHEET_ROUTE } from '../../shared/route_names'
+import { until as waitUntil } from '../../shared/testing/until'
 import { AmplifyTracker } from '../../tracker/amplify_tracker'
 import { TrackerScope } from '../../tracker/tracker_scope'
 import {
@@ -38,7 +40,6 @@ import {
 } from '../qr_code_payment_settings_changed_notifier'
 import { CurrentCouponSettingTile } from './current_coupon_setting_tile'
 import { BottomSheetShowingHandlerProvider } from './payment_setting_tile'
-import { until as waitUntil } from '../../shared/testing/until'
 
 const DEMO = 'demo@example.com'
 const SET_DEFAULT = '/bff_front.CouponService/SetDefaultCoupon'

@@ -1,8 +1,8 @@
-import { useAppNavigator } from '../../app/app_scope'
-import { COUPON_SETTINGS_BOTTOM_SHEET_ROUTE } from '../../app/route_names'
 import { CouponSettingActionSheet } from '../../coupon/coupon_setting_action_sheet'
 import { displayNameOf } from '../../coupon/coupon_texts'
 import { useCouponList, useQRCodePaymentSettingsChangedNotifier } from '../../home/home_scope'
+import { useAppNavigator } from '../../shared/app_navigator'
+import { COUPON_SETTINGS_BOTTOM_SHEET_ROUTE } from '../../shared/route_names'
 import { useListenable } from '../../shared/use_listenable'
 import { useTrackerScope } from '../../tracker/tracker_scope'
 import {

@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
-import { AppNavigatorProvider } from '../../app/app_scope'
 import { MemoryAppNavigator, MemoryNavigatorView } from '../../app/memory_app_navigator'
-import { REFUEL_SETTINGS_BOTTOM_SHEET_ROUTE } from '../../app/route_names'
 import { appInfo, deviceInfo } from '../../auth/ui/testing/fixtures'
 import { AppInstallationId } from '../../device/app_installation_id'
 import { FirebaseCrashlytics } from '../../firebase_crashlytics'
@@ -21,6 +19,8 @@ import {
   RefuelingSettingList,
   type RefuelingSettingListClient,
 } from '../../refueling_setting/refueling_setting_list'
+import { AppNavigatorProvider } from '../../shared/app_navigator'
+import { REFUEL_SETTINGS_BOTTOM_SHEET_ROUTE } from '../../shared/route_names'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { AmplifyTracker } from '../../tracker/amplify_tracker'
 import { TrackerScope } from '../../tracker/tracker_scope'

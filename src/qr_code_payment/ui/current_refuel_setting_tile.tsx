@@ -1,8 +1,8 @@
-import { useAppNavigator } from '../../app/app_scope'
-import { REFUEL_SETTINGS_BOTTOM_SHEET_ROUTE } from '../../app/route_names'
 import { useRefuelingSettingList } from '../../home/home_scope'
 import { RefuelingSettingListItem } from '../../refueling_setting/refueling_setting_list_item'
 import { RefuelingSettingsScreen } from '../../refueling_setting/refueling_settings_screen'
+import { useAppNavigator } from '../../shared/app_navigator'
+import { REFUEL_SETTINGS_BOTTOM_SHEET_ROUTE } from '../../shared/route_names'
 import { useListenable } from '../../shared/use_listenable'
 import { useTrackerScope } from '../../tracker/tracker_scope'
 import {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native'
 
-import type { AppNavigator, BottomSheetOptions } from '../../app/app_navigator'
+import type { AppNavigator, BottomSheetOptions } from '../../shared/app_navigator'
 import { createScope } from '../../shared/scope'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { NuvraIcon, type NuvraIconName } from '../../shared/ui/nuvra_icon'

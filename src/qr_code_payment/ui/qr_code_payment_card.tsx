@@ -1,10 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native'
 
-import {
-  useAppLifecycle,
-  useAppNavigator,
-  useBottomNavigationItemSelector,
-} from '../../app/app_scope'
+import logoBlack from '../../../assets/nuvra_logo_black.png'
+import { useAppLifecycle, useBottomNavigationItemSelector } from '../../app/app_scope'
 import {
   useBottomNavigationItemSelectingNotifier,
   useCouponList,
@@ -16,6 +13,7 @@ import {
   useVADerIdController,
 } from '../../home/home_scope'
 import { VisibilityDetector } from '../../platform/visibility/visibility_detector'
+import { useAppNavigator } from '../../shared/app_navigator'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../shared/ui/loading'
 import { NuvraIcon } from '../../shared/ui/nuvra_icon'
@@ -26,10 +24,9 @@ import { useOwnedController } from '../../shared/use_owned_controller'
 import { useStream } from '../../shared/use_stream'
 import { useTrackerScope } from '../../tracker/tracker_scope'
 import { Phase, QRCodePaymentDataAvailable, QRCodePaymentError, type ViewData } from '../view_data'
-import logoBlack from '../../../assets/nuvra_logo_black.png'
 import { QRCardColors } from './qr_card_colors'
-import type { QRCodePaymentController } from './qr_code_payment_controller'
 import { phaseAreaContentOf, QRCodePaymentCardController } from './qr_code_payment_card_controller'
+import type { QRCodePaymentController } from './qr_code_payment_controller'
 import {
   DataAvailableCase,
   DataUnavailableByPairoOrBeamoAndTPointIsNotRegisteredCase,

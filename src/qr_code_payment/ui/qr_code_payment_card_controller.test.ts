@@ -3,22 +3,23 @@ import type { AppStateStatus } from 'react-native'
 import { BehaviorSubject, of, Subject } from 'rxjs'
 
 import { MemoryAppNavigator } from '../../app/memory_app_navigator'
+import { dialogProps } from '../../auth/ui/testing/fixtures'
+import { BottomNavigationItem } from '../../bottom_navigation/bottom_navigation_item'
+import { FirebaseCrashlytics } from '../../firebase_crashlytics'
+import { BottomNavigationItemSelectingNotifier } from '../../home/bottom_navigation_item_selecting_notifier'
 import { LinkPointArgument } from '../../link_point/link_point_arguments'
-import { NoticeArguments } from '../../notice/ui/notice_arguments'
+import { NotRegisteredMobilePavix } from '../../mobile_pavix/mobile_pavix'
 import { MobilePavixRegistrationEntryArguments } from '../../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
+import { NoticeArguments } from '../../notice/ui/notice_arguments'
+import { MemoryBrightness } from '../../platform/brightness/memory_brightness'
+import { MemoryCrashReporting } from '../../platform/crash_reporting/memory_crash_reporting'
 import {
   LINK_POINT_ROUTE,
   MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,
   MOBILE_PAVIX_SETTINGS_ROUTE,
   NOTICE_ROUTE,
-} from '../../app/route_names'
-import { dialogProps } from '../../auth/ui/testing/fixtures'
-import { BottomNavigationItem } from '../../bottom_navigation/bottom_navigation_item'
-import { FirebaseCrashlytics } from '../../firebase_crashlytics'
-import { BottomNavigationItemSelectingNotifier } from '../../home/bottom_navigation_item_selecting_notifier'
-import { NotRegisteredMobilePavix } from '../../mobile_pavix/mobile_pavix'
-import { MemoryBrightness } from '../../platform/brightness/memory_brightness'
-import { MemoryCrashReporting } from '../../platform/crash_reporting/memory_crash_reporting'
+} from '../../shared/route_names'
+import { MemoryAppLifecycle } from '../../tracker/memory_app_lifecycle'
 import { TimerLifecycle } from '../qr_code_timer'
 import {
   CanceledStatusNotification,
@@ -34,7 +35,6 @@ import {
   type QRCodePaymentCardDependencies,
 } from './qr_code_payment_card_controller'
 import { BottomSheetShowingHandler, ScreenBrightness } from './screen_brightness'
-import { MemoryAppLifecycle } from '../../tracker/memory_app_lifecycle'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 

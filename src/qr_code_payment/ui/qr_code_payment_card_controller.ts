@@ -11,32 +11,32 @@ import {
 } from 'rxjs'
 import type { AppStateStatus } from 'react-native'
 
-import type { AppNavigator } from '../../app/app_navigator'
-import { LinkPointArgument } from '../../link_point/link_point_arguments'
-import { NoticeArguments } from '../../notice/ui/notice_arguments'
-import { MobilePavixRegistrationEntryArguments } from '../../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
-import {
-  LINK_POINT_ROUTE,
-  MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,
-  MOBILE_PAVIX_SETTINGS_ROUTE,
-  NOTICE_ROUTE,
-} from '../../app/route_names'
+import { BottomNavigationItem } from '../../bottom_navigation/bottom_navigation_item'
 import type { BottomNavigationItemSelector } from '../../bottom_navigation/bottom_navigation_item_selector'
 import type { CouponList } from '../../coupon/coupon_list'
-import type { MobilePavixService } from '../../mobile_pavix/mobile_pavix_service'
-import type { Notice } from '../../notice/notice'
-import type { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment_settings_changed_notifier'
-import { BottomNavigationItem } from '../../bottom_navigation/bottom_navigation_item'
 import type { BottomNavigationItemSelectingNotifier } from '../../home/bottom_navigation_item_selecting_notifier'
+import { LinkPointArgument } from '../../link_point/link_point_arguments'
+import type { MobilePavixService } from '../../mobile_pavix/mobile_pavix_service'
+import { MobilePavixRegistrationEntryArguments } from '../../mobile_pavix/registration/mobile_pavix_registration_entry_arguments'
+import type { Notice } from '../../notice/notice'
+import { NoticeArguments } from '../../notice/ui/notice_arguments'
 import {
   AppLifecycleState,
   appLifecycleStateOf,
 } from '../../platform/visibility/app_lifecycle_state'
 import { showAlertDialog } from '../../shared/alert_dialog'
+import type { AppNavigator } from '../../shared/app_navigator'
 import { ChangeNotifier } from '../../shared/change_notifier'
 import { trapError } from '../../shared/error_handler_mixin'
+import {
+  LINK_POINT_ROUTE,
+  MOBILE_PAVIX_REGISTRATION_ENTRY_ROUTE,
+  MOBILE_PAVIX_SETTINGS_ROUTE,
+  NOTICE_ROUTE,
+} from '../../shared/route_names'
 import type { AppLifecycle, TrackerScopeState } from '../../tracker/tracker_scope'
 import type { QRCodePayment } from '../qr_code_payment'
+import type { QRCodePaymentSettingsChangedNotifier } from '../qr_code_payment_settings_changed_notifier'
 import {
   Phase,
   QRCodePaymentDataAvailable,

@@ -3,7 +3,6 @@ import { View } from 'react-native'
 
 import {
   AppLifecycleProvider,
-  AppNavigatorProvider,
   BottomNavigationItemSelectorProvider,
   CrashlyticsProvider,
   GrpcDataProvider,
@@ -38,18 +37,19 @@ import { TopTabPage } from '../../home/tab_pages/top_tab_page'
 import { VADerIdController } from '../../home/va_der_id_controller'
 import { NotifierForInitialLocation } from '../../location/notifier_for_initial_location'
 import { BrightnessProvider } from '../../platform/brightness/brightness'
-import { MemoryLocation } from '../../platform/location/memory_location'
-import { LocationService } from '../../ss_search/location_service'
 import { MemoryBrightness } from '../../platform/brightness/memory_brightness'
 import { MemoryCrashReporting } from '../../platform/crash_reporting/memory_crash_reporting'
 import { ExternalBrowserProvider } from '../../platform/external_browser/external_browser'
 import { MemoryExternalBrowser } from '../../platform/external_browser/memory_external_browser'
+import { MemoryLocation } from '../../platform/location/memory_location'
 import { MemoryVisibility } from '../../platform/visibility/memory_visibility'
 import { VisibilityProvider } from '../../platform/visibility/visibility'
+import { AppNavigatorProvider } from '../../shared/app_navigator'
 import { LastConsumedInitialMessageGuard } from '../../shared/last_consumed_initial_message_guard'
-import { TrackerScope } from '../../tracker/tracker_scope'
-import { MemoryAppLifecycle } from '../../tracker/memory_app_lifecycle'
 import { until as waitUntil } from '../../shared/testing/until'
+import { LocationService } from '../../ss_search/location_service'
+import { MemoryAppLifecycle } from '../../tracker/memory_app_lifecycle'
+import { TrackerScope } from '../../tracker/tracker_scope'
 
 // The QR tab as the home holds it, over the local backend and the memory platform layers.
 

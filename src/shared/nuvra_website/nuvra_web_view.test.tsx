@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native'
 import { Text } from 'react-native'
 
-import { AppNavigatorProvider } from '../../app/app_scope'
 import { MemoryAppNavigator } from '../../app/memory_app_navigator'
 import { Secret } from '../../config/secret'
 import { MemoryWebView } from '../../platform/web_view/memory_web_view'
@@ -9,6 +8,7 @@ import {
   PlatformWebViewProvider,
   type PlatformWebViewProps,
 } from '../../platform/web_view/web_view'
+import { AppNavigatorProvider } from '../app_navigator'
 import { NUVRAWebView, NUVRAWebViewScreen } from './nuvra_web_view'
 import { NuvraWebsite, NuvraWebsiteData, NuvraWebsitePages } from './nuvra_website'
 import { WebViewScreenArguments } from './web_view_screen_arguments'

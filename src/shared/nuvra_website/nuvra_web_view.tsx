@@ -1,8 +1,8 @@
 import { createElement, useMemo } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../../app/app_scope'
 import { usePlatformWebView } from '../../platform/web_view/web_view'
+import { useAppNavigator } from '../app_navigator'
 import { NuvraAppBar } from '../ui/nuvra_app_bar'
 import type { NuvraWebsiteData } from './nuvra_website'
 import { buildWebViewHeaders } from './web_view_headers'

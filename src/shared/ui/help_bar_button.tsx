@@ -1,10 +1,10 @@
 import { Pressable } from 'react-native'
 
-import { useAppNavigator } from '../../app/app_scope'
-import { WEB_VIEW_ROUTE } from '../../app/route_names'
+import { useAppNavigator } from '../app_navigator'
 import { NuvraWebsite, NuvraWebsitePages } from '../nuvra_website/nuvra_website'
 import { useNuvraWebsiteData } from '../nuvra_website/nuvra_website_data_scope'
 import { WebViewScreenArguments } from '../nuvra_website/web_view_screen_arguments'
+import { WEB_VIEW_ROUTE } from '../route_names'
 import { NuvraColors } from '../theme/app_theme'
 import { NuvraIcon } from './nuvra_icon'
 

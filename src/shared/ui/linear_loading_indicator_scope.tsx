@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native'
 import { ChangeNotifier } from '../change_notifier'
 import { createScope } from '../scope'
 import { NuvraColors, primarySwatch } from '../theme/app_theme'
-import { useListenable } from '../use_listenable'
 import { InertView } from './inert_view'
 
 /** Whether the scope is loading, observable by the content below it. */
@@ -24,19 +23,7 @@ export class LinearLoadingController extends ChangeNotifier {
   }
 }
 
-const [_LoadingProvider, , _useLoadingController] = createScope<LinearLoadingController>(
-  'LinearLoadingIndicatorScope',
-)
-
-const _notLoading = new LinearLoadingController(false)
-
-/** The loading flag of the nearest scope, re-read whenever it changes. */
-export function useLinearLoading(): boolean {
-  // Outside any scope nothing is loading.
-  const controller = _useLoadingController() ?? _notLoading
-  useListenable(controller)
-  return controller.value
-}
+const [_LoadingProvider] = createScope<LinearLoadingController>('LinearLoadingIndicatorScope')
 
 export type LinearLoadingIndicatorScopeProps = {
   readonly loading?: boolean

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native'
 import type { Observable } from 'rxjs'
 
-import { useAppNavigator } from '../../app/app_scope'
-import { NOTICE_ROUTE } from '../../app/route_names'
+import { useAppNavigator } from '../app_navigator'
+import { NOTICE_ROUTE } from '../route_names'
 import { NuvraColors } from '../theme/app_theme'
 import { useStream } from '../use_stream'
 import { NuvraIcon } from './nuvra_icon'

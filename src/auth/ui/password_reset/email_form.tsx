@@ -1,8 +1,8 @@
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import type { AppNavigator } from '../../../app/app_navigator'
-import { useAppNavigator } from '../../../app/app_scope'
 import { useCanPop } from '../../../app/page_route'
+import type { AppNavigator } from '../../../shared/app_navigator'
+import { useAppNavigator } from '../../../shared/app_navigator'
 import { FormStatus } from '../../../shared/form_status'
 import { textTheme, NuvraColors } from '../../../shared/theme/app_theme'
 import { defaultButtonStyles } from '../../../shared/theme/nuvra_button_themes'

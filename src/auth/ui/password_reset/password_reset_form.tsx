@@ -1,7 +1,7 @@
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../../../app/app_scope'
 import { useCanPop } from '../../../app/page_route'
+import { useAppNavigator } from '../../../shared/app_navigator'
 import { FormStatus } from '../../../shared/form_status'
 import { useNuvraWebsiteData } from '../../../shared/nuvra_website/nuvra_website_data_scope'
 import { NuvraColors, textTheme } from '../../../shared/theme/app_theme'

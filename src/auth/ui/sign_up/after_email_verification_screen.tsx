@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native'
 
-import { useAppNavigator, useCrashlytics } from '../../../app/app_scope'
+import { useCrashlytics } from '../../../app/app_scope'
 import { useCanPop } from '../../../app/page_route'
 import type { AppInfo } from '../../../device/app_info'
 import type { DeviceInfo } from '../../../device/device_info'
+import { useAppNavigator } from '../../../shared/app_navigator'
 import type { SecureStorage } from '../../../shared/secure_storage'
 import { NuvraColors } from '../../../shared/theme/app_theme'
 import { useListenable } from '../../../shared/use_listenable'

@@ -1,5 +1,4 @@
-import type { AppNavigator } from '../../../app/app_navigator'
-import { WEB_VIEW_ROUTE } from '../../../app/route_names'
+import type { AppNavigator } from '../../../shared/app_navigator'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
 import { FormStatus } from '../../../shared/form_status'
@@ -9,6 +8,7 @@ import {
   type NuvraWebsiteData,
 } from '../../../shared/nuvra_website/nuvra_website'
 import { WebViewScreenArguments } from '../../../shared/nuvra_website/web_view_screen_arguments'
+import { WEB_VIEW_ROUTE } from '../../../shared/route_names'
 import type { SecureStorage } from '../../../shared/secure_storage'
 import { TextFieldController } from '../../../shared/text_field_controller'
 import type { Auth } from '../../auth/auth'

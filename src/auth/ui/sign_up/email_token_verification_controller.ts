@@ -1,16 +1,16 @@
-import type { AppNavigator } from '../../../app/app_navigator'
-import {
-  AFTER_EMAIL_VERIFICATION_ROUTE,
-  CREATING_USER_ROUTE,
-  LANDING_ROUTE,
-} from '../../../app/route_names'
 import type { AppInfo } from '../../../device/app_info'
 import type { DeviceInfo } from '../../../device/device_info'
 import type { FirebaseCrashlytics } from '../../../firebase_crashlytics'
 import { UnauthenticatedException } from '../../../grpc_client/network_exception'
 import { isAppException } from '../../../shared/app_exception'
+import type { AppNavigator } from '../../../shared/app_navigator'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
+import {
+  AFTER_EMAIL_VERIFICATION_ROUTE,
+  CREATING_USER_ROUTE,
+  LANDING_ROUTE,
+} from '../../../shared/route_names'
 import type { SecureStorage } from '../../../shared/secure_storage'
 import type { Auth } from '../../auth/auth'
 import { ExpiredOrInvalidFormat } from '../../exceptions/token_verification_exception'

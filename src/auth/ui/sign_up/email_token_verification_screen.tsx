@@ -1,7 +1,8 @@
 import { useEffect } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { useAppNavigator, useCrashlytics } from '../../../app/app_scope'
+import { useCrashlytics } from '../../../app/app_scope'
+import { useAppNavigator } from '../../../shared/app_navigator'
 import type { SecureStorage } from '../../../shared/secure_storage'
 import { NuvraColors } from '../../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../../shared/ui/loading'

@@ -1,7 +1,7 @@
 import { Keyboard, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native'
 
-import { useAppNavigator } from '../../../app/app_scope'
 import { useCanPop } from '../../../app/page_route'
+import { useAppNavigator } from '../../../shared/app_navigator'
 import { NuvraColors, textTheme } from '../../../shared/theme/app_theme'
 import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'
 import { InnerLabelTextFormField } from '../../../shared/ui/inner_label_text_form_field'

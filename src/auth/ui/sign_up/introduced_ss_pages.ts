@@ -1,4 +1,4 @@
-import type { PageBuilder } from '../../../app/app_navigator'
+import type { PageBuilder } from '../../../shared/app_navigator'
 
 export type ManualEntryFlags = {
   /** No code was stored: the confirmation page's lookup opened the entry. */

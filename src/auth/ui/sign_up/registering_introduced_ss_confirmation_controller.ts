@@ -1,6 +1,6 @@
-import type { AppNavigator } from '../../../app/app_navigator'
 import type { SSInformation } from '../../../app/ss'
 import { isAppException } from '../../../shared/app_exception'
+import type { AppNavigator } from '../../../shared/app_navigator'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
 import type { IntroducedSSCode } from '../../../shared/introduced_ss_code'

@@ -1,7 +1,7 @@
 import { useEffect } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../../../app/app_scope'
+import { useAppNavigator } from '../../../shared/app_navigator'
 import type { IntroducedSSCode } from '../../../shared/introduced_ss_code'
 import type { SecureStorage } from '../../../shared/secure_storage'
 import { ServiceStationPreview } from '../../../shared/service_station_preview'

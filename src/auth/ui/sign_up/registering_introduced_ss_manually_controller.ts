@@ -1,8 +1,8 @@
-import type { AppNavigator } from '../../../app/app_navigator'
-import { AFTER_EMAIL_VERIFICATION_ROUTE } from '../../../app/route_names'
 import { isAppException } from '../../../shared/app_exception'
+import type { AppNavigator } from '../../../shared/app_navigator'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
+import { AFTER_EMAIL_VERIFICATION_ROUTE } from '../../../shared/route_names'
 import { TextFieldController } from '../../../shared/text_field_controller'
 import {
   SSCodeInvalidArgumentException,

@@ -2,11 +2,6 @@ import { Text } from 'react-native'
 
 import { demoStationCodes } from '../../../../local-backend/scenarios'
 import { MemoryAppNavigator } from '../../../app/memory_app_navigator'
-import {
-  AFTER_EMAIL_VERIFICATION_ROUTE,
-  CREATING_USER_ROUTE,
-  WEB_VIEW_ROUTE,
-} from '../../../app/route_names'
 import { Secret } from '../../../config/secret'
 import { AppInfo } from '../../../device/app_info'
 import { DeviceInfo } from '../../../device/device_info'
@@ -21,7 +16,13 @@ import { MemorySecureBox } from '../../../platform/secure_box/memory_secure_box'
 import { FormStatus } from '../../../shared/form_status'
 import { NuvraWebsiteData } from '../../../shared/nuvra_website/nuvra_website'
 import type { WebViewScreenArguments } from '../../../shared/nuvra_website/web_view_screen_arguments'
+import {
+  AFTER_EMAIL_VERIFICATION_ROUTE,
+  CREATING_USER_ROUTE,
+  WEB_VIEW_ROUTE,
+} from '../../../shared/route_names'
 import { SecureStorage } from '../../../shared/secure_storage'
+import { until } from '../../../shared/testing/until'
 import { Auth } from '../../auth/auth'
 import { AuthClient } from '../../grpc/auth_client'
 import { UnauthenticatedAuthClient } from '../../grpc/unauthenticated_auth_client'
@@ -38,7 +39,6 @@ import { PasswordVerificationController } from './password_verification_controll
 import { RegisteringIntroducedSSConfirmationController } from './registering_introduced_ss_confirmation_controller'
 import { RegisteringIntroducedSSManuallyController } from './registering_introduced_ss_manually_controller'
 import { Step } from './step_controller'
-import { until } from '../../../shared/testing/until'
 
 const NEW_EMAIL = 'new.customer@example.com'
 const website = new NuvraWebsiteData('www.example.jp', new Secret('user:pass'))

@@ -2,10 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
 import { Dimensions } from 'react-native'
 
-import { NavigatorKey } from '../../../app/app_navigator'
 import {
   AdjustEventTrackerProvider,
-  AppNavigatorProvider,
   AppInfoProvider,
   AuthProvider,
   CrashlyticsProvider,
@@ -15,14 +13,17 @@ import {
   SecureStorageProvider,
 } from '../../../app/app_scope'
 import { MemoryAppNavigator } from '../../../app/memory_app_navigator'
-import { WEB_VIEW_ROUTE } from '../../../app/route_names'
+import { exampleEventTokens, exampleSettings } from '../../../config/test_settings'
 import { AppInstallationId } from '../../../device/app_installation_id'
 import { FirebaseCrashlytics } from '../../../firebase_crashlytics'
 import type { GrpcData } from '../../../grpc_client/grpc_data'
 import { MemoryAnalytics } from '../../../platform/analytics/memory_analytics'
 import { MemoryAttribution } from '../../../platform/attribution/memory_attribution'
 import { MemoryCrashReporting } from '../../../platform/crash_reporting/memory_crash_reporting'
+import { NavigatorKey } from '../../../shared/app_navigator'
+import { AppNavigatorProvider } from '../../../shared/app_navigator'
 import { NuvraWebsiteDataProvider } from '../../../shared/nuvra_website/nuvra_website_data_scope'
+import { WEB_VIEW_ROUTE } from '../../../shared/route_names'
 import type { SecureStorage } from '../../../shared/secure_storage'
 import { Adjust } from '../../../tracker/adjust'
 import { AdjustEventTracker } from '../../../tracker/adjust_event_tracker'
@@ -33,7 +34,6 @@ import { appInfo, deviceInfo, memorySecureStorage, websiteData } from '../testin
 import { Completing } from './completing_screen'
 import { EmailFormScreen } from './email_form_screen'
 import { NuvraSignUpStepper, NuvraSignUpStepperState } from './nuvra_sign_up_stepper'
-import { exampleEventTokens, exampleSettings } from '../../../config/test_settings'
 
 const INSTALLATION_ID = '6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b'
 

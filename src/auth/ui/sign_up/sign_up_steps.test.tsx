@@ -2,13 +2,13 @@ import { create } from '@bufbuild/protobuf'
 import { Text } from 'react-native'
 
 import { SSSchema } from '../../../../proto_generated/bff_front/common_pb'
-import type { PageBuilder } from '../../../app/app_navigator'
 import { MemoryAppNavigator } from '../../../app/memory_app_navigator'
-import { AFTER_EMAIL_VERIFICATION_ROUTE } from '../../../app/route_names'
 import type { SSInformation } from '../../../app/ss'
 import { buildSSInformation } from '../../../grpc_client/converters/ss_converters'
 import { NetworkUnavailableException } from '../../../grpc_client/network_exception'
+import type { PageBuilder } from '../../../shared/app_navigator'
 import { IntroducedSSCode } from '../../../shared/introduced_ss_code'
+import { AFTER_EMAIL_VERIFICATION_ROUTE } from '../../../shared/route_names'
 import {
   SSCodeInvalidArgumentException,
   SSNotFoundException,

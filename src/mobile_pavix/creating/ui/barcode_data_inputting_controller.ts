@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../../../app/app_navigator'
 import { ALERT_ACCENT_COLOR, showAlertDialog } from '../../../shared/alert_dialog'
+import type { AppNavigator } from '../../../shared/app_navigator'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { TextFieldController } from '../../../shared/text_field_controller'
 import { BarcodeData } from '../barcode_data'

@@ -1,20 +1,21 @@
 import { create } from '@bufbuild/protobuf'
 
 import { SSSchema } from '../../../../proto_generated/bff_front/common_pb'
-import { buildSSInformation } from '../../../grpc_client/converters/ss_converters'
 import {
   errorSinkNavigator,
   resetNavigator,
   RecordingTracker,
 } from '../../../auth/ui/testing/fixtures'
-import { LANDING_ROUTE, LINK_POINT_ROUTE } from '../../../app/route_names'
 import { BottomNavigationItem } from '../../../bottom_navigation/bottom_navigation_item'
+import { exampleEventTokens } from '../../../config/test_settings'
+import { buildSSInformation } from '../../../grpc_client/converters/ss_converters'
 import { SYSTEM_ERROR_MESSAGE } from '../../../grpc_client/network_exception'
 import { setUpLoopbackBackend } from '../../../grpc_client/testing/loopback_client_fixture'
 import { BarcodeScannerPlatformException } from '../../../platform/barcode_scanner/barcode_scanner'
 import { MemoryBarcodeScanner } from '../../../platform/barcode_scanner/memory_barcode_scanner'
 import { NotificationType } from '../../../qr_code_payment/qr_code_payment_settings_changed_notifier'
 import { ALERT_ACCENT_COLOR } from '../../../shared/alert_dialog'
+import { LANDING_ROUTE, LINK_POINT_ROUTE } from '../../../shared/route_names'
 import { Sex } from '../../helpers'
 import {
   alertTitles,
@@ -42,16 +43,15 @@ import {
   MobilePavixCreatingFormController,
   MobilePavixCreatingFormWithCustomerAttributesController,
 } from './application/mobile_pavix_creating_form_controller'
-import { BARCODE_SCANNING_FAILED_TEXT } from './barcode_scanning_failed_title'
 import {
   BarcodeDataInputtingController,
   INVALID_NUMBER_TEXT,
 } from './barcode_data_inputting_controller'
+import { BARCODE_SCANNING_FAILED_TEXT } from './barcode_scanning_failed_title'
 import { MobilePavixCreatingConfirmationController } from './confirmation/mobile_pavix_creating_confirmation_controller'
 import type { CreatingFlowPages } from './creating_flow_pages'
 import { MobilePavixCreatingCompletedController } from './mobile_pavix_creating_completed_controller'
 import { MobilePavixCreatingEntryController } from './mobile_pavix_creating_entry_controller'
-import { exampleEventTokens } from '../../../config/test_settings'
 
 const backend = setUpLoopbackBackend()
 // The flow's pages and the error sink's alerts share one stack, as in the app.

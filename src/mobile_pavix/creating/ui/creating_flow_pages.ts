@@ -1,4 +1,4 @@
-import type { PageBuilder } from '../../../app/app_navigator'
+import type { PageBuilder } from '../../../shared/app_navigator'
 import type { BarcodeData } from '../barcode_data'
 import type { MobilePavixCreated } from '../mobile_pavix_created'
 import type { MobilePavixCreatingService } from '../mobile_pavix_creating_service'

@@ -1,24 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
-import {
-  AdjustEventTrackerProvider,
-  AppNavigatorProvider,
-  CrashlyticsProvider,
-} from '../../../app/app_scope'
+import { AdjustEventTrackerProvider, CrashlyticsProvider } from '../../../app/app_scope'
 import { MemoryNavigatorView } from '../../../app/memory_app_navigator'
-import { AppInstallationId } from '../../../device/app_installation_id'
 import {
   appInfo,
   deviceInfo,
   errorSinkNavigator,
   resetNavigator,
 } from '../../../auth/ui/testing/fixtures'
+import { exampleEventTokens } from '../../../config/test_settings'
+import { AppInstallationId } from '../../../device/app_installation_id'
 import { setUpLoopbackBackend } from '../../../grpc_client/testing/loopback_client_fixture'
 import { MemoryAnalytics } from '../../../platform/analytics/memory_analytics'
 import { MemoryAttribution } from '../../../platform/attribution/memory_attribution'
 import { BarcodeScannerProvider } from '../../../platform/barcode_scanner/barcode_scanner'
 import { MemoryBarcodeScanner } from '../../../platform/barcode_scanner/memory_barcode_scanner'
 import { DatePickerProvider } from '../../../platform/date_picker/date_picker'
+import { AppNavigatorProvider } from '../../../shared/app_navigator'
+import { until as waitUntil } from '../../../shared/testing/until'
 import { Adjust } from '../../../tracker/adjust'
 import { AdjustEventTracker } from '../../../tracker/adjust_event_tracker'
 import { AmplifyTracker } from '../../../tracker/amplify_tracker'
@@ -27,8 +26,6 @@ import { TrackerScope } from '../../../tracker/tracker_scope'
 import { keyFlowPages } from '../../key_flow_page_builders'
 import { keyFlow, pavixPath, type KeyFlow } from '../../testing/key_flow_fixture'
 import { MobilePavixCreatingService } from '../mobile_pavix_creating_service'
-import { exampleEventTokens } from '../../../config/test_settings'
-import { until as waitUntil } from '../../../shared/testing/until'
 
 const backend = setUpLoopbackBackend()
 const navigator = errorSinkNavigator()

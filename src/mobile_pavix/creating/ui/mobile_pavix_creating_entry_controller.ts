@@ -1,9 +1,9 @@
 import { createElement } from 'react'
 
-import type { AppNavigator } from '../../../app/app_navigator'
 import { BarcodeScannerPlatformException } from '../../../platform/barcode_scanner/barcode_scanner'
 import type { BarcodeScanner } from '../../../platform/barcode_scanner/barcode_scanner'
 import { ALERT_ACCENT_COLOR, showAlertDialog } from '../../../shared/alert_dialog'
+import type { AppNavigator } from '../../../shared/app_navigator'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { KeyFlowScreens, type KeyFlowTracker } from '../../key_flow_pages'
 import { BarcodeData } from '../barcode_data'

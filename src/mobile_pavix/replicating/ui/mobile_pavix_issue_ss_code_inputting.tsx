@@ -1,8 +1,9 @@
 import { useEffect } from 'react'
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAdjustEventTracker, useAppNavigator, useCrashlytics } from '../../../app/app_scope'
+import { useAdjustEventTracker, useCrashlytics } from '../../../app/app_scope'
 import { formatSSCodeInput } from '../../../auth/ui/sign_up/ss_code_input_validator'
+import { useAppNavigator } from '../../../shared/app_navigator'
 import { textTheme } from '../../../shared/theme/app_theme'
 import { InnerLabelTextFormField } from '../../../shared/ui/inner_label_text_form_field'
 import { NuvraForm } from '../../../shared/ui/nuvra_form'

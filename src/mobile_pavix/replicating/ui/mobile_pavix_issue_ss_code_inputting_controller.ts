@@ -1,6 +1,6 @@
-import type { AppNavigator } from '../../../app/app_navigator'
 import { SSCodeInputValidator } from '../../../auth/ui/sign_up/ss_code_input_validator'
 import type { FirebaseCrashlytics } from '../../../firebase_crashlytics'
+import type { AppNavigator } from '../../../shared/app_navigator'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { TextFieldController } from '../../../shared/text_field_controller'
 import type { AdjustEventTracker } from '../../../tracker/adjust_event_tracker'

@@ -1,8 +1,9 @@
 import { useEffect } from 'react'
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAdjustEventTracker, useAppNavigator, useCrashlytics } from '../../../app/app_scope'
+import { useAdjustEventTracker, useCrashlytics } from '../../../app/app_scope'
 import { useCanPop } from '../../../app/page_route'
+import { useAppNavigator } from '../../../shared/app_navigator'
 import { ServiceStationPreview } from '../../../shared/service_station_preview'
 import { textTheme } from '../../../shared/theme/app_theme'
 import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'

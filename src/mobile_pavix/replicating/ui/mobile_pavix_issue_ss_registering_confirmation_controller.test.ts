@@ -1,15 +1,16 @@
-import { BottomNavigationItem } from '../../../bottom_navigation/bottom_navigation_item'
+import { unlistedIssuingStationCode } from '../../../../local-backend/state/payments_keys'
 import {
   errorSinkNavigator,
   resetNavigator,
   RecordingTracker,
 } from '../../../auth/ui/testing/fixtures'
-import { LANDING_ROUTE } from '../../../app/route_names'
+import { BottomNavigationItem } from '../../../bottom_navigation/bottom_navigation_item'
+import { exampleEventTokens } from '../../../config/test_settings'
 import { SYSTEM_ERROR_MESSAGE } from '../../../grpc_client/network_exception'
 import { setUpLoopbackBackend } from '../../../grpc_client/testing/loopback_client_fixture'
 import { NotificationType } from '../../../qr_code_payment/qr_code_payment_settings_changed_notifier'
 import { Outcome } from '../../../shared/outcome'
-import { unlistedIssuingStationCode } from '../../../../local-backend/state/payments_keys'
+import { LANDING_ROUTE } from '../../../shared/route_names'
 import {
   alertTitles,
   blankPage,
@@ -30,7 +31,6 @@ import {
   MobilePavixIssueSSRegisteringConfirmationController,
   REPLICATE_INVOCATION_NAME,
 } from './mobile_pavix_issue_ss_registering_confirmation_controller'
-import { exampleEventTokens } from '../../../config/test_settings'
 
 const backend = setUpLoopbackBackend()
 const navigator = errorSinkNavigator()

@@ -1,14 +1,14 @@
-import type { AppNavigator } from '../../../app/app_navigator'
-import { LANDING_ROUTE } from '../../../app/route_names'
 import type { SSInformation } from '../../../app/ss'
 import type { FirebaseCrashlytics } from '../../../firebase_crashlytics'
 import { NetworkException } from '../../../grpc_client/network_exception'
+import type { AppNavigator } from '../../../shared/app_navigator'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
 import {
   ExhaustInvocationChecker,
   MultipleInvocationException,
 } from '../../../shared/exhaust_invocation_checker'
+import { LANDING_ROUTE } from '../../../shared/route_names'
 import type { AdjustEventTracker } from '../../../tracker/adjust_event_tracker'
 import { KeyFlowScreens, type KeyFlowPages, type KeyFlowTracker } from '../../key_flow_pages'
 import { MobilePavixAlreadyExists } from '../../mobile_pavix_exception'

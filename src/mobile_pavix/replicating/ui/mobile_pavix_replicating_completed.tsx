@@ -1,7 +1,8 @@
 import { useEffect } from 'react'
 import { ScrollView, StyleSheet } from 'react-native'
 
-import { useAdjustEventTracker, useAppNavigator } from '../../../app/app_scope'
+import { useAdjustEventTracker } from '../../../app/app_scope'
+import { useAppNavigator } from '../../../shared/app_navigator'
 import { textTheme } from '../../../shared/theme/app_theme'
 import { NuvraText } from '../../../shared/ui/nuvra_text'
 import { useOwnedController } from '../../../shared/use_owned_controller'

@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../../app/app_navigator'
+import type { AppNavigator } from '../../../shared/app_navigator'
 import type { AdjustEventTracker } from '../../../tracker/adjust_event_tracker'
 import { MobilePavixCompletedController } from '../../ui/completed_controller'
 import { MobilePavixCompletedViewData } from '../../ui/completed_view_data'

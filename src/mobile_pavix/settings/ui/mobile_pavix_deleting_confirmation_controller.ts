@@ -1,9 +1,9 @@
-import type { AppNavigator } from '../../../app/app_navigator'
-import { LANDING_ROUTE } from '../../../app/route_names'
 import type { FirebaseCrashlytics } from '../../../firebase_crashlytics'
 import { NetworkException } from '../../../grpc_client/network_exception'
+import type { AppNavigator } from '../../../shared/app_navigator'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
+import { LANDING_ROUTE } from '../../../shared/route_names'
 import type { KeyFlowTracker } from '../../key_flow_pages'
 import { NegaAuthoriIgnoringException } from '../../mobile_pavix_exception'
 import {

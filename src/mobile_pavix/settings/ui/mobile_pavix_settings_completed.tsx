@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../../../app/app_scope'
-import { LANDING_ROUTE } from '../../../app/route_names'
+import { useAppNavigator } from '../../../shared/app_navigator'
+import { LANDING_ROUTE } from '../../../shared/route_names'
 import { textTheme } from '../../../shared/theme/app_theme'
 import { NuvraButtonThemes } from '../../../shared/theme/nuvra_button_themes'
 import { NuvraButton } from '../../../shared/ui/nuvra_button'

@@ -1,7 +1,7 @@
-import type { AppNavigator } from '../../../app/app_navigator'
 import type { FirebaseCrashlytics } from '../../../firebase_crashlytics'
 import { NetworkException } from '../../../grpc_client/network_exception'
 import type { DatePicker } from '../../../platform/date_picker/date_picker'
+import type { AppNavigator } from '../../../shared/app_navigator'
 import { ChangeNotifier } from '../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../shared/error_handler_mixin'
 import type { KeyFlowTracker } from '../../key_flow_pages'

@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../../../../app/app_navigator'
 import type { DatePicker } from '../../../../platform/date_picker/date_picker'
+import type { AppNavigator } from '../../../../shared/app_navigator'
 import { ChangeNotifier } from '../../../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../../../shared/error_handler_mixin'
 import type { AdjustEventTracker } from '../../../../tracker/adjust_event_tracker'

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../../../../app/app_scope'
 import { useCanPop } from '../../../../app/page_route'
+import { useAppNavigator } from '../../../../shared/app_navigator'
 import { NuvraColors, textTheme } from '../../../../shared/theme/app_theme'
 import { NuvraButtonThemes } from '../../../../shared/theme/nuvra_button_themes'
 import { NuvraButton } from '../../../../shared/ui/nuvra_button'

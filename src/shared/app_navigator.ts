@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react'
 
+import { createScope } from './scope'
+
 /** What a pop or a predicate sees of one route. */
 export interface AppRouteInfo {
   /**
@@ -137,3 +139,7 @@ export class NavigatorKey {
     return new Promise((resolve) => this._waiting.push(resolve))
   }
 }
+
+// Placed by the frame around its navigator, so pages have it from their first build, before
+// the navigator key is set (which happens once the navigator is ready).
+export const [AppNavigatorProvider, useAppNavigator] = createScope<AppNavigator>('AppNavigator')
