@@ -15,7 +15,7 @@ import {
 } from './support/journey'
 import { LANDING_SIGNED_OUT } from './support/landing'
 import { latestMail, onApp } from './support/mailbox'
-import { loggedCalls } from './support/request_log'
+import { calledTimes, loggedCalls } from './support/request_log'
 import { DEMO_EMAIL, DEMO_PASSWORD } from './support/sign_in'
 import { startSignedIn, type SignedInOptions } from './support/signed_in'
 
@@ -49,15 +49,6 @@ async function openSettings(page: Page, options: SignedInOptions = {}) {
   await startSignedIn(page, options)
   await tab(page, 'アカウント').click()
   await settings(page).waitFor()
-}
-
-/** Waits until the path has been called `count` times and the page has nothing in flight. */
-async function calledTimes(page: Page, path: string, count: number): Promise<void> {
-  for (let i = 0; i < 100 && (await loggedCalls(path)).length < count; i++) {
-    await page.waitForTimeout(50)
-  }
-  await page.waitForLoadState('networkidle')
-  expect((await loggedCalls(path)).length).toBe(count)
 }
 
 function decrypt(base64: string): string {

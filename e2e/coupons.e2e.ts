@@ -5,7 +5,7 @@ import { homeTab } from './support/home_tabs'
 import { checkFits } from './support/fit'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
 import { GET_PAVIX_STATUS } from './support/qr_code'
-import { answeredCalls, loggedCalls, type LoggedCall } from './support/request_log'
+import { answeredCalls, callsAnswered, loggedCalls, type LoggedCall } from './support/request_log'
 import { DEMO_EMAIL } from './support/sign_in'
 import { startSignedIn } from './support/signed_in'
 import { framesDrawn, until } from './support/until'
@@ -69,6 +69,41 @@ async function mark(): Promise<number> {
     ...(await loggedCalls(SET_DEFAULT)),
   ]
   return Math.max(0, ...calls.map((call) => call.at))
+}
+
+/**
+ * From now on, the page's location questions still unanswered: the permission's and the
+ * position's. A check of the distance asks both, one after the other with nothing between.
+ */
+async function watchLocationQueries(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const probe = { pending: 0 }
+    Object.assign(window, { locationQueries: probe })
+    const query = navigator.permissions.query.bind(navigator.permissions)
+    navigator.permissions.query = (descriptor) => {
+      probe.pending += 1
+      return query(descriptor).finally(() => (probe.pending -= 1))
+    }
+    const read = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation)
+    navigator.geolocation.getCurrentPosition = (success, failure, options) => {
+      probe.pending += 1
+      read(
+        (position) => {
+          probe.pending -= 1
+          success(position)
+        },
+        (error) => {
+          probe.pending -= 1
+          failure?.(error)
+        },
+        options,
+      )
+    }
+  })
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { locationQueries: { pending: number } }).locationQueries.pending,
+    )
 }
 
 /** The names of a page's rows, top to bottom. */
@@ -209,10 +244,14 @@ describe('the coupon tab', () => {
     await chip(couponPage(page, 'all'), 'CP-0002').click()
     await alertButton(page, 'OK').click()
     await alert(page).getByText('選択したクーポンは現在ご利用になれません').waitFor()
+    await couponTab(page).getByTestId('linear-loading-veil').waitFor({ state: 'attached' })
     await screenshot(page, 'coupon-refused')
     await alertButton(page, 'OK').click()
     await alert(page).waitFor({ state: 'detached' })
-    await page.waitForTimeout(500)
+    // The veil goes once the choice has ended; a reload it made would have been sent by then.
+    await couponTab(page).getByTestId('linear-loading-veil').waitFor({ state: 'detached' })
+    await framesDrawn(page)
+    await callsAnswered(page)
     expect(await callsSince(since)).toEqual(['SetDefaultCoupon'])
     await context.close()
   })
@@ -324,12 +363,21 @@ describe('the QR page', () => {
 
     await page.getByTestId('coupon-notice-tooltip-close').click()
     await bubble(page).waitFor({ state: 'detached' })
-    // Another tab and back: the QR code is made again with the same default; no bubble.
+    const locationQueries = await watchLocationQueries(page)
+    // Another tab and back: the coupons are reloaded with the same default; no bubble.
+    const reloaded = answeredCalls(page, LIST)
     await homeTab(page, 'クーポン').click()
     await couponTab(page).waitFor({ state: 'visible' })
+    await until(
+      () => Promise.resolve(reloaded()),
+      (count) => count >= 1,
+    )
     await homeTab(page, '給油').click()
     await tile(page).getByText('新宿SS ガソリン5円/L引き', { exact: true }).waitFor()
-    await page.waitForTimeout(1000)
+    // A check the reload or the return started has asked where the user is by now; once that is
+    // answered and drawn, the bubble would be there.
+    await until(locationQueries, (pending) => pending === 0)
+    await framesDrawn(page)
     expect(await bubble(page).count()).toBe(0)
     await context.close()
   })

@@ -3,9 +3,9 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { checkFits } from './support/fit'
 import { homeTab as tab } from './support/home_tabs'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
-import { loggedCalls } from './support/request_log'
+import { calledTimes, loggedCalls } from './support/request_log'
 import { startSignedIn } from './support/signed_in'
-import { restingBox } from './support/until'
+import { framesDrawn, restingBox } from './support/until'
 
 const FOLLOW = '/bff_front.UserService/FollowSS'
 const UN_FOLLOW = '/bff_front.UserService/UnFollowSS'
@@ -31,15 +31,6 @@ const row = (page: Page, code: string) => list(page).getByTestId(`following-ss-r
 const rowButton = (page: Page, code: string) =>
   list(page).getByTestId(`following-ss-follow-${code}`)
 const searchButton = (page: Page) => list(page).getByTestId('following-ss-search')
-
-/** Waits until the path has been called `count` times, then a while longer for any more. */
-async function calledTimes(page: Page, path: string, count: number, settleMs = 600) {
-  for (let i = 0; i < 200 && (await loggedCalls(path)).length < count; i++) {
-    await page.waitForTimeout(25)
-  }
-  await page.waitForTimeout(settleMs)
-  expect(await loggedCalls(path)).toHaveLength(count)
-}
 
 /** Signs in at Shinjuku and opens the station search tab. */
 async function openSearch(
@@ -172,8 +163,21 @@ describe('the station detail', () => {
     expect(await detail(page).getByRole('link').count()).toBe(0)
     const pages: Page[] = []
     context.on('page', (opened) => pages.push(opened))
+    // Every address the page asks to open, asked synchronously by the tap's handler if at all.
+    await page.evaluate(() => {
+      const asked: string[] = []
+      const open = window.open.bind(window)
+      window.open = (...args) => {
+        asked.push(String(args[0]))
+        return open(...args)
+      }
+      Object.assign(window, { askedToOpen: asked })
+    })
     await name.click()
-    await page.waitForTimeout(800)
+    await framesDrawn(page)
+    expect(
+      await page.evaluate(() => (window as unknown as { askedToOpen: string[] }).askedToOpen),
+    ).toEqual([])
     expect(pages).toEqual([])
     expect(await page.title()).not.toBe('opened')
     await context.close()
@@ -314,7 +318,7 @@ describe('the followed stations', () => {
 
   it("reloads underneath while a row's detail follows; back, it shows the backend's state", async () => {
     const { context, page } = await openList()
-    await calledTimes(page, LIST_FOLLOWING, 1, 0)
+    await calledTimes(page, LIST_FOLLOWING, 1)
     await rowButton(page, '000001').click()
     await rowButton(page, '000001').getByText('フォロー', { exact: true }).waitFor()
     await row(page, '000001').getByText('ヌーブラ 新宿SS').click()
@@ -323,7 +327,7 @@ describe('the followed stations', () => {
     await calledTimes(page, LIST_FOLLOWING, 2)
     await page.goBack()
     await rowButton(page, '000001').getByText('フォロー中', { exact: true }).waitFor()
-    await calledTimes(page, LIST_FOLLOWING, 2, 0)
+    await calledTimes(page, LIST_FOLLOWING, 2)
     await context.close()
   })
 

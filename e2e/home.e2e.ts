@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { seriousViolations } from './support/axe'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
 import { homeTab as tab } from './support/home_tabs'
-import { loggedCalls } from './support/request_log'
+import { calledTimes, loggedCalls } from './support/request_log'
 import { startSignedIn } from './support/signed_in'
 import { button, completeToHome, signUpFollowingCampaignStation } from './support/sign_up'
 
@@ -47,15 +47,6 @@ async function barSettledOn(page: Page, label: string): Promise<void> {
           check()
         }),
     )
-}
-
-/** Waits until the path has been called `count` times and the page has nothing in flight. */
-async function calledTimes(page: Page, path: string, count: number): Promise<void> {
-  for (let i = 0; i < 100 && (await loggedCalls(path)).length < count; i++) {
-    await page.waitForTimeout(50)
-  }
-  await page.waitForLoadState('networkidle')
-  expect((await loggedCalls(path)).length).toBe(count)
 }
 
 // The page hidden and shown again, as when the user leaves the browser and comes back.

@@ -3,7 +3,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core'
 import { checkFits } from './support/fit'
 import { homeTab as tab } from './support/home_tabs'
 import { baseUrl, control, newJourney, screenshot, sharedBrowser } from './support/journey'
-import { loggedCalls } from './support/request_log'
+import { calledTimes, loggedCalls } from './support/request_log'
 import { setMobilePavix } from './support/qr_code'
 import { DEMO_EMAIL } from './support/sign_in'
 import { startSignedIn, type SignedInOptions } from './support/signed_in'
@@ -89,15 +89,6 @@ async function openMenu(page: Page, options: SignedInOptions = {}) {
     .waitFor()
   await page.getByTestId('mobile-pavix-settings-point-card').click()
   await menu(page).getByText('連携するポイントカードを選択してください').waitFor()
-}
-
-/** Waits until the path has been called `count` times. */
-async function calledTimes(page: Page, path: string, count: number): Promise<void> {
-  for (let i = 0; i < 100 && (await loggedCalls(path)).length < count; i++) {
-    await page.waitForTimeout(50)
-  }
-  await page.waitForLoadState('networkidle')
-  expect((await loggedCalls(path)).length).toBe(count)
 }
 
 describe('the Rakuten point link', () => {

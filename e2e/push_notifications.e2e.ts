@@ -107,8 +107,13 @@ it('a launch message routes once: after a restart, not again after signing out a
     async () => (await loggedCalls(UPDATE_DEVICE_TOKEN)).length,
     (count) => count === 3,
   )
-  await page.waitForTimeout(500)
-  expect(await detail(page).count()).toBe(0)
+  // A message opened now comes after the set-up's look at the launch message: had that routed
+  // again, its detail would stand under this one.
+  await send(page, 'opened', { ...announcement, announcement_id: 'ann-3' })
+  await detail(page).getByText('年末年始の営業について').waitFor()
+  expect(await detail(page).count()).toBe(1)
+  await page.goBack()
+  await detail(page).waitFor({ state: 'detached' })
   await context.close()
 })
 

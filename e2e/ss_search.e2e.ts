@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 
 import { seriousViolations } from './support/axe'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
-import { answeredCalls, loggedCalls } from './support/request_log'
+import { answeredCalls, calledTimes, callsAnswered, loggedCalls } from './support/request_log'
 import { startSignedIn } from './support/signed_in'
 import { framesDrawn, restingBox, until } from './support/until'
 
@@ -19,6 +19,12 @@ const browser = sharedBrowser()
 
 type Journey = { context: BrowserContext; page: Page }
 
+// The map's rest and the fetch's pause after it, each 300 ms, and a margin.
+const PAUSES_MS = 700
+
+/** Runs out on the page's clock every pause that could still send a call. */
+const pausesRunOut = (page: Page) => () => page.clock.runFor(PAUSES_MS)
+
 /** Signs in (with the position granted when given) and opens the station search tab. */
 async function openSearch(
   options: {
@@ -34,21 +40,12 @@ async function openSearch(
     await journey.context.setGeolocation(options.position)
   }
   await options.beforeSignIn?.()
+  // The clock runs on its own; a journey moves it ahead to show that no pause still holds a call.
+  await journey.page.clock.install()
   await startSignedIn(journey.page, { email: options.email })
   await journey.page.getByRole('tab', { name: 'SS検索', exact: true }).click()
   await journey.page.getByTestId('ss-map-view').waitFor()
   return journey
-}
-
-/** Waits until the path has been called `count` times, then a while longer for any more. */
-async function calledTimes(page: Page, path: string, count: number, settleMs = 800) {
-  for (let i = 0; i < 200 && (await loggedCalls(path)).length < count; i++) {
-    await page.waitForTimeout(25)
-  }
-  await page.waitForTimeout(settleMs)
-  const calls = await loggedCalls(path)
-  expect(calls).toHaveLength(count)
-  return calls
 }
 
 /** The codes of the cards built, left to right. */
@@ -84,7 +81,7 @@ it('centres on the granted position, lists the nearest stations first and scroll
       control('seed-stations', { count: 8, lat: 35.6915, lng: 139.7052, radiusKm: 0.25 }),
   })
   const opened = Date.now()
-  const [call] = await calledTimes(page, BY_POSITION, 1)
+  const [call] = await calledTimes(page, BY_POSITION, 1, { bringForward: pausesRunOut(page) })
   // Two pauses of 300 ms: the map's rest and the fetch's own.
   expect(call.at - opened).toBeGreaterThanOrEqual(600)
   const { lat, lng } = call.request as { lat: string; lng: string }
@@ -131,7 +128,7 @@ it('brings pins from beyond the view onto the map as it zooms out and while it i
       }
     },
   })
-  await calledTimes(page, BY_POSITION, 1)
+  await calledTimes(page, BY_POSITION, 1, { bringForward: pausesRunOut(page) })
   const box = await page.getByTestId('ss-map-view').boundingBox()
   if (box === null) throw new Error('no map')
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
@@ -186,10 +183,12 @@ it('brings pins from beyond the view onto the map as it zooms out and while it i
 
 it('without the permission stays on Tokyo station until dragged; the location button asks for it', async () => {
   const { context, page } = await openSearch()
-  await page.waitForTimeout(1500)
+  await pausesRunOut(page)()
+  await callsAnswered(page)
+  await framesDrawn(page)
   expect(await loggedCalls(BY_POSITION)).toHaveLength(0)
   await dragMap(page, -120)
-  await calledTimes(page, BY_POSITION, 1)
+  await calledTimes(page, BY_POSITION, 1, { bringForward: pausesRunOut(page) })
 
   await page.getByTestId('ss-location-button').click()
   await alert(page).waitFor()
@@ -204,13 +203,13 @@ it('without the permission stays on Tokyo station until dragged; the location bu
 
 it('searches a typed word once after the pause; a picked result is the one card until the camera fetch', async () => {
   const { context, page } = await openSearch({ position: SHINJUKU })
-  await calledTimes(page, BY_POSITION, 1)
+  await calledTimes(page, BY_POSITION, 1, { bringForward: pausesRunOut(page) })
   const field = page.getByTestId('ss-search-field')
   await field.click()
   await page.keyboard.type('渋谷', { delay: 60 })
   const typed = Date.now()
   await page.getByTestId('ss-search-results').waitFor()
-  const [call] = await calledTimes(page, BY_KEYWORD, 1, 400)
+  const [call] = await calledTimes(page, BY_KEYWORD, 1, { bringForward: pausesRunOut(page) })
   expect(call.request).toEqual({ keyword: '渋谷' })
   expect(call.at - typed).toBeGreaterThanOrEqual(290)
   await screenshot(page, 'ss-search-results')
@@ -218,7 +217,7 @@ it('searches a typed word once after the pause; a picked result is the one card 
   await page.getByTestId('ss-search-results').getByText('ヌーブラ 渋谷SS').click()
   await page.getByTestId('ss-search-results').waitFor({ state: 'detached' })
   expect(await cardCodes(page)).toEqual(['000002'])
-  await calledTimes(page, BY_POSITION, 2)
+  await calledTimes(page, BY_POSITION, 2, { bringForward: pausesRunOut(page) })
   const after = await cardCodes(page)
   expect(after[0]).toBe('000002')
   expect(after.length).toBeGreaterThan(1)
@@ -226,15 +225,15 @@ it('searches a typed word once after the pause; a picked result is the one card 
   // Emptied: no call, and the card goes.
   await field.fill('渋')
   await page.getByTestId('ss-search-results').waitFor()
-  await calledTimes(page, BY_KEYWORD, 2, 400)
+  await calledTimes(page, BY_KEYWORD, 2, { bringForward: pausesRunOut(page) })
   await field.fill('')
   await page.getByTestId('ss-search-results').waitFor({ state: 'detached' })
-  await calledTimes(page, BY_KEYWORD, 2)
+  await calledTimes(page, BY_KEYWORD, 2, { bringForward: pausesRunOut(page) })
 
   // A failing search: its alert, and the results shown before stay.
   await field.fill('渋谷')
   await page.getByTestId('ss-search-results').waitFor()
-  await calledTimes(page, BY_KEYWORD, 3, 400)
+  await calledTimes(page, BY_KEYWORD, 3, { bringForward: pausesRunOut(page) })
   await control('fail', { path: BY_KEYWORD, fault: { code: 13 } })
   await field.click()
   await alert(page).waitFor()
@@ -249,7 +248,7 @@ it('follows from a card, one follow at a time; an inactive station has no button
     email: 'demo2@example.com',
     beforeSignIn: () => control('delay', { path: FOLLOW, ms: 1500, times: 1 }),
   })
-  await calledTimes(page, BY_POSITION, 1)
+  await calledTimes(page, BY_POSITION, 1, { bringForward: pausesRunOut(page) })
   const first = page.getByTestId('ss-follow-000001')
   await first.getByText('フォロー', { exact: true }).waitFor()
   await first.click()
@@ -276,12 +275,12 @@ it('refreshes the follow flags on a return from the detail or another tab, not a
     email: 'follow-limit@example.com',
   })
   await calledTimes(page, LIST_FOLLOWING, 1)
-  await calledTimes(page, BY_POSITION, 1)
+  await calledTimes(page, BY_POSITION, 1, { bringForward: pausesRunOut(page) })
 
   // Kawasaki is one too many for this account.
   await page.getByTestId('ss-search-field').fill('川崎')
   await page.getByTestId('ss-search-results').getByText('ヌーブラ 川崎SS').click()
-  await calledTimes(page, BY_POSITION, 2)
+  await calledTimes(page, BY_POSITION, 2, { bringForward: pausesRunOut(page) })
   await page.getByTestId('ss-follow-000006').click()
   await page
     .getByText(
@@ -323,7 +322,10 @@ it('keeps the cards of where the map went when an older, slower answer lands', a
     (count) => count >= 1,
   )
   await dragMap(page, -300)
-  await calledTimes(page, BY_POSITION, 2, 0)
+  await until(
+    async () => (await loggedCalls(BY_POSITION)).length,
+    (count) => count >= 2,
+  )
   await page.getByTestId('ss-card-100001').waitFor()
   const east = await cardCodes(page)
   expect(east).not.toContain('000001')
@@ -332,7 +334,7 @@ it('keeps the cards of where the map went when an older, slower answer lands', a
     () => Promise.resolve(answered()),
     (count) => count >= 2,
   )
-  await framesDrawn(page)
+  await calledTimes(page, BY_POSITION, 2, { bringForward: pausesRunOut(page) })
   expect(await cardCodes(page)).toEqual(east)
   await screenshot(page, 'ss-search-newest-answer')
 
@@ -347,7 +349,7 @@ it('keeps the cards of where the map went when an older, slower answer lands', a
 
 it('fits every phone size with no serious accessibility violation', async () => {
   const { context, page } = await openSearch({ position: SHINJUKU })
-  await calledTimes(page, BY_POSITION, 1)
+  await calledTimes(page, BY_POSITION, 1, { bringForward: pausesRunOut(page) })
   for (const size of PHONE_VIEWPORTS) {
     await page.setViewportSize(size)
     const carousel = await restingBox(page, page.getByTestId('ss-carousel'))
