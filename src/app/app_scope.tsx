@@ -57,7 +57,8 @@ export const [AppLifecycleProvider, useAppLifecycle] = createScope<AppLifecycle>
 
 // Placed by the frame around its navigator, so pages have it from their first build, before
 // the navigator key is set (which happens once the navigator is ready).
-export const [AppNavigatorProvider, useAppNavigator] = createScope<AppNavigator>('AppNavigator')
+export const [AppNavigatorProvider, useAppNavigator, useMaybeAppNavigator] =
+  createScope<AppNavigator>('AppNavigator')
 
 /** Builds the deep-link router on first use and keeps it until the root goes. */
 export class LazyDeepLinkRouter {

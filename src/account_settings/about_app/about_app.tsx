@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 import { lastValueFrom, reduce } from 'rxjs'
 
 import aboutAppLogo from '../../../assets/images/about_app_logo.png'
-import { useAppNavigator, useCrashlytics } from '../../app/app_scope'
+import { useCrashlytics } from '../../app/app_scope'
 import type { AppInfo } from '../../device/app_info'
 import {
   useLicenceRegistry,
@@ -31,7 +31,6 @@ function _loadLicenses(registry: LicenceRegistry): Promise<LicenseContents> {
 
 /** "アプリに関する情報": the app's name and version, then the licence of every library. */
 export function AboutApp({ appInfo }: { appInfo: AppInfo }) {
-  const navigator = useAppNavigator()
   const registry = useLicenceRegistry()
   const crashlytics = useCrashlytics()
   const [contents, setContents] = useState<LicenseContent[] | undefined>(undefined)
@@ -60,7 +59,7 @@ export function AboutApp({ appInfo }: { appInfo: AppInfo }) {
     })
   return (
     <View style={styles.page} testID="about-app">
-      <NuvraAppBar title="アプリに関する情報" onBack={() => void navigator.maybePop()} />
+      <NuvraAppBar title="アプリに関する情報" />
       <FlatList
         data={contents ?? []}
         keyExtractor={(content) => content.name}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { StyleSheet, Switch, View } from 'react-native'
 
-import { useAppNavigator, useAuth, useGrpcData } from '../../app/app_scope'
+import { useAuth, useGrpcData } from '../../app/app_scope'
 import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
 import { UserClient } from '../../grpc_client/user_client'
 import { NuvraColors, primarySwatch, textTheme } from '../../shared/theme/app_theme'
@@ -42,7 +42,6 @@ export function PushNotificationSettingScreen({
   controller: PushNotificationSettingController
 }) {
   useListenable(controller)
-  const navigator = useAppNavigator()
   let body
   if (controller.error) body = <RetryButton onRetry={() => void controller.initialize()} />
   else if (controller.loading) body = <LoadingIndicator />
@@ -73,7 +72,7 @@ export function PushNotificationSettingScreen({
   // The switches stay usable while an update is sent: each change sends its own.
   return (
     <View style={styles.page} testID="push-notification-setting">
-      <NuvraAppBar title="PUSH通知設定" onBack={() => void navigator.maybePop()} />
+      <NuvraAppBar title="PUSH通知設定" />
       <LinearLoadingIndicatorScope loading={controller.updating} absorbsTouches={false}>
         {body}
       </LinearLoadingIndicatorScope>

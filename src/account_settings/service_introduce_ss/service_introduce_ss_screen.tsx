@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react'
 import { Image, ScrollView, StyleSheet, View } from 'react-native'
 
 import emptyPicture from '../../../assets/images/follow_ss_empty.png'
-import { useAppNavigator } from '../../app/app_scope'
 import type { SSInformation } from '../../app/ss'
 import type { User } from '../../auth/auth/user'
 import { GrpcDataWithAuth, type GrpcData } from '../../grpc_client/grpc_data'
@@ -24,12 +23,11 @@ function ServiceIntroduceSSScope({ ssClient }: { ssClient: SSClient }) {
 
 function ServiceIntroduceSSView({ controller }: { controller: ServiceIntroduceSSController }) {
   useListenable(controller)
-  const navigator = useAppNavigator()
   // Once, after the first frame.
   useEffect(() => void controller.initialize(), [controller])
   return (
     <View style={styles.page} testID="service-introduce-ss">
-      <NuvraAppBar title="サービス紹介SS" onBack={() => void navigator.maybePop()} />
+      <NuvraAppBar title="サービス紹介SS" />
       <View style={styles.body}>
         <_Content controller={controller} />
       </View>

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native'
 
-import { useAppNavigator, useTrackerScopeKey } from '../../app/app_scope'
+import { useTrackerScopeKey } from '../../app/app_scope'
 import { usePictureScaler } from '../../platform/picture_scaler/picture_scaler'
 import { SSMap, SSMapControllerProvider } from '../../shared/ss_map/ss_map'
 import { SSMapController } from '../../shared/ss_map/ss_map_controller'
@@ -128,13 +128,12 @@ function useTabScroll() {
 
 function FollowSSView({ controller }: { controller: FollowingSSController }) {
   useListenable(controller)
-  const navigator = useAppNavigator()
   const { selected, select, scrollView, onScroll } = useTabScroll()
   const information = controller.ss.information
   const processing = controller.isProcessing
   return (
     <View style={styles.page} testID="following-ss-screen">
-      <NuvraAppBar title="SS詳細" onBack={() => void navigator.maybePop()} />
+      <NuvraAppBar title="SS詳細" />
       <LinearLoadingIndicatorScope loading={processing}>
         <View style={styles.body}>
           <ScrollView

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../../app/app_scope'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { NuvraAppBar } from '../../shared/ui/nuvra_app_bar'
 import { NuvraTabBar, type NuvraTab } from '../../shared/ui/nuvra_tab_bar'
@@ -21,7 +20,6 @@ const _tabs: readonly NuvraTab<_Tab>[] = [
  * switches. Each opening loads the announcements again.
  */
 export function NoticeScreen({ args }: { args: NoticeArguments }) {
-  const navigator = useAppNavigator()
   const [selected, setSelected] = useState<_Tab>('announcements')
   const notice = args.notice
   useEffect(() => {
@@ -29,7 +27,7 @@ export function NoticeScreen({ args }: { args: NoticeArguments }) {
   }, [notice])
   return (
     <View style={styles.page} testID="notice-screen">
-      <NuvraAppBar title="お知らせ" isFullscreenDialog onBack={() => void navigator.maybePop()} />
+      <NuvraAppBar title="お知らせ" isFullscreenDialog />
       <NuvraTabBar
         tabs={_tabs}
         selected={selected}
