@@ -1,13 +1,5 @@
 import { useEffect, useState } from 'react'
-import {
-  ActivityIndicator,
-  Image,
-  PixelRatio,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native'
+import { Image, PixelRatio, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import {
   useAppNavigator,
@@ -41,6 +33,7 @@ import { ExpandablePageView, PageController } from './expandable_page_view'
 import { reportUncaught, SSSearchBarController } from './ss_search_bar_controller'
 import type { SSSearchController } from './ss_search_controller'
 import { SSSearchResultController } from './ss_search_result_controller'
+import { LoadingIndicator } from '../shared/ui/loading'
 
 /** The tab's page places its controller here. */
 export const [SSSearchControllerProvider, useSSSearchController] =
@@ -208,13 +201,7 @@ function SearchBar({ controller }: { controller: SSSearchBarController }) {
         onPointerDown={() => controller.handleOnSearchStart(text.text)}
         onSubmitEditing={() => controller.handleOnEditingComplete()}
       />
-      {controller.isLoading && (
-        <ActivityIndicator
-          testID="ss-search-loading"
-          size="small"
-          color={NuvraColors.brandOrange}
-        />
-      )}
+      {controller.isLoading && <LoadingIndicator small testID="ss-search-loading" />}
     </View>
   )
 }
