@@ -47,9 +47,11 @@ export function coordinateText(value: number): string {
 }
 
 export interface SSSearchControllerDependencies {
-  readonly ssClient: Pick<SSClient, 'listSSByPosition'>
+  // The controller disposes the clients that can be.
+  readonly ssClient: Pick<SSClient, 'listSSByPosition'> & Partial<Pick<SSClient, 'dispose'>>
   readonly trackerScopeKey: Pick<TrackerScopeKey, 'current'>
-  readonly userClient: Pick<UserClient, 'followSS' | 'unFollowSS' | 'listFollowingSS'>
+  readonly userClient: Pick<UserClient, 'followSS' | 'unFollowSS' | 'listFollowingSS'> &
+    Partial<Pick<UserClient, 'dispose'>>
   readonly navigator: Pick<AppNavigator, 'pushNamed'>
   readonly locationSettings: Pick<LocationService, 'openAppSettings' | 'openLocationSettings'>
   /** The platform's name; Android opens this app's settings page for location. */
@@ -164,6 +166,8 @@ export class SSSearchController extends ErrorHandlerMixin(ChangeNotifier) {
     this._disposed = true
     this._position.complete()
     this._positionSubscription.unsubscribe()
+    this._deps.ssClient.dispose?.()
+    this._deps.userClient.dispose?.()
     super.dispose()
   }
 
