@@ -1,8 +1,6 @@
-import { useEffect, useState } from 'react'
 import { StyleSheet, Switch, View } from 'react-native'
 
-import { useAuth, useGrpcData } from '../../app/app_scope'
-import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
+import { useSignedInClient } from '../../app/signed_in_client'
 import { UserClient } from '../../grpc_client/user_client'
 import { NuvraColors, primarySwatch, textTheme } from '../../shared/theme/app_theme'
 import { LinearLoadingIndicatorScope } from '../../shared/ui/linear_loading_indicator_scope'
@@ -17,26 +15,21 @@ import { PushNotificationSettingController } from './push_notification_setting_c
 
 const _activeThumb = { activeThumbColor: NuvraColors.brandOrange } as object
 
-/** The route's page: a `UserClient` of its own for the signed-in user, gone with the page. */
+/**
+ * The route's page: a `UserClient` of its own for the signed-in user, gone with the page (its
+ * controller disposes it).
+ */
 export function PushNotificationSettingPage() {
-  const auth = useAuth()
-  const grpcData = useGrpcData()
   const tracker = useTrackerScope()
-  const [client] = useState(() => {
-    const user = auth.currentUser
-    if (user === undefined) throw new Error('The push settings need a signed-in user')
-    return new UserClient(new GrpcDataWithAuth(user, grpcData))
-  })
+  const client = useSignedInClient((data) => new UserClient(data))
   const controller = useOwnedController(
     () => new PushNotificationSettingController(client, tracker),
   )
-  // Declared after the controller's own, so it runs after the controller is disposed.
-  useEffect(() => () => client.dispose(), [client])
   return <PushNotificationSettingScreen controller={controller} />
 }
 
 /** "PUSH通知設定": the three switches and the note under them. */
-export function PushNotificationSettingScreen({
+function PushNotificationSettingView({
   controller,
 }: {
   controller: PushNotificationSettingController
@@ -79,6 +72,12 @@ export function PushNotificationSettingScreen({
     </View>
   )
 }
+
+export const PushNotificationSettingScreen = Object.assign(PushNotificationSettingView, {
+  create() {
+    return <PushNotificationSettingPage />
+  },
+})
 
 function SettingListItem({
   label,
