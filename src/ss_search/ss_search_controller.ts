@@ -11,6 +11,7 @@ import { SSType, type SS, type SSInformation } from '../app/ss'
 import type { SSClient } from '../grpc_client/ss_client'
 import type { UserClient } from '../grpc_client/user_client'
 import type { PictureAsset } from '../platform/picture_scaler/picture_scaler'
+import { showAlertDialog } from '../shared/alert_dialog'
 import { isAppException } from '../shared/app_exception'
 import { ChangeNotifier } from '../shared/change_notifier'
 import { ErrorHandlerMixin } from '../shared/error_handler_mixin'
@@ -52,7 +53,7 @@ export interface SSSearchControllerDependencies {
   readonly trackerScopeKey: Pick<TrackerScopeKey, 'current'>
   readonly userClient: Pick<UserClient, 'followSS' | 'unFollowSS' | 'listFollowingSS'> &
     Partial<Pick<UserClient, 'dispose'>>
-  readonly navigator: Pick<AppNavigator, 'pushNamed'>
+  readonly navigator: AppNavigator
   readonly locationSettings: Pick<LocationService, 'openAppSettings' | 'openLocationSettings'>
   /** The platform's name; Android opens this app's settings page for location. */
   readonly os?: string
@@ -155,6 +156,17 @@ export class SSSearchController extends ErrorHandlerMixin(ChangeNotifier) {
   }
 
   /** Android's location switch for this app is on its settings page; elsewhere, the system's. */
+  /** The location button without the permission: the way to the OS settings, or nothing. */
+  async showLocationPermissionAlert(): Promise<void> {
+    await showAlertDialog(this._deps.navigator, {
+      titleText: '位置情報の許可をしてください',
+      body: '位置情報は正確な位置情報を許可するようにしてください',
+      positiveButtonText: '設定へ移動する',
+      onPositivePressed: () => void this.openOSLocationSettings(),
+      negativeButtonText: 'キャンセル',
+    })
+  }
+
   openOSLocationSettings(): Promise<void> {
     const settings = this._deps.locationSettings
     return (this._deps.os ?? Platform.OS) === 'android'

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react'
 import { Image, PixelRatio, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import {
-  useAppNavigator,
   useLocationService,
   useNotifierForInitialLocation,
   useTrackerScopeKey,
@@ -19,7 +18,6 @@ import { useTabRootActions } from '../home/tab_pages/tab_placeholder'
 import { useTabSelected } from '../home/use_tab_selected'
 import { routeObserver, type RouteAware } from '../navigator_observer'
 import { usePictureScaler } from '../platform/picture_scaler/picture_scaler'
-import { showAlertDialog } from '../shared/alert_dialog'
 import { createScope } from '../shared/scope'
 import { SSMap, SSMapControllerProvider } from '../shared/ss_map/ss_map'
 import { SSMapController } from '../shared/ss_map/ss_map_controller'
@@ -49,7 +47,6 @@ export function SSSearchScreen() {
   const notifierForInitialLocation = useNotifierForInitialLocation()
   const tabs = useBottomNavigationItemSelectingNotifier()
   const trackerScopeKey = useTrackerScopeKey()
-  const navigator = useAppNavigator()
   const pictureScaler = usePictureScaler()
   const page = usePageRoute()
 
@@ -104,13 +101,7 @@ export function SSSearchScreen() {
 
   const animateCameraToCurrentLocation = async () => {
     if (await locationService.isPermissionDenied) {
-      await showAlertDialog(navigator, {
-        titleText: '位置情報の許可をしてください',
-        body: '位置情報は正確な位置情報を許可するようにしてください',
-        positiveButtonText: '設定へ移動する',
-        onPositivePressed: () => void controller.openOSLocationSettings(),
-        negativeButtonText: 'キャンセル',
-      })
+      await controller.showLocationPermissionAlert()
       return
     }
     const position = await locationService.getCurrentLocation()
