@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native'
+import { ScrollView, StyleSheet, View } from 'react-native'
 
 import {
   useAESEncrypter,
@@ -35,6 +35,7 @@ import { ContentListTile } from './content_list_tile'
 import { MobilePavixService } from './mobile_pavix_service'
 import { MobilePavixSettings } from './mobile_pavix_settings/mobile_pavix_settings'
 import { MobilePavixSettingsChangedNotifier } from './mobile_pavix_settings_changed_notifier'
+import { LoadingIndicator } from '../shared/ui/loading'
 
 let _nextDetectorKey = 1
 
@@ -151,7 +152,7 @@ function AccountSettingsView({
         {controller.isLoading && (
           // Dims the page while the session ends; touches go through to the list.
           <View style={styles.dim} pointerEvents="none" testID="account-settings-loading">
-            <ActivityIndicator size="large" color={NuvraColors.brandOrange} />
+            <LoadingIndicator />
           </View>
         )}
       </View>

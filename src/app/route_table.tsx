@@ -123,7 +123,7 @@ export const routeEntries: readonly RouteEntry[] = [
     name: NOTICE_ROUTE,
     argument: NoticeArguments,
     checkWhenBuilt: true,
-    page: (args) => <SignedIn render={(p) => <p.NoticeScreen args={args} />} />,
+    page: (args) => <SignedIn render={(p) => p.NoticeScreen.create(args)} />,
     fullscreenDialog: true,
     // The bells of the home screen push it; each push counts.
     routeEvent: { id: 49, name: 'お知らせ一覧' },
@@ -230,7 +230,7 @@ export const routeEntries: readonly RouteEntry[] = [
   }),
   route({
     name: PUSH_NOTIFICATION_SETTING_ROUTE,
-    page: () => <SignedIn render={(p) => <p.PushNotificationSettingPage />} />,
+    page: () => <SignedIn render={(p) => p.PushNotificationSettingScreen.create()} />,
   }),
   route({
     name: WEB_VIEW_ROUTE,

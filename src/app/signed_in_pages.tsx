@@ -1,6 +1,6 @@
 // Everything behind the sign-in, in one part the browser loads when it is first needed.
 export { EmailVerificationPage } from '../account_settings/email_setting/email_verification'
-export { PushNotificationSettingPage } from '../account_settings/push_notification_setting/push_notification_setting_screen'
+export { PushNotificationSettingScreen } from '../account_settings/push_notification_setting/push_notification_setting_screen'
 export { CouponDetailScreen } from '../coupon/coupon_detail_screen'
 export { FollowingSSListPage } from '../follow_ss/ui/following_ss_list_screen'
 export { FollowingSSPage } from '../follow_ss/ui/following_ss_screen'

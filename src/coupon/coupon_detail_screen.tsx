@@ -184,7 +184,6 @@ function CouponView({
 }
 
 function CouponDetailView({ controller }: { controller: CouponDetailController }) {
-  const navigator = useAppNavigator()
   useListenable(controller)
   // After the first frame; a coupon handed over needs no fetch.
   useEffect(() => {
@@ -201,7 +200,7 @@ function CouponDetailView({ controller }: { controller: CouponDetailController }
   }
   return (
     <View style={styles.screen} testID="coupon-detail">
-      <NuvraAppBar title="クーポン詳細" onBack={() => void navigator.maybePop()} />
+      <NuvraAppBar title="クーポン詳細" />
       <View style={styles.body}>{body}</View>
     </View>
   )

@@ -1,13 +1,11 @@
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native'
 
+import { useBottomNavigationItemSelector } from '../app/app_scope'
 import { BottomNavigationItem } from '../bottom_navigation/bottom_navigation_item'
-import {
-  useBottomNavigationItemSelectingNotifier,
-  useCouponList,
-  useQRCodePaymentSettingsChangedNotifier,
-} from '../home/home_scope'
+import { useCouponList, useQRCodePaymentSettingsChangedNotifier } from '../home/home_scope'
 import { useTabRootActions } from '../home/tab_pages/tab_root_actions'
+import { useTabSelected } from '../home/use_tab_selected'
 import { useAppNavigator } from '../shared/app_navigator'
 import { NuvraColors, textTheme } from '../shared/theme/app_theme'
 import { NuvraButtonThemes, symmetric } from '../shared/theme/nuvra_button_themes'
@@ -21,6 +19,7 @@ import { NuvraText } from '../shared/ui/nuvra_text'
 import { RetryButton } from '../shared/ui/retry_button'
 import { useIsMinimumScreen } from '../shared/ui/screen_size_detector'
 import { useListenable } from '../shared/use_listenable'
+import { useOwnedController } from '../shared/use_owned_controller'
 import { useTrackerScope } from '../tracker/tracker_scope'
 import { CouponStatus, CouponType, type Coupon } from './coupon'
 import type { CouponList } from './coupon_list'
@@ -111,6 +110,28 @@ function CouponEmptyView() {
   )
 }
 
+/** One page of the tab, with its own controller. */
+function CouponListPage({
+  couponList,
+  type,
+}: {
+  couponList: CouponList
+  type: CouponListViewType
+}) {
+  const settingsChangedNotifier = useQRCodePaymentSettingsChangedNotifier()
+  const navigator = useAppNavigator()
+  const tracker = useTrackerScope()
+  const controller = useOwnedController(
+    () =>
+      new CouponListViewController(couponList, type, {
+        navigator,
+        tracker,
+        settingsChangedNotifier,
+      }),
+  )
+  return <CouponListView controller={controller} />
+}
+
 function CouponListView({ controller }: { controller: CouponListViewController }) {
   if (controller.hasError) return <RetryButton onRetry={() => void controller.retry()} />
   // Filtered anew on every build of the tab.
@@ -133,13 +154,7 @@ function CouponListView({ controller }: { controller: CouponListViewController }
   )
 }
 
-function CouponTabContent({
-  couponList,
-  controllers,
-}: {
-  couponList: CouponList
-  controllers: readonly CouponListViewController[]
-}) {
+function CouponTabContent({ couponList }: { couponList: CouponList }) {
   useListenable(couponList)
   const [selected, setSelected] = useState(CouponListViewType.all)
   if (couponList.isInitialLoading) return <LoadingIndicator />
@@ -152,15 +167,15 @@ function CouponTabContent({
         testID="coupon-tab-bar"
       />
       <View style={styles.pages}>
-        {controllers.map((controller) => (
+        {_pages.map(({ key: type }) => (
           // Every page stays mounted with its own scroll position; only the selected one shows.
           <View
-            key={controller.viewType}
+            key={type}
             role="tabpanel"
-            style={[StyleSheet.absoluteFill, controller.viewType !== selected && styles.hidden]}
-            testID={`coupon-page-${controller.viewType}`}
+            style={[StyleSheet.absoluteFill, type !== selected && styles.hidden]}
+            testID={`coupon-page-${type}`}
           >
-            <CouponListView controller={controller} />
+            <CouponListPage couponList={couponList} type={type} />
           </View>
         ))}
       </View>
@@ -172,40 +187,38 @@ function CouponTabContent({
  * The coupon tab: the user's coupons on three pages, each row opening the detail and a refuel
  * coupon's chip choosing the default. Each return to the tab reloads the coupons.
  */
-export function CouponListScreen() {
+function CouponListScope() {
   const couponList = useCouponList()
-  const tabs = useBottomNavigationItemSelectingNotifier()
-  const settingsChangedNotifier = useQRCodePaymentSettingsChangedNotifier()
-  const navigator = useAppNavigator()
-  const tracker = useTrackerScope()
-  const [controllers] = useState(() =>
-    _pages.map(
-      ({ key: type }) =>
-        new CouponListViewController(couponList, type, {
-          navigator,
-          tracker,
-          settingsChangedNotifier,
-        }),
-    ),
+  const selector = useBottomNavigationItemSelector()
+  // A page built on its tab loads at once.
+  useTabSelected(BottomNavigationItem.couponList, () => void couponList.refreshCoupons())
+  return (
+    <CouponListScreenView
+      couponList={couponList}
+      onFindStations={() => selector.select(BottomNavigationItem.ssSearch)}
+    />
   )
-  useEffect(() => () => controllers.forEach((controller) => controller.dispose()), [controllers])
-  // The stream hands over the current selection first, so a page built on its tab loads now.
-  useEffect(() => {
-    const subscription = tabs.couponList.subscribe(() => void couponList.refreshCoupons())
-    return () => subscription.unsubscribe()
-  }, [tabs, couponList])
+}
+
+function CouponListScreenView({
+  couponList,
+  onFindStations,
+}: {
+  couponList: CouponList
+  onFindStations: () => void
+}) {
   return (
     <View style={styles.page} testID="tab-page-couponList">
       <NuvraRootAppBar caption="クーポン一覧" actions={useTabRootActions()} />
       <View style={styles.body}>
         <View style={[styles.content, { marginBottom: _BAND_SPACE }]}>
-          <CouponTabContent couponList={couponList} controllers={controllers} />
+          <CouponTabContent couponList={couponList} />
         </View>
         <View style={styles.band}>
           <NuvraButton
             label="クーポン対応店舗を探す"
             buttonStyle={WHITE_BAND_BUTTON}
-            onPress={() => tabs.selection.next(BottomNavigationItem.ssSearch)}
+            onPress={onFindStations}
             testID="coupon-find-stations"
           />
         </View>
@@ -213,6 +226,12 @@ export function CouponListScreen() {
     </View>
   )
 }
+
+export const CouponListScreen = Object.assign(CouponListScreenView, {
+  create() {
+    return <CouponListScope />
+  },
+})
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: NuvraColors.background },

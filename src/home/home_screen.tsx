@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useEffect } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import {
@@ -14,6 +14,7 @@ import { useMaybePushPlatform } from '../push_notifications/push_platform'
 import { useAppNavigator } from '../shared/app_navigator'
 import { NuvraColors } from '../shared/theme/app_theme'
 import { useListenable } from '../shared/use_listenable'
+import { useOwnedController } from '../shared/use_owned_controller'
 import { useTrackerScope } from '../tracker/tracker_scope'
 import { HomeScopeProvider, useHomeController, useVADerIdController } from './home_scope'
 import { HomeScreenState } from './home_screen_state'
@@ -36,7 +37,7 @@ export function HomeScreen({ user, grpcData }: HomeScreenProps) {
   const trackerScope = useTrackerScope()
   const lifecycle = useAppLifecycle()
   const pushPlatform = useMaybePushPlatform()
-  const [state] = useState(
+  const state = useOwnedController(
     () =>
       new HomeScreenState({
         user,
@@ -53,10 +54,7 @@ export function HomeScreen({ user, grpcData }: HomeScreenProps) {
       }),
   )
   // After the first frame.
-  useEffect(() => {
-    state.start()
-    return () => state.dispose()
-  }, [state])
+  useEffect(() => state.start(), [state])
   const wrapper = state.bottomNavigationController
   useListenable(wrapper)
   const page = wrapper.pageController.page

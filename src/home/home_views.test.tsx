@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { SSInformation } from '../app/ss'
 import { BottomNavigationItem } from '../bottom_navigation/bottom_navigation_item'
 import { buildSSInformation } from '../grpc_client/converters/ss_converters'
+import { until } from '../shared/testing/until'
 import { QR_ICON_PATHS } from '../shared/ui/qr_icon_paths'
 import { BottomNavigationItemSelectingNotifier } from './bottom_navigation_item_selecting_notifier'
 import {
@@ -12,6 +13,8 @@ import {
   HomeScreenPageControllerWrapper,
 } from './home_screen_page_controller_wrapper'
 import { NuvraBottomNavigation } from './nuvra_bottom_navigation'
+import { BottomNavigationItemSelectingNotifierProvider } from './home_scope'
+import { useTabSelected } from './use_tab_selected'
 import { WelcomeCoupon, WelcomeCouponResult } from './welcome_coupon'
 import { WelcomeCouponDialogView } from './welcome_coupon_dialog'
 
@@ -57,6 +60,41 @@ describe('the bar', () => {
     expect(wrapper.pageController.page).toBe(1)
     expect(selected()).toEqual(['クーポン'])
     wrapper.dispose()
+  })
+})
+
+describe('useTabSelected', () => {
+  function Page({ onSelected }: { onSelected: () => void }) {
+    useTabSelected(BottomNavigationItem.couponList, onSelected)
+    return null
+  }
+
+  it('calls the latest handler at once on its tab and on each later selection of it', async () => {
+    const tabs = new BottomNavigationItemSelectingNotifier()
+    tabs.selection.next(BottomNavigationItem.couponList)
+    const calls: string[] = []
+    const page = (name: string) => (
+      <BottomNavigationItemSelectingNotifierProvider value={tabs}>
+        <Page onSelected={() => calls.push(name)} />
+      </BottomNavigationItemSelectingNotifierProvider>
+    )
+    // Heard after the selecting call: the listeners run once the stream's turn has passed.
+    const select = (item: BottomNavigationItem) =>
+      act(async () => {
+        tabs.selection.next(item)
+        await new Promise((resolve) => setTimeout(resolve, 0))
+      })
+    const { rerender } = render(page('first'))
+    await until(() => calls.length === 1)
+    rerender(page('second'))
+    for (const item of [BottomNavigationItem.top, BottomNavigationItem.couponList]) {
+      await select(item)
+    }
+    await until(() => calls.length === 2)
+    // A repeat of the same tab reaches nobody; the first handler is never called again.
+    await select(BottomNavigationItem.couponList)
+    expect(calls).toEqual(['first', 'second'])
+    tabs.dispose()
   })
 })
 

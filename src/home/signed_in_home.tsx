@@ -2,8 +2,9 @@ import { useEffect } from 'react'
 
 import { useCrashlytics, useLocationService, useSecureStorage } from '../app/app_scope'
 import type { User } from '../auth/auth/user'
+import { useSignedInClient } from '../app/signed_in_client'
 import { CouponClient } from '../grpc_client/coupon_client'
-import { GrpcDataWithAuth, type GrpcData } from '../grpc_client/grpc_data'
+import type { GrpcData } from '../grpc_client/grpc_data'
 import { UserClient } from '../grpc_client/user_client'
 import { useAppNavigator } from '../shared/app_navigator'
 import { prefetchWhenIdle } from '../shared/lazy_chunk'
@@ -22,13 +23,13 @@ export function SignedInHome({ user, grpcData }: { user: User; grpcData: GrpcDat
   const crashlytics = useCrashlytics()
   const secureStorage = useSecureStorage()
   const locationService = useLocationService()
-  const vaDerIdController = useOwnedController(
-    () => new VADerIdController(new UserClient(new GrpcDataWithAuth(user, grpcData)), crashlytics),
-  )
+  const userClient = useSignedInClient((data) => new UserClient(data))
+  const couponClient = useSignedInClient((data) => new CouponClient(data))
+  const vaDerIdController = useOwnedController(() => new VADerIdController(userClient, crashlytics))
   const homeController = useOwnedController(
     () =>
       new HomeController({
-        couponClient: new CouponClient(new GrpcDataWithAuth(user, grpcData)),
+        couponClient,
         secureStorage,
         locationService,
         crashlytics,

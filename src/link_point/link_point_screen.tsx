@@ -143,11 +143,10 @@ function LinkPointBody({ controller }: { controller: LinkPointController }) {
 
 function LinkPointView({ controller }: { controller: LinkPointController }) {
   useListenable(controller)
-  const navigator = useAppNavigator()
   return (
     <View style={styles.page} testID="link-point-screen">
       <LoadingIndicatorOverlay loading={controller.isLoading}>
-        <NuvraAppBar title="ポイントカードの登録" onBack={() => void navigator.maybePop()} />
+        <NuvraAppBar title="ポイントカードの登録" />
         <ScrollView contentContainerStyle={styles.scroll}>
           <LinkPointBody controller={controller} />
         </ScrollView>

@@ -1,7 +1,6 @@
 import { memo, useState } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../shared/app_navigator'
 import { NUVRAWebView } from '../shared/nuvra_website/nuvra_web_view'
 import type { NuvraWebsiteData } from '../shared/nuvra_website/nuvra_website'
 import { NuvraColors } from '../shared/theme/app_theme'
@@ -37,12 +36,11 @@ export function LinkPointTermsOfUseScreen({
   websiteData,
   onAgreed,
 }: LinkPointTermsOfUseScreenProps) {
-  const navigator = useAppNavigator()
   // Never stored: each opening starts unticked.
   const [agreed, setAgreed] = useState(false)
   return (
     <View style={styles.page} testID="link-point-terms-of-use">
-      <NuvraAppBar title={title} onBack={() => void navigator.maybePop()} />
+      <NuvraAppBar title={title} />
       <View style={styles.web}>
         <TermsPage url={url} websiteData={websiteData} title={title} />
       </View>

@@ -142,4 +142,5 @@ export class NavigatorKey {
 
 // Placed by the frame around its navigator, so pages have it from their first build, before
 // the navigator key is set (which happens once the navigator is ready).
-export const [AppNavigatorProvider, useAppNavigator] = createScope<AppNavigator>('AppNavigator')
+export const [AppNavigatorProvider, useAppNavigator, useMaybeAppNavigator] =
+  createScope<AppNavigator>('AppNavigator')

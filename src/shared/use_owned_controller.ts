@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react'
 
-import type { ChangeNotifier } from './change_notifier'
-
-/** Builds the screen's controller once and disposes it when the screen leaves the tree. */
-export function useOwnedController<C extends ChangeNotifier>(build: () => C): C {
+/**
+ * Builds the screen's controller (or the shell's state object) once and disposes it when the
+ * screen leaves the tree.
+ */
+export function useOwnedController<C extends { dispose(): void }>(build: () => C): C {
   const [controller] = useState(build)
   useEffect(() => () => controller.dispose(), [controller])
   return controller

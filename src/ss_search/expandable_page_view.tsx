@@ -39,6 +39,11 @@ export class PageController extends ChangeNotifier {
     if (!this.isAnimating) this.offset = offset
   }
 
+  /** Whether the carousel is laid out, so that it can scroll. */
+  get hasClients(): boolean {
+    return this._list !== null && this.pageWidth !== 0
+  }
+
   /** Moves linearly to the page; fails when the carousel cannot scroll yet. */
   animateToPage(index: number, durationMs: number): void {
     const list = this._list

@@ -31,7 +31,9 @@ export class SSSearchBarController extends ErrorHandlerMixin(ChangeNotifier) {
   private readonly _searchSubscription: Subscription
 
   constructor(
-    private readonly _ssClient: Pick<SSClient, 'listSSByKeyword'>,
+    // Disposed with the field, when it can be.
+    private readonly _ssClient: Pick<SSClient, 'listSSByKeyword'> &
+      Partial<Pick<SSClient, 'dispose'>>,
     private readonly _resultController: SSSearchResultController,
     private readonly _trackerState: Pick<TrackerScopeState, 'sendAction'> | undefined,
     private readonly _dismissKeyboard: () => void = () => Keyboard.dismiss(),
@@ -75,6 +77,7 @@ export class SSSearchBarController extends ErrorHandlerMixin(ChangeNotifier) {
     this._searchSubscription.unsubscribe()
     this._search.dispose()
     this.textController.dispose()
+    this._ssClient.dispose?.()
     super.dispose()
   }
 

@@ -9,6 +9,7 @@ import { FollowingSSArgument } from '../follow_ss/ui/following_ss_arguments'
 import type { SSClient } from '../grpc_client/ss_client'
 import type { UserClient } from '../grpc_client/user_client'
 import type { PictureAsset } from '../platform/picture_scaler/picture_scaler'
+import { showAlertDialog } from '../shared/alert_dialog'
 import { isAppException } from '../shared/app_exception'
 import type { AppNavigator } from '../shared/app_navigator'
 import { ChangeNotifier } from '../shared/change_notifier'
@@ -47,10 +48,12 @@ export function coordinateText(value: number): string {
 }
 
 export interface SSSearchControllerDependencies {
-  readonly ssClient: Pick<SSClient, 'listSSByPosition'>
+  // The controller disposes the clients that can be.
+  readonly ssClient: Pick<SSClient, 'listSSByPosition'> & Partial<Pick<SSClient, 'dispose'>>
   readonly trackerScopeKey: Pick<TrackerScopeKey, 'current'>
-  readonly userClient: Pick<UserClient, 'followSS' | 'unFollowSS' | 'listFollowingSS'>
-  readonly navigator: Pick<AppNavigator, 'pushNamed'>
+  readonly userClient: Pick<UserClient, 'followSS' | 'unFollowSS' | 'listFollowingSS'> &
+    Partial<Pick<UserClient, 'dispose'>>
+  readonly navigator: AppNavigator
   readonly locationSettings: Pick<LocationService, 'openAppSettings' | 'openLocationSettings'>
   /** The platform's name; Android opens this app's settings page for location. */
   readonly os?: string
@@ -152,6 +155,17 @@ export class SSSearchController extends ErrorHandlerMixin(ChangeNotifier) {
   }
 
   /** Android's location switch for this app is on its settings page; elsewhere, the system's. */
+  /** The location button without the permission: the way to the OS settings, or nothing. */
+  async showLocationPermissionAlert(): Promise<void> {
+    await showAlertDialog(this._deps.navigator, {
+      titleText: '位置情報の許可をしてください',
+      body: '位置情報は正確な位置情報を許可するようにしてください',
+      positiveButtonText: '設定へ移動する',
+      onPositivePressed: () => void this.openOSLocationSettings(),
+      negativeButtonText: 'キャンセル',
+    })
+  }
+
   openOSLocationSettings(): Promise<void> {
     const settings = this._deps.locationSettings
     return (this._deps.os ?? Platform.OS) === 'android'
@@ -163,6 +177,8 @@ export class SSSearchController extends ErrorHandlerMixin(ChangeNotifier) {
     super.dispose()
     this._position.complete()
     this._positionSubscription.unsubscribe()
+    this._deps.ssClient.dispose?.()
+    this._deps.userClient.dispose?.()
   }
 
   private _notify(): void {

@@ -1,33 +1,23 @@
 import { useEffect, useState } from 'react'
-import {
-  ActivityIndicator,
-  Image,
-  PixelRatio,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native'
+import { Image, PixelRatio, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import {
-  useGrpcData,
   useLocationService,
   useNotifierForInitialLocation,
   useTrackerScopeKey,
 } from '../app/app_scope'
 import { usePageRoute } from '../app/page_route'
+import { useSignedInClient } from '../app/signed_in_client'
 import type { SS } from '../app/ss'
 import { BottomNavigationItem } from '../bottom_navigation/bottom_navigation_item'
 import { CouponAndMobilePavixOptionNames } from '../follow_ss/ui/ss_information_names'
-import { GrpcDataWithAuth } from '../grpc_client/grpc_data'
 import { SSClient } from '../grpc_client/ss_client'
-import { useBottomNavigationItemSelectingNotifier, useSessionUser } from '../home/home_scope'
+import { useBottomNavigationItemSelectingNotifier } from '../home/home_scope'
 import { BOTTOM_BAR_RISE } from '../home/nuvra_bottom_navigation'
 import { useTabRootActions } from '../home/tab_pages/tab_root_actions'
+import { useTabSelected } from '../home/use_tab_selected'
 import { routeObserver, type RouteAware } from '../navigator_observer'
 import { usePictureScaler } from '../platform/picture_scaler/picture_scaler'
-import { showAlertDialog } from '../shared/alert_dialog'
-import { useAppNavigator } from '../shared/app_navigator'
 import { createScope } from '../shared/scope'
 import { SSMap, SSMapControllerProvider } from '../shared/ss_map/ss_map'
 import { SSMapController } from '../shared/ss_map/ss_map_controller'
@@ -37,6 +27,7 @@ import { NuvraRootAppBar } from '../shared/ui/nuvra_root_app_bar'
 import { NuvraText, NuvraTextInput } from '../shared/ui/nuvra_text'
 import { useListenable } from '../shared/use_listenable'
 import { useOwnedController } from '../shared/use_owned_controller'
+import { LoadingIndicator } from '../shared/ui/loading'
 import { ExpandablePageView, PageController } from './expandable_page_view'
 import { reportUncaught, SSSearchBarController } from './ss_search_bar_controller'
 import type { SSSearchController } from './ss_search_controller'
@@ -55,26 +46,20 @@ export function SSSearchScreen() {
   const locationService = useLocationService()
   const notifierForInitialLocation = useNotifierForInitialLocation()
   const tabs = useBottomNavigationItemSelectingNotifier()
-  const user = useSessionUser()
-  const grpcData = useGrpcData()
   const trackerScopeKey = useTrackerScopeKey()
-  const navigator = useAppNavigator()
   const pictureScaler = usePictureScaler()
   const page = usePageRoute()
 
-  const [pageController] = useState(() => new PageController())
-  const [resultController] = useState(() => new SSSearchResultController())
-  // The field's own client; the screen shuts it when it goes.
-  const [barClient] = useState(() => new SSClient(new GrpcDataWithAuth(user, grpcData)))
+  const pageController = useOwnedController(() => new PageController())
+  const resultController = useOwnedController(() => new SSSearchResultController())
+  // The field's own client, shut with the field.
+  const barClient = useSignedInClient((data) => new SSClient(data))
   const barController = useOwnedController(
     () => new SSSearchBarController(barClient, resultController, trackerScopeKey.current),
   )
+  // Before the carousel is laid out there is nothing to scroll.
   const scrollToCard = (index: number) => {
-    try {
-      pageController.animateToPage(index, _SCROLL_MS)
-    } catch {
-      // The carousel is not laid out yet: nothing to scroll.
-    }
+    if (pageController.hasClients) pageController.animateToPage(index, _SCROLL_MS)
   }
   const mapController = useOwnedController(
     () =>
@@ -89,35 +74,16 @@ export function SSSearchScreen() {
         },
       }),
   )
-  useEffect(
-    () => () => {
-      resultController.dispose()
-      pageController.dispose()
-      barClient.dispose()
-    },
-    [resultController, pageController, barClient],
-  )
-
   // The map follows the tab's list and the location layer's switch.
+  useListenable(controller)
+  useListenable(locationService)
   useEffect(() => {
-    const update = () => {
-      mapController.updateFollowingSS(controller.ssList)
-      mapController.toggleIsLocationEnabled(locationService.isLocationEnabled)
-    }
-    update()
-    controller.addListener(update)
-    locationService.addListener(update)
-    return () => {
-      controller.removeListener(update)
-      locationService.removeListener(update)
-    }
-  }, [controller, locationService, mapController])
+    mapController.updateFollowingSS(controller.ssList)
+    mapController.toggleIsLocationEnabled(locationService.isLocationEnabled)
+  }, [mapController, controller, controller.version, locationService, locationService.version])
 
   // Each selection of this tab brings the follow flags up to date (at once when it is selected).
-  useEffect(() => {
-    const subscription = tabs.ssSearch.subscribe(() => void controller.refreshFollowStatus())
-    return () => subscription.unsubscribe()
-  }, [tabs, controller])
+  useTabSelected(BottomNavigationItem.ssSearch, () => void controller.refreshFollowStatus())
 
   // So does a return from a route above, unless it was this controller's own error alert.
   useEffect(() => {
@@ -135,13 +101,7 @@ export function SSSearchScreen() {
 
   const animateCameraToCurrentLocation = async () => {
     if (await locationService.isPermissionDenied) {
-      await showAlertDialog(navigator, {
-        titleText: '位置情報の許可をしてください',
-        body: '位置情報は正確な位置情報を許可するようにしてください',
-        positiveButtonText: '設定へ移動する',
-        onPositivePressed: () => void controller.openOSLocationSettings(),
-        negativeButtonText: 'キャンセル',
-      })
+      await controller.showLocationPermissionAlert()
       return
     }
     const position = await locationService.getCurrentLocation()
@@ -208,13 +168,7 @@ function SearchBar({ controller }: { controller: SSSearchBarController }) {
         onPointerDown={() => controller.handleOnSearchStart(text.text)}
         onSubmitEditing={() => controller.handleOnEditingComplete()}
       />
-      {controller.isLoading && (
-        <ActivityIndicator
-          testID="ss-search-loading"
-          size="small"
-          color={NuvraColors.brandOrange}
-        />
-      )}
+      {controller.isLoading && <LoadingIndicator small testID="ss-search-loading" />}
     </View>
   )
 }

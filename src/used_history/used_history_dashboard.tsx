@@ -1,5 +1,5 @@
 import { memo } from 'react'
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import dashboardBackground from '../../assets/dashboard_bg.png'
 import { NuvraColors, withOpacity } from '../shared/theme/app_theme'
@@ -10,6 +10,7 @@ import { useListenable } from '../shared/use_listenable'
 import type { UsedHistoryController } from './used_history_controller'
 import type { UsedHistoryDashboardController } from './used_history_dashboard_controller'
 import { useUsedHistoryController } from './used_history_scope'
+import { LoadingIndicator } from '../shared/ui/loading'
 
 export const DASHBOARD_HEIGHT = { minimum: 212, regular: 280 } as const
 
@@ -50,13 +51,7 @@ export function UsedHistoryDashboard() {
             onRetry={() => void controller.fetchInitialUsedHistories()}
           />
         ) : dashboard.isLoading ? (
-          <View style={styles.centre} testID="used-history-dashboard-loading">
-            <ActivityIndicator
-              size="large"
-              color={NuvraColors.white}
-              accessibilityLabel="読み込み中"
-            />
-          </View>
+          <LoadingIndicator color={NuvraColors.white} testID="used-history-dashboard-loading" />
         ) : (
           <Figures dashboard={dashboard} isMinimum={isMinimum} />
         )}
@@ -198,7 +193,6 @@ const styles = StyleSheet.create({
   selectedChip: { backgroundColor: NuvraColors.white },
   pressedChip: { backgroundColor: withOpacity(NuvraColors.white, 0.2) },
   summary: { flex: 1, justifyContent: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   figures: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 16 },
   figure: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   value: { textAlign: 'center' },

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { CouponType } from '../coupon/coupon'
-import { useAppNavigator } from '../shared/app_navigator'
 import { NuvraColors } from '../shared/theme/app_theme'
 import { NuvraAppBar } from '../shared/ui/nuvra_app_bar'
 import { NuvraIcon } from '../shared/ui/nuvra_icon'
@@ -35,12 +34,11 @@ export function UsedHistoryDetailItem({
 
 /** The route "/used_history_detail": one entry in full. */
 export function UsedHistoryDetailScreen({ history }: { history: UsedHistory }) {
-  const navigator = useAppNavigator()
   const coupon = history.coupon?.type === CouponType.refuel ? history.coupon : undefined
   const ss = history.ss
   return (
     <View style={styles.screen} testID="used-history-detail">
-      <NuvraAppBar title="利用履歴詳細" onBack={() => void navigator.maybePop()} />
+      <NuvraAppBar title="利用履歴詳細" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.band}>
           <NuvraText style={styles.dateTime}>{history.displayPurchaseDateTime}</NuvraText>

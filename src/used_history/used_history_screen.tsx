@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { useBottomNavigationItemSelectingNotifier } from '../home/home_scope'
+import { BottomNavigationItem } from '../bottom_navigation/bottom_navigation_item'
 import { useTabRootActions } from '../home/tab_pages/tab_root_actions'
+import { useTabSelected } from '../home/use_tab_selected'
 import { NuvraColors } from '../shared/theme/app_theme'
 import { NuvraRootAppBar } from '../shared/ui/nuvra_root_app_bar'
 import { NuvraTabBar, type NuvraTab } from '../shared/ui/nuvra_tab_bar'
@@ -27,16 +28,13 @@ export const TAB_BAR_HEIGHT = { minimum: 40, regular: 48 } as const
 export function UsedHistoryScreen() {
   // The card and the lists follow the controllers themselves; the page around them stays.
   const controller = useUsedHistoryController()
-  const notifier = useBottomNavigationItemSelectingNotifier()
   const [selected, setSelected] = useState(UsedHistoryListType.all)
   const isMinimum = useIsMinimumScreen()
   // The stream hands over the current selection first, so a page built on its tab fetches now.
-  useEffect(() => {
-    const subscription = notifier.usedHistory.subscribe(
-      () => void controller.fetchInitialUsedHistories(),
-    )
-    return () => subscription.unsubscribe()
-  }, [notifier, controller])
+  useTabSelected(
+    BottomNavigationItem.usedHistory,
+    () => void controller.fetchInitialUsedHistories(),
+  )
   return (
     <View style={styles.page} testID="tab-page-usedHistory">
       <NuvraRootAppBar caption="利用履歴" actions={useTabRootActions()} />

@@ -10,7 +10,6 @@ import {
   useLicenceRegistry,
   type LicenceRegistry,
 } from '../../platform/licence_registry/licence_registry'
-import { useAppNavigator } from '../../shared/app_navigator'
 import { NuvraColors, textTheme } from '../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../shared/ui/loading'
 import { NuvraAppBar } from '../../shared/ui/nuvra_app_bar'
@@ -32,7 +31,6 @@ function _loadLicenses(registry: LicenceRegistry): Promise<LicenseContents> {
 
 /** "アプリに関する情報": the app's name and version, then the licence of every library. */
 export function AboutApp({ appInfo }: { appInfo: AppInfo }) {
-  const navigator = useAppNavigator()
   const registry = useLicenceRegistry()
   const crashlytics = useCrashlytics()
   const [contents, setContents] = useState<LicenseContent[] | undefined>(undefined)
@@ -61,7 +59,7 @@ export function AboutApp({ appInfo }: { appInfo: AppInfo }) {
     })
   return (
     <View style={styles.page} testID="about-app">
-      <NuvraAppBar title="アプリに関する情報" onBack={() => void navigator.maybePop()} />
+      <NuvraAppBar title="アプリに関する情報" />
       <FlatList
         data={contents ?? []}
         keyExtractor={(content) => content.name}

@@ -30,14 +30,13 @@ function NewEmailFormScope({ auth }: { auth: NewEmailAuth }) {
 
 function NewEmailFormView({ controller }: { controller: CreatingUserScreenController }) {
   useListenable(controller)
-  const navigator = useAppNavigator()
   useCanPop(
     () => controller.canPop,
     () => controller.handleBackRefused(),
   )
   return (
     <View style={styles.page} testID="new-email-form">
-      <NuvraAppBar title="メールアドレス変更" onBack={() => void navigator.maybePop()} />
+      <NuvraAppBar title="メールアドレス変更" />
       <LinearLoadingIndicatorScope loading={controller.status === FormStatus.submitting}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>

@@ -50,13 +50,12 @@ function ReauthenticationFormScope({ auth }: { auth: EmailSettingAuth }) {
 
 function ReauthenticationFormView({ controller }: { controller: ReauthenticationFormController }) {
   useListenable(controller)
-  const navigator = useAppNavigator()
   // Once, after the first frame.
   useEffect(() => void controller.getEmail(), [controller])
   const busy = controller.isBusy
   return (
     <View style={styles.page} pointerEvents={busy ? 'none' : 'auto'} testID="reauthentication-form">
-      <NuvraAppBar title="メールアドレス変更" onBack={() => void navigator.maybePop()} />
+      <NuvraAppBar title="メールアドレス変更" />
       <LinearLoadingIndicatorScope loading={busy}>
         {controller.hasError ? (
           <RetryButton onRetry={() => void controller.getEmail()} />

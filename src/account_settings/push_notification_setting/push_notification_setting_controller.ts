@@ -4,10 +4,12 @@ import { ChangeNotifier } from '../../shared/change_notifier'
 import { ErrorHandlerMixin } from '../../shared/error_handler_mixin'
 import type { TrackerScopeState } from '../../tracker/tracker_scope'
 
+// The page's own client, disposed with the controller when it can be.
 export type PushNotificationSettingClient = Pick<
   UserClient,
   'getNotification' | 'updateNotification'
->
+> &
+  Partial<Pick<UserClient, 'dispose'>>
 
 type _Switch = 'isCouponOn' | 'isCampaignAndPresentOn' | 'isAppInformationOn'
 
@@ -68,6 +70,7 @@ export class PushNotificationSettingController extends ErrorHandlerMixin(ChangeN
 
   override dispose(): void {
     super.dispose()
+    this._client.dispose?.()
   }
 
   private async _toggle(name: _Switch, value: boolean): Promise<void> {

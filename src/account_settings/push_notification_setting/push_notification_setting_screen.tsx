@@ -1,10 +1,7 @@
-import { useEffect, useState } from 'react'
 import { StyleSheet, Switch, View } from 'react-native'
 
-import { useAuth, useGrpcData } from '../../app/app_scope'
-import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
+import { useSignedInClient } from '../../app/signed_in_client'
 import { UserClient } from '../../grpc_client/user_client'
-import { useAppNavigator } from '../../shared/app_navigator'
 import { NuvraColors, primarySwatch, textTheme } from '../../shared/theme/app_theme'
 import { LinearLoadingIndicatorScope } from '../../shared/ui/linear_loading_indicator_scope'
 import { LoadingIndicator } from '../../shared/ui/loading'
@@ -18,32 +15,26 @@ import { PushNotificationSettingController } from './push_notification_setting_c
 
 const _activeThumb = { activeThumbColor: NuvraColors.brandOrange } as object
 
-/** The route's page: a `UserClient` of its own for the signed-in user, gone with the page. */
+/**
+ * The route's page: a `UserClient` of its own for the signed-in user, gone with the page (its
+ * controller disposes it).
+ */
 export function PushNotificationSettingPage() {
-  const auth = useAuth()
-  const grpcData = useGrpcData()
   const tracker = useTrackerScope()
-  const [client] = useState(() => {
-    const user = auth.currentUser
-    if (user === undefined) throw new Error('The push settings need a signed-in user')
-    return new UserClient(new GrpcDataWithAuth(user, grpcData))
-  })
+  const client = useSignedInClient((data) => new UserClient(data))
   const controller = useOwnedController(
     () => new PushNotificationSettingController(client, tracker),
   )
-  // Declared after the controller's own, so it runs after the controller is disposed.
-  useEffect(() => () => client.dispose(), [client])
   return <PushNotificationSettingScreen controller={controller} />
 }
 
 /** "PUSH通知設定": the three switches and the note under them. */
-export function PushNotificationSettingScreen({
+function PushNotificationSettingView({
   controller,
 }: {
   controller: PushNotificationSettingController
 }) {
   useListenable(controller)
-  const navigator = useAppNavigator()
   let body
   if (controller.error) body = <RetryButton onRetry={() => void controller.initialize()} />
   else if (controller.loading) body = <LoadingIndicator />
@@ -74,13 +65,19 @@ export function PushNotificationSettingScreen({
   // The switches stay usable while an update is sent: each change sends its own.
   return (
     <View style={styles.page} testID="push-notification-setting">
-      <NuvraAppBar title="PUSH通知設定" onBack={() => void navigator.maybePop()} />
+      <NuvraAppBar title="PUSH通知設定" />
       <LinearLoadingIndicatorScope loading={controller.updating} absorbsTouches={false}>
         {body}
       </LinearLoadingIndicatorScope>
     </View>
   )
 }
+
+export const PushNotificationSettingScreen = Object.assign(PushNotificationSettingView, {
+  create() {
+    return <PushNotificationSettingPage />
+  },
+})
 
 function SettingListItem({
   label,

@@ -6,7 +6,6 @@ import type { SSInformation } from '../../app/ss'
 import type { User } from '../../auth/auth/user'
 import { GrpcDataWithAuth, type GrpcData } from '../../grpc_client/grpc_data'
 import { SSClient } from '../../grpc_client/ss_client'
-import { useAppNavigator } from '../../shared/app_navigator'
 import { ServiceStationPreview } from '../../shared/service_station_preview'
 import { NuvraColors, textTheme } from '../../shared/theme/app_theme'
 import { LoadingIndicator } from '../../shared/ui/loading'
@@ -24,12 +23,11 @@ function ServiceIntroduceSSScope({ ssClient }: { ssClient: SSClient }) {
 
 function ServiceIntroduceSSView({ controller }: { controller: ServiceIntroduceSSController }) {
   useListenable(controller)
-  const navigator = useAppNavigator()
   // Once, after the first frame.
   useEffect(() => void controller.initialize(), [controller])
   return (
     <View style={styles.page} testID="service-introduce-ss">
-      <NuvraAppBar title="サービス紹介SS" onBack={() => void navigator.maybePop()} />
+      <NuvraAppBar title="サービス紹介SS" />
       <View style={styles.body}>
         <_Content controller={controller} />
       </View>

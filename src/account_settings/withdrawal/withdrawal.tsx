@@ -32,7 +32,7 @@ function WithdrawalView({ controller }: { controller: WithdrawalController }) {
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0
   return (
     <View style={styles.page} testID="withdrawal">
-      <NuvraAppBar title="退会" onBack={() => void navigator.maybePop()} />
+      <NuvraAppBar title="退会" />
       <LinearLoadingIndicatorScope loading={controller.status === FormStatus.submitting}>
         {controller.status === FormStatus.completed ? (
           <View style={styles.body} testID="withdrawal-completed">

@@ -1,6 +1,5 @@
 import { useRef } from 'react'
 import {
-  ActivityIndicator,
   Image,
   Keyboard,
   Pressable,
@@ -36,6 +35,7 @@ import {
 import { LoginController, type LogInAuth } from './log_in_controller'
 import { useAccountScreensScope } from './scope'
 import { withIntroducedCode } from './sign_up/sign_up_analytics'
+import { LoadingIndicator } from '../../shared/ui/loading'
 
 type _LogInStorage = Pick<SecureStorage, 'setInSignInPhase' | 'getIntroducedSSCode'>
 
@@ -105,11 +105,7 @@ function LogInScreenView({
               testID="log-in-button"
             >
               {isSubmitting ? (
-                <ActivityIndicator
-                  size="small"
-                  color={NuvraColors.brandOrange}
-                  accessibilityLabel="ログイン中"
-                />
+                <LoadingIndicator small label="ログイン中" />
               ) : (
                 <NuvraText style={styles.loginLabel}>ログイン</NuvraText>
               )}

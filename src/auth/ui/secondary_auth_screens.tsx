@@ -20,10 +20,9 @@ import {
 
 /** The page after a log-in: the session waits for the mailed link. */
 export function SecondaryAuthRequiredScreen() {
-  const navigator = useAppNavigator()
   return (
     <View style={styles.page} testID="secondary-auth-required">
-      <NuvraAppBar title="本人確認" onBack={() => void navigator.maybePop()} />
+      <NuvraAppBar title="本人確認" />
       <View style={styles.padded}>
         <NuvraText style={[textTheme.titleLarge, styles.bold]}>本人確認</NuvraText>
         <View style={styles.gap16} />

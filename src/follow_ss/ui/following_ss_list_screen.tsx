@@ -79,12 +79,11 @@ function FollowingSSListScope({
 
 function FollowingSSListView({ controller }: { controller: FollowingSSListController }) {
   useListenable(controller)
-  const navigator = useAppNavigator()
   // Once, after the first frame.
   useEffect(() => void controller.fetchFollowingSSList(), [controller])
   return (
     <View style={styles.page} testID="following-ss-list-screen">
-      <NuvraAppBar title="フォローSS" onBack={() => void navigator.maybePop()} />
+      <NuvraAppBar title="フォローSS" />
       <LinearLoadingIndicatorScope loading={controller.isProcessing}>
         <View style={styles.body}>
           <_Body controller={controller} />

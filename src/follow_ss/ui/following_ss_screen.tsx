@@ -11,7 +11,6 @@ import {
 
 import { useTrackerScopeKey } from '../../app/app_scope'
 import { usePictureScaler } from '../../platform/picture_scaler/picture_scaler'
-import { useAppNavigator } from '../../shared/app_navigator'
 import { SSMap, SSMapControllerProvider } from '../../shared/ss_map/ss_map'
 import { SSMapController } from '../../shared/ss_map/ss_map_controller'
 import { NuvraColors, textTheme } from '../../shared/theme/app_theme'
@@ -130,13 +129,12 @@ function useTabScroll() {
 
 function FollowSSView({ controller }: { controller: FollowingSSController }) {
   useListenable(controller)
-  const navigator = useAppNavigator()
   const { selected, select, scrollView, onScroll } = useTabScroll()
   const information = controller.ss.information
   const processing = controller.isProcessing
   return (
     <View style={styles.page} testID="following-ss-screen">
-      <NuvraAppBar title="SS詳細" onBack={() => void navigator.maybePop()} />
+      <NuvraAppBar title="SS詳細" />
       <LinearLoadingIndicatorScope loading={processing}>
         <View style={styles.body}>
           <ScrollView

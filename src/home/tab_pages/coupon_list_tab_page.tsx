@@ -5,5 +5,5 @@ import { CouponListScreen } from '../../coupon/coupon_list_screen'
  * (both read from the scope).
  */
 export function CouponListTabPage() {
-  return <CouponListScreen />
+  return CouponListScreen.create()
 }

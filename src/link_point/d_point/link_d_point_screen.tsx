@@ -36,7 +36,6 @@ function LinkDPointScope({ args }: { args: LinkDPointArgument }) {
 
 function LinkDPointView({ controller }: { controller: LinkDPointController }) {
   useListenable(controller)
-  const navigator = useAppNavigator()
   const platform = usePlatformFullScreenWebView()
   useCanPop(
     () => controller.canPop,
@@ -45,7 +44,7 @@ function LinkDPointView({ controller }: { controller: LinkDPointController }) {
   return (
     <View style={styles.page} testID="link-d-point-screen">
       <LoadingIndicatorOverlay loading={controller.isLoading}>
-        <NuvraAppBar title="dポイントカード" onBack={() => void navigator.maybePop()} />
+        <NuvraAppBar title="dポイントカード" />
         <View style={styles.body}>
           {createElement(platform.View, {
             webView: controller.webView,

@@ -33,13 +33,12 @@ function LinkRakutenPointScope({ args }: { args: LinkRakutenPointArgument }) {
 
 function LinkRakutenPointView({ controller }: { controller: LinkRakutenPointController }) {
   useListenable(controller)
-  const navigator = useAppNavigator()
   // After the first frame.
   useEffect(() => void controller.initRakutenPointSDK(), [controller])
   return (
     <View style={styles.page} testID="link-rakuten-point-screen">
       <LoadingIndicatorOverlay loading={controller.isLoading}>
-        <NuvraAppBar title="楽天ポイントカード" onBack={() => void navigator.maybePop()} />
+        <NuvraAppBar title="楽天ポイントカード" />
         <View style={styles.body} />
       </LoadingIndicatorOverlay>
     </View>

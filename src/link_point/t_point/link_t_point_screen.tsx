@@ -47,7 +47,6 @@ function LinkTPointView({
   credential: WebViewCredential | undefined
 }) {
   useListenable(controller)
-  const navigator = useAppNavigator()
   const WebView = usePlatformNavigatingWebView()
   useCanPop(
     () => controller.canPop,
@@ -56,7 +55,7 @@ function LinkTPointView({
   return (
     <View style={styles.page} testID="link-t-point-screen">
       <LoadingIndicatorOverlay loading={controller.isLoading}>
-        <NuvraAppBar title="Tカード" onBack={() => void navigator.maybePop()} />
+        <NuvraAppBar title="Tカード" />
         <View style={styles.body}>
           {!controller.isOnAuthResultPage &&
             createElement(WebView, {

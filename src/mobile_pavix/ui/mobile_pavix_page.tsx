@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { useAppNavigator } from '../../shared/app_navigator'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import type { InputFormatter } from '../../shared/ui/inner_label_text_form_field'
 import { LinearLoadingIndicatorScope } from '../../shared/ui/linear_loading_indicator_scope'
@@ -22,14 +21,12 @@ export function MobilePavixPage({
   testID?: string
   children: ReactNode
 }) {
-  const navigator = useAppNavigator()
   return (
     <View style={styles.page} testID={testID}>
       {/* The arrow is the user's back: a page that refuses it stays. */}
       <NuvraAppBar
         title="モバイルPavix設定"
         automaticallyImplyLeading={automaticallyImplyLeading}
-        onBack={() => void navigator.maybePop()}
       />
       <LinearLoadingIndicatorScope loading={loading}>{children}</LinearLoadingIndicatorScope>
     </View>

@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { useExternalBrowser } from '../../platform/external_browser/external_browser'
-import { useAppNavigator } from '../../shared/app_navigator'
 import { LazyHtmlView } from '../../shared/html/lazy_html_view'
 import { launchWebBrowser } from '../../shared/nuvra_website/launch_web_browser'
 import { NuvraColors } from '../../shared/theme/app_theme'
@@ -38,7 +37,6 @@ export function AnnouncementDetail({ args }: { args: AnnouncementDetailArguments
 
 function AnnouncementDetailView({ controller }: { controller: AnnouncementDetailController }) {
   useListenable(controller)
-  const navigator = useAppNavigator()
   const browser = useExternalBrowser()
   const announcement = controller.announcement
   let body
@@ -72,7 +70,7 @@ function AnnouncementDetailView({ controller }: { controller: AnnouncementDetail
   }
   return (
     <View style={styles.page} testID="announcement-detail">
-      <NuvraAppBar title="お知らせ" onBack={() => void navigator.maybePop()} />
+      <NuvraAppBar title="お知らせ" />
       {body}
     </View>
   )

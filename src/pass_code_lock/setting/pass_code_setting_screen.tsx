@@ -28,21 +28,15 @@ function PassCodeSettingScope({ store }: { store: PassCodeSettingPageStore }) {
   const controller = useOwnedController(
     () => new PassCodeSettingController(store, lock, navigator, tracker),
   )
-  return <PassCodeSettingView controller={controller} onBack={() => void navigator.maybePop()} />
+  return <PassCodeSettingView controller={controller} />
 }
 
-function PassCodeSettingView({
-  controller,
-  onBack,
-}: {
-  controller: PassCodeSettingController
-  onBack: () => void
-}) {
+function PassCodeSettingView({ controller }: { controller: PassCodeSettingController }) {
   useListenable(controller)
   const change = controller.changePassCodeTapped
   return (
     <View style={styles.page} testID="pass-code-setting">
-      <NuvraAppBar title="暗証番号設定" onBack={onBack} />
+      <NuvraAppBar title="暗証番号設定" />
       {controller.loading ? (
         <LoadingIndicator />
       ) : (

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react'
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
 import type { AppNavigator, BottomSheetOptions } from '../../shared/app_navigator'
 import { createScope } from '../../shared/scope'
@@ -7,6 +7,7 @@ import { NuvraColors } from '../../shared/theme/app_theme'
 import { NuvraIcon, type NuvraIconName } from '../../shared/ui/nuvra_icon'
 import { NuvraText } from '../../shared/ui/nuvra_text'
 import type { BottomSheetShowingHandler } from './screen_brightness'
+import { LoadingIndicator } from '../../shared/ui/loading'
 
 /** The QR page's sheet flag, put in scope by the settings block for the tiles' sheets. */
 export const [BottomSheetShowingHandlerProvider, useBottomSheetShowingHandler] = createScope<
@@ -110,9 +111,8 @@ export function PaymentSettingTile({
       </View>
       <View style={styles.middle}>
         {loading ? (
-          <ActivityIndicator
-            size="small"
-            color={NuvraColors.brandOrange}
+          <LoadingIndicator
+            small
             style={styles.spinner}
             testID={testID === undefined ? undefined : `${testID}-loading`}
           />

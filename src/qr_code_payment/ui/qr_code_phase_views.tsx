@@ -12,6 +12,7 @@ import {
 import { createScope } from '../../shared/scope'
 import { NuvraIcon } from '../../shared/ui/nuvra_icon'
 import { NuvraText } from '../../shared/ui/nuvra_text'
+import { RETRY_TEXT } from '../../shared/ui/retry_button'
 import { useIsMinimumDevice } from '../../shared/ui/screen_size_detector'
 import { useStream } from '../../shared/use_stream'
 import type { QRCodePaymentDataAvailable, QRCodePaymentError } from '../view_data'
@@ -231,9 +232,7 @@ export function ErrorCase({ data }: { readonly data: QRCodePaymentError }) {
   }
   return (
     <View style={styles.centred} testID="qr-code-error">
-      <NuvraText style={styles.message}>
-        {'情報を再取得する場合は\n再取得ボタンをタップしてください'}
-      </NuvraText>
+      <NuvraText style={styles.message}>{RETRY_TEXT}</NuvraText>
       <_FlatButton label="再取得" onPress={controller.retry} />
     </View>
   )

@@ -33,16 +33,11 @@ function PageFrame({
   testID: string
   children: ReactNode
 }) {
-  const navigator = useAppNavigator()
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0
   useCanPop(() => controller.canPop)
   return (
     <View style={styles.page} testID={testID}>
-      <NuvraAppBar
-        title="「いつもの給油」設定"
-        isFullscreenDialog
-        onBack={() => void navigator.maybePop()}
-      />
+      <NuvraAppBar title="「いつもの給油」設定" isFullscreenDialog />
       <LinearLoadingIndicatorScope loading={controller.cannotInput}>
         <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
           <ScrollView

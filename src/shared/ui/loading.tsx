@@ -1,19 +1,51 @@
 import type { ReactNode } from 'react'
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native'
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  View,
+  type ColorValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native'
 
 import splash from '../../../assets/images/splash.png'
 import { NuvraColors } from '../theme/app_theme'
 import { InertView } from './inert_view'
 
+export type LoadingIndicatorProps = {
+  // A small one sits in a row of its own content (a button, a field, a tile) instead of being
+  // centred in the space it is given.
+  readonly small?: boolean
+  readonly color?: ColorValue
+  // What screen readers call it.
+  readonly label?: string
+  readonly testID?: string
+  readonly style?: StyleProp<ViewStyle>
+}
+
 /** A progress indicator in brand orange, centred in the space it is given. */
-export function LoadingIndicator() {
-  return (
-    <View style={styles.centre} testID="loading-indicator">
+export function LoadingIndicator({
+  small = false,
+  color = NuvraColors.brandOrange,
+  label = '読み込み中',
+  testID,
+  style,
+}: LoadingIndicatorProps = {}) {
+  if (small) {
+    return (
       <ActivityIndicator
-        size="large"
-        color={NuvraColors.brandOrange}
-        accessibilityLabel="読み込み中"
+        size="small"
+        color={color}
+        accessibilityLabel={label}
+        style={style}
+        testID={testID}
       />
+    )
+  }
+  return (
+    <View style={[styles.centre, style]} testID={testID ?? 'loading-indicator'}>
+      <ActivityIndicator size="large" color={color} accessibilityLabel={label} />
     </View>
   )
 }

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View, type TextStyle } from 'react-native
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 
 import appBarBackground from '../../../assets/app_bar_bg.jpg'
+import { useMaybeAppNavigator } from '../app_navigator'
 import { NuvraColors } from '../theme/app_theme'
 import { NuvraIcon } from './nuvra_icon'
 import { NuvraText } from './nuvra_text'
@@ -20,7 +21,7 @@ export type NuvraAppBarProps = {
   readonly leading?: ReactNode
   // Whether the route's back or close control is shown when no leading element is given.
   readonly automaticallyImplyLeading?: boolean
-  // The route's back action; without it no control is implied.
+  // The route's back action; by default the page's `maybePop`, so the page's back rule is asked.
   readonly onBack?: () => void
   // A full-screen dialog closes instead of going back.
   readonly isFullscreenDialog?: boolean
@@ -39,12 +40,15 @@ export function NuvraAppBar({
 }: NuvraAppBarProps) {
   const top = useTopInset()
   const isMinimum = useIsMinimumScreen()
+  // Outside a navigator (a view drawn alone) there is nothing to go back to.
+  const navigator = useMaybeAppNavigator()
+  const back = onBack ?? (navigator && (() => void navigator.maybePop()))
   const implied =
-    automaticallyImplyLeading && onBack !== undefined ? (
+    automaticallyImplyLeading && back !== undefined ? (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={isFullscreenDialog ? '閉じる' : '戻る'}
-        onPress={onBack}
+        onPress={back}
         hitSlop={8}
         testID="app-bar-back"
       >

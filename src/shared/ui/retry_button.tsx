@@ -6,21 +6,46 @@ import { NuvraButton } from './nuvra_button'
 import { NuvraText } from './nuvra_text'
 
 const _chip = NuvraButtonThemes.chipElevatedButtonStyle()
+const _filled = NuvraButtonThemes.elevatedButtonStyle({ borderRadius: 16 })
 
-/** Shown in place of content that failed to load. */
-export function RetryButton({ onRetry, textColor }: { onRetry: () => void; textColor?: string }) {
+export const RETRY_TEXT = '情報を再取得する場合は\n再取得ボタンをタップしてください'
+
+/**
+ * Shown in place of content that failed to load: the one retry view of the app. The key screens
+ * draw it `filled`, a wide button under the text.
+ */
+export function RetryButton({
+  onRetry,
+  textColor,
+  filled = false,
+  testID,
+}: {
+  onRetry: () => void
+  textColor?: string
+  filled?: boolean
+  testID?: string
+}) {
   return (
-    <View style={styles.centre}>
+    <View style={[styles.centre, filled && styles.padded]} testID={testID}>
+      {filled && <View style={styles.square} />}
       <NuvraText style={[textTheme.bodyLarge, styles.text, { color: textColor }]}>
-        {'情報を再取得する場合は\n再取得ボタンをタップしてください'}
+        {RETRY_TEXT}
       </NuvraText>
-      <NuvraButton label="再取得" buttonStyle={_chip} onPress={onRetry} style={styles.button} />
+      <NuvraButton
+        label="再取得"
+        buttonStyle={filled ? _filled : _chip}
+        onPress={onRetry}
+        style={filled ? styles.wideButton : styles.button}
+      />
     </View>
   )
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  padded: { padding: 16 },
+  square: { width: 24, height: 24 },
   text: { textAlign: 'center' },
   button: { margin: 8 },
+  wideButton: { marginTop: 16, minWidth: 160 },
 })

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
 import { StyleSheet } from 'react-native'
 
-import { MemoryAppNavigator } from '../../app/memory_app_navigator'
+import { MemoryAppNavigator, MemoryNavigatorView } from '../../app/memory_app_navigator'
+import { useCanPop } from '../../app/page_route'
 import { Secret } from '../../config/secret'
 import { AppNavigatorProvider } from '../app_navigator'
 import { NuvraWebsiteData } from '../nuvra_website/nuvra_website'
@@ -15,6 +16,7 @@ import { HelpBarButton } from './help_bar_button'
 import { InnerLabelTextFormField } from './inner_label_text_form_field'
 import { LinearLoadingIndicatorScope } from './linear_loading_indicator_scope'
 import { LoadingIndicatorOverlay } from './loading'
+import { NuvraAppBar } from './nuvra_app_bar'
 import { NuvraButton } from './nuvra_button'
 import { ScreenSizeDetector } from './screen_size_detector'
 import { TappableLink } from './tappable_link'
@@ -191,6 +193,40 @@ describe('HelpBarButton', () => {
         true,
       ),
     )
+  })
+})
+
+describe('NuvraAppBar', () => {
+  function Page({ allows }: { allows: boolean }) {
+    useCanPop(() => allows)
+    return <NuvraAppBar title="ページ" />
+  }
+
+  it.each([
+    ['leaves a page that allows it', true, 0],
+    ['keeps a page that refuses it', false, 1],
+  ])('its arrow asks the page: %s', async (_case, allows, depth) => {
+    const navigator = new MemoryAppNavigator()
+    render(
+      <AppNavigatorProvider value={navigator}>
+        <MemoryNavigatorView navigator={navigator} />
+      </AppNavigatorProvider>,
+    )
+    await act(async () => {
+      void navigator.pushPage(() => <Page allows={allows} />)
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    })
+    expect(navigator.depth()).toBe(1)
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('app-bar-back'))
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    })
+    expect(navigator.depth()).toBe(depth)
+  })
+
+  it('shows no arrow outside a navigator', () => {
+    render(<NuvraAppBar title="ページ" />)
+    expect(screen.queryByTestId('app-bar-back')).toBeNull()
   })
 })
 

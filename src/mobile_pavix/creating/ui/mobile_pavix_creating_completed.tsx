@@ -38,7 +38,7 @@ function CompletedView({ controller }: { controller: MobilePavixCreatingComplete
   return (
     <View style={styles.page} testID="mobile-pavix-creating-completed">
       {/* The key is issued: nothing to go back to. */}
-      <NuvraAppBar title="モバイルPavix設定" />
+      <NuvraAppBar title="モバイルPavix設定" automaticallyImplyLeading={false} />
       <ScrollView contentContainerStyle={styles.scroll} alwaysBounceVertical>
         <View style={styles.top}>
           <NuvraText style={textTheme.titleLarge}>{viewData.title}</NuvraText>
