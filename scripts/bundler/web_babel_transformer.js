@@ -1,5 +1,5 @@
-// Expo's transform, with the browser build's imports of rxjs narrowed to the modules they name;
-// the phones keep theirs as written.
+// Expo's transform, with the browser build's imports from library indexes narrowed to the files
+// that define the names; the phones keep theirs as written.
 /* eslint-disable @typescript-eslint/no-require-imports -- CommonJS, for the bundler */
 const { createHash } = require('node:crypto')
 const fs = require('node:fs')
@@ -10,17 +10,18 @@ const upstream = require(
     paths: [require.resolve('expo/package.json')],
   }),
 )
-const narrowRxjsImports = require('./narrow_rxjs_imports.js')
+const narrowIndexImports = require('./narrow_index_imports.js')
 
 module.exports = {
   ...upstream,
   transform(args) {
     if (args.options.platform !== 'web') return upstream.transform(args)
-    return upstream.transform({ ...args, plugins: [...(args.plugins ?? []), narrowRxjsImports] })
+    return upstream.transform({ ...args, plugins: [...(args.plugins ?? []), narrowIndexImports] })
   },
   getCacheKey(options) {
     const own = createHash('sha256')
-    for (const file of [__filename, narrowRxjsImports.sourceFile]) own.update(fs.readFileSync(file))
+    for (const file of [__filename, narrowIndexImports.sourceFile])
+      own.update(fs.readFileSync(file))
     return `${upstream.getCacheKey?.(options) ?? ''}:${own.digest('hex')}`
   },
 }
