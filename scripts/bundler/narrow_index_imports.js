@@ -21,6 +21,12 @@ const _INDEXES = [
   ['@bufbuild/protobuf/reflect', 'dist/esm/reflect/index.js'],
   ['@bufbuild/protobuf/wire', 'dist/esm/wire/index.js'],
   ['@bufbuild/protobuf/wkt', 'dist/esm/wkt/index.js'],
+  ['@react-navigation/native', 'lib/module/index.js'],
+  ['@react-navigation/core', 'lib/module/index.js'],
+  ['@react-navigation/elements', 'lib/module/index.js'],
+  ['@react-navigation/routers', 'lib/module/index.js'],
+  ['@react-navigation/native-stack', 'lib/module/index.js'],
+  ['@react-navigation/bottom-tabs', 'lib/module/index.js'],
 ]
 
 const _parsed = new Map()
@@ -33,8 +39,12 @@ function statementsOf(file) {
   return _parsed.get(file)
 }
 
-/** The file a relative specifier in `file` names, with or without its extension. */
+/**
+ * The file a specifier in `file` names: a relative one with or without its extension, another
+ * index by its package's name; undefined for any other package.
+ */
 function fileOf(file, specifier) {
+  if (!specifier.startsWith('.')) return indexes().get(specifier)
   const named = path.resolve(path.dirname(file), specifier)
   const found = [named, `${named}.js`, path.join(named, 'index.js')].find(
     (f) => fs.existsSync(f) && fs.statSync(f).isFile(),
@@ -69,17 +79,21 @@ function definitionOf(file, name) {
       // Exported from its own scope (`export { a }`): defined here.
       if (!statement.source) return { file, local: nameOf(specifier.local) }
       const from = fileOf(file, statement.source.value)
-      return definitionOf(from, nameOf(specifier.local))
+      return from === undefined ? undefined : definitionOf(from, nameOf(specifier.local))
     }
     if (statement.type === 'ExportAllDeclaration' && name !== 'default') {
-      const found = definitionOf(fileOf(file, statement.source.value), name)
+      const from = fileOf(file, statement.source.value)
+      const found = from === undefined ? undefined : definitionOf(from, name)
       if (found !== undefined) return found
     }
   }
   return undefined
 }
 
+let _indexes
+
 function indexes() {
+  if (_indexes !== undefined) return _indexes
   const byName = new Map()
   for (const [name, file] of _INDEXES) {
     // A package may hide its manifest; its folder is the one that holds its main file.
@@ -90,6 +104,7 @@ function indexes() {
     const main = require.resolve(pkg)
     byName.set(name, path.join(main.slice(0, main.lastIndexOf(pkg) + pkg.length), file))
   }
+  _indexes = byName
   return byName
 }
 

@@ -48,6 +48,16 @@ describe('narrowIndexImports', () => {
     }
   })
 
+  it("follows an index's export of all another index holds, by that package's name", () => {
+    const lines = narrow(
+      "import { NavigationContainer, useNavigation } from '@react-navigation/native'",
+    )
+    expect(lines.map((line) => path.relative(_MODULES, line.split("'")[1]))).toEqual([
+      '@react-navigation/native/lib/module/NavigationContainer.js',
+      '@react-navigation/core/lib/module/useNavigation.js',
+    ])
+  })
+
   it('keeps a local alias and drops the type-only names', () => {
     const lines = narrow("import { map as rxMap, type Observable, Subject } from 'rxjs'")
     expect(lines.map((line) => path.relative(_MODULES, line.split("'")[1]))).toEqual([
