@@ -48,4 +48,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return inImages && fs.existsSync(web) ? { type: 'assetFiles', filePaths: [web] } : resolution
 }
 
+config.transformer.babelTransformerPath =
+  require.resolve('./scripts/bundler/web_babel_transformer.js')
+
 module.exports = withBundledLicences(config)
