@@ -17,7 +17,9 @@ const _GROW_MS = 100
 
 /**
  * The carousel's position: where it was scrolled to, kept while its pages change, and the
- * animated move to a page. A move in progress turns snapping off, which would stop it midway.
+ * animated move to a page. A move in progress turns snapping off, which would stop it midway;
+ * it stays off until the page moved to is built, or the browser would snap back to the nearest
+ * page that is.
  */
 export class PageController extends ChangeNotifier {
   offset = 0
@@ -25,6 +27,9 @@ export class PageController extends ChangeNotifier {
   isAnimating = false
   private _list: FlatList<unknown> | null = null
   private _frame: number | undefined
+  private readonly _built = new Set<number>()
+  // The page a finished move still waits for before snapping comes back.
+  private _awaited: number | undefined
 
   attach(list: FlatList<unknown> | null): void {
     this._list = list
@@ -37,6 +42,16 @@ export class PageController extends ChangeNotifier {
   /** The user scrolled; an animation in progress keeps its own count. */
   scrolledTo(offset: number): void {
     if (!this.isAnimating) this.offset = offset
+  }
+
+  /** A page was built (or taken down): a move waiting for it can end. */
+  pageBuilt(index: number, built: boolean): void {
+    if (!built) {
+      this._built.delete(index)
+      return
+    }
+    this._built.add(index)
+    if (this._awaited === index) this._end()
   }
 
   /** Whether the carousel is laid out, so that it can scroll. */
@@ -64,8 +79,8 @@ export class PageController extends ChangeNotifier {
         this._frame = requestAnimationFrame(step)
       } else {
         this._frame = undefined
-        this.isAnimating = false
-        this.notifyListeners()
+        if (this._built.has(index)) this._end()
+        else this._awaited = index
       }
     }
     this._frame = requestAnimationFrame(step)
@@ -80,7 +95,31 @@ export class PageController extends ChangeNotifier {
   private _stop(): void {
     if (this._frame !== undefined) cancelAnimationFrame(this._frame)
     this._frame = undefined
+    this._awaited = undefined
   }
+
+  private _end(): void {
+    this._awaited = undefined
+    this.isAnimating = false
+    this.notifyListeners()
+  }
+}
+
+/** Tells the controller while the page at `index` is built. */
+function BuiltPage({
+  controller,
+  index,
+  children,
+}: {
+  controller: PageController
+  index: number
+  children: ReactElement
+}) {
+  useEffect(() => {
+    controller.pageBuilt(index, true)
+    return () => controller.pageBuilt(index, false)
+  }, [controller, index])
+  return children
 }
 
 function SizeReporting({
@@ -170,9 +209,11 @@ export function ExpandablePageView<T>(props: ExpandablePageViewProps<T>) {
         windowSize={3}
         getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
         renderItem={({ item, index }) => (
-          <View style={[{ width: pageWidth }, snapPageStyle]}>
-            <SizeReporting onHeight={report}>{props.renderPage(item, index)}</SizeReporting>
-          </View>
+          <BuiltPage controller={controller} index={index}>
+            <View style={[{ width: pageWidth }, snapPageStyle]}>
+              <SizeReporting onHeight={report}>{props.renderPage(item, index)}</SizeReporting>
+            </View>
+          </BuiltPage>
         )}
       />
     </Animated.View>
