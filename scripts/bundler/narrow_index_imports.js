@@ -26,7 +26,6 @@ const _INDEXES = [
   ['@react-navigation/elements', 'lib/module/index.js'],
   ['@react-navigation/routers', 'lib/module/index.js'],
   ['@react-navigation/native-stack', 'lib/module/index.js'],
-  ['@react-navigation/bottom-tabs', 'lib/module/index.js'],
 ]
 
 const _parsed = new Map()
