@@ -4,11 +4,10 @@ import { setUpTestBackend } from '../../local-backend/test_support'
 import { SSService } from '../../proto_generated/bff_front/ss_pb'
 import { CallOptions } from '../grpc_client/call_options'
 import { callOptionsOf } from '../grpc_client/call_table'
-import { createPlatformTransportFactory } from '../grpc_client/channel_factory.web'
 import { GrpcChannel } from '../grpc_client/grpc_channel'
 import { GrpcConfig } from '../grpc_client/grpc_config'
+import { loopbackWebTransportFactory } from '../grpc_client/testing/loopback_client_fixture'
 import { MemoryDeviceInfoReader } from '../platform/device_info/memory_device_info'
-import { MemoryNetworkState } from '../platform/network_state/memory_network_state'
 import type { PlatformDevice } from '../platform/device_info/device_info'
 import { MemoryRandomSource } from '../platform/random/memory_random'
 import { MemoryRuntimePlatform } from '../platform/runtime_platform/memory_runtime_platform'
@@ -177,15 +176,6 @@ describe('the settings the platform layers read', () => {
 
 describe('the local backend address', () => {
   const backend = setUpTestBackend()
-  // Expo's runtime puts its phone fetch in the global's place under Jest and keeps Node's own
-  // beside it; the browser factory's calls go over Node's.
-  const phoneFetch = globalThis.fetch
-  beforeAll(() => {
-    globalThis.fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? phoneFetch
-  })
-  afterAll(() => {
-    globalThis.fetch = phoneFetch
-  })
 
   // Which listener of the local backend the address reaches: its gRPC port (50051) or its web
   // port (8080, or the page's own origin).
@@ -234,7 +224,7 @@ describe('the local backend address', () => {
     const url = new URL(listener === 'grpc' ? backend.grpcUrl : backend.webUrl)
     const channel = new GrpcChannel(
       new GrpcConfig(url.hostname, Number(url.port), { credentials: 'insecure' }, true),
-      createPlatformTransportFactory(new MemoryNetworkState()),
+      loopbackWebTransportFactory(),
     )
     const getSSByCode = '/bff_front.SSService/GetSSByCode'
     const answer = await channel.unary(
