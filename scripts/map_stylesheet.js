@@ -5,14 +5,13 @@
 const fs = require('node:fs')
 const path = require('node:path')
 
+const { writeGeneratedModule } = require('./generated_module.js')
+
 function writeMapStylesheetModule(projectDir) {
   const css = fs.readFileSync(require.resolve('leaflet/dist/leaflet.css', { paths: [projectDir] }))
   const target = path.join(projectDir, 'src/platform/map_view/generated/leaflet_stylesheet.js')
   const text = `// Written on each build from leaflet/dist/leaflet.css.\nmodule.exports = ${JSON.stringify(css.toString('utf8'))}\n`
-  fs.mkdirSync(path.dirname(target), { recursive: true })
-  if (!fs.existsSync(target) || fs.readFileSync(target, 'utf8') !== text) {
-    fs.writeFileSync(target, text)
-  }
+  writeGeneratedModule(target, text)
 }
 
 module.exports = { writeMapStylesheetModule }

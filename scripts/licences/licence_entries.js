@@ -6,6 +6,8 @@
 const fs = require('node:fs')
 const path = require('node:path')
 
+const { writeGeneratedModule } = require('../generated_module.js')
+
 const _LICENCE_FILE = /^(licen[cs]e|copying)(\.(md|txt|markdown))?$/i
 // A line set this far in stands centred in the file (the Apache licence's heading).
 const _CENTRED_INDENT = 10
@@ -154,12 +156,7 @@ function writeLicenceModule(projectDir) {
   const source =
     '// Written by scripts/licences/licence_entries.js; the bundler puts the licence texts of the\n' +
     "// packages in its bundle in place of the empty list. Not kept in git.\nexport default JSON.parse('[]')\n"
-  fs.mkdirSync(path.dirname(target), { recursive: true })
-  if (fs.existsSync(target) && fs.readFileSync(target, 'utf8') === source) return target
-  // Builds may run side by side: a reader sees the old text or the new, never half of one.
-  const partial = `${target}.${process.pid}.tmp`
-  fs.writeFileSync(partial, source)
-  fs.renameSync(partial, target)
+  writeGeneratedModule(target, source)
   return target
 }
 
