@@ -146,17 +146,24 @@ const platformTextPath = {
   importNames: ['Text'],
   message: 'Texts go through NuvraText (src/shared/ui/nuvra_text.tsx), at the fixed scale.',
 }
+// The browser build draws its shapes as the page's own SVG, without the library's renderer.
+const svgLibraryPath = {
+  name: 'react-native-svg',
+  message: 'Shapes go through src/shared/ui/vector_shapes, which the browser draws as its own SVG.',
+}
+// The two files that wrap the platform's own elements.
+const ownElements = ['src/shared/ui/nuvra_text.tsx', 'src/shared/ui/vector_shapes.tsx']
 
 // The layer map rides on the same rule as the platform's text (tests compose the layers freely),
 // so each block here states the text's path again, and the text element its layer alone.
 function layered(files, ignores, patterns) {
   return {
     files,
-    ignores: [...ignores, ...tests, 'src/shared/ui/nuvra_text.tsx'],
+    ignores: [...ignores, ...tests, ...ownElements],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { paths: [platformTextPath], patterns },
+        { paths: [platformTextPath, svgLibraryPath], patterns },
       ],
     },
   }
@@ -172,7 +179,7 @@ function layers() {
       ]),
     ),
     {
-      files: ['src/shared/ui/nuvra_text.tsx'],
+      files: ownElements,
       rules: {
         '@typescript-eslint/no-restricted-imports': ['error', { patterns: [noFeatures, noApp] }],
       },
@@ -235,6 +242,15 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      // The browser build leaves these out of Animated (scripts/bundler/animated_list_left_out.js).
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.name='Animated'][property.name=/^(FlatList|SectionList)$/]",
+          message: 'Animated.FlatList and Animated.SectionList are not in the browser build.',
+        },
       ],
     },
   },

@@ -37,9 +37,20 @@ config.resolver.blockList = [
 // The browser build takes the first screens' pictures as WebP at a phone's size, drawn with the
 // others by scripts/render_artwork.ts; the phones keep the PNG and JPEG files.
 const webPictures = path.join(__dirname, 'assets', 'images', 'web')
+// Animated's list components, which the browser build leaves out (see the stand-in).
+const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList'])
+const animatedIndex = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated')
+const animatedListLeftOut = require.resolve('./scripts/bundler/animated_list_left_out.js')
 const defaultResolve = config.resolver.resolveRequest
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = defaultResolve ?? context.resolveRequest
+  if (
+    platform === 'web' &&
+    animatedLists.has(moduleName) &&
+    path.dirname(context.originModulePath).endsWith(animatedIndex)
+  ) {
+    return { type: 'sourceFile', filePath: animatedListLeftOut }
+  }
   const resolution = resolve(context, moduleName, platform)
   if (platform !== 'web' || resolution.type !== 'assetFiles') return resolution
   const [file] = resolution.filePaths

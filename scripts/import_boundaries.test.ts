@@ -44,6 +44,10 @@ const cases: [file: string, from: string, allowed: boolean][] = [
   ['src/shared/alert_dialog.tsx', "{ View } from 'react-native'", true],
   ['src/shared/ui/nuvra_text.tsx', "{ Text } from 'react-native'", true],
   ['src/shared/use_listenable.test.tsx', "{ Text } from 'react-native'", true],
+  // Shapes through the app's own layer, which the browser draws without the library.
+  ['src/shared/ui/nuvra_icon.tsx', "{ Path } from 'react-native-svg'", false],
+  ['src/home/welcome_coupon_dialog.tsx', 'react-native-svg', false],
+  ['src/shared/ui/vector_shapes.tsx', "{ Path } from 'react-native-svg'", true],
   // The layer map: the shared code and the platform layers below the features, the features
   // beside each other through their models and arguments, the SDKs behind their layers.
   ['src/shared/ui/notice_button.tsx', '../../coupon/coupon', false],

@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native'
-import Svg, { Line } from 'react-native-svg'
+import { Line, Svg } from '../shared/ui/vector_shapes'
 
 import loginBackground from '../../assets/images/login_background.jpg'
 import type { AppNavigator } from '../shared/app_navigator'

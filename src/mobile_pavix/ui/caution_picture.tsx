@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg'
+import { Path, Svg } from '../../shared/ui/vector_shapes'
 
 import { NuvraColors } from '../../shared/theme/app_theme'
 

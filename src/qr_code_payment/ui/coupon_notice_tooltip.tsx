@@ -1,6 +1,6 @@
 import { useState } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
-import Svg, { Path } from 'react-native-svg'
+import { Path, Svg } from '../../shared/ui/vector_shapes'
 
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { NuvraIcon } from '../../shared/ui/nuvra_icon'

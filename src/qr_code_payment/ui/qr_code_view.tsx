@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react'
 import { StyleSheet, View } from 'react-native'
-import Svg, { Path } from 'react-native-svg'
+import { Path, Svg } from '../../shared/ui/vector_shapes'
 
 import { useCrashlytics } from '../../app/app_scope'
 import { NuvraColors } from '../../shared/theme/app_theme'
@@ -38,16 +38,13 @@ export const QRCodeView = memo(function QRCodeView({ qrData }: { readonly qrData
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
-          <Path d={picture.path} fill={NuvraColors.black} {..._crispEdges} />
+          {/* Module edges on whole pixels, without blur between the modules. */}
+          <Path d={picture.path} fill={NuvraColors.black} shapeRendering="crispEdges" />
         </Svg>
       )}
     </View>
   )
 })
-
-// Module edges on whole pixels, without blur between the modules. Not among the library's typed
-// props; the browser takes it as the SVG attribute, the phones' one path has no seams anyway.
-const _crispEdges = { shapeRendering: 'crispEdges' } as object
 
 const styles = StyleSheet.create({
   margin: {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import Svg, { Circle, Path, Rect } from 'react-native-svg'
+import { Circle, Path, Rect, Svg } from './vector_shapes'
 
 import { DISCOUNT_ICON_PATH } from './discount_icon_path'
 import { QR_ICON_PATHS } from './qr_icon_paths'
