@@ -122,13 +122,9 @@ const noApp = {
   regex: '(\\.\\./)+app/(?!ss$)',
   message: 'The shared code imports nothing of src/app but the station model (src/app/ss).',
 }
-// The pages that a feature shows inside its own (the presets in the QR page's sheet, the
-// pass-code page among the settings) and the station-app id's holder that the home shares.
-const hostedPages = [
-  'refueling_setting/refueling_settings_screen',
-  'pass_code_lock/setting/pass_code_setting_screen',
-  'home/va_der_id_controller',
-]
+// The pages that a feature shows inside its own: the presets, whose sheet the QR page's tile
+// opens with the sheet's own builder.
+const hostedPages = ['refueling_setting/refueling_settings_screen']
 // A feature takes another feature's models and argument classes (`*_arguments.ts`), never its
 // screens or controllers but the hosted pages above: the route table builds the pages.
 function noScreensOf(folders) {

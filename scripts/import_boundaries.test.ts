@@ -58,6 +58,19 @@ const cases: [file: string, from: string, allowed: boolean][] = [
     '../../refueling_setting/refueling_settings_screen',
     true,
   ],
+  // The settings' pages are built by the app; the home's holder of the id is read by its contract.
+  [
+    'src/account_settings/account_settings_pages.ts',
+    '../pass_code_lock/setting/pass_code_setting_screen',
+    false,
+  ],
+  [
+    'src/app/account_settings_pages.tsx',
+    '../pass_code_lock/setting/pass_code_setting_screen',
+    true,
+  ],
+  ['src/qr_code_payment/qr_code_payment.ts', '../home/va_der_id_controller', false],
+  ['src/qr_code_payment/qr_code_payment.ts', '../home/va_der_id', true],
   ['src/platform/map_view/map_view.ts', '../../ss_search/ss_search_controller', false],
   ['src/platform/map_view/map_view.ts', '../../shared/theme/app_theme', true],
   ['src/notice/ui/coupon_list.tsx', '../../coupon/coupon_detail_controller', false],
