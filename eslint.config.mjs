@@ -122,18 +122,31 @@ const noApp = {
   regex: '(\\.\\./)+app/(?!ss$)',
   message: 'The shared code imports nothing of src/app but the station model (src/app/ss).',
 }
-// The pages that a feature shows inside its own (the presets in the QR page's sheet, the
-// pass-code page among the settings) and the station-app id's holder that the home shares.
-const hostedPages = [
-  'refueling_setting/refueling_settings_screen',
-  'pass_code_lock/setting/pass_code_setting_screen',
-  'home/va_der_id_controller',
+// The pages that a feature shows inside its own: the presets, whose sheet the QR page's tile
+// opens with the sheet's own builder.
+const hostedPages = ['refueling_setting/refueling_settings_screen']
+// The pages the app's page tables build (src/app) whose files are not named `*_screen`; they are
+// screens all the same. scripts/import_boundaries.test.ts checks the tables against this list.
+const otherPages = [
+  'account_settings/about_app/about_app',
+  'account_settings/email_setting/email_verification',
+  'account_settings/email_setting/reauthentication_form',
+  'account_settings/withdrawal/withdrawal',
+  'auth/ui/account_link_pages',
+  'auth/ui/password_reset/email_form',
+  'auth/ui/secondary_auth_screens',
+  'auth/ui/sign_up/sign_up_pages',
+  'home/signed_in_home',
+  'mobile_pavix/registration/mobile_pavix_registration_entry',
+  'notice/ui/announcement_detail',
 ]
 // A feature takes another feature's models and argument classes (`*_arguments.ts`), never its
 // screens or controllers but the hosted pages above: the route table builds the pages.
 function noScreensOf(folders) {
+  const pages = otherPages.filter((page) => folders.includes(page.split('/')[0]))
+  const screens = `(${folders.join('|')})/(.*/)?[a-z0-9_]+_(screen|controller)`
   return {
-    regex: `^(\\.\\./)+(?!(${hostedPages.join('|')})$)(${folders.join('|')})/(.*/)?[a-z0-9_]+_(screen|controller)$`,
+    regex: `^(\\.\\./)+(?!(${hostedPages.join('|')})$)(${[screens, ...pages].join('|')})$`,
     message:
       "A feature imports another feature's models and argument classes, never its screens or controllers.",
   }

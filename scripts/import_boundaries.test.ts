@@ -2,6 +2,7 @@
 // that lets one through fails here, not only in the review. An import of names is written as
 // `{ Name } from 'module'`; a bare module stands for importing it whole.
 import { execFileSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 import { Linter } from 'eslint'
@@ -62,6 +63,19 @@ const cases: [file: string, from: string, allowed: boolean][] = [
     '../../refueling_setting/refueling_settings_screen',
     true,
   ],
+  // The settings' pages are built by the app; the home's holder of the id is read by its contract.
+  [
+    'src/account_settings/account_settings_pages.ts',
+    '../pass_code_lock/setting/pass_code_setting_screen',
+    false,
+  ],
+  [
+    'src/app/account_settings_pages.tsx',
+    '../pass_code_lock/setting/pass_code_setting_screen',
+    true,
+  ],
+  ['src/qr_code_payment/qr_code_payment.ts', '../home/va_der_id_controller', false],
+  ['src/qr_code_payment/qr_code_payment.ts', '../home/va_der_id', true],
   ['src/platform/map_view/map_view.ts', '../../ss_search/ss_search_controller', false],
   ['src/platform/map_view/map_view.ts', '../../shared/theme/app_theme', true],
   ['src/notice/ui/coupon_list.tsx', '../../coupon/coupon_detail_controller', false],
@@ -83,6 +97,51 @@ const cases: [file: string, from: string, allowed: boolean][] = [
   ['src/app/react_navigation_app_navigator.tsx', '@react-navigation/native', true],
   ['src/app/app_frame.tsx', 'expo-status-bar', true],
 ]
+
+// Every page that the app's tables build is barred to the other features, whatever its file is
+// called: a page the tables gain under a name other than `*_screen` must join the config's list.
+const pageTables = [
+  'src/app/signed_in_pages.tsx',
+  'src/app/deep_link_pages.tsx',
+  'src/app/account_settings_pages.tsx',
+  'src/app/route_table.tsx',
+]
+// The app shell's folders, whose pages belong to no feature.
+const shellFolders = new Set(['app_operation', 'shared', 'tracker'])
+function pagesOfTables(): string[] {
+  const pages = new Set<string>()
+  for (const table of pageTables) {
+    const text = readFileSync(join(root, table), 'utf8')
+    for (const [, names, module] of text.matchAll(
+      /(?:import|export) \{([^}]*)\} from '\.\.\/([^']+)'/g,
+    )) {
+      // The route table takes argument classes and models too: its pages are named so.
+      const isPage =
+        !table.endsWith('route_table.tsx') ||
+        names.split(',').some((name) => /(Screen|Page)$/.test(name.trim()))
+      if (isPage && !shellFolders.has(module.split('/')[0])) pages.add(module)
+    }
+  }
+  return [...pages].sort()
+}
+const tablePages = pagesOfTables()
+const pageCases: [string, string, boolean][] = tablePages.map((page) => [
+  page.startsWith('coupon/') ? 'src/notice/notice.ts' : 'src/coupon/coupon_list.ts',
+  `../${page}`,
+  false,
+])
+
+it("finds the tables' pages", () => {
+  expect(tablePages).toEqual(
+    expect.arrayContaining([
+      'auth/ui/password_reset/email_form',
+      'auth/ui/secondary_auth_screens',
+      'coupon/coupon_detail_screen',
+      'home/signed_in_home',
+      'pass_code_lock/setting/pass_code_setting_screen',
+    ]),
+  )
+})
 
 // The restrictions each file gets, as ESLint resolves the config (an ES module, read in a child):
 // the import boundaries, and the platform's text with the layer map, a rule of its own name.
@@ -107,9 +166,9 @@ function restrictionsOf(files: string[]): Record<string, _Options> {
   return JSON.parse(text.toString()) as Record<string, _Options>
 }
 
-const restrictions = restrictionsOf([...new Set(cases.map(([file]) => file))])
+const restrictions = restrictionsOf([...new Set([...cases, ...pageCases].map(([file]) => file))])
 
-it.each(cases)('%s importing %s is allowed: %p', (file, from, allowed) => {
+it.each([...cases, ...pageCases])('%s importing %s is allowed: %p', (file, from, allowed) => {
   const code = from.includes(' from ') ? `import ${from}\n` : `import '${from}'\n`
   const messages = new Linter().verify(
     code,

@@ -4,7 +4,6 @@ import { join } from 'node:path'
 
 import type { MemoryRoute } from '../app/memory_app_navigator'
 import type { Auth } from '../auth/auth/auth'
-import type { User } from '../auth/auth/user'
 import {
   appInfo,
   deviceInfo,
@@ -44,7 +43,6 @@ const IV = example.NUVRA_INQUIRY_AES_IV
 const navigator = errorSinkNavigator()
 afterEach(() => resetNavigator(navigator))
 
-const user = { userId: 'user-1' } as unknown as User
 const grpcData = { label: 'grpcData' } as unknown as GrpcData
 const secureStorage = { label: 'store' } as unknown as SecureStorage
 const locationService = { label: 'location' } as unknown as LocationService
@@ -98,7 +96,6 @@ function setUp() {
         return Promise.resolve()
       },
     } as unknown as Auth,
-    user,
     secureStorage,
     websiteData,
     locationService,
@@ -147,11 +144,7 @@ describe('each row', () => {
       [],
       ['/following-ss-list', new FollowingSSListArgument(locationService)],
     ],
-    [
-      'handleServiceIntroduceSSPressed',
-      [[78, 'サービス紹介SS']],
-      ['serviceIntroduceSS', [user, grpcData]],
-    ],
+    ['handleServiceIntroduceSSPressed', [[78, 'サービス紹介SS']], ['serviceIntroduceSS', []]],
     ['handleHelpPressed', [[64, 'DEdevの使い方']], web('DEdevの使い方', 'wv/usage/index.html')],
     ['handleFAQPressed', [[65, 'よくある質問']], web('よくあるご質問', 'wv/faq/index.html')],
     [

@@ -1,11 +1,10 @@
 import type { Auth } from '../auth/auth/auth'
-import type { User } from '../auth/auth/user'
 import { InquiryUrlQueryParameters } from '../auth/ui/inquiry_url_query_parameters'
 import type { AppInfo } from '../device/app_info'
 import type { DeviceInfo } from '../device/device_info'
 import { FollowingSSListArgument } from '../follow_ss/ui/following_ss_arguments'
 import type { GrpcData } from '../grpc_client/grpc_data'
-import type { VADerIdController } from '../home/va_der_id_controller'
+import type { VADerIdHolder } from '../home/va_der_id'
 import type { AESEncrypter } from '../shared/aes_encrypter'
 import { AlertDialogResult, showAlertDialog } from '../shared/alert_dialog'
 import type { AppNavigator } from '../shared/app_navigator'
@@ -34,13 +33,12 @@ export interface AccountSettingsEnvironment {
   readonly navigator: AppNavigator
   readonly tracker: Pick<TrackerScopeState, 'sendScreen'>
   readonly auth: Auth
-  readonly user: User
   readonly secureStorage: SecureStorage
   readonly websiteData: NuvraWebsiteData
   readonly locationService: LocationService
   readonly appInfo: AppInfo
   readonly deviceInfo: DeviceInfo
-  readonly vaDerIdController: Pick<VADerIdController, 'maybeFetch' | 'vaDerId'>
+  readonly vaDerIdController: Pick<VADerIdHolder, 'maybeFetch' | 'vaDerId'>
   readonly aesEncrypter: Pick<AESEncrypter, 'encrypt'>
   readonly pages: AccountSettingsPages
 }
@@ -91,9 +89,9 @@ export class AccountSettingsController extends ChangeNotifier {
   }
 
   handleServiceIntroduceSSPressed(): void {
-    const { tracker, navigator, pages, user } = this._env
+    const { tracker, navigator, pages } = this._env
     tracker.sendScreen(78, 'サービス紹介SS')
-    void navigator.pushPage(() => pages.serviceIntroduceSS(user, this.grpcData))
+    void navigator.pushPage(() => pages.serviceIntroduceSS())
   }
 
   handleHelpPressed(): void {

@@ -14,7 +14,6 @@ import {
   useBottomNavigationItemSelectingNotifier,
   useMobilePavixService,
   useQRCodePaymentSettingsChangedNotifier,
-  useSessionUser,
   useVADerIdController,
 } from '../home/home_scope'
 import { useTabRootActions } from '../home/tab_pages/tab_root_actions'
@@ -30,7 +29,7 @@ import { useListenable } from '../shared/use_listenable'
 import { useOwnedController } from '../shared/use_owned_controller'
 import { useTrackerScope } from '../tracker/tracker_scope'
 import { AccountSettingsController } from './account_settings_controller'
-import { accountSettingsPages } from './account_settings_pages'
+import type { AccountSettingsPages } from './account_settings_pages'
 import { ContentListTile } from './content_list_tile'
 import { MobilePavixService } from './mobile_pavix_service'
 import { MobilePavixSettings } from './mobile_pavix_settings/mobile_pavix_settings'
@@ -39,11 +38,16 @@ import { LoadingIndicator } from '../shared/ui/loading'
 
 let _nextDetectorKey = 1
 
-function AccountSettingsScope({ grpcData }: { grpcData: GrpcData }) {
+function AccountSettingsScope({
+  grpcData,
+  pages,
+}: {
+  grpcData: GrpcData
+  pages: AccountSettingsPages
+}) {
   const navigator = useAppNavigator()
   const tracker = useTrackerScope()
   const auth = useAuth()
-  const user = useSessionUser()
   const secureStorage = useSecureStorage()
   const websiteData = useNuvraWebsiteData()
   const locationService = useLocationService()
@@ -61,7 +65,6 @@ function AccountSettingsScope({ grpcData }: { grpcData: GrpcData }) {
         navigator,
         tracker,
         auth,
-        user,
         secureStorage,
         websiteData,
         locationService,
@@ -69,7 +72,7 @@ function AccountSettingsScope({ grpcData }: { grpcData: GrpcData }) {
         deviceInfo,
         vaDerIdController,
         aesEncrypter,
-        pages: accountSettingsPages,
+        pages,
       }),
   )
   const [mobilePavixService] = useState(
@@ -170,8 +173,9 @@ function Header({ text }: { text: string }) {
 
 /** The account settings tab: one list of rows under four headings, the key block among them. */
 export const AccountSettingsScreen = Object.assign(AccountSettingsView, {
-  create(grpcData: GrpcData) {
-    return <AccountSettingsScope grpcData={grpcData} />
+  /** The pages its rows push come from the app, which builds other features' pages. */
+  create(grpcData: GrpcData, pages: AccountSettingsPages) {
+    return <AccountSettingsScope grpcData={grpcData} pages={pages} />
   },
 })
 

@@ -8,7 +8,10 @@ import { useAuth, useGrpcData } from './app_scope'
  * The connection data of the session's user, for a client of the signed-in calls. Only signed-in
  * pages build such clients, so a missing session is a programming error.
  */
-export function signedInGrpcData(auth: Auth, grpcData: GrpcData): GrpcDataWithAuth {
+export function signedInGrpcData(
+  auth: Pick<Auth, 'currentUser'>,
+  grpcData: GrpcData,
+): GrpcDataWithAuth {
   const user = auth.currentUser
   if (user === undefined) throw new Error('Bad state: no signed-in session')
   return new GrpcDataWithAuth(user, grpcData)

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native'
 
 import {
   useAppLifecycle,
+  useAuth,
   useBottomNavigationItemSelector,
   useCrashlytics,
   useLastConsumedInitialMessageGuard,
@@ -17,7 +18,7 @@ import { useListenable } from '../shared/use_listenable'
 import { useOwnedController } from '../shared/use_owned_controller'
 import { useTrackerScope } from '../tracker/tracker_scope'
 import { HomeScopeProvider, useHomeController, useVADerIdController } from './home_scope'
-import { HomeScreenState } from './home_screen_state'
+import { HomeScreenState, signedInHomeClients } from './home_screen_state'
 import { NuvraBottomNavigation } from './nuvra_bottom_navigation'
 import { homeTabPages } from './tab_pages/home_tab_pages'
 
@@ -37,6 +38,7 @@ export function HomeScreen({ user, grpcData }: HomeScreenProps) {
   const trackerScope = useTrackerScope()
   const lifecycle = useAppLifecycle()
   const pushPlatform = useMaybePushPlatform()
+  const auth = useAuth()
   const state = useOwnedController(
     () =>
       new HomeScreenState({
@@ -51,6 +53,7 @@ export function HomeScreen({ user, grpcData }: HomeScreenProps) {
         trackerScope,
         lifecycle,
         pushPlatform,
+        clients: signedInHomeClients(auth, grpcData, crashlytics),
       }),
   )
   // After the first frame.

@@ -76,7 +76,7 @@ async function setUp() {
     grpcConfig: new GrpcConfig('backend.example', 443, { credentials: 'secure' }, false),
   })
   const crashlytics = new FirebaseCrashlytics(new MemoryCrashReporting())
-  const clients = recording(signedInHomeClients(user, grpcData, crashlytics))
+  const clients = recording(signedInHomeClients({ currentUser: user }, grpcData, crashlytics))
   const selector = new BottomNavigationItemSelector()
   const tracker = new RecordingTracker()
   const lifecycle = new MemoryAppLifecycle()

@@ -1,6 +1,8 @@
 import { filter, Subscription, take } from 'rxjs'
 import type { AppStateStatus } from 'react-native'
 
+import { signedInGrpcData } from '../app/signed_in_client'
+import type { Auth } from '../auth/auth/auth'
 import type { User } from '../auth/auth/user'
 import { UnauthenticatedSSClient } from '../auth/grpc/unauthenticated_ss_client'
 import { BottomNavigationItem } from '../bottom_navigation/bottom_navigation_item'
@@ -8,7 +10,7 @@ import type { BottomNavigationItemSelector } from '../bottom_navigation/bottom_n
 import { CouponClient } from '../grpc_client/coupon_client'
 import { CouponList } from '../coupon/coupon_list'
 import type { FirebaseCrashlytics } from '../firebase_crashlytics'
-import { GrpcDataWithAuth, type GrpcData } from '../grpc_client/grpc_data'
+import type { GrpcData } from '../grpc_client/grpc_data'
 import { PavixClient } from '../grpc_client/pavix_client/pavix_client'
 import { UserClient } from '../grpc_client/user_client'
 import { MobilePavixNotifier } from '../mobile_pavix/mobile_pavix_notifier'
@@ -50,12 +52,13 @@ export interface HomeClientFactory {
   unauthenticatedSSClient(): UnauthenticatedSSClient
 }
 
+/** The shell's clients over the session of the moment; the shell disposes every one it makes. */
 export function signedInHomeClients(
-  user: User,
+  auth: Pick<Auth, 'currentUser'>,
   grpcData: GrpcData,
   crashlytics: FirebaseCrashlytics,
 ): HomeClientFactory {
-  const withAuth = () => new GrpcDataWithAuth(user, grpcData)
+  const withAuth = () => signedInGrpcData(auth, grpcData)
   return {
     userClient: () => new UserClient(withAuth()),
     pavixClient: () => new PavixClient(withAuth(), { crashRecorder: crashlytics }),
@@ -79,7 +82,8 @@ export interface HomeScreenDependencies {
   readonly navigator: AppNavigator
   readonly trackerScope: Pick<TrackerScopeState, 'sendScreen' | 'sendAction'>
   readonly lifecycle: AppLifecycle
-  readonly clients?: HomeClientFactory
+  /** Made by the shell's scope with `signedInHomeClients`; the state disposes them. */
+  readonly clients: HomeClientFactory
   /** The device's push layers; none in a build without push. */
   readonly pushPlatform?: PushPlatform
   readonly createPushNotificationHandler?: (
@@ -134,7 +138,7 @@ export class HomeScreenState {
   constructor(dependencies: HomeScreenDependencies) {
     this._deps = dependencies
     const deps = dependencies
-    const clients = deps.clients ?? signedInHomeClients(deps.user, deps.grpcData, deps.crashlytics)
+    const clients = deps.clients
     this.user = deps.user
     this.qrCodePaymentSettingsChangedNotifier = new QRCodePaymentSettingsChangedNotifier()
     this.bottomNavigationItemSelectingNotifier = new BottomNavigationItemSelectingNotifier()

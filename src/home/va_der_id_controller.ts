@@ -3,24 +3,17 @@ import type { UserClient } from '../grpc_client/user_client'
 import { isAppException } from '../shared/app_exception'
 import { ChangeNotifier } from '../shared/change_notifier'
 import { ErrorHandlerMixin } from '../shared/error_handler_mixin'
+import type { VADerIdFetchOptions, VADerIdHolder } from './va_der_id'
 
 /** The calls of the user client that the controller makes. */
 export type VADerIdUserClient = Pick<UserClient, 'getUser' | 'dispose'>
-
-export interface VADerIdFetchOptions {
-  /** Show a failure to the user; otherwise it is only recorded. */
-  isShowError?: boolean
-  onStartFetch?: () => void
-  /** Runs in every case, also when a failure is passed on. */
-  onCompleteFetch?: () => void
-}
 
 /**
  * The signed-in user's station-app id in display form, which the QR card and the inquiry page
  * show. Owns its user client. No single-flight guard: of two overlapping fetches the later
  * answer wins.
  */
-export class VADerIdController extends ErrorHandlerMixin(ChangeNotifier) {
+export class VADerIdController extends ErrorHandlerMixin(ChangeNotifier) implements VADerIdHolder {
   vaDerId: string | undefined
 
   constructor(
@@ -30,7 +23,6 @@ export class VADerIdController extends ErrorHandlerMixin(ChangeNotifier) {
     super()
   }
 
-  /** Never fails with a failure of the backend; the id keeps its value when the call fails. */
   async fetch({
     isShowError = false,
     onStartFetch,
@@ -50,7 +42,6 @@ export class VADerIdController extends ErrorHandlerMixin(ChangeNotifier) {
     }
   }
 
-  /** Asks only while the id is still unknown. */
   async maybeFetch(options: VADerIdFetchOptions = {}): Promise<void> {
     if (this.vaDerId !== undefined) return
     await this.fetch(options)

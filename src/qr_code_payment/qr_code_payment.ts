@@ -16,7 +16,7 @@ import {
   InMaintenanceModeException,
   UpdateRequiredException,
 } from '../grpc_client/network_exception'
-import type { VADerIdController } from '../home/va_der_id_controller'
+import type { VADerIdHolder } from '../home/va_der_id'
 import {
   ActiveMobilePavix,
   MobilePavixStatus,
@@ -82,7 +82,7 @@ export interface QRCodePaymentDependencies {
   /** The model's own key client; the model disposes it. */
   readonly pavixClient: QRCodePaymentClient
   readonly refuelingSettingList: Pick<RefuelingSettingList, 'fetchList' | 'selectedSetting'>
-  readonly vaDerIdController: Pick<VADerIdController, 'maybeFetch'>
+  readonly vaDerIdController: Pick<VADerIdHolder, 'maybeFetch'>
   readonly crashlytics: Pick<FirebaseCrashlytics, 'recordErrorWithStackTrace'>
   /** Tests pass one in to read the rule for the next visibility. */
   readonly regenerationGuard?: QRCodeRegenerationGuard

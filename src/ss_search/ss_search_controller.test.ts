@@ -11,9 +11,12 @@ import {
   setUpLoopbackBackend,
 } from '../grpc_client/testing/loopback_client_fixture'
 import { UserClient } from '../grpc_client/user_client'
+import { NotifierForInitialLocation } from '../location/notifier_for_initial_location'
+import { LocationPermission } from '../platform/location/location'
 import { MemoryLocation } from '../platform/location/memory_location'
 import { FOLLOWING_SS_ROUTE } from '../shared/route_names'
 import { until as waitFor } from '../shared/testing/until'
+import { LocationService } from './location_service'
 import { coordinateText, SSSearchController } from './ss_search_controller'
 import { station } from './testing/ss_fixtures'
 
@@ -63,10 +66,10 @@ function setUp(
           : ({ sendAction: (...args: unknown[]) => void actions.push(args) } as never),
     },
     navigator,
-    locationSettings: {
-      openAppSettings: () => location.openAppSettings(),
-      openLocationSettings: () => location.openLocationSettings(),
-    },
+    locationService: new LocationService({
+      device: location,
+      notifierForInitialLocation: new NotifierForInitialLocation(),
+    }),
     os: options.os,
   })
   controller.trapError = (error) => {
@@ -277,4 +280,35 @@ it.each([
   const { controller, location } = setUp({ os })
   await controller.openOSLocationSettings()
   expect(location.openedSettings).toEqual(opened)
+})
+
+describe('the location button', () => {
+  it('without the permission raises the alert and reads no position', async () => {
+    const { controller, location, navigator } = setUp()
+    location.permission = LocationPermission.denied
+    const pressed = controller.handleLocationButtonPressed()
+    await waitFor(() => navigator.dialogs.length > 0)
+
+    expect(navigator.dialogs).toHaveLength(1)
+    expect(location.positionReads).toEqual([])
+    navigator.pop()
+    expect(await pressed).toBeUndefined()
+  })
+
+  it('with the permission gives where the device is, without an alert', async () => {
+    const { controller, location, navigator } = setUp()
+    location.permission = LocationPermission.whileInUse
+    location.position = { latitude: 35.1, longitude: 139.2 }
+
+    expect(await controller.handleLocationButtonPressed()).toEqual([35.1, 139.2])
+    expect(navigator.dialogs).toHaveLength(0)
+  })
+
+  it('passes on a failure of the read other than the permission', async () => {
+    const { controller, location } = setUp()
+    location.permission = LocationPermission.whileInUse
+    location.positionFailure = new Error('location service off')
+
+    await expect(controller.handleLocationButtonPressed()).rejects.toThrow('location service off')
+  })
 })

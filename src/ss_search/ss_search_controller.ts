@@ -54,7 +54,10 @@ export interface SSSearchControllerDependencies {
   readonly userClient: Pick<UserClient, 'followSS' | 'unFollowSS' | 'listFollowingSS'> &
     Partial<Pick<UserClient, 'dispose'>>
   readonly navigator: AppNavigator
-  readonly locationSettings: Pick<LocationService, 'openAppSettings' | 'openLocationSettings'>
+  readonly locationService: Pick<
+    LocationService,
+    'isPermissionDenied' | 'getCurrentLocation' | 'openAppSettings' | 'openLocationSettings'
+  >
   /** The platform's name; Android opens this app's settings page for location. */
   readonly os?: string
   readonly reportUncaught?: (error: unknown) => void
@@ -154,7 +157,22 @@ export class SSSearchController extends ErrorHandlerMixin(ChangeNotifier) {
     return _iconAssets[information.type]
   }
 
-  /** Android's location switch for this app is on its settings page; elsewhere, the system's. */
+  /**
+   * The location button: without the permission, the alert that leads to the settings and no
+   * position; with it, where the device is, for the map to move to (none when it reads none). A
+   * failure of the read other than the permission reaches the caller.
+   */
+  async handleLocationButtonPressed(): Promise<
+    readonly [latitude: number, longitude: number] | undefined
+  > {
+    const location = this._deps.locationService
+    if (await location.isPermissionDenied) {
+      await this.showLocationPermissionAlert()
+      return undefined
+    }
+    return location.getCurrentLocation()
+  }
+
   /** The location button without the permission: the way to the OS settings, or nothing. */
   async showLocationPermissionAlert(): Promise<void> {
     await showAlertDialog(this._deps.navigator, {
@@ -166,8 +184,9 @@ export class SSSearchController extends ErrorHandlerMixin(ChangeNotifier) {
     })
   }
 
+  /** Android's location switch for this app is on its settings page; elsewhere, the system's. */
   openOSLocationSettings(): Promise<void> {
-    const settings = this._deps.locationSettings
+    const settings = this._deps.locationService
     return (this._deps.os ?? Platform.OS) === 'android'
       ? settings.openAppSettings()
       : settings.openLocationSettings()

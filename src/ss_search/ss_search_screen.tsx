@@ -99,12 +99,9 @@ export function SSSearchScreen() {
     return () => routeObserver.unsubscribe(aware)
   }, [page, tabs, controller])
 
+  // The controller asks for the position (or raises the permission alert); the map moves to it.
   const animateCameraToCurrentLocation = async () => {
-    if (await locationService.isPermissionDenied) {
-      await controller.showLocationPermissionAlert()
-      return
-    }
-    const position = await locationService.getCurrentLocation()
+    const position = await controller.handleLocationButtonPressed()
     if (position !== undefined) await mapController.animateCamera(position[0], position[1])
   }
 

@@ -12,9 +12,7 @@ const backend = setUpLoopbackBackend()
 
 async function openPage(email: string) {
   const { auth, grpcData } = await loopbackAuth(backend, email)
-  const user = auth.currentUser
-  if (user === undefined) throw new Error('not signed in')
-  return renderInScopes(() => <ServiceIntroduceSSPage user={user} grpcData={grpcData} />, { auth })
+  return renderInScopes(() => <ServiceIntroduceSSPage />, { auth, grpcData })
 }
 
 /** The headings and station names the page shows, top to bottom. */

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react'
+import { useEffect } from 'react'
 import { Image, ScrollView, StyleSheet, View } from 'react-native'
 
 import emptyPicture from '../../../assets/images/follow_ss_empty.png'
 import type { SSInformation } from '../../app/ss'
-import type { User } from '../../auth/auth/user'
-import { GrpcDataWithAuth, type GrpcData } from '../../grpc_client/grpc_data'
+import { useSignedInClient } from '../../app/signed_in_client'
 import { SSClient } from '../../grpc_client/ss_client'
 import { ServiceStationPreview } from '../../shared/service_station_preview'
 import { NuvraColors, textTheme } from '../../shared/theme/app_theme'
@@ -80,9 +79,9 @@ export const ServiceIntroduceSSScreen = Object.assign(ServiceIntroduceSSView, {
   },
 })
 
-/** The pushed page: its own signed-in station client over the session's user. */
-export function ServiceIntroduceSSPage({ user, grpcData }: { user: User; grpcData: GrpcData }) {
-  const [ssClient] = useState(() => new SSClient(new GrpcDataWithAuth(user, grpcData)))
+/** The pushed page: its own signed-in station client, which its controller disposes. */
+export function ServiceIntroduceSSPage() {
+  const ssClient = useSignedInClient((data) => new SSClient(data))
   return ServiceIntroduceSSScreen.create(ssClient)
 }
 

@@ -7,6 +7,7 @@ import {
   BottomNavigationItemSelectorProvider,
   CrashlyticsProvider,
   DeviceInfoProvider,
+  GrpcDataProvider,
   NavigatorKeyProvider,
   TrackerScopeKeyProvider,
 } from '../../app/app_scope'
@@ -16,6 +17,7 @@ import { appInfo, deviceInfo, websiteData } from '../../auth/ui/testing/fixtures
 import { BottomNavigationItemSelector } from '../../bottom_navigation/bottom_navigation_item_selector'
 import { AppInstallationId } from '../../device/app_installation_id'
 import { FirebaseCrashlytics } from '../../firebase_crashlytics'
+import type { GrpcData } from '../../grpc_client/grpc_data'
 import { MobilePavixServiceProvider } from '../../home/home_scope'
 import { QRCodePaymentSettingsChangedNotifierProvider } from '../../home/home_scope'
 import type { MobilePavixService } from '../../mobile_pavix/mobile_pavix_service'
@@ -67,11 +69,14 @@ let _lastNavigator: MemoryAppNavigator | undefined
 /**
  * Renders the page as the first route of a memory navigator, inside the scopes the root and the
  * home give; pages pushed over it are drawn too, and the app's alerts are shown on the same
- * navigator.
+ * navigator. With `grpcData`, the pages build their signed-in clients over it and the session.
  */
 export async function renderInScopes(
   page: () => ReactElement,
-  { auth = { currentUser: undefined } as unknown as Auth }: { auth?: Auth } = {},
+  {
+    auth = { currentUser: undefined } as unknown as Auth,
+    grpcData,
+  }: { auth?: Auth; grpcData?: GrpcData } = {},
 ): Promise<ScreenHarness> {
   // An alert an earlier test left open would keep the next one of its kind from showing.
   _lastNavigator?.popUntil(() => false)
@@ -116,7 +121,13 @@ export async function renderInScopes(
                             crashlytics={crashlytics}
                             lifecycle={{ subscribe: () => () => undefined }}
                           >
-                            <MemoryNavigatorView navigator={navigator} />
+                            {grpcData === undefined ? (
+                              <MemoryNavigatorView navigator={navigator} />
+                            ) : (
+                              <GrpcDataProvider value={grpcData}>
+                                <MemoryNavigatorView navigator={navigator} />
+                              </GrpcDataProvider>
+                            )}
                           </TrackerScope>
                         </TrackerScopeKeyProvider>
                       </QRCodePaymentSettingsChangedNotifierProvider>

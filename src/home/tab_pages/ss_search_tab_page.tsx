@@ -36,7 +36,7 @@ function SSSearchTab() {
         userClient,
         trackerScopeKey,
         navigator,
-        locationSettings: locationService,
+        locationService,
       }),
   )
   return (

@@ -2,11 +2,10 @@ import { StyleSheet, View } from 'react-native'
 
 import {
   useCrashlytics,
-  useGrpcData,
   useLocationService,
   useNotifierForInitialLocation,
 } from '../../app/app_scope'
-import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
+import { useSignedInClient } from '../../app/signed_in_client'
 import { UserClient } from '../../grpc_client/user_client'
 import { BannerController } from '../../qr_code_payment/banner_controller'
 import { CouponNoticeTooltipController } from '../../qr_code_payment/coupon_notice_tooltip_controller'
@@ -16,7 +15,7 @@ import {
   QRCodePaymentScreen,
 } from '../../qr_code_payment/ui/qr_code_payment_screen'
 import { useOwnedController } from '../../shared/use_owned_controller'
-import { useCouponList, useSessionUser } from '../home_scope'
+import { useCouponList } from '../home_scope'
 
 /**
  * The centre tab, the QR-code payment, selected at start: the page with the banner controller
@@ -24,12 +23,10 @@ import { useCouponList, useSessionUser } from '../home_scope'
  * `CouponList`, the `LocationService` and the `NotifierForInitialLocation`) in its scope.
  */
 export function TopTabPage() {
-  const user = useSessionUser()
-  const grpcData = useGrpcData()
   const crashlytics = useCrashlytics()
-  const bannerController = useOwnedController(
-    () => new BannerController(new UserClient(new GrpcDataWithAuth(user, grpcData)), crashlytics),
-  )
+  // The banner controller disposes its client.
+  const userClient = useSignedInClient((data) => new UserClient(data))
+  const bannerController = useOwnedController(() => new BannerController(userClient, crashlytics))
   const couponList = useCouponList()
   const locationService = useLocationService()
   const initialLocation = useNotifierForInitialLocation()

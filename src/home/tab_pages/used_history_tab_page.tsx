@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react'
+import { useEffect } from 'react'
 
-import { useGrpcData } from '../../app/app_scope'
-import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
+import { useSignedInClient } from '../../app/signed_in_client'
 import { UserClient } from '../../grpc_client/user_client'
 import { useOwnedController } from '../../shared/use_owned_controller'
 import { UsedHistoryController } from '../../used_history/used_history_controller'
@@ -9,16 +8,13 @@ import { UsedHistoryDashboardController } from '../../used_history/used_history_
 import { UsedHistoryListController } from '../../used_history/used_history_list_controller'
 import { UsedHistoryScreen } from '../../used_history/used_history_screen'
 import { UsedHistoryControllerProvider } from '../../used_history/used_history_scope'
-import { useSessionUser } from '../home_scope'
 
 /**
  * The fourth tab, the usage history, under its controller: a new dashboard controller, a new list
  * controller and a `UserClient` of its own. The page disposes the controller, then the client.
  */
 export function UsedHistoryTabPage() {
-  const user = useSessionUser()
-  const grpcData = useGrpcData()
-  const [client] = useState(() => new UserClient(new GrpcDataWithAuth(user, grpcData)))
+  const client = useSignedInClient((data) => new UserClient(data))
   const controller = useOwnedController(
     () =>
       new UsedHistoryController(

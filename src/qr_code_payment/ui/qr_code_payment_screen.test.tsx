@@ -3,6 +3,7 @@ import { View } from 'react-native'
 
 import {
   AppLifecycleProvider,
+  AuthProvider,
   BottomNavigationItemSelectorProvider,
   CrashlyticsProvider,
   GrpcDataProvider,
@@ -11,6 +12,7 @@ import {
 } from '../../app/app_scope'
 import { MemoryAppNavigator } from '../../app/memory_app_navigator'
 import { PageRouteProvider } from '../../app/page_route'
+import type { Auth } from '../../auth/auth/auth'
 import { User } from '../../auth/auth/user'
 import {
   appInfo,
@@ -32,7 +34,7 @@ import {
 } from '../../grpc_client/testing/loopback_client_fixture'
 import { UserClient } from '../../grpc_client/user_client'
 import { HomeScopeProvider, VADerIdControllerProvider } from '../../home/home_scope'
-import { HomeScreenState } from '../../home/home_screen_state'
+import { HomeScreenState, signedInHomeClients } from '../../home/home_screen_state'
 import { TopTabPage } from '../../home/tab_pages/top_tab_page'
 import { VADerIdController } from '../../home/va_der_id_controller'
 import { NotifierForInitialLocation } from '../../location/notifier_for_initial_location'
@@ -104,9 +106,12 @@ async function renderTopTab() {
     new UserClient(new GrpcDataWithAuth(user, grpcData)),
     crashlytics,
   )
+  // The session the shell's and the tab's clients are made over.
+  const auth = { currentUser: user } as unknown as Auth
   const state = new HomeScreenState({
     user,
     grpcData,
+    clients: signedInHomeClients(auth, grpcData, crashlytics),
     bottomNavigationItemSelector: selector,
     vaDerIdController,
     homeController: { handleInitializePhase: () => Promise.resolve() },
@@ -122,43 +127,45 @@ async function renderTopTab() {
   })
   const view = render(
     <AppNavigatorProvider value={navigator}>
-      <AppLifecycleProvider value={lifecycle}>
-        <CrashlyticsProvider value={crashlytics}>
-          <GrpcDataProvider value={grpcData}>
-            <BottomNavigationItemSelectorProvider value={selector}>
-              <ExternalBrowserProvider value={new MemoryExternalBrowser()}>
-                <VisibilityProvider value={visibility}>
-                  <BrightnessProvider value={brightness}>
-                    <TrackerScope
-                      trackers={[]}
-                      appInstallationId={new AppInstallationId(LOOPBACK_INSTALLATION_ID)}
-                      session={{ currentUser: undefined }}
-                      secureStorage={{ getTrafficParameters: () => Promise.resolve(undefined) }}
-                      appInfo={appInfo}
-                      deviceInfo={deviceInfo}
-                      crashlytics={crashlytics}
-                      lifecycle={{ subscribe: () => () => undefined }}
-                    >
-                      <VADerIdControllerProvider value={vaDerIdController}>
-                        <HomeScopeProvider state={state}>
-                          <LocationServiceProvider value={locationService}>
-                            <NotifierForInitialLocationProvider value={initialLocation}>
-                              {/* The home's own route, under whatever is pushed. */}
-                              <PageRouteProvider value={navigator.pageRoute(navigator.top.key)}>
-                                <TopTabPage />
-                              </PageRouteProvider>
-                            </NotifierForInitialLocationProvider>
-                          </LocationServiceProvider>
-                        </HomeScopeProvider>
-                      </VADerIdControllerProvider>
-                    </TrackerScope>
-                  </BrightnessProvider>
-                </VisibilityProvider>
-              </ExternalBrowserProvider>
-            </BottomNavigationItemSelectorProvider>
-          </GrpcDataProvider>
-        </CrashlyticsProvider>
-      </AppLifecycleProvider>
+      <AuthProvider value={auth}>
+        <AppLifecycleProvider value={lifecycle}>
+          <CrashlyticsProvider value={crashlytics}>
+            <GrpcDataProvider value={grpcData}>
+              <BottomNavigationItemSelectorProvider value={selector}>
+                <ExternalBrowserProvider value={new MemoryExternalBrowser()}>
+                  <VisibilityProvider value={visibility}>
+                    <BrightnessProvider value={brightness}>
+                      <TrackerScope
+                        trackers={[]}
+                        appInstallationId={new AppInstallationId(LOOPBACK_INSTALLATION_ID)}
+                        session={{ currentUser: undefined }}
+                        secureStorage={{ getTrafficParameters: () => Promise.resolve(undefined) }}
+                        appInfo={appInfo}
+                        deviceInfo={deviceInfo}
+                        crashlytics={crashlytics}
+                        lifecycle={{ subscribe: () => () => undefined }}
+                      >
+                        <VADerIdControllerProvider value={vaDerIdController}>
+                          <HomeScopeProvider state={state}>
+                            <LocationServiceProvider value={locationService}>
+                              <NotifierForInitialLocationProvider value={initialLocation}>
+                                {/* The home's own route, under whatever is pushed. */}
+                                <PageRouteProvider value={navigator.pageRoute(navigator.top.key)}>
+                                  <TopTabPage />
+                                </PageRouteProvider>
+                              </NotifierForInitialLocationProvider>
+                            </LocationServiceProvider>
+                          </HomeScopeProvider>
+                        </VADerIdControllerProvider>
+                      </TrackerScope>
+                    </BrightnessProvider>
+                  </VisibilityProvider>
+                </ExternalBrowserProvider>
+              </BottomNavigationItemSelectorProvider>
+            </GrpcDataProvider>
+          </CrashlyticsProvider>
+        </AppLifecycleProvider>
+      </AuthProvider>
     </AppNavigatorProvider>,
   )
   await act(async () => {

@@ -3,14 +3,9 @@ import { StyleSheet, View } from 'react-native'
 
 import { NETWORK_ERROR_MESSAGE } from '../../grpc_client/network_exception'
 import type { LazyChunk } from '../lazy_chunk'
-import { textTheme } from '../theme/app_theme'
-import { NuvraButtonThemes } from '../theme/nuvra_button_themes'
 import { useListenable } from '../use_listenable'
 import { LoadingIndicator } from './loading'
-import { NuvraButton } from './nuvra_button'
-import { NuvraText } from './nuvra_text'
-
-const _chip = NuvraButtonThemes.chipElevatedButtonStyle()
+import { RetryView } from './retry_button'
 
 const _ignore = () => {}
 
@@ -36,12 +31,10 @@ export function LazyChunkView<M>({
     case 'failed':
       return (
         <View style={styles.page} testID="chunk-failed">
-          <NuvraText style={[textTheme.bodyLarge, styles.text]}>{NETWORK_ERROR_MESSAGE}</NuvraText>
-          <NuvraButton
+          <RetryView
+            message={NETWORK_ERROR_MESSAGE}
             label="再試行"
-            buttonStyle={_chip}
-            onPress={() => void chunk.load().catch(_ignore)}
-            style={styles.button}
+            onRetry={() => void chunk.load().catch(_ignore)}
           />
         </View>
       )
@@ -51,7 +44,5 @@ export function LazyChunkView<M>({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { textAlign: 'center' },
-  button: { margin: 16 },
+  page: { flex: 1, padding: 24 },
 })

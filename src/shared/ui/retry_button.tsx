@@ -14,12 +14,29 @@ export const RETRY_TEXT = '情報を再取得する場合は\n再取得ボタン
  * Shown in place of content that failed to load: the one retry view of the app. The key screens
  * draw it `filled`, a wide button under the text.
  */
-export function RetryButton({
+export function RetryButton(props: {
+  onRetry: () => void
+  textColor?: string
+  filled?: boolean
+  testID?: string
+}) {
+  return <RetryView message={RETRY_TEXT} label="再取得" {...props} />
+}
+
+/**
+ * The frame of the retry views: a centred message over the button that tries again. Content of
+ * the backend is `RetryButton`; a part of the app that did not load says so in its own words.
+ */
+export function RetryView({
+  message,
+  label,
   onRetry,
   textColor,
   filled = false,
   testID,
 }: {
+  message: string
+  label: string
   onRetry: () => void
   textColor?: string
   filled?: boolean
@@ -29,10 +46,10 @@ export function RetryButton({
     <View style={[styles.centre, filled && styles.padded]} testID={testID}>
       {filled && <View style={styles.square} />}
       <NuvraText style={[textTheme.bodyLarge, styles.text, { color: textColor }]}>
-        {RETRY_TEXT}
+        {message}
       </NuvraText>
       <NuvraButton
-        label="再取得"
+        label={label}
         buttonStyle={filled ? _filled : _chip}
         onPress={onRetry}
         style={filled ? styles.wideButton : styles.button}
