@@ -25,9 +25,9 @@ const backend = setUpLoopbackBackend()
 const path = (service: string, method: string) => `/bff_front.${service}/${method}`
 const LIST_INFORMATION = path('UserService', 'ListInformation')
 
-const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms))
-
-const until = (done: () => boolean) => waitUntil(done, { step: () => settle(10) })
+// Each look comes a turn later, so whatever the last one set off within the app has run by then.
+const until = (done: () => boolean) =>
+  waitUntil(done, { step: () => new Promise((resolve) => setTimeout(resolve, 10)) })
 
 /** Every client the shell makes, each with one call that reaches the backend. */
 function recording(base: HomeClientFactory) {
@@ -81,8 +81,19 @@ async function setUp() {
   const tracker = new RecordingTracker()
   const lifecycle = new MemoryAppLifecycle()
   const trapped: unknown[] = []
+  // Counts the station-app id asks as they are made, before any of them reaches the backend, and
+  // as they end.
+  const vaDerIdClient = new UserClient(new GrpcDataWithAuth(user, grpcData))
+  let vaDerIdAsks = 0
+  let vaDerIdAsksEnded = 0
   const vaDerIdController = new VADerIdController(
-    new UserClient(new GrpcDataWithAuth(user, grpcData)),
+    {
+      getUser: () => {
+        vaDerIdAsks += 1
+        return vaDerIdClient.getUser().finally(() => (vaDerIdAsksEnded += 1))
+      },
+      dispose: () => vaDerIdClient.dispose(),
+    },
     crashlytics,
   )
   let phases = 0
@@ -112,17 +123,30 @@ async function setUp() {
       dispose: () => {},
     }),
   })
+  // Announcement loads that have ended, well or not.
+  let noticeLoads = 0
+  state.notice.data.subscribe((data) => {
+    if (data !== undefined) noticeLoads += 1
+  })
   const screens = () => tracker.screens.map((screen) => screen.id)
+  // Until the selection has gone out to the selector's listeners; the shell's own steps after it
+  // have run by the next look.
   const select = async (item: BottomNavigationItem) => {
+    let heard = false
+    const probe = selector.selection.subscribe(() => (heard = true))
     selector.select(item)
-    await settle()
+    await until(() => heard)
+    probe.unsubscribe()
   }
   // Only this session's calls: a call of the previous test may still land after the reset.
   const requests = (p: string) =>
     backend.control
       .requests(p)
       .filter((entry) => entry.metadata.authorization === `Bearer ${tokens.accessToken}`).length
-  const close = () => {
+  // An ask still out when the next test resets the backend would be refused there, and its
+  // failed token refresh would fail that test.
+  const close = async () => {
+    await until(() => vaDerIdAsksEnded === vaDerIdAsks)
     state.dispose()
     vaDerIdController.dispose()
     selector.dispose()
@@ -138,6 +162,8 @@ async function setUp() {
     requests,
     close,
     vaDerId: () => vaDerIdController.vaDerId,
+    vaDerIdAsks: () => vaDerIdAsks,
+    noticeLoads: () => noticeLoads,
     phases: () => phases,
   }
 }
@@ -151,7 +177,7 @@ afterEach(() => home.close())
 describe('tabs', () => {
   it('sends screen 20 once at start, nothing for a repeat, and again only after another tab', async () => {
     home.state.start()
-    await settle()
+    await until(() => home.screens().length > 0)
     expect(home.screens()).toEqual([20])
     await home.select(BottomNavigationItem.top)
     expect(home.screens()).toEqual([20])
@@ -173,11 +199,17 @@ describe('tabs', () => {
     wrapper.addListener(() => (notified += 1))
     wrapper.selectBottomNavigationItem(BottomNavigationItem.couponList)
     wrapper.selectBottomNavigationItem(BottomNavigationItem.usedHistory)
-    await settle()
+    // A listener that comes now hears the latest selection after every earlier listener has.
+    let latestHeard = false
+    const probe = wrapper.notifier.anyDistinctItem.subscribe(
+      (item) => (latestHeard = item === BottomNavigationItem.usedHistory),
+    )
+    await until(() => latestHeard)
+    probe.unsubscribe()
     expect(wrapper.pageController.page).toBe(2)
 
     home.state.start()
-    await settle()
+    await until(() => wrapper.pageController.page !== 2)
     expect(wrapper.pageController.page).toBe(3)
     expect(moves).toEqual([3])
     expect(notified).toBe(1)
@@ -191,7 +223,7 @@ describe('tabs', () => {
     await until(() => home.vaDerId() !== undefined)
     await home.select(BottomNavigationItem.couponList)
     await home.select(BottomNavigationItem.top)
-    await settle(100)
+    expect(home.vaDerIdAsks()).toBe(2)
     expect(home.requests(path('UserService', 'GetUser'))).toBe(2)
     expect(home.phases()).toBe(1)
   })
@@ -201,9 +233,10 @@ describe('announcements', () => {
   it('a resume before the first answer does not reload; every resume after it does', async () => {
     backend.control.delay(LIST_INFORMATION, 150, 1)
     home.state.start()
-    await settle()
+    // Held at the backend: the resume comes before the first answer.
+    await until(() => home.requests(LIST_INFORMATION) === 1)
     home.lifecycle.emit('active')
-    await settle(300)
+    await until(() => home.noticeLoads() === 1)
     expect(home.requests(LIST_INFORMATION)).toBe(1)
     home.lifecycle.emit('background')
     home.lifecycle.emit('active')
@@ -215,8 +248,7 @@ describe('announcements', () => {
   it('a load failing with an exception of the app opens one alert', async () => {
     backend.control.failNext(LIST_INFORMATION, { code: 13 })
     home.state.start()
-    await until(() => home.trapped.length > 0)
-    await settle(100)
+    await until(() => home.noticeLoads() === 1 && home.trapped.length > 0)
     expect(home.trapped).toHaveLength(1)
   })
 
@@ -229,14 +261,17 @@ describe('announcements', () => {
     }))
     home.state.start()
     await until(() => home.requests(LIST_INFORMATION) === 1)
-    await settle(100)
+    await until(() => home.noticeLoads() === 1)
     expect(home.trapped).toEqual([])
   })
 })
 
 it('after disposal nothing reaches the shell and every client it made is shut down', async () => {
   home.state.start()
-  await settle(100)
+  // The start-up work has ended: the first screen, the announcements and the station-app id.
+  await until(
+    () => home.screens().length > 0 && home.noticeLoads() === 1 && home.vaDerId() !== undefined,
+  )
   const heard: string[] = []
   home.state.qrCodePaymentSettingsChangedNotifier.notifications.subscribe((kind) =>
     heard.push(kind),
@@ -250,7 +285,6 @@ it('after disposal nothing reaches the shell and every client it made is shut do
   home.state.qrCodePaymentSettingsChangedNotifier.forceQRAndSettingsReInitialization()
   home.state.mobilePavixNotifier.requestedNotifier.notify()
   await home.select(BottomNavigationItem.couponList)
-  await settle(100)
 
   expect(heard).toEqual([])
   expect(home.requests(path('PavixService', 'GetPavixStatus'))).toBe(statusCalls)

@@ -154,6 +154,8 @@ class _QRCodePayment implements QRCodePayment {
   private readonly _guard: QRCodeRegenerationGuard
   private readonly _subscriptions = new Subscription()
   private readonly _canceledStatusNotification = new CanceledStatusNotification()
+  // The fetch that runs, so the initial one can wait for its end.
+  private _running: Promise<void> | undefined
   private _isDisposed = false
 
   readonly viewData: Observable<ViewData> = this._viewData.pipe(observeOn(asapScheduler))
@@ -196,7 +198,7 @@ class _QRCodePayment implements QRCodePayment {
           take(1),
         )
         .subscribe(() => {
-          void this._fetchSettingsAndPerformQRCodeGeneration(true, undefined).then(() => {
+          void this._fetchInitially().then(() => {
             this._subscriptions.add(viewEvents.subscribe((event) => this._handleViewEvent(event)))
           })
         }),
@@ -263,12 +265,34 @@ class _QRCodePayment implements QRCodePayment {
     this._fetchTrigger.next()
   }
 
+  // Only the coupon list's initialising load ends its first loading state, so the initial fetch
+  // is not dropped like a trigger: it runs once the fetch under way has ended.
+  private async _fetchInitially(): Promise<void> {
+    // A failure of that fetch is its own caller's to hear.
+    while (this._guard.isInFlight && this._running !== undefined) {
+      await this._running.catch(() => undefined)
+    }
+    await this._fetchSettingsAndPerformQRCodeGeneration(true, undefined)
+  }
+
   // A fetch asked for while one runs is dropped, not queued.
-  private async _fetchSettingsAndPerformQRCodeGeneration(
+  private _fetchSettingsAndPerformQRCodeGeneration(
     isInitialize: boolean,
     vaDerIdController: QRCodePaymentDependencies['vaDerIdController'] | undefined,
   ): Promise<void> {
-    if (this._guard.isInFlight || this._isDisposed) return
+    if (this._guard.isInFlight || this._isDisposed) return Promise.resolve()
+    const running = this._fetch(isInitialize, vaDerIdController)
+    this._running = running
+    void running.finally(() => {
+      if (this._running === running) this._running = undefined
+    })
+    return running
+  }
+
+  private async _fetch(
+    isInitialize: boolean,
+    vaDerIdController: QRCodePaymentDependencies['vaDerIdController'] | undefined,
+  ): Promise<void> {
     this._guard.isInFlight = true
     this._publish(new QRCodePaymentLoading())
     const reloads = await Promise.allSettled([

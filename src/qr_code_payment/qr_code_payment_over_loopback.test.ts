@@ -61,7 +61,7 @@ function signedInHome() {
     coupons.dispose()
     vaDerId.dispose()
   }
-  return { model, presets, dispose, current: () => current }
+  return { model, presets, coupons, dispose, current: () => current }
 }
 
 let home: ReturnType<typeof signedInHome>
@@ -93,4 +93,23 @@ it('a preset chosen in the list fetches a new code at once, with that preset', a
   await until(() => home.current()?.phase === Phase.dataAvailable)
 
   expect(backend.control.requests(STATUS)[1].request).toMatchObject({ refuelSettingSeq: 2 })
+})
+
+it('a first visibility while a preset change still fetches ends the coupons first load', async () => {
+  // Held at the backend, so the change's fetch is still running when the card is first seen.
+  backend.control.delay(STATUS, 1000, 1)
+  await home.presets.selectSetting(2)
+  await until(() => backend.control.requests(STATUS).length === 1)
+  home.model.viewEvent.next(ViewEvent.becameVisible)
+
+  await until(
+    () => !home.coupons.isInitialLoading && home.current()?.phase === Phase.dataAvailable,
+    { what: 'the first coupon load to end with a code shown' },
+  )
+  expect(home.coupons.hasInitialError).toBe(false)
+  expect(home.coupons.coupons).not.toHaveLength(0)
+  await until(() => backend.control.requests(STATUS).length === 2)
+  expect(backend.control.requests(STATUS)[1].request).toMatchObject({ refuelSettingSeq: 2 })
+  const issued = backend.control.state.payments.qrCodes.at(-1)
+  expect((home.current() as QRCodePaymentDataAvailable).qrData).toBe(issued?.qrData)
 })
