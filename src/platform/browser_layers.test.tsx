@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native'
 
+import { createDeviceInfoReader } from './device_info/device_device_info.web'
 import { createExternalBrowser } from './external_browser/device_external_browser.web'
 import { createPageCoordination } from './page_coordination/device_page_coordination.web'
 import { createStorePage, storeAddress } from './store_page/device_store_page.web'
@@ -130,5 +131,59 @@ describe('the page coordination', () => {
       'first ends',
       'second',
     ])
+  })
+})
+
+describe('the device names', () => {
+  it.each([
+    [
+      'an Android phone',
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A) AppleWebKit/537.36 Chrome/126.0 Mobile',
+      { osName: 'Android', osVersion: '14', vendor: null, model: 'Pixel 8' },
+    ],
+    [
+      'a reduced Android text',
+      'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/126.0 Mobile',
+      { osName: 'Android', osVersion: '10', vendor: null, model: null },
+    ],
+    [
+      'an iPhone',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4_1 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+      { osName: 'iOS', osVersion: '17.4.1', vendor: 'Apple', model: 'iPhone' },
+    ],
+    [
+      'a Mac',
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.4',
+      { osName: 'Mac OS', osVersion: '10.15.7', vendor: 'Apple', model: null },
+    ],
+    [
+      'a Windows PC',
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126.0',
+      { osName: 'Windows', osVersion: '10', vendor: null, model: null },
+    ],
+    ['an unknown system', 'SomeBot/1.0', { osName: '', osVersion: '', vendor: null, model: null }],
+  ])('come from the text of %s', async (_, userAgent, expected) => {
+    await expect(createDeviceInfoReader({ userAgent }).read()).resolves.toEqual({
+      platform: 'web',
+      isPhysicalDevice: false,
+      ...expected,
+    })
+  })
+
+  it("take the browser's hints over the reduced text, and the text when the hints are refused", async () => {
+    const userAgent = 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/126.0 Mobile'
+    const hinted = createDeviceInfoReader({
+      userAgent,
+      userAgentData: {
+        getHighEntropyValues: () =>
+          Promise.resolve({ platformVersion: '14.0.0', model: 'Pixel 8' }),
+      },
+    })
+    await expect(hinted.read()).resolves.toMatchObject({ osVersion: '14.0.0', model: 'Pixel 8' })
+    const refused = createDeviceInfoReader({
+      userAgent,
+      userAgentData: { getHighEntropyValues: () => Promise.reject(new Error('NotAllowedError')) },
+    })
+    await expect(refused.read()).resolves.toMatchObject({ osVersion: '10', model: null })
   })
 })
