@@ -1,11 +1,11 @@
-import { Asset } from 'expo-asset'
-
 import type { PictureAsset, PictureScaler, ScaledPng } from './picture_scaler'
 
 /** The browser's scaler: the picture drawn onto a canvas of the wanted size. */
 export function createPictureScaler(): PictureScaler {
   return {
     async scaledPng(asset: PictureAsset, widthPx: number): Promise<ScaledPng> {
+      // The asset library is loaded when a picture is first scaled, never with the first page.
+      const { Asset } = await import('expo-asset')
       const image = new Image()
       image.src = Asset.fromModule(asset).uri
       await image.decode()
