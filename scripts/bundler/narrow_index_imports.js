@@ -64,6 +64,27 @@ function declares(declaration, name) {
 }
 
 /**
+ * Where `local`, a name of `file`'s own scope, is defined: a namespace import (`import * as a`)
+ * is the whole of the file it names, an import of a name is followed to its definition; any
+ * other binding is defined in `file`.
+ */
+function boundBy(file, local) {
+  for (const statement of statementsOf(file)) {
+    if (statement.type !== 'ImportDeclaration' || statement.importKind === 'type') continue
+    const specifier = statement.specifiers.find((s) => s.local.name === local)
+    if (specifier === undefined) continue
+    const from = fileOf(file, statement.source.value)
+    if (from === undefined) break
+    if (specifier.type === 'ImportNamespaceSpecifier') return { file: from, namespace: true }
+    if (specifier.type === 'ImportSpecifier') {
+      return definitionOf(from, nameOf(specifier.imported)) ?? { file, local }
+    }
+    break
+  }
+  return { file, local }
+}
+
+/**
  * The file that defines what `file` exports as `name`, following its re-exports, and the name
  * there; undefined when `file` does not export it.
  */
@@ -75,8 +96,8 @@ function definitionOf(file, name) {
         (s) => s.type === 'ExportSpecifier' && nameOf(s.exported) === name,
       )
       if (specifier === undefined) continue
-      // Exported from its own scope (`export { a }`): defined here.
-      if (!statement.source) return { file, local: nameOf(specifier.local) }
+      // Exported from its own scope (`export { a }`): defined here, or bound by an import.
+      if (!statement.source) return boundBy(file, nameOf(specifier.local))
       const from = fileOf(file, statement.source.value)
       return from === undefined ? undefined : definitionOf(from, nameOf(specifier.local))
     }
@@ -146,8 +167,10 @@ module.exports = function narrowIndexImports({ types: t }) {
         )
         if (found === undefined) return
         declaration.replaceWithMultiple(
-          found.map(({ s, file, local }) => {
-            const specifier = t.importSpecifier(t.identifier(s.local.name), t.identifier(local))
+          found.map(({ s, file, local, namespace }) => {
+            const specifier = namespace
+              ? t.importNamespaceSpecifier(t.identifier(s.local.name))
+              : t.importSpecifier(t.identifier(s.local.name), t.identifier(local))
             return t.importDeclaration([specifier], t.stringLiteral(file))
           }),
         )
@@ -161,8 +184,10 @@ module.exports = function narrowIndexImports({ types: t }) {
         )
         if (found === undefined) return
         declaration.replaceWithMultiple(
-          found.map(({ s, file, local }) => {
-            const specifier = t.exportSpecifier(t.identifier(local), s.exported)
+          found.map(({ s, file, local, namespace }) => {
+            const specifier = namespace
+              ? t.exportNamespaceSpecifier(s.exported)
+              : t.exportSpecifier(t.identifier(local), s.exported)
             return t.exportNamedDeclaration(null, [specifier], t.stringLiteral(file))
           }),
         )

@@ -58,6 +58,17 @@ describe('narrowIndexImports', () => {
     ])
   })
 
+  it("takes a name the index binds to another file's namespace as that file's namespace", () => {
+    const lines = narrow(
+      "import { CommonActions, StackRouter } from '@react-navigation/routers'\nexport { CommonActions as Actions } from '@react-navigation/routers'",
+    )
+    expect(lines.map((line) => line.replace(_MODULES, ''))).toEqual([
+      "import * as CommonActions from '/@react-navigation/routers/lib/module/CommonActions.js';",
+      "import { StackRouter } from '/@react-navigation/routers/lib/module/StackRouter.js';",
+      "export * as Actions from '/@react-navigation/routers/lib/module/CommonActions.js';",
+    ])
+  })
+
   it('keeps a local alias and drops the type-only names', () => {
     const lines = narrow("import { map as rxMap, type Observable, Subject } from 'rxjs'")
     expect(lines.map((line) => path.relative(_MODULES, line.split("'")[1]))).toEqual([
