@@ -88,6 +88,10 @@ const clientCoreExceptions = [
 const navigatorFiles = [
   'src/app/app_frame.tsx',
   'src/app/react_navigation_app_navigator.tsx',
+  'src/app/page_stack.tsx',
+  'src/app/page_stack.web.tsx',
+  'src/app/page_stack.web.test.tsx',
+  'src/app/testing/page_stacks.ts',
   'src/app/app_navigator.test.tsx',
   'src/app/page_route.test.tsx',
   'src/app/navigator_history.test.tsx',

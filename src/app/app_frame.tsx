@@ -2,14 +2,8 @@ import {
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
-  type ParamListBase,
   type Theme,
 } from '@react-navigation/native'
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack'
 import { StatusBar } from 'expo-status-bar'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { BackHandler, StyleSheet, View } from 'react-native'
@@ -36,6 +30,11 @@ import { useStream } from '../shared/use_stream'
 import type { RootAuth } from './app_root'
 import { ErrorBoundary } from './error_boundary'
 import {
+  createPageStackNavigator,
+  type PageStackOptions,
+  type PageStackScreenProps,
+} from './page_stack'
+import {
   AppPage,
   AppRouteContent,
   DIALOG_ROUTE,
@@ -46,7 +45,7 @@ import {
 import { RoutePage } from './route_page'
 import type { RouteTable } from './route_table'
 
-const Stack = createNativeStackNavigator()
+const Stack = createPageStackNavigator()
 
 const _theme: Theme = {
   ...DefaultTheme,
@@ -64,7 +63,7 @@ const _metrics: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 }
 
-const _pageOptions: NativeStackNavigationOptions = { headerShown: false }
+const _pageOptions: PageStackOptions = { headerShown: false }
 
 const styles = StyleSheet.create({ frame: { flex: 1 } })
 
@@ -79,8 +78,6 @@ export type AppFrameProps = {
   /** Where the platform keeps a history of visited pages (the browser), it follows the stack. */
   readonly browserHistory?: BrowserHistory
 }
-
-type _ScreenProps = NativeStackScreenProps<ParamListBase>
 
 function _argsOf(route: { params?: object }): unknown {
   return (route.params as Partial<AppRouteParams> | undefined)?.args
@@ -201,7 +198,7 @@ export function AppFrame({
     stopHistory.current ??= browserHistory?.follow(stack)
     navigatorKey.attach(navigator)
   }
-  const page = (screen: _ScreenProps, content: ReactNode) => (
+  const page = (screen: PageStackScreenProps, content: ReactNode) => (
     <AppPage navigator={navigator} route={screen.route} navigation={screen.navigation}>
       <ErrorBoundary onError={onRenderError}>{content}</ErrorBoundary>
     </AppPage>

@@ -1,5 +1,4 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native'
-import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Pressable, Text } from 'react-native'
 
@@ -14,10 +13,9 @@ import {
   ReactNavigationAppNavigator,
   dialogScreenOptions,
 } from './react_navigation_app_navigator'
+import { pageStacks, type TestStack } from './testing/page_stacks'
 
-const Stack = createNativeStackNavigator()
-
-function reactNavigation(): AppNavigator {
+function reactNavigation(Stack: TestStack): AppNavigator {
   const ref = createNavigationContainerRef()
   const navigator = new ReactNavigationAppNavigator(ref)
   render(
@@ -51,7 +49,10 @@ async function run<T>(step: () => T): Promise<{ value: T }> {
 
 describe.each<[string, () => AppNavigator]>([
   ['MemoryAppNavigator', () => new MemoryAppNavigator()],
-  ['ReactNavigationAppNavigator', reactNavigation],
+  ...pageStacks.map(([stack, Stack]): [string, () => AppNavigator] => [
+    `ReactNavigationAppNavigator over ${stack}`,
+    () => reactNavigation(Stack),
+  ]),
 ])('%s', (_name, make) => {
   let navigator: AppNavigator
   beforeEach(() => {
@@ -209,13 +210,15 @@ describe.each<[string, () => AppNavigator]>([
   })
 })
 
-it('renders the content of unnamed pages', async () => {
-  const navigator = reactNavigation()
+it.each(pageStacks)('renders the content of unnamed pages over %s', async (_stack, Stack) => {
+  const navigator = reactNavigation(Stack)
   await run(() => navigator.pushPage(() => <Text>an unnamed page</Text>))
   expect(screen.getByText('an unnamed page')).toBeTruthy()
 })
 
-describe.each<[string, () => { navigator: AppNavigator; firstRoute: () => PageRoute }]>([
+type ObservedHarness = { navigator: AppNavigator; firstRoute: () => PageRoute }
+
+describe.each<[string, () => ObservedHarness]>([
   [
     'MemoryAppNavigator',
     () => {
@@ -223,18 +226,18 @@ describe.each<[string, () => { navigator: AppNavigator; firstRoute: () => PageRo
       return { navigator, firstRoute: () => navigator.pageRoute(navigator.routes[0].key) }
     },
   ],
-  [
-    'ReactNavigationAppNavigator',
+  ...pageStacks.map(([stack, Stack]): [string, () => ObservedHarness] => [
+    `ReactNavigationAppNavigator over ${stack}`,
     () => {
       const ref = createNavigationContainerRef()
-      const navigator = reactNavigationOn(ref)
+      const navigator = reactNavigationOn(ref, Stack)
       const key = () => ref.getRootState()?.routes[0].key ?? ''
       return {
         navigator,
         firstRoute: () => navigator.pageRoute(key(), { setOptions: () => undefined }),
       }
     },
-  ],
+  ]),
 ])('%s reports to the route observer', (_name, make) => {
   let navigator: AppNavigator
   let told: number
@@ -299,6 +302,7 @@ describe.each<[string, () => { navigator: AppNavigator; firstRoute: () => PageRo
 
 function reactNavigationOn(
   ref: ReturnType<typeof createNavigationContainerRef>,
+  Stack: TestStack,
 ): ReactNavigationAppNavigator {
   const navigator = new ReactNavigationAppNavigator(ref)
   render(

@@ -1,8 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native'
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack'
+import type { NativeStackScreenProps } from '@react-navigation/native-stack'
 import type { ParamListBase } from '@react-navigation/native'
 import { act, render } from '@testing-library/react-native'
 import type { ReactNode } from 'react'
@@ -22,8 +19,8 @@ import {
   ReactNavigationAppNavigator,
   dialogScreenOptions,
 } from './react_navigation_app_navigator'
+import { pageStacks, type TestStack } from './testing/page_stacks'
 
-const Stack = createNativeStackNavigator()
 const REPLACED = '/coupon_list'
 const GUARDED = '/guarded'
 
@@ -39,7 +36,7 @@ type Harness = {
   replaceWithRefusing(): void
 }
 
-function reactNavigation(): Harness {
+function reactNavigation(Stack: TestStack): Harness {
   const ref = createNavigationContainerRef()
   const navigator = new ReactNavigationAppNavigator(ref)
   const page = (screen: NativeStackScreenProps<ParamListBase>, content: ReactNode) => (
@@ -148,7 +145,10 @@ type Expected = { depth: number; position: number; left?: boolean }
 
 describe.each<[string, () => Harness]>([
   ['MemoryAppNavigator', memory],
-  ['ReactNavigationAppNavigator', reactNavigation],
+  ...pageStacks.map(([stack, Stack]): [string, () => Harness] => [
+    `ReactNavigationAppNavigator over ${stack}`,
+    () => reactNavigation(Stack),
+  ]),
 ])('%s under the browser history', (_name, make) => {
   it.each<[string, Step[], Expected]>([
     ['gives each pushed page an entry', ['page', 'page'], { depth: 2, position: 2 }],

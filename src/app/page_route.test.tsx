@@ -4,10 +4,7 @@ import {
   type NavigationContainerRefWithCurrent,
   type ParamListBase,
 } from '@react-navigation/native'
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack'
+import type { NativeStackScreenProps } from '@react-navigation/native-stack'
 import { act, render } from '@testing-library/react-native'
 import { Text } from 'react-native'
 
@@ -22,8 +19,7 @@ import {
   PAGE_ROUTE,
   ReactNavigationAppNavigator,
 } from './react_navigation_app_navigator'
-
-const Stack = createNativeStackNavigator()
+import { pageStacks, type TestStack } from './testing/page_stacks'
 
 class Rule extends ChangeNotifier {
   allows = false
@@ -50,7 +46,7 @@ function GuardedPage({ rule }: { rule: Rule }) {
 
 type Harness = { navigator: AppNavigator; ref?: NavigationContainerRefWithCurrent<ParamListBase> }
 
-function reactNavigation(): Harness {
+function reactNavigation(Stack: TestStack = pageStacks[0][1]): Harness {
   const ref = createNavigationContainerRef()
   const navigator = new ReactNavigationAppNavigator(ref)
   render(
@@ -92,7 +88,10 @@ const back = async (navigator: AppNavigator) => (await run(() => navigator.maybe
 
 describe.each<[string, () => Harness]>([
   ['MemoryAppNavigator', memory],
-  ['ReactNavigationAppNavigator', reactNavigation],
+  ...pageStacks.map(([stack, Stack]): [string, () => Harness] => [
+    `ReactNavigationAppNavigator over ${stack}`,
+    () => reactNavigation(Stack),
+  ]),
 ])('%s: a page back rule', (_name, make) => {
   it.each<[string, PageOptions | undefined]>([
     ['a page', undefined],

@@ -5,7 +5,6 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native'
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack'
 import type { ReactElement, ReactNode } from 'react'
 
 import { routeObserver, type RouteObserver } from '../navigator_observer'
@@ -24,13 +23,14 @@ import {
 } from '../shared/app_navigator'
 import { ModalBottomSheetFrame } from '../shared/ui/modal_bottom_sheet'
 import { PageRouteProvider, PageRoutes, type PageRoute } from './page_route'
+import type { PageStackOptions } from './page_stack'
 
 /** The stack's screen for unnamed pages. */
 export const PAGE_ROUTE = 'app-page'
 /** The stack's screen for dialogs and bottom sheets: a transparent modal. */
 export const DIALOG_ROUTE = 'app-dialog'
 
-export const dialogScreenOptions: NativeStackNavigationOptions = {
+export const dialogScreenOptions: PageStackOptions = {
   presentation: 'transparentModal',
   animation: 'fade',
   headerShown: false,
@@ -248,14 +248,14 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
   }
 
   /** A page pushed as a full-screen dialog rises over the stack. */
-  pageOptions(route: { params?: object }): NativeStackNavigationOptions {
+  pageOptions(route: { params?: object }): PageStackOptions {
     return this._pendingOf(route)?.fullscreenDialog === true
       ? { presentation: 'fullScreenModal' }
       : {}
   }
 
   /** A dialog that the user cannot dismiss cannot be swiped away either. */
-  dialogOptions(route: { params?: object }): NativeStackNavigationOptions {
+  dialogOptions(route: { params?: object }): PageStackOptions {
     const dismissible = this._pendingOf(route)?.barrierDismissible ?? true
     return { ...dialogScreenOptions, gestureEnabled: dismissible }
   }
@@ -364,7 +364,7 @@ export class ReactNavigationAppNavigator implements AppNavigator, HistoryStack {
   }
 }
 
-type _OptionsSetter = { setOptions(options: Partial<NativeStackNavigationOptions>): void }
+type _OptionsSetter = { setOptions(options: Partial<PageStackOptions>): void }
 
 /** Around the content of every route of the stack: the page's hold on its route. */
 export function AppPage({
