@@ -9,8 +9,11 @@ import { WebViewScreenArguments } from '../shared/nuvra_website/web_view_screen_
 import { Secret } from '../config/secret'
 import { AmplifyTracker } from '../tracker/amplify_tracker'
 import { TrackerScopeKey, TrackerScopeState } from '../tracker/tracker_scope'
+import { entry as historyEntry } from '../used_history/testing/used_history_fixtures'
+import { UsedHistory } from '../used_history/used_history'
 import { ArgumentError } from './deep_link_router'
 import { routeEntries, RouteTable, type ArgumentClass } from './route_table'
+import { signedInChunk } from './signed_in_chunk'
 
 // Every route and the class of its argument (none: takes no argument).
 // Names, not classes: a screen's module may take its class over.
@@ -81,6 +84,18 @@ describe('the route table', () => {
       expect(() => table().makeRoute(name, new Stranger())).not.toThrow()
     },
   )
+
+  // The entry's class comes with the signed-in pages; the start-up does not load it.
+  it('checks "/used_history_detail" at the push against the class the signed-in pages bring', async () => {
+    const history = UsedHistory.fromPb(historyEntry())
+    const refusal = "type 'UsedHistory' is not a subtype of type 'UsedHistory' in type cast"
+    expect(() => table().makeRoute('/used_history_detail', history)).toThrow(refusal)
+    await signedInChunk.load()
+    expect(table().makeRoute('/used_history_detail', history).name).toBe('/used_history_detail')
+    expect(() => table().makeRoute('/used_history_detail', new Stranger())).toThrow(
+      "type 'Stranger' is not a subtype of type 'UsedHistory' in type cast",
+    )
+  })
 
   it.each(['/mobile-pavix-registration-entry', '/Maintenance', '/unknown', ''])(
     'fails for the name %p, which is not in the table',

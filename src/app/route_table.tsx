@@ -52,10 +52,10 @@ import {
 import type { SecureStorage } from '../shared/secure_storage'
 import type { TrackerScopeKey } from '../tracker/tracker_scope'
 import type { ScreenEventSpec } from '../tracker/use_screen_event'
-import { UsedHistory } from '../used_history/used_history'
+import type { UsedHistory } from '../used_history/used_history'
 import { useAppInfo } from './app_scope'
 import { ArgumentError } from './deep_link_router'
-import { SignedIn } from './signed_in_chunk'
+import { SignedIn, signedInChunk } from './signed_in_chunk'
 
 /** A class, private constructor or not: what instances of it are checked by. */
 export type ArgumentClass<A> = { readonly prototype: A; readonly name: string }
@@ -84,6 +84,20 @@ export type RouteEntry<A = unknown> = {
     args: A,
     context: ScreenEventContext,
   ) => ScreenEventSpec | Promise<ScreenEventSpec>
+}
+
+// No object inherits from it, so an instance check against it always fails.
+const _noInstances: object = Object.freeze(Object.create(null) as object)
+
+/**
+ * The class of the usage-history entries, which come with the signed-in pages: only their calls
+ * make entries, so until those pages have loaded there is no entry and every argument is refused.
+ */
+const _usedHistoryClass: ArgumentClass<UsedHistory> = {
+  name: 'UsedHistory',
+  get prototype(): UsedHistory {
+    return (signedInChunk.module?.UsedHistory.prototype ?? _noInstances) as UsedHistory
+  },
 }
 
 function route<A>(entry: RouteEntry<A>): RouteEntry {
@@ -157,7 +171,7 @@ export const routeEntries: readonly RouteEntry[] = [
   }),
   route({
     name: USED_HISTORY_DETAIL_ROUTE,
-    argument: UsedHistory,
+    argument: _usedHistoryClass,
     page: (history) => <SignedIn render={(p) => <p.UsedHistoryDetailScreen history={history} />} />,
   }),
   route({

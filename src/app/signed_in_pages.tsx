@@ -19,3 +19,5 @@ export { MobilePavixSettingsScreenPage } from '../mobile_pavix/settings/ui/mobil
 export { AnnouncementDetail } from '../notice/ui/announcement_detail'
 export { NoticeScreen } from '../notice/ui/notice_screen'
 export { UsedHistoryDetailScreen } from '../used_history/used_history_detail_screen'
+// The argument class of the entry's detail route, whose entries only these pages make.
+export { UsedHistory } from '../used_history/used_history'

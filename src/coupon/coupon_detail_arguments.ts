@@ -1,5 +1,5 @@
 import type { TrackerScopeState } from '../tracker/tracker_scope'
-import { CouponType, type Coupon } from './coupon'
+import type { Coupon, CouponType } from './coupon'
 import type { CouponList } from './coupon_list'
 
 /** The arguments of "/coupon_detail". A push notification hands over only the coupon's key. */
@@ -17,10 +17,13 @@ export class CouponDetailArguments {
   ) {}
 }
 
-/** The detail's screens by coupon type; a coupon of unknown type has none. */
+/**
+ * The detail's screens by coupon type; a coupon of unknown type has none. Keyed by the types'
+ * texts, since the route table holds these arguments and the start-up loads no coupon model.
+ */
 const _detailScreens: Partial<Record<CouponType, { id: number; name: string }>> = {
-  [CouponType.refuel]: { id: 44, name: 'クーポン詳細_給油' },
-  [CouponType.carWash]: { id: 45, name: 'クーポン詳細_洗車' },
+  refuel: { id: 44, name: 'クーポン詳細_給油' },
+  carWash: { id: 45, name: 'クーポン詳細_洗車' },
 }
 
 /** The screen event every opener of the detail sends before it pushes the route. */

@@ -1,11 +1,9 @@
-import type { DescService } from '@bufbuild/protobuf'
-
-import { AuthService } from '../../proto_generated/bff_front/auth_pb'
-import { CouponService } from '../../proto_generated/bff_front/coupon_pb'
-import { PavixService } from '../../proto_generated/bff_front/pavix_pb'
-import { RefuelService } from '../../proto_generated/bff_front/refuel_pb'
-import { SSService } from '../../proto_generated/bff_front/ss_pb'
-import { UserService } from '../../proto_generated/bff_front/user_pb'
+import type { AuthService } from '../../proto_generated/bff_front/auth_pb'
+import type { CouponService } from '../../proto_generated/bff_front/coupon_pb'
+import type { PavixService } from '../../proto_generated/bff_front/pavix_pb'
+import type { RefuelService } from '../../proto_generated/bff_front/refuel_pb'
+import type { SSService } from '../../proto_generated/bff_front/ss_pb'
+import type { UserService } from '../../proto_generated/bff_front/user_pb'
 import { CallOptions } from './call_options'
 import {
   Http2MiddlewareException,
@@ -16,9 +14,10 @@ import {
 // Whether each call only reads (idempotent: sent again after a timeout or a broken connection)
 // or changes backend state (sent again only when the failed attempt never left the device; the
 // rule is `maySendAgain` below). Every method of every service must be listed; the compiler
-// checks it.
+// checks it. The services are named by type only: their descriptors are large, and most of them
+// are needed only behind the sign-in.
 
-type _Rules<S extends DescService & { method: object }> = {
+type _Rules<S extends { method: object }> = {
   readonly [K in keyof S['method']]: { readonly idempotent: boolean }
 }
 
@@ -97,25 +96,26 @@ const pavix: _Rules<typeof PavixService> = {
   updateMobilePavixUser: changes,
 }
 
+// The generated stubs name each method after the protocol's, first letter lowered ("GetUser" is
+// `getUser`), and call it by the path "/package.Service/Method".
 function _byPath(
-  service: DescService,
+  serviceTypeName: string,
   rules: Readonly<Record<string, { readonly idempotent: boolean }>>,
 ): [string, CallOptions][] {
-  return service.methods.map((method) => {
-    const rule = rules[method.localName]
-    if (rule === undefined) throw new Error(`no call rule for ${service.typeName}/${method.name}`)
-    return [`/${service.typeName}/${method.name}`, new CallOptions({ idempotent: rule.idempotent })]
-  })
+  return Object.entries(rules).map(([localName, rule]) => [
+    `/${serviceTypeName}/${localName.charAt(0).toUpperCase()}${localName.slice(1)}`,
+    new CallOptions({ idempotent: rule.idempotent }),
+  ])
 }
 
 /** The options each call carries by its nature, by call path. */
 export const callTable: ReadonlyMap<string, CallOptions> = new Map([
-  ..._byPath(AuthService, auth),
-  ..._byPath(UserService, user),
-  ..._byPath(SSService, ss),
-  ..._byPath(CouponService, coupon),
-  ..._byPath(RefuelService, refuel),
-  ..._byPath(PavixService, pavix),
+  ..._byPath('bff_front.AuthService', auth),
+  ..._byPath('bff_front.UserService', user),
+  ..._byPath('bff_front.SSService', ss),
+  ..._byPath('bff_front.CouponService', coupon),
+  ..._byPath('bff_front.RefuelService', refuel),
+  ..._byPath('bff_front.PavixService', pavix),
 ])
 
 // A call missing from the table is treated as one that changes state.

@@ -6,7 +6,10 @@ import { Code } from '@connectrpc/connect'
 
 import type { Fault } from '../../local-backend/test_support'
 import { AuthService } from '../../proto_generated/bff_front/auth_pb'
+import { CouponService } from '../../proto_generated/bff_front/coupon_pb'
 import { PavixService } from '../../proto_generated/bff_front/pavix_pb'
+import { RefuelService } from '../../proto_generated/bff_front/refuel_pb'
+import { SSService } from '../../proto_generated/bff_front/ss_pb'
 import { UserService } from '../../proto_generated/bff_front/user_pb'
 import { AppOperationNotifier } from '../app_operation/app_operation_notifier'
 import { Outcome } from '../shared/outcome'
@@ -671,5 +674,22 @@ describe('the call table', () => {
     const reads = [...callTable].filter(([, options]) => options.idempotent).map(([path]) => path)
     expect(reads).toContain('/bff_front.PavixService/GetPavixStatus')
     expect(reads).not.toContain('/bff_front.UserService/Withdraw')
+  })
+
+  // The table derives the paths from the stubs' method names, without the descriptors; the
+  // stubs call the paths the descriptors give.
+  it('holds exactly the paths the stubs call', () => {
+    const services = [
+      AuthService,
+      UserService,
+      SSService,
+      CouponService,
+      RefuelService,
+      PavixService,
+    ]
+    const called = services.flatMap((service) =>
+      service.methods.map((method) => `/${service.typeName}/${method.name}`),
+    )
+    expect([...callTable.keys()].sort()).toEqual(called.sort())
   })
 })

@@ -1,13 +1,8 @@
-import type { GenEnum } from '@bufbuild/protobuf/codegenv2'
-
 import { ErrorReasonSchema, type ErrorReason } from '../../proto_generated/bff_front/common_pb'
-import {
-  DpointErrorReasonSchema,
-  PavixErrorReasonSchema,
-  TpointErrorReasonSchema,
-  type DpointErrorReason,
-  type PavixErrorReason,
-  type TpointErrorReason,
+import type {
+  DpointErrorReason,
+  PavixErrorReason,
+  TpointErrorReason,
 } from '../../proto_generated/bff_front/pavix_pb'
 
 // The error reasons travel by name in ErrorInfo.reason; the protocol enums are their one source.
@@ -23,22 +18,51 @@ export type GrpcErrorReason =
   | _Reason<'TpointErrorReason', TpointErrorReason>
   | _Reason<'DpointErrorReason', DpointErrorReason>
 
+// Every member by name with its number; the compiler holds each table to its enum.
+type _Members<T> = { readonly [K in keyof T]: T[K] }
+
+// The key-centre enums come with the key services' descriptors, which only the signed-in pages
+// load, so their members are copied here.
+const _pavixErrorReasonMembers: _Members<typeof PavixErrorReason> = {
+  NEGA_AUTHORI_FAILED: 0,
+}
+const _tpointErrorReasonMembers: _Members<typeof TpointErrorReason> = {
+  GET_ACCESS_TOKEN_ERROR: 0,
+  GET_ACCESS_TOKEN_ERROR_TIMEOUT: 1,
+  REGISTER_ERROR: 2,
+  REGISTER_ERROR_TIMEOUT: 3,
+  CANCEL_ERROR: 4,
+  CANCEL_ERROR_TIMEOUT: 5,
+}
+const _dpointErrorReasonMembers: _Members<typeof DpointErrorReason> = {
+  DPOINT_FAILED: 0,
+}
+
 function _index<E extends GrpcErrorReason['enumName'], V extends number>(
   enumName: E,
-  schema: GenEnum<V>,
+  members: Iterable<readonly [string, V]>,
 ): Map<number, _Reason<E, V>> {
   return new Map(
-    schema.values.map((v) => [
-      v.number,
-      Object.freeze({ enumName, value: v.number as V, name: v.name }),
-    ]),
+    Array.from(members, ([name, value]) => [value, Object.freeze({ enumName, value, name })]),
   )
 }
 
-const _errorReasons = _index('ErrorReason', ErrorReasonSchema)
-const _pavixErrorReasons = _index('PavixErrorReason', PavixErrorReasonSchema)
-const _tpointErrorReasons = _index('TpointErrorReason', TpointErrorReasonSchema)
-const _dpointErrorReasons = _index('DpointErrorReason', DpointErrorReasonSchema)
+const _errorReasons = _index(
+  'ErrorReason',
+  ErrorReasonSchema.values.map((v) => [v.name, v.number as ErrorReason] as const),
+)
+const _pavixErrorReasons = _index(
+  'PavixErrorReason',
+  Object.entries(_pavixErrorReasonMembers) as [string, PavixErrorReason][],
+)
+const _tpointErrorReasons = _index(
+  'TpointErrorReason',
+  Object.entries(_tpointErrorReasonMembers) as [string, TpointErrorReason][],
+)
+const _dpointErrorReasons = _index(
+  'DpointErrorReason',
+  Object.entries(_dpointErrorReasonMembers) as [string, DpointErrorReason][],
+)
 
 // Searched in this order; the names are unique across the four enums.
 const _byName = new Map<string, GrpcErrorReason>()

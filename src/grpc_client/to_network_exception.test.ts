@@ -1,11 +1,14 @@
 import { create, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf'
 import { Code } from '@connectrpc/connect'
 
-import { ErrorReason } from '../../proto_generated/bff_front/common_pb'
+import { ErrorReason, ErrorReasonSchema } from '../../proto_generated/bff_front/common_pb'
 import {
   DpointErrorReason,
+  DpointErrorReasonSchema,
   PavixErrorReason,
+  PavixErrorReasonSchema,
   TpointErrorReason,
+  TpointErrorReasonSchema,
 } from '../../proto_generated/bff_front/pavix_pb'
 import {
   BadRequestSchema,
@@ -383,6 +386,33 @@ describe('GrpcErrorReasons.valueOf', () => {
       value: TpointErrorReason.REGISTER_ERROR,
       name: 'REGISTER_ERROR',
     })
+  })
+
+  // Three of the enums are copied into the client core; a changed protocol must show here.
+  it.each([
+    ['ErrorReason', ErrorReasonSchema, (v: number) => GrpcErrorReasons.errorReason(v)],
+    [
+      'PavixErrorReason',
+      PavixErrorReasonSchema,
+      (v: number) => GrpcErrorReasons.pavixErrorReason(v),
+    ],
+    [
+      'TpointErrorReason',
+      TpointErrorReasonSchema,
+      (v: number) => GrpcErrorReasons.tpointErrorReason(v),
+    ],
+    [
+      'DpointErrorReason',
+      DpointErrorReasonSchema,
+      (v: number) => GrpcErrorReasons.dpointErrorReason(v),
+    ],
+  ] as const)('knows every value of the generated %s', (enumName, schema, byValue) => {
+    for (const { name, number } of schema.values) {
+      const reason = GrpcErrorReasons.valueOf(name)
+      expect(reason).toEqual({ enumName, value: number, name })
+      expect(byValue(number)).toBe(reason)
+    }
+    expect(() => byValue(schema.values.length)).toThrow(RangeError)
   })
 })
 

@@ -1,72 +1,22 @@
 import { DevicePlatform } from '../../proto_generated/bff_front/common_pb'
-import {
-  AnnouncementSchema,
-  UserSchema,
-  UserService,
-} from '../../proto_generated/bff_front/user_pb'
+import { AnnouncementSchema } from '../../proto_generated/bff_front/user_pb'
 import type { ListInformationResponse } from '../../proto_generated/bff_front/user_pb'
 import { PushNotificationSettings } from '../account_settings/push_notification_settings'
 import type { SS, SSInformation } from '../app/ss'
-import { emailErrorConverter, tokenErrorConverter } from '../auth/grpc/auth_error_converters'
+import { UserAccountClient } from '../auth/grpc/user_account_client'
 import { Coupon } from '../coupon/coupon'
 import { Announcement } from '../notice/announcement'
 import { NoticeData } from '../notice/notice'
 import { NUVRABanner } from '../qr_code_payment/nuvra_banner'
 import { YearlyUsedHistory } from '../used_history/used_history'
-import { User } from '../user'
 import { buildSS, buildSSInformation } from './converters/ss_converters'
-import type { GrpcStub } from './grpc_channel'
-import { GrpcAuthenticatedClient } from './grpc_client'
 import { FollowFailedException, FollowLimitException } from './network_exception'
 import { orEmpty } from './proto_decoding'
 import { Code } from './status_code'
 import type { SpecificGrpcErrorConverter } from './to_network_exception'
 
-/** The signed-in user's calls of the user service. */
-export class UserClient extends GrpcAuthenticatedClient<typeof UserService> {
-  protected override get client(): GrpcStub<typeof UserService> {
-    return this.stubOf(UserService)
-  }
-
-  getUser(): Promise<User> {
-    return this.request(async () => {
-      const response = await this.client.getUser({})
-      return User.fromPb(orEmpty(UserSchema, response.user))
-    })
-  }
-
-  /** Mails a confirmation link to the new address. */
-  verifyEmailForUpdating(email: string): Promise<void> {
-    return this.request(
-      async () => {
-        await this.client.emailVerifyForUpdate({ email })
-      },
-      { specificGrpcErrorConverter: emailErrorConverter },
-    )
-  }
-
-  /** Applies the new address with the token of the mailed link. */
-  updateEmail(token: string): Promise<void> {
-    return this.request(
-      async () => {
-        await this.client.updateEmail({ token })
-      },
-      { specificGrpcErrorConverter: tokenErrorConverter },
-    )
-  }
-
-  withdraw(): Promise<void> {
-    return this.request(async () => {
-      await this.client.withdraw({})
-    })
-  }
-
-  notifyApplicationLock(): Promise<void> {
-    return this.request(async () => {
-      await this.client.notifyApplicationLock({})
-    })
-  }
-
+/** The signed-in user's calls of the user service; the account calls are those of its base. */
+export class UserClient extends UserAccountClient {
   /** Fails as a whole when a coupon's station is missing from the answer. */
   listInformation(): Promise<NoticeData> {
     return this.request(async () => {

@@ -9,7 +9,6 @@ import {
   loopbackGrpcData,
   setUpLoopbackBackend,
 } from '../../grpc_client/testing/loopback_client_fixture'
-import { UserClient } from '../../grpc_client/user_client'
 import { MemorySecureBox } from '../../platform/secure_box/memory_secure_box'
 import { SecureStorage } from '../../shared/secure_storage'
 import {
@@ -22,6 +21,7 @@ import { ExpiredOrInvalidFormat } from '../exceptions/token_verification_excepti
 import { AuthClient } from '../grpc/auth_client'
 import { UnauthenticatedAuthClient } from '../grpc/unauthenticated_auth_client'
 import { UnauthenticatedUserClient } from '../grpc/unauthenticated_user_client'
+import { UserAccountClient } from '../grpc/user_account_client'
 import { Auth } from './auth'
 import type { AuthenticateState } from './authenticate_state'
 
@@ -77,7 +77,7 @@ class _TrackedAuthClient extends AuthClient {
   }
 }
 
-class _TrackedUserClient extends UserClient {
+class _TrackedUserClient extends UserAccountClient {
   constructor(data: GrpcDataWithAuth) {
     super(data)
     openClients.add(this)

@@ -11,7 +11,6 @@ import {
 
 import type { GrpcData } from '../../grpc_client/grpc_data'
 import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
-import { UserClient } from '../../grpc_client/user_client'
 import { FormatException } from '../../shared/format_exception'
 import type { SecureStorage } from '../../shared/secure_storage'
 import type { User as ProfileUser } from '../../user'
@@ -19,6 +18,7 @@ import { AuthTokens } from '../auth_tokens'
 import { InvalidLoginManyTimesException, LOCKED_MESSAGE } from '../exceptions/login_exception'
 import { AuthClient } from '../grpc/auth_client'
 import type { UnauthenticatedAuthClient } from '../grpc/unauthenticated_auth_client'
+import { UserAccountClient } from '../grpc/user_account_client'
 import type {
   CreatingUserDataSource,
   UnauthenticatedUserClient,
@@ -28,7 +28,8 @@ import { Authenticated, Unauthenticated, type AuthenticateState } from './authen
 import { User } from './user'
 
 export type AuthClientFactory = (user: User) => AuthClient
-export type UserClientFactory = (user: User) => UserClient
+// A `UserClient` will do; the session needs only its account calls.
+export type UserClientFactory = (user: User) => UserAccountClient
 
 /** A signed-in client for one operation, disposed when the operation ends either way. */
 async function _disposing<C extends { dispose(): void }, T>(
@@ -259,7 +260,7 @@ export class Auth {
     return user
   }
 
-  private _withUserClient<T>(operation: (client: UserClient) => Promise<T>): Promise<T> {
+  private _withUserClient<T>(operation: (client: UserAccountClient) => Promise<T>): Promise<T> {
     return _disposing(() => this._userClientFactory(this._requireUser()), operation)
   }
 
@@ -329,6 +330,6 @@ export function newAuth(
     unauthenticatedUserClient,
     secureStorage,
     (user) => new AuthClient(new GrpcDataWithAuth(user, grpcData)),
-    (user) => new UserClient(new GrpcDataWithAuth(user, grpcData)),
+    (user) => new UserAccountClient(new GrpcDataWithAuth(user, grpcData)),
   )
 }
