@@ -1,7 +1,9 @@
 import type { Page, Route } from 'playwright-core'
 
 import { baseUrl, newJourney, screenshot, sharedBrowser } from './support/journey'
+import { LANDING_SIGNED_IN, LANDING_SIGNED_OUT } from './support/landing'
 import { signIn } from './support/sign_in'
+import { startSignedIn } from './support/signed_in'
 
 const browser = sharedBrowser()
 
@@ -39,6 +41,39 @@ describe('a part of the app that fails to load', () => {
     unblock()
     await page.getByRole('button', { name: '再試行' }).click()
     await page.getByTestId('home-screen').waitFor()
+    await context.close()
+  })
+})
+
+/** Whether the page has fetched a script whose name starts with `name`. */
+const fetched = (page: Page, name: string) =>
+  page.evaluate(
+    (prefix) =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) =>
+          new URL(entry.name).pathname.startsWith(`/_expo/static/js/web/${prefix}-`),
+        ),
+    name,
+  )
+
+describe('the parts fetched ahead', () => {
+  it('fetch the lock screen only with a session, the signed-in part in any case', async () => {
+    const { context, page } = await newJourney(browser())
+    await page.goto(baseUrl())
+    await page.locator(LANDING_SIGNED_OUT).first().waitFor()
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /\/signed_in_pages-/.test(e.name)),
+    )
+    expect(await fetched(page, 'pass_code_lock_parts')).toBe(false)
+
+    // Signed in, without a pass code: fetched while the home shows, for a code set later.
+    await startSignedIn(page)
+    await page.locator(LANDING_SIGNED_IN).waitFor()
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /\/pass_code_lock_parts-/.test(e.name)),
+    )
+    expect(await page.getByTestId('pass-code-input-screen').count()).toBe(0)
     await context.close()
   })
 })

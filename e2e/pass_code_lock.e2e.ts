@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page, Route } from 'playwright-core'
 
 import { seriousViolations } from './support/axe'
 import {
@@ -29,6 +29,9 @@ const PERMANENT_ADDITIONAL =
 const CURRENT = '現在設定している暗証番号を入力してください'
 const NEW_FOR_RESETTING = '変更する暗証番号を入力してください'
 const AGAIN = 'もう一度暗証番号を入力してください'
+const NETWORK_ERROR = '通信エラーが発生しました。ネットワーク環境をご確認ください'
+// The lock's own part of the browser build: the answering, the lock screen and its keypad.
+const LOCK_PART = /\/_expo\/static\/js\/web\/pass_code_lock_parts-[0-9a-f]+\.js$/
 const NOTIFY_APPLICATION_LOCK = '/bff_front.UserService/NotifyApplicationLock'
 const VERIFY_SECOND_FACTOR = '/bff_front.AuthService/VerifyMultiAuthToken'
 
@@ -304,6 +307,73 @@ it('asks on every return; the keypad keeps the focus, a lock-out ends on time, t
   expect(await page.locator('[inert]').count()).toBe(0)
   await screenshot(page, 'pass_code_lock_home_again')
   await context.close()
+})
+
+const uncoveredHomeFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { uncovered: number }).uncovered)
+
+describe('the lock screen while its part of the app loads', () => {
+  it.each([
+    ['cannot be fetched', 'chunk-failed'],
+    ['is slow', 'loading-indicator'],
+  ])('when it %s, the cover shows %s over the home, never the home', async (_case, shown) => {
+    const { context, page } = await newJourney(browser())
+    await signedInWithPassCode(page)
+    await enter(page, '1234')
+    await lockScreen(page).waitFor({ state: 'detached' })
+    let release: () => void = () => undefined
+    const released = new Promise<void>((resolve) => (release = resolve))
+    let blocked = true
+    await page.route(LOCK_PART, async (route: Route) => {
+      if (!blocked) return route.fallback()
+      if (shown === 'chunk-failed') return route.abort('internetdisconnected')
+      await released
+      return route.fallback()
+    })
+    // The counter is set anew by each document, from its first frame.
+    await page.addInitScript(() => {
+      const counted = window as unknown as { uncovered: number }
+      counted.uncovered = 0
+      const frame = () => {
+        const home = document.querySelector('[data-testid="home-screen"]')
+        if (home !== null && home.closest('[inert]') === null) counted.uncovered += 1
+        requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
+    await page.reload()
+    const overlay = page.getByTestId('pass-code-overlay')
+    await overlay.getByTestId(shown).waitFor()
+    await page.getByTestId('home-screen').waitFor({ state: 'attached' })
+    await framesDrawn(page)
+    expect(await lockScreen(page).count()).toBe(0)
+    expect(await page.locator(`[inert] ${LANDING_SIGNED_IN}`).count()).toBe(1)
+    expect(await uncoveredHomeFrames(page)).toBe(0)
+    if (shown === 'chunk-failed') {
+      await expect(overlay.getByText(NETWORK_ERROR).isVisible()).resolves.toBe(true)
+      expect(await seriousViolations(page)).toEqual([])
+      // The browser's Back is refused under the cover as under the lock screen.
+      await countTraversals(page)
+      await page.goBack()
+      await page.waitForFunction(
+        () => (window as unknown as { traversals?: number }).traversals === 2,
+      )
+      expect(page.url()).toBe(`${baseUrl()}/`)
+      await screenshot(page, 'pass_code_lock_part_failed')
+      blocked = false
+      await overlay.getByRole('button', { name: '再試行' }).click()
+    } else {
+      await screenshot(page, 'pass_code_lock_part_loading')
+      release()
+    }
+    await lockScreen(page).getByText(PROMPT).waitFor()
+    expect(await uncoveredHomeFrames(page)).toBe(0)
+    await enter(page, '1234')
+    await lockScreen(page).waitFor({ state: 'detached' })
+    await page.getByTestId('home-screen').waitFor()
+    expect(await page.locator('[inert]').count()).toBe(0)
+    await context.close()
+  })
 })
 
 it('keeps a lock-out through a reload until its end, then asks as usual', async () => {

@@ -11,11 +11,15 @@ import type { User } from '../auth/auth/user'
 import { appInfo, deviceInfo, memorySecureStorage } from '../auth/ui/testing/fixtures'
 import { AppInstallationId } from '../device/app_installation_id'
 import { FirebaseCrashlytics } from '../firebase_crashlytics'
+import { NETWORK_ERROR_MESSAGE } from '../grpc_client/network_exception'
 import { PassCodeLock, PassCodeLockState } from '../pass_code_lock/pass_code_lock'
+import type { PassCodeLockParts } from '../pass_code_lock/pass_code_lock_chunk'
+import { Gate, partsOverNetwork } from '../pass_code_lock/testing/pass_code_harness'
 import { MemoryAnalytics } from '../platform/analytics/memory_analytics'
 import { MemoryCrashReporting } from '../platform/crash_reporting/memory_crash_reporting'
 import { MemoryPageCoordination } from '../platform/page_coordination/memory_page_coordination'
 import { NavigatorKey } from '../shared/app_navigator'
+import type { LazyChunk } from '../shared/lazy_chunk'
 import { AmplifyTracker } from '../tracker/amplify_tracker'
 import { TrackerScope, TrackerScopeKey } from '../tracker/tracker_scope'
 import { AppFrame } from './app_frame'
@@ -24,7 +28,7 @@ import { RouteTable } from './route_table'
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 
-async function frameWithLock(signedIn: boolean) {
+async function frameWithLock(signedIn: boolean, parts?: LazyChunk<PassCodeLockParts>) {
   const { storage } = await memorySecureStorage([['passCodeLockPassCode', '1234']])
   const crashlytics = new FirebaseCrashlytics(new MemoryCrashReporting())
   const lock = new PassCodeLock(
@@ -32,6 +36,7 @@ async function frameWithLock(signedIn: boolean) {
     storage,
     crashlytics,
     new MemoryPageCoordination(),
+    parts,
   )
   const auth = new BehaviorSubject<AuthenticateState>(
     signedIn ? new Authenticated({ userId: 'u1' } as unknown as User) : new Unauthenticated(),
@@ -90,6 +95,24 @@ describe('the frame under the pass-code lock', () => {
     expect(screen.queryByTestId('pass-code-input-screen')).toBeNull()
     fireEvent.press(screen.getByRole('button', { name: 'QRコードを表示' }))
     expect(presses).toEqual(['QR'])
+  })
+
+  it('keeps the pages covered while the lock screen cannot load, until a retry loads it', async () => {
+    let offline = true
+    const { presses } = await frameWithLock(
+      true,
+      partsOverNetwork(new Gate(), () => offline),
+    )
+    expect(screen.getByText(NETWORK_ERROR_MESSAGE)).toBeTruthy()
+    expect(screen.queryByRole('button', { name: 'QRコードを表示' })).toBeNull()
+    fireEvent.press(screen.getByText('QRコードを表示', { includeHiddenElements: true }))
+    expect(presses).toEqual([])
+
+    offline = false
+    fireEvent.press(screen.getByText('再試行'))
+    await settle()
+    expect(screen.getByTestId('pass-code-input-screen')).toBeTruthy()
+    expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).toBeNull()
   })
 
   it('has no overlay while signed out, whatever the lock says', async () => {

@@ -3,16 +3,7 @@ import { ChangeNotifier } from '../shared/change_notifier'
 import { FormatException } from '../shared/format_exception'
 import { isObject } from '../shared/is_object'
 import type { SecureStorage } from '../shared/secure_storage'
-
-/** Where the current answering stands. */
-export enum PassCodeInputPhase {
-  accepting = 'accepting',
-  warning = 'warning',
-  appLockedForShortDuration = 'appLockedForShortDuration',
-  appLockedForLongDuration = 'appLockedForLongDuration',
-  appLockedPermanently = 'appLockedPermanently',
-  correctAnswerSubmitted = 'correctAnswerSubmitted',
-}
+import { PassCodeInputPhase } from './pass_code_input_phase'
 
 export type AnsweringStore = Pick<
   SecureStorage,

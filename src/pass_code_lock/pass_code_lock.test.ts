@@ -7,7 +7,8 @@ import {
 } from '../platform/page_coordination/memory_page_coordination'
 import { MemorySecureBox } from '../platform/secure_box/memory_secure_box'
 import { SecureStorage } from '../shared/secure_storage'
-import { failureCountToPhase, PassCodeInputPhase as Phase } from './answering'
+import { failureCountToPhase } from './answering'
+import { PassCodeInputPhase as Phase } from './pass_code_input_phase'
 import { PassCodeLock, PassCodeLockState as State } from './pass_code_lock'
 import { validatePassCodeFormat } from './validate_pass_code_format'
 

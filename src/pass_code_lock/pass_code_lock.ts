@@ -1,13 +1,11 @@
 import type { FirebaseCrashlytics } from '../firebase_crashlytics'
 import { ChangeNotifier } from '../shared/change_notifier'
 import type { PageChannel, PageCoordination } from '../platform/page_coordination/page_coordination'
+import type { LazyChunk } from '../shared/lazy_chunk'
 import type { SecureStorage } from '../shared/secure_storage'
-import {
-  Answering,
-  PassCodeInputPhase,
-  type AnsweringPages,
-  type AnsweringStore,
-} from './answering'
+import type { Answering, AnsweringPages, AnsweringStore } from './answering'
+import { PassCodeInputPhase } from './pass_code_input_phase'
+import { passCodeLockChunk, type PassCodeLockParts } from './pass_code_lock_chunk'
 import { validatePassCodeFormat } from './validate_pass_code_format'
 
 /** What the app must do about the pass code now. */
@@ -41,7 +39,8 @@ const _CHANGED = 'changed'
  * Decides whether the pass code must be entered now, runs the answering in which it is typed,
  * counts wrong answers across restarts, imposes the lock-outs and reports the permanent lock.
  * Draws nothing: the overlay and the lock screen observe it. Forwards its answering's
- * notifications, so an observer also hears phase changes and the end of a lock-out.
+ * notifications, so an observer also hears phase changes and the end of a lock-out. The
+ * answering and the lock screen are in `parts`, loaded once a pass code is found to be set.
  */
 export class PassCodeLock extends ChangeNotifier {
   state = PassCodeLockState.initializing
@@ -60,6 +59,7 @@ export class PassCodeLock extends ChangeNotifier {
     private readonly _store: PassCodeLockStore,
     private readonly _crashlytics: Pick<FirebaseCrashlytics, 'recordError'>,
     pages: PageCoordination,
+    readonly parts: LazyChunk<PassCodeLockParts> = passCodeLockChunk,
   ) {
     super()
     const channel = pages.openChannel(_ANSWERING_CHANNEL)
@@ -93,7 +93,7 @@ export class PassCodeLock extends ChangeNotifier {
       return true
     }
     if (await this._store.isInSignInPhase()) {
-      await this._initializeAnswering()
+      await this._initializeAnswering(false)
       this._answerPending(false)
       this.state = PassCodeLockState.notRequired
       this.notifyListeners()
@@ -106,7 +106,7 @@ export class PassCodeLock extends ChangeNotifier {
     this.state = PassCodeLockState.initializing
     this.notifyListeners()
     try {
-      await this._initializeAnswering()
+      await this._initializeAnswering(true)
     } catch (error) {
       // The store could not be read: the cover stays up, since nothing says the lock is off.
       this._crashlytics.recordError(error)
@@ -159,7 +159,7 @@ export class PassCodeLock extends ChangeNotifier {
 
   private async _start(): Promise<void> {
     try {
-      if (await this._isPassCodeLockEnabled()) await this._initializeAnswering()
+      if (await this._isPassCodeLockEnabled()) await this._initializeAnswering(false)
     } catch (error) {
       this._crashlytics.recordError(error)
     }
@@ -170,13 +170,22 @@ export class PassCodeLock extends ChangeNotifier {
     return passCode !== undefined && validatePassCodeFormat(passCode)
   }
 
-  private async _initializeAnswering(): Promise<void> {
+  /**
+   * Makes a fresh answering the current one. `untilLoaded`: for the lock screen, which covers the
+   * app meanwhile and offers a retry when the parts fail to load; otherwise a failed load leaves
+   * the answering to the next request.
+   */
+  private async _initializeAnswering(untilLoaded: boolean): Promise<void> {
     const preparation = ++this._preparations
     this._answering?.removeListener(this._forward)
     const passCode = await this._store.getPassCodeLockPassCode()
     // The old answering, if any, stays current but is no longer heard.
     if (passCode === undefined) return
-    const answering = new Answering(
+    const parts = untilLoaded
+      ? await this.parts.whenLoaded()
+      : await this.parts.load().catch(() => undefined)
+    if (parts === undefined) return
+    const answering = new parts.Answering(
       passCode,
       this._onLocked,
       this._store,

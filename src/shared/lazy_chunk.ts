@@ -63,6 +63,27 @@ export class LazyChunk<M> extends ChangeNotifier {
     return pending
   }
 
+  /**
+   * The module once it has loaded, however many tries that takes: after a failed load it waits
+   * for the next one that succeeds (the retry of the screen that shows the failure).
+   */
+  async whenLoaded(): Promise<M> {
+    try {
+      return await this.load()
+    } catch {
+      return new Promise<M>((resolve) => {
+        const listener = () => {
+          const module = this.module
+          if (module === undefined) return
+          this.removeListener(listener)
+          resolve(module)
+        }
+        this.addListener(listener)
+        listener()
+      })
+    }
+  }
+
   /** Loads it ahead of need; a failure waits for the screen that needs it. */
   prefetch(): void {
     if (this._state.kind !== 'idle') return

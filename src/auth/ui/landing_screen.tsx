@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native'
 import { useDeepLinkRouter } from '../../app/app_scope'
 import { SignedIn, signedInChunk } from '../../app/signed_in_chunk'
 import type { GrpcData } from '../../grpc_client/grpc_data'
+import { passCodeLockChunk } from '../../pass_code_lock/pass_code_lock_chunk'
 import { useAppNavigator } from '../../shared/app_navigator'
 import { prefetchWhenIdle } from '../../shared/lazy_chunk'
 import type { SecureStorage } from '../../shared/secure_storage'
@@ -24,6 +25,8 @@ export type LandingScreenProps = {
   readonly onBoarding: () => ReactElement
 }
 
+const _ignore = () => {}
+
 /** The frame's home "/": the home shell, the walkthrough or the log-in screen. */
 export function LandingScreen({ auth, grpcData, secureStorage, onBoarding }: LandingScreenProps) {
   const navigator = useAppNavigator()
@@ -33,8 +36,14 @@ export function LandingScreen({ auth, grpcData, secureStorage, onBoarding }: Lan
   )
   useListenable(controller)
   useEffect(() => controller.start(), [controller])
-  // The home after a sign-in, fetched while the user reads this screen.
-  useEffect(() => prefetchWhenIdle([signedInChunk]), [])
+  // The home after a sign-in, fetched while the user reads this screen; with a session, the
+  // lock screen too, for a pass code set now or later.
+  useEffect(() => {
+    prefetchWhenIdle([signedInChunk])
+    void auth.isLoggedInForInitializePhase.then((loggedIn) => {
+      if (loggedIn) prefetchWhenIdle([passCodeLockChunk])
+    }, _ignore)
+  }, [auth])
   const phase = controller.phase
   // Over the log-in screen this build has drawn.
   useEffect(() => controller.showPendingAlert())

@@ -1,7 +1,8 @@
 import { useAppNavigator } from '../../shared/app_navigator'
+import { LazyChunkView } from '../../shared/ui/lazy_chunk_view'
 import { useListenable } from '../../shared/use_listenable'
 import { useOwnedController } from '../../shared/use_owned_controller'
-import { PassCodeKeyboard, PassCodePage } from '../ui/pass_code_keyboard'
+import { passCodeLockChunk } from '../pass_code_lock_chunk'
 import type { PassCodeSettingStore } from './pass_code_lock_setting'
 import { PassCodeSettingInputController } from './pass_code_setting_input_controller'
 
@@ -13,16 +14,22 @@ function PassCodeSettingInputScope({ store }: { store: PassCodeSettingStore }) {
 
 function PassCodeSettingInputView({ controller }: { controller: PassCodeSettingInputController }) {
   useListenable(controller)
+  // The keypad is the lock screen's, in the lock's part of the app.
   return (
-    <PassCodePage testID="pass-code-setting-input-screen">
-      <PassCodeKeyboard
-        acceptInput={controller.acceptInput}
-        guideText={controller.guideText}
-        onCancel={() => controller.cancel()}
-        onSubmit={(code) => void controller.onSubmit(code)}
-        textController={controller.textController}
-      />
-    </PassCodePage>
+    <LazyChunkView
+      chunk={passCodeLockChunk}
+      render={({ PassCodeKeyboard, PassCodePage }) => (
+        <PassCodePage testID="pass-code-setting-input-screen">
+          <PassCodeKeyboard
+            acceptInput={controller.acceptInput}
+            guideText={controller.guideText}
+            onCancel={() => controller.cancel()}
+            onSubmit={(code) => void controller.onSubmit(code)}
+            textController={controller.textController}
+          />
+        </PassCodePage>
+      )}
+    />
   )
 }
 

@@ -11,10 +11,12 @@ import { MemoryCrashReporting } from '../../platform/crash_reporting/memory_cras
 import { MemoryPageCoordination } from '../../platform/page_coordination/memory_page_coordination'
 import type { MemorySecureBox } from '../../platform/secure_box/memory_secure_box'
 import { AppNavigatorProvider } from '../../shared/app_navigator'
+import { LazyChunk } from '../../shared/lazy_chunk'
 import type { SecureStorage } from '../../shared/secure_storage'
 import { AmplifyTracker } from '../../tracker/amplify_tracker'
 import { TrackerScope } from '../../tracker/tracker_scope'
 import { PassCodeLock, type PassCodeLockStore } from '../pass_code_lock'
+import type { PassCodeLockParts } from '../pass_code_lock_chunk'
 import { PassCodeLockAware } from '../ui/pass_code_lock_aware'
 
 export const PASS_CODE = 'passCodeLockPassCode'
@@ -59,6 +61,18 @@ function gated(storage: SecureStorage, gate: Gate): PassCodeLockStore {
   }
 }
 
+/**
+ * The lock's parts as the browser would load them: held while `gate` is closed, and failing
+ * while `offline` says so.
+ */
+export function partsOverNetwork(gate: Gate, offline: () => boolean): LazyChunk<PassCodeLockParts> {
+  return new LazyChunk(async () => {
+    await gate.pass()
+    if (offline()) throw new TypeError('Failed to fetch dynamically imported module')
+    return import('../pass_code_lock_parts')
+  })
+}
+
 export type PassCodeHarness = {
   box: MemorySecureBox
   storage: SecureStorage
@@ -76,6 +90,7 @@ export type PassCodeHarness = {
 export async function renderWithLock(
   entries: [string, string][],
   page?: (storage: SecureStorage) => ReactElement,
+  parts?: LazyChunk<PassCodeLockParts>,
 ): Promise<PassCodeHarness> {
   const { box, storage } = await memorySecureStorage(entries)
   const gate = new Gate()
@@ -86,6 +101,7 @@ export async function renderWithLock(
     gated(storage, gate),
     crashlytics,
     new MemoryPageCoordination(),
+    parts,
   )
   const navigator = new MemoryAppNavigator('/')
   const analytics = new MemoryAnalytics()

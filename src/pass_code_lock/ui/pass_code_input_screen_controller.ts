@@ -1,7 +1,7 @@
 import type { FirebaseCrashlytics } from '../../firebase_crashlytics'
 import { ChangeNotifier } from '../../shared/change_notifier'
 import { TextFieldController } from '../../shared/text_field_controller'
-import { PassCodeInputPhase } from '../answering'
+import { PassCodeInputPhase } from '../pass_code_input_phase'
 import type { PassCodeLock } from '../pass_code_lock'
 
 type _Texts = {

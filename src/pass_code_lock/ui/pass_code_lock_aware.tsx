@@ -2,11 +2,11 @@ import { useCallback, useState, useSyncExternalStore } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { usePassCodeLock } from '../../app/app_scope'
+import { NuvraColors } from '../../shared/theme/app_theme'
+import { LazyChunkView } from '../../shared/ui/lazy_chunk_view'
 import { useListenable } from '../../shared/use_listenable'
 import { useScreenEvent } from '../../tracker/use_screen_event'
 import { PassCodeLockState, type PassCodeLock } from '../pass_code_lock'
-import { PassCodePage } from './pass_code_keyboard'
-import { PassCodeInputScreen } from './pass_code_input_screen'
 
 /**
  * Whether the lock hides the app: while the lock screen is up, and while a request is being
@@ -43,27 +43,35 @@ function useTimesRequired(lock: PassCodeLock): number {
   return useSyncExternalStore(subscribe, count, count)
 }
 
-/** The layer above every page while signed in: the lock screen whenever the lock asks for it. */
+/**
+ * The layer above every page while signed in: the lock screen whenever the lock asks for it.
+ * Until the lock's parts have loaded, the cover holds the loading view, or the network error with
+ * a retry, on a background of its own, so the pages below never show through.
+ */
 export function PassCodeLockAware() {
   const lock = usePassCodeLock()
   useListenable(lock)
   const required = lock.state === PassCodeLockState.required
   const times = useTimesRequired(lock)
   useScreenEvent(() => (required ? { id: 13, name: 'パスコード' } : undefined), [required, times])
-  if (required) {
+  if (!passCodeLockCoversApp(lock)) return null
+  return (
     // Each time the lock asks anew, a fresh screen with its own field and keypad state.
-    return (
-      <View style={StyleSheet.absoluteFill} key={times}>
-        {PassCodeInputScreen.create(lock)}
-      </View>
-    )
-  }
-  if (passCodeLockCoversApp(lock)) {
-    return (
-      <View style={StyleSheet.absoluteFill}>
-        <PassCodePage testID="pass-code-pending">{null}</PassCodePage>
-      </View>
-    )
-  }
-  return null
+    <View style={[StyleSheet.absoluteFill, styles.cover]} key={required ? times : 'pending'}>
+      <LazyChunkView
+        chunk={lock.parts}
+        render={(parts) =>
+          required ? (
+            parts.PassCodeInputScreen.create(lock)
+          ) : (
+            <parts.PassCodePage testID="pass-code-pending">{null}</parts.PassCodePage>
+          )
+        }
+      />
+    </View>
+  )
 }
+
+const styles = StyleSheet.create({
+  cover: { backgroundColor: NuvraColors.background },
+})

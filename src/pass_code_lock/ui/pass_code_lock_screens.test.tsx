@@ -4,7 +4,9 @@ import { TextFieldController } from '../../shared/text_field_controller'
 import { PassCodeLockState } from '../pass_code_lock'
 import {
   ANSWERING,
+  Gate,
   PASS_CODE,
+  partsOverNetwork,
   renderWithLock,
   settle,
   type PassCodeHarness,
@@ -71,6 +73,43 @@ describe('the overlay', () => {
     await tap('1', '2', '3', '4')
     expect(screen.queryByTestId('pass-code-input-screen')).toBeNull()
     expect(screen.queryByTestId('pass-code-pending')).toBeNull()
+  })
+
+  it.each([
+    ['slow', 'loading-indicator'],
+    ['unable', 'chunk-failed'],
+  ])('covers the app while the lock screen is %s to load', async (network, shown) => {
+    const gate = new Gate()
+    let offline = network === 'unable'
+    if (network === 'slow') gate.close()
+    const parts = partsOverNetwork(gate, () => offline)
+    const h = await renderWithLock(
+      [
+        [PASS_CODE, '1234'],
+        [ANSWERING, '{"timeToUnlock":null,"failureCount":2}'],
+      ],
+      undefined,
+      parts,
+    )
+    await request(h)
+    expect(screen.getByTestId(shown)).toBeTruthy()
+    expect(screen.queryByTestId('pass-code-input-screen')).toBeNull()
+    expect(h.screens()).toEqual([])
+
+    if (network === 'slow') {
+      gate.open()
+    } else {
+      offline = false
+      fireEvent.press(screen.getByText('再試行'))
+    }
+    await settle()
+    // The answering is read from the store only now, and shows where the user stands.
+    expect(screen.getByTestId('pass-code-input-screen')).toBeTruthy()
+    expect(screen.getByText(WARNING)).toBeTruthy()
+    expect(h.screens()).toEqual([{ id: 13, name: 'パスコード' }])
+    await tap('1', '2', '3', '4')
+    expect(h.lock.state).toBe(PassCodeLockState.unlocked)
+    expect(screen.queryByTestId(shown)).toBeNull()
   })
 
   it('shows nothing when no pass code is stored', async () => {

@@ -2,6 +2,11 @@ import type { ChunkRecovery } from './chunk_recovery'
 
 const _RELOADED_KEY = 'nuvra.chunkReloaded'
 
+// The build this page runs: its first script's name carries the build's hash.
+function _build(): string {
+  return document.querySelector<HTMLScriptElement>('script[src]')?.src ?? ''
+}
+
 // The loader's error names the script it asked for.
 function _requested(error: unknown): string | undefined {
   const request = (error as { request?: unknown } | null)?.request
@@ -25,14 +30,18 @@ export function createChunkRecovery(): ChunkRecovery {
       }
     },
     reloadOnce() {
-      // Kept for the tab, so a build that lacks the part for good is not reloaded in a loop.
-      if (sessionStorage.getItem(_RELOADED_KEY) !== null) return false
-      sessionStorage.setItem(_RELOADED_KEY, '1')
+      // Kept for the tab with the build it left, so a build that lacks the part for good is not
+      // reloaded in a loop, however many of its other parts load meanwhile.
+      const build = _build()
+      if (sessionStorage.getItem(_RELOADED_KEY) === build) return false
+      sessionStorage.setItem(_RELOADED_KEY, build)
       window.location.reload()
       return true
     },
     loaded() {
-      sessionStorage.removeItem(_RELOADED_KEY)
+      // A newer build's parts load: a later deploy may reload this tab again.
+      const left = sessionStorage.getItem(_RELOADED_KEY)
+      if (left !== null && left !== _build()) sessionStorage.removeItem(_RELOADED_KEY)
     },
   }
 }
