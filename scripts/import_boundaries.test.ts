@@ -106,6 +106,7 @@ const pageTables = [
   'src/app/account_settings_pages.tsx',
   'src/app/route_table.tsx',
 ]
+const tableModels = new Set(['used_history/used_history'])
 // The app shell's folders, whose pages belong to no feature.
 const shellFolders = new Set(['app_operation', 'shared', 'tracker'])
 function pagesOfTables(): string[] {
@@ -115,10 +116,11 @@ function pagesOfTables(): string[] {
     for (const [, names, module] of text.matchAll(
       /(?:import|export) \{([^}]*)\} from '\.\.\/([^']+)'/g,
     )) {
-      // The route table takes argument classes and models too: its pages are named so.
-      const isPage =
-        !table.endsWith('route_table.tsx') ||
-        names.split(',').some((name) => /(Screen|Page)$/.test(name.trim()))
+      // The route table takes argument classes and models too: its pages are named so. The
+      // signed-in part brings one model, the class a route's arguments are checked against.
+      const isPage = table.endsWith('route_table.tsx')
+        ? names.split(',').some((name) => /(Screen|Page)$/.test(name.trim()))
+        : !tableModels.has(module)
       if (isPage && !shellFolders.has(module.split('/')[0])) pages.add(module)
     }
   }
