@@ -2,10 +2,16 @@ import type { ChunkRecovery } from './chunk_recovery'
 
 const _RELOADED_KEY = 'nuvra.chunkReloaded'
 
-// The build this page runs: its first script's name carries the build's hash.
-function _build(): string {
-  return document.querySelector<HTMLScriptElement>('script[src]')?.src ?? ''
-}
+// The build this page runs: the page's own script, whose name carries the build's hash. Read
+// while that script runs, before the parts' scripts join the page (they go into its head, ahead
+// of it).
+const _thisBuild =
+  typeof document === 'undefined'
+    ? ''
+    : ((document.currentScript as HTMLScriptElement | null)?.src ??
+      document.querySelector<HTMLScriptElement>('script[src]')?.src ??
+      '')
+const _build = () => _thisBuild
 
 // The loader's error names the script it asked for.
 function _requested(error: unknown): string | undefined {
