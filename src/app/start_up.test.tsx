@@ -23,6 +23,7 @@ import { MemoryStorePage } from '../platform/store_page/memory_store_page'
 import { MemoryUncaughtErrors } from '../platform/uncaught_errors/memory_uncaught_errors'
 import { MemoryWebView } from '../platform/web_view/memory_web_view'
 import { MemoryVisibility } from '../platform/visibility/memory_visibility'
+import { until } from '../shared/testing/until'
 import type { DeepLinkPages } from './deep_link_router'
 import { RootHolder, runMain, type StartUpPlatform } from './start_up'
 
@@ -225,7 +226,11 @@ describe('the started app', () => {
 
   it('opens the page of the launch link over the first page', async () => {
     started('nuvra://open/introduced_ss/verify-email?token=t1')
-    expect(await screen.findByText('sign-up token t1')).toBeTruthy()
+    // The whole start-up runs first, which takes a while on a busy machine.
+    await until(() => screen.queryByText('sign-up token t1') !== null, {
+      step: settle,
+      what: "the launch link's page",
+    })
   })
 
   it('keeps a page that fails to render from taking the app down', async () => {
