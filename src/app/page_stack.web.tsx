@@ -144,34 +144,15 @@ function PageStackView({
   )
 }
 
-function PageStackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: _Props) {
+// The navigator's props are the builder's options as they stand: nothing of the stack's own.
+function PageStackNavigator(props: _Props) {
   const { state, describe, descriptors, render } = useNavigationBuilder<
     _State,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     PageStackOptions,
     _Events
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  })
+  >(StackRouter, props)
   return render(<PageStackView state={state} descriptors={descriptors} describe={describe} />)
 }
 

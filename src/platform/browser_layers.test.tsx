@@ -154,7 +154,7 @@ describe('the device names', () => {
     [
       'a Mac',
       'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.4',
-      { osName: 'Mac OS', osVersion: '10.15.7', vendor: 'Apple', model: null },
+      { osName: 'Mac OS', osVersion: '10.15.7', vendor: 'Apple', model: 'Macintosh' },
     ],
     [
       'a Windows PC',

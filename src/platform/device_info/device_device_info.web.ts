@@ -32,7 +32,7 @@ const _systems: readonly [name: string, version: RegExp, vendor: string | null][
 // The model an Android browser still names ("Pixel 8" in "Android 14; Pixel 8)"); reduced texts
 // name "K" in its place, which says nothing.
 const _androidModel = /Android [\d.]+; ([^;)]+?)(?: Build\/[^;)]*)?\)/
-const _appleModel = /\((iPhone|iPad|iPod)[;)]/
+const _appleModel = /\((iPhone|iPad|iPod|Macintosh)[;)]/
 
 export function fromUserAgent(userAgent: string): _Web {
   for (const [name, pattern, vendor] of _systems) {
