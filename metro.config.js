@@ -62,4 +62,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 config.transformer.babelTransformerPath =
   require.resolve('./scripts/bundler/web_babel_transformer.js')
 
+// In the browser a module runs when what it exports is first used, not when a file that imports
+// it runs: the first screen no longer waits for every page's module to run. (A module whose
+// running matters by itself is imported for its effect, `import './x'`, which stays in place.)
+const defaultTransformOptions = config.transformer.getTransformOptions
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const given = await defaultTransformOptions(entryPoints, options, getDependencies)
+  if (options.platform !== 'web') return given
+  return { ...given, transform: { ...given.transform, inlineRequires: true } }
+}
+
 module.exports = withBundledLicences(config)

@@ -58,7 +58,7 @@ const fetched = (page: Page, name: string) =>
   )
 
 describe('the parts fetched ahead', () => {
-  it('fetch the lock screen only with a session, the signed-in part in any case', async () => {
+  it('fetch the lock screen only with a session, the signed-in part in any case, the rest at home', async () => {
     const { context, page } = await newJourney(browser())
     await page.goto(baseUrl())
     await page.locator(LANDING_SIGNED_OUT).first().waitFor()
@@ -74,6 +74,14 @@ describe('the parts fetched ahead', () => {
       performance.getEntriesByType('resource').some((e) => /\/pass_code_lock_parts-/.test(e.name)),
     )
     expect(await page.getByTestId('pass-code-input-screen').count()).toBe(0)
+    // And the parts the signed-in pages load, once the home is idle.
+    await page.waitForFunction(() =>
+      ['html_parts', 'browser_map', 'ean13_frame_decoder'].every((part) =>
+        performance
+          .getEntriesByType('resource')
+          .some((e) => new URL(e.name).pathname.startsWith(`/_expo/static/js/web/${part}-`)),
+      ),
+    )
     await context.close()
   })
 })

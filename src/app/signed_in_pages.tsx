@@ -1,4 +1,7 @@
 // Everything behind the sign-in, in one part the browser loads when it is first needed.
+// The HTML renderer's part joins the parts the home fetches ahead as this part runs, not when a
+// page first draws HTML (the browser runs a module when it is first used).
+import '../shared/html/lazy_html_view'
 export { EmailVerificationPage } from '../account_settings/email_setting/email_verification'
 export { PushNotificationSettingScreen } from '../account_settings/push_notification_setting/push_notification_setting_screen'
 export { CouponDetailScreen } from '../coupon/coupon_detail_screen'
