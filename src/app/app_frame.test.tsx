@@ -9,7 +9,6 @@ import {
 } from '../auth/auth/authenticate_state'
 import type { User } from '../auth/auth/user'
 import { appInfo, deviceInfo, memorySecureStorage } from '../auth/ui/testing/fixtures'
-import { AppInstallationId } from '../device/app_installation_id'
 import { FirebaseCrashlytics } from '../firebase_crashlytics'
 import { NETWORK_ERROR_MESSAGE } from '../grpc_client/network_exception'
 import { PassCodeLock, PassCodeLockState } from '../pass_code_lock/pass_code_lock'
@@ -21,7 +20,8 @@ import { MemoryPageCoordination } from '../platform/page_coordination/memory_pag
 import { NavigatorKey } from '../shared/app_navigator'
 import type { LazyChunk } from '../shared/lazy_chunk'
 import { AmplifyTracker } from '../tracker/amplify_tracker'
-import { TrackerScope, TrackerScopeKey } from '../tracker/tracker_scope'
+import { TrackerScopeKey } from '../tracker/tracker_scope'
+import { ScreenTrackerScope } from '../tracker/testing/screen_tracker_scope'
 import { AppFrame } from './app_frame'
 import { CrashlyticsProvider, PassCodeLockProvider } from './app_scope'
 import { RouteTable } from './route_table'
@@ -45,15 +45,11 @@ async function frameWithLock(signedIn: boolean, parts?: LazyChunk<PassCodeLockPa
   render(
     <PassCodeLockProvider value={lock}>
       <CrashlyticsProvider value={crashlytics}>
-        <TrackerScope
+        <ScreenTrackerScope
           trackers={[new AmplifyTracker('{"analytics":{}}', new MemoryAnalytics())]}
-          appInstallationId={new AppInstallationId('6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b')}
-          session={{ currentUser: undefined }}
-          secureStorage={{ getTrafficParameters: () => Promise.resolve(undefined) }}
           appInfo={appInfo}
           deviceInfo={deviceInfo}
           crashlytics={crashlytics}
-          lifecycle={{ subscribe: () => () => undefined }}
         >
           <AppFrame
             title="DEdev"
@@ -68,7 +64,7 @@ async function frameWithLock(signedIn: boolean, parts?: LazyChunk<PassCodeLockPa
             )}
             onRenderError={() => undefined}
           />
-        </TrackerScope>
+        </ScreenTrackerScope>
       </CrashlyticsProvider>
     </PassCodeLockProvider>,
   )

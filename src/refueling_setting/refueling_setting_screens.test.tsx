@@ -4,7 +4,6 @@ import { View } from 'react-native'
 import type { MemoryAppNavigator } from '../app/memory_app_navigator'
 import { MemoryNavigatorView } from '../app/memory_app_navigator'
 import { appInfo, deviceInfo, dialogProps, errorSinkNavigator } from '../auth/ui/testing/fixtures'
-import { AppInstallationId } from '../device/app_installation_id'
 import { FirebaseCrashlytics } from '../firebase_crashlytics'
 import { GrpcDataWithAuth } from '../grpc_client/grpc_data'
 import {
@@ -22,7 +21,7 @@ import { FormStatus } from '../shared/form_status'
 import { REFUEL_SETTINGS_BOTTOM_SHEET_ROUTE } from '../shared/route_names'
 import { until as waitUntil } from '../shared/testing/until'
 import { AmplifyTracker } from '../tracker/amplify_tracker'
-import { TrackerScope } from '../tracker/tracker_scope'
+import { ScreenTrackerScope } from '../tracker/testing/screen_tracker_scope'
 import { RefuelingSettingType } from './editing/refueling_setting_form'
 import {
   RefuelingSettingCreatingController,
@@ -321,18 +320,15 @@ describe('on screen', () => {
     const crashlytics = new FirebaseCrashlytics(new MemoryCrashReporting())
     render(
       <AppNavigatorProvider value={navigator}>
-        <TrackerScope
+        <ScreenTrackerScope
           trackers={[new AmplifyTracker('{"analytics":{}}', analytics)]}
-          appInstallationId={new AppInstallationId(LOOPBACK_INSTALLATION_ID)}
-          session={{ currentUser: undefined }}
-          secureStorage={{ getTrafficParameters: () => Promise.resolve(undefined) }}
+          installationId={LOOPBACK_INSTALLATION_ID}
           appInfo={appInfo}
           deviceInfo={deviceInfo}
           crashlytics={crashlytics}
-          lifecycle={{ subscribe: () => () => undefined }}
         >
           <MemoryNavigatorView navigator={navigator} />
-        </TrackerScope>
+        </ScreenTrackerScope>
       </AppNavigatorProvider>,
     )
     await settle()

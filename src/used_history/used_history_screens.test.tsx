@@ -5,14 +5,13 @@ import type { ReactNode } from 'react'
 
 import { MemoryAppNavigator } from '../app/memory_app_navigator'
 import { appInfo, deviceInfo } from '../auth/ui/testing/fixtures'
-import { AppInstallationId } from '../device/app_installation_id'
 import { FirebaseCrashlytics } from '../firebase_crashlytics'
 import { MemoryCrashReporting } from '../platform/crash_reporting/memory_crash_reporting'
 import { AppNavigatorProvider } from '../shared/app_navigator'
 import { USED_HISTORY_DETAIL_ROUTE } from '../shared/route_names'
 import { DISCOUNT_ICON_PATH } from '../shared/ui/discount_icon_path'
 import type { Event } from '../tracker/event'
-import { TrackerScope } from '../tracker/tracker_scope'
+import { ScreenTrackerScope } from '../tracker/testing/screen_tracker_scope'
 import { ItemType, PbCouponType, entry, localTime, yearOf } from './testing/used_history_fixtures'
 import { UsedHistoryListType, type UsedHistory } from './used_history'
 import { UsedHistoryController } from './used_history_controller'
@@ -61,18 +60,14 @@ function renderWith(children: ReactNode) {
   }
   render(
     <AppNavigatorProvider value={navigator}>
-      <TrackerScope
+      <ScreenTrackerScope
         trackers={[tracker]}
-        appInstallationId={new AppInstallationId('6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b')}
-        session={{ currentUser: undefined }}
-        secureStorage={{ getTrafficParameters: () => Promise.resolve(undefined) }}
         appInfo={appInfo}
         deviceInfo={deviceInfo}
         crashlytics={new FirebaseCrashlytics(new MemoryCrashReporting())}
-        lifecycle={{ subscribe: () => () => undefined }}
       >
         {children}
-      </TrackerScope>
+      </ScreenTrackerScope>
     </AppNavigatorProvider>,
   )
   return { navigator, events }

@@ -15,7 +15,6 @@ import { MemoryAppNavigator, MemoryNavigatorView } from '../../app/memory_app_na
 import type { Auth } from '../../auth/auth/auth'
 import { appInfo, deviceInfo, websiteData } from '../../auth/ui/testing/fixtures'
 import { BottomNavigationItemSelector } from '../../bottom_navigation/bottom_navigation_item_selector'
-import { AppInstallationId } from '../../device/app_installation_id'
 import { FirebaseCrashlytics } from '../../firebase_crashlytics'
 import type { GrpcData } from '../../grpc_client/grpc_data'
 import { MobilePavixServiceProvider } from '../../home/home_scope'
@@ -29,7 +28,8 @@ import { AppNavigatorProvider } from '../../shared/app_navigator'
 import { ErrorHandleManager } from '../../shared/error_handle_manager'
 import { NuvraWebsiteDataProvider } from '../../shared/nuvra_website/nuvra_website_data_scope'
 import { AmplifyTracker } from '../../tracker/amplify_tracker'
-import { TrackerScope, TrackerScopeKey } from '../../tracker/tracker_scope'
+import { TrackerScopeKey } from '../../tracker/tracker_scope'
+import { ScreenTrackerScope } from '../../tracker/testing/screen_tracker_scope'
 
 export type ScreenHarness = {
   readonly navigator: MemoryAppNavigator
@@ -106,20 +106,13 @@ export async function renderInScopes(
                     <MobilePavixServiceProvider value={mobilePavixService}>
                       <QRCodePaymentSettingsChangedNotifierProvider value={notifier}>
                         <TrackerScopeKeyProvider value={trackerScopeKey}>
-                          <TrackerScope
+                          <ScreenTrackerScope
                             scopeKey={trackerScopeKey}
                             trackers={[new AmplifyTracker('{"analytics":{}}', analytics)]}
-                            appInstallationId={
-                              new AppInstallationId('6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b')
-                            }
                             session={auth}
-                            secureStorage={{
-                              getTrafficParameters: () => Promise.resolve(undefined),
-                            }}
                             appInfo={appInfo}
                             deviceInfo={deviceInfo}
                             crashlytics={crashlytics}
-                            lifecycle={{ subscribe: () => () => undefined }}
                           >
                             {grpcData === undefined ? (
                               <MemoryNavigatorView navigator={navigator} />
@@ -128,7 +121,7 @@ export async function renderInScopes(
                                 <MemoryNavigatorView navigator={navigator} />
                               </GrpcDataProvider>
                             )}
-                          </TrackerScope>
+                          </ScreenTrackerScope>
                         </TrackerScopeKeyProvider>
                       </QRCodePaymentSettingsChangedNotifierProvider>
                     </MobilePavixServiceProvider>

@@ -11,7 +11,6 @@ import {
 } from '../../auth/ui/testing/fixtures'
 import { BottomNavigationItem } from '../../bottom_navigation/bottom_navigation_item'
 import { exampleEventTokens } from '../../config/test_settings'
-import { AppInstallationId } from '../../device/app_installation_id'
 import { setUpLoopbackBackend } from '../../grpc_client/testing/loopback_client_fixture'
 import { MemoryAnalytics } from '../../platform/analytics/memory_analytics'
 import { MemoryAttribution } from '../../platform/attribution/memory_attribution'
@@ -24,7 +23,7 @@ import { until as waitUntil } from '../../shared/testing/until'
 import { Adjust } from '../../tracker/adjust'
 import { AdjustEventTracker } from '../../tracker/adjust_event_tracker'
 import { AmplifyTracker } from '../../tracker/amplify_tracker'
-import { TrackerScope } from '../../tracker/tracker_scope'
+import { ScreenTrackerScope } from '../../tracker/testing/screen_tracker_scope'
 import { keyFlow, pavixPath, type KeyFlow } from '../testing/key_flow_fixture'
 import { MobilePavixRegistrationEntry } from './mobile_pavix_registration_entry'
 
@@ -54,18 +53,15 @@ async function openEntry() {
             }
           >
             <DatePickerProvider value={flow.datePicker}>
-              <TrackerScope
+              <ScreenTrackerScope
                 trackers={[new AmplifyTracker('{"analytics":{}}', analytics)]}
-                appInstallationId={new AppInstallationId('6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b')}
                 session={session}
-                secureStorage={{ getTrafficParameters: () => Promise.resolve(undefined) }}
                 appInfo={appInfo}
                 deviceInfo={deviceInfo}
                 crashlytics={flow.crashlytics}
-                lifecycle={{ subscribe: () => () => undefined }}
               >
                 <MemoryNavigatorView navigator={navigator} />
-              </TrackerScope>
+              </ScreenTrackerScope>
             </DatePickerProvider>
           </AdjustEventTrackerProvider>
         </CrashlyticsProvider>

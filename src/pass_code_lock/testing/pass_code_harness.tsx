@@ -4,7 +4,6 @@ import type { ReactElement } from 'react'
 import { CrashlyticsProvider, PassCodeLockProvider } from '../../app/app_scope'
 import { MemoryAppNavigator, MemoryNavigatorView } from '../../app/memory_app_navigator'
 import { appInfo, deviceInfo, memorySecureStorage } from '../../auth/ui/testing/fixtures'
-import { AppInstallationId } from '../../device/app_installation_id'
 import { FirebaseCrashlytics } from '../../firebase_crashlytics'
 import { MemoryAnalytics } from '../../platform/analytics/memory_analytics'
 import { MemoryCrashReporting } from '../../platform/crash_reporting/memory_crash_reporting'
@@ -14,7 +13,7 @@ import { AppNavigatorProvider } from '../../shared/app_navigator'
 import { LazyChunk } from '../../shared/lazy_chunk'
 import type { SecureStorage } from '../../shared/secure_storage'
 import { AmplifyTracker } from '../../tracker/amplify_tracker'
-import { TrackerScope } from '../../tracker/tracker_scope'
+import { ScreenTrackerScope } from '../../tracker/testing/screen_tracker_scope'
 import { PassCodeLock, type PassCodeLockStore } from '../pass_code_lock'
 import type { PassCodeLockParts } from '../pass_code_lock_chunk'
 import { PassCodeLockAware } from '../ui/pass_code_lock_aware'
@@ -110,19 +109,15 @@ export async function renderWithLock(
     <PassCodeLockProvider value={lock}>
       <AppNavigatorProvider value={navigator}>
         <CrashlyticsProvider value={crashlytics}>
-          <TrackerScope
+          <ScreenTrackerScope
             trackers={[new AmplifyTracker('{"analytics":{}}', analytics)]}
-            appInstallationId={new AppInstallationId('6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b')}
-            session={{ currentUser: undefined }}
-            secureStorage={{ getTrafficParameters: () => Promise.resolve(undefined) }}
             appInfo={appInfo}
             deviceInfo={deviceInfo}
             crashlytics={crashlytics}
-            lifecycle={{ subscribe: () => () => undefined }}
           >
             <MemoryNavigatorView navigator={navigator} />
             <PassCodeLockAware />
-          </TrackerScope>
+          </ScreenTrackerScope>
         </CrashlyticsProvider>
       </AppNavigatorProvider>
     </PassCodeLockProvider>,

@@ -13,7 +13,6 @@ import { BottomNavigationItem } from '../../bottom_navigation/bottom_navigation_
 import { BottomNavigationItemSelector } from '../../bottom_navigation/bottom_navigation_item_selector'
 import { CouponClient } from '../../grpc_client/coupon_client'
 import { CouponList } from '../../coupon/coupon_list'
-import { AppInstallationId } from '../../device/app_installation_id'
 import { FirebaseCrashlytics } from '../../firebase_crashlytics'
 import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
 import {
@@ -33,7 +32,7 @@ import { AppNavigatorProvider } from '../../shared/app_navigator'
 import { COUPON_SETTINGS_BOTTOM_SHEET_ROUTE } from '../../shared/route_names'
 import { until as waitUntil } from '../../shared/testing/until'
 import { AmplifyTracker } from '../../tracker/amplify_tracker'
-import { TrackerScope } from '../../tracker/tracker_scope'
+import { ScreenTrackerScope } from '../../tracker/testing/screen_tracker_scope'
 import {
   NotificationType,
   QRCodePaymentSettingsChangedNotifier,
@@ -88,15 +87,11 @@ beforeEach(async () => {
   flags = []
   render(
     <AppNavigatorProvider value={navigator}>
-      <TrackerScope
+      <ScreenTrackerScope
         trackers={[new AmplifyTracker('{"analytics":{}}', analytics)]}
-        appInstallationId={new AppInstallationId('6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b')}
-        session={{ currentUser: undefined }}
-        secureStorage={{ getTrafficParameters: () => Promise.resolve(undefined) }}
         appInfo={appInfo}
         deviceInfo={deviceInfo}
         crashlytics={new FirebaseCrashlytics(new MemoryCrashReporting())}
-        lifecycle={{ subscribe: () => () => undefined }}
       >
         <BottomNavigationItemSelectorProvider value={selector}>
           <CouponListProvider value={list}>
@@ -110,7 +105,7 @@ beforeEach(async () => {
             </QRCodePaymentSettingsChangedNotifierProvider>
           </CouponListProvider>
         </BottomNavigationItemSelectorProvider>
-      </TrackerScope>
+      </ScreenTrackerScope>
     </AppNavigatorProvider>,
   )
   await act(() => list.refreshCoupons())

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
 import { MemoryAppNavigator, MemoryNavigatorView } from '../../app/memory_app_navigator'
 import { appInfo, deviceInfo } from '../../auth/ui/testing/fixtures'
-import { AppInstallationId } from '../../device/app_installation_id'
 import { FirebaseCrashlytics } from '../../firebase_crashlytics'
 import { UnknownRequestException } from '../../grpc_client/network_exception'
 import { RefuelingSettingListProvider } from '../../home/home_scope'
@@ -23,7 +22,7 @@ import { AppNavigatorProvider } from '../../shared/app_navigator'
 import { REFUEL_SETTINGS_BOTTOM_SHEET_ROUTE } from '../../shared/route_names'
 import { NuvraColors } from '../../shared/theme/app_theme'
 import { AmplifyTracker } from '../../tracker/amplify_tracker'
-import { TrackerScope } from '../../tracker/tracker_scope'
+import { ScreenTrackerScope } from '../../tracker/testing/screen_tracker_scope'
 import {
   NotificationType,
   QRCodePaymentSettingsChangedNotifier,
@@ -74,15 +73,11 @@ beforeEach(async () => {
   const crashlytics = new FirebaseCrashlytics(new MemoryCrashReporting())
   render(
     <AppNavigatorProvider value={navigator}>
-      <TrackerScope
+      <ScreenTrackerScope
         trackers={[new AmplifyTracker('{"analytics":{}}', analytics)]}
-        appInstallationId={new AppInstallationId('6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b')}
-        session={{ currentUser: undefined }}
-        secureStorage={{ getTrafficParameters: () => Promise.resolve(undefined) }}
         appInfo={appInfo}
         deviceInfo={deviceInfo}
         crashlytics={crashlytics}
-        lifecycle={{ subscribe: () => () => undefined }}
       >
         <RefuelingSettingListProvider value={list}>
           <BottomSheetShowingHandlerProvider
@@ -92,7 +87,7 @@ beforeEach(async () => {
           </BottomSheetShowingHandlerProvider>
         </RefuelingSettingListProvider>
         <MemoryNavigatorView navigator={navigator} />
-      </TrackerScope>
+      </ScreenTrackerScope>
     </AppNavigatorProvider>,
   )
   await settle()

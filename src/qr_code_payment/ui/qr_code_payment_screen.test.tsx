@@ -23,7 +23,6 @@ import {
 } from '../../auth/ui/testing/fixtures'
 import { BottomNavigationItem } from '../../bottom_navigation/bottom_navigation_item'
 import { BottomNavigationItemSelector } from '../../bottom_navigation/bottom_navigation_item_selector'
-import { AppInstallationId } from '../../device/app_installation_id'
 import { FirebaseCrashlytics } from '../../firebase_crashlytics'
 import { GrpcConfig } from '../../grpc_client/grpc_config'
 import { GrpcDataWithAuth } from '../../grpc_client/grpc_data'
@@ -51,7 +50,7 @@ import { LastConsumedInitialMessageGuard } from '../../shared/last_consumed_init
 import { until as waitUntil } from '../../shared/testing/until'
 import { LocationService } from '../../ss_search/location_service'
 import { MemoryAppLifecycle } from '../../tracker/memory_app_lifecycle'
-import { TrackerScope } from '../../tracker/tracker_scope'
+import { ScreenTrackerScope } from '../../tracker/testing/screen_tracker_scope'
 
 // The QR tab as the home holds it, over the local backend and the memory platform layers.
 
@@ -135,15 +134,11 @@ async function renderTopTab() {
                 <ExternalBrowserProvider value={new MemoryExternalBrowser()}>
                   <VisibilityProvider value={visibility}>
                     <BrightnessProvider value={brightness}>
-                      <TrackerScope
-                        trackers={[]}
-                        appInstallationId={new AppInstallationId(LOOPBACK_INSTALLATION_ID)}
-                        session={{ currentUser: undefined }}
-                        secureStorage={{ getTrafficParameters: () => Promise.resolve(undefined) }}
+                      <ScreenTrackerScope
+                        installationId={LOOPBACK_INSTALLATION_ID}
                         appInfo={appInfo}
                         deviceInfo={deviceInfo}
                         crashlytics={crashlytics}
-                        lifecycle={{ subscribe: () => () => undefined }}
                       >
                         <VADerIdControllerProvider value={vaDerIdController}>
                           <HomeScopeProvider state={state}>
@@ -157,7 +152,7 @@ async function renderTopTab() {
                             </LocationServiceProvider>
                           </HomeScopeProvider>
                         </VADerIdControllerProvider>
-                      </TrackerScope>
+                      </ScreenTrackerScope>
                     </BrightnessProvider>
                   </VisibilityProvider>
                 </ExternalBrowserProvider>

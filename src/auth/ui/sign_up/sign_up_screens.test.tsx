@@ -14,7 +14,6 @@ import {
 } from '../../../app/app_scope'
 import { MemoryAppNavigator } from '../../../app/memory_app_navigator'
 import { exampleEventTokens, exampleSettings } from '../../../config/test_settings'
-import { AppInstallationId } from '../../../device/app_installation_id'
 import { FirebaseCrashlytics } from '../../../firebase_crashlytics'
 import type { GrpcData } from '../../../grpc_client/grpc_data'
 import { MemoryAnalytics } from '../../../platform/analytics/memory_analytics'
@@ -28,7 +27,7 @@ import type { SecureStorage } from '../../../shared/secure_storage'
 import { Adjust } from '../../../tracker/adjust'
 import { AdjustEventTracker } from '../../../tracker/adjust_event_tracker'
 import { AmplifyTracker } from '../../../tracker/amplify_tracker'
-import { TrackerScope } from '../../../tracker/tracker_scope'
+import { ScreenTrackerScope } from '../../../tracker/testing/screen_tracker_scope'
 import type { Auth } from '../../auth/auth'
 import { appInfo, deviceInfo, memorySecureStorage, websiteData } from '../testing/fixtures'
 import { Completing } from './completing_screen'
@@ -76,18 +75,16 @@ async function renderPage(
                       }
                     >
                       <NuvraWebsiteDataProvider value={websiteData}>
-                        <TrackerScope
+                        <ScreenTrackerScope
                           trackers={[new AmplifyTracker('{"analytics":{}}', analytics)]}
-                          appInstallationId={new AppInstallationId(INSTALLATION_ID)}
+                          installationId={INSTALLATION_ID}
                           session={auth}
-                          secureStorage={{ getTrafficParameters: () => Promise.resolve(undefined) }}
                           appInfo={appInfo}
                           deviceInfo={deviceInfo}
                           crashlytics={crashlytics}
-                          lifecycle={{ subscribe: () => () => undefined }}
                         >
                           {page(storage)}
-                        </TrackerScope>
+                        </ScreenTrackerScope>
                       </NuvraWebsiteDataProvider>
                     </AdjustEventTrackerProvider>
                   </CrashlyticsProvider>
