@@ -20,7 +20,7 @@ import {
 import { AlertDialogResult } from '../shared/alert_dialog'
 import { AppNavigatorProvider } from '../shared/app_navigator'
 import { COUPON_DETAIL_ROUTE } from '../shared/route_names'
-import { until as waitUntil } from '../shared/testing/until'
+import { untilDrawn as until } from '../shared/testing/until'
 import { CouponStatus, CouponType, type Coupon } from './coupon'
 import { CouponClient } from '../grpc_client/coupon_client'
 import { CouponDetailArguments } from './coupon_detail_arguments'
@@ -43,8 +43,6 @@ const backend = setUpLoopbackBackend()
 const navigator = errorSinkNavigator()
 
 const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)))
-
-const until = (done: () => boolean) => waitUntil(done, { step: () => settle(10) })
 
 const alerts = () => dialogProps(navigator).map((props) => props.titleText)
 

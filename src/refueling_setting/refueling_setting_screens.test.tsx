@@ -19,7 +19,7 @@ import { AlertDialogResult } from '../shared/alert_dialog'
 import { AppNavigatorProvider } from '../shared/app_navigator'
 import { FormStatus } from '../shared/form_status'
 import { REFUEL_SETTINGS_BOTTOM_SHEET_ROUTE } from '../shared/route_names'
-import { until as waitUntil } from '../shared/testing/until'
+import { untilDrawn as until } from '../shared/testing/until'
 import { AmplifyTracker } from '../tracker/amplify_tracker'
 import { ScreenTrackerScope } from '../tracker/testing/screen_tracker_scope'
 import { RefuelingSettingType } from './editing/refueling_setting_form'
@@ -49,8 +49,6 @@ let actions: { action: number; screen: number; name: string }[]
 
 /** Lets the backend answer and the asap deliveries run. */
 const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)))
-
-const until = (done: () => boolean) => waitUntil(done, { step: () => settle(10) })
 
 type _Preset = { name: string; refuelWay?: string; quantity?: number; setDefault?: boolean }
 

@@ -19,7 +19,7 @@ import { AppNavigatorProvider } from '../../shared/app_navigator'
 import { NuvraWebsiteDataProvider } from '../../shared/nuvra_website/nuvra_website_data_scope'
 import { WebViewScreenArguments } from '../../shared/nuvra_website/web_view_screen_arguments'
 import { LANDING_ROUTE, LINK_POINT_ROUTE, WEB_VIEW_ROUTE } from '../../shared/route_names'
-import { until as waitUntil } from '../../shared/testing/until'
+import { untilDrawn as until } from '../../shared/testing/until'
 import { Adjust } from '../../tracker/adjust'
 import { AdjustEventTracker } from '../../tracker/adjust_event_tracker'
 import { AmplifyTracker } from '../../tracker/amplify_tracker'
@@ -84,16 +84,6 @@ async function openEntry() {
 const settle = () =>
   act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
-  })
-
-/** Lets the calls and the renders they cause run until `shown` holds. */
-const until = (shown: () => boolean, what: string) =>
-  waitUntil(shown, {
-    what,
-    step: () =>
-      act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 5))
-      }),
   })
 
 const enabled = (label: string) =>

@@ -30,7 +30,7 @@ import { MemoryCrashReporting } from '../../platform/crash_reporting/memory_cras
 import { AlertDialogResult } from '../../shared/alert_dialog'
 import { AppNavigatorProvider } from '../../shared/app_navigator'
 import { COUPON_SETTINGS_BOTTOM_SHEET_ROUTE } from '../../shared/route_names'
-import { until as waitUntil } from '../../shared/testing/until'
+import { untilDrawn as until } from '../../shared/testing/until'
 import { AmplifyTracker } from '../../tracker/amplify_tracker'
 import { ScreenTrackerScope } from '../../tracker/testing/screen_tracker_scope'
 import {
@@ -49,8 +49,6 @@ const backend = setUpLoopbackBackend()
 const navigator = errorSinkNavigator()
 
 const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)))
-
-const until = (done: () => boolean) => waitUntil(done, { step: () => settle(10) })
 
 let list: CouponList
 let signal: QRCodePaymentSettingsChangedNotifier

@@ -47,7 +47,7 @@ import { MemoryVisibility } from '../../platform/visibility/memory_visibility'
 import { VisibilityProvider } from '../../platform/visibility/visibility'
 import { AppNavigatorProvider } from '../../shared/app_navigator'
 import { LastConsumedInitialMessageGuard } from '../../shared/last_consumed_initial_message_guard'
-import { until as waitUntil } from '../../shared/testing/until'
+import { untilDrawn } from '../../shared/testing/until'
 import { LocationService } from '../../ss_search/location_service'
 import { MemoryAppLifecycle } from '../../tracker/memory_app_lifecycle'
 import { ScreenTrackerScope } from '../../tracker/testing/screen_tracker_scope'
@@ -71,7 +71,7 @@ const inAct = (change: () => void) =>
 const reportInterval = () => act(() => new Promise((resolve) => setTimeout(resolve, 550)))
 
 async function until(done: () => boolean): Promise<void> {
-  await waitUntil(done, { step: settle })
+  await untilDrawn(done)
   // What the streams deliver next is drawn inside act too.
   await settle()
 }

@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native'
+
 const _pause = () => new Promise<void>((resolve) => setTimeout(resolve, 5))
 
 export interface UntilOptions {
@@ -16,4 +18,12 @@ export async function until(done: () => boolean, options: UntilOptions = {}): Pr
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`)
     await step()
   }
+}
+
+// A short real pause inside act, so what the pause brings is drawn before the next look.
+const _drawnPause = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)))
+
+/** Waits until `done` holds on a rendered screen, letting React draw between two looks. */
+export function untilDrawn(done: () => boolean, what?: string): Promise<void> {
+  return until(done, { step: _drawnPause, what })
 }

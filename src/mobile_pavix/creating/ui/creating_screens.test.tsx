@@ -17,7 +17,7 @@ import { BarcodeScannerProvider } from '../../../platform/barcode_scanner/barcod
 import { MemoryBarcodeScanner } from '../../../platform/barcode_scanner/memory_barcode_scanner'
 import { DatePickerProvider } from '../../../platform/date_picker/date_picker'
 import { AppNavigatorProvider } from '../../../shared/app_navigator'
-import { until as waitUntil } from '../../../shared/testing/until'
+import { untilDrawn as until } from '../../../shared/testing/until'
 import { Adjust } from '../../../tracker/adjust'
 import { AdjustEventTracker } from '../../../tracker/adjust_event_tracker'
 import { AmplifyTracker } from '../../../tracker/amplify_tracker'
@@ -40,15 +40,6 @@ afterEach(() => flow.dispose())
 const settle = () =>
   act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
-  })
-
-const until = (shown: () => boolean, what: string) =>
-  waitUntil(shown, {
-    what,
-    step: () =>
-      act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 5))
-      }),
   })
 
 async function press(label: string) {
