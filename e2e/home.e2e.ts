@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 
 import { seriousViolations } from './support/axe'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
-import { homeTab as tab } from './support/home_tabs'
+import { HOME_TABS, homeTab as tab } from './support/home_tabs'
 import { calledTimes, loggedCalls } from './support/request_log'
 import { startSignedIn } from './support/signed_in'
 import { button, completeToHome, signUpFollowingCampaignStation } from './support/sign_up'
@@ -12,21 +12,13 @@ const LIST_COUPON = '/bff_front.CouponService/ListCoupon'
 const SET_DEFAULT_COUPON = '/bff_front.CouponService/SetDefaultCoupon'
 const LIST_INFORMATION = '/bff_front.UserService/ListInformation'
 
-const TABS = [
-  ['SS検索', 'ssSearch'],
-  ['クーポン', 'couponList'],
-  ['給油', 'top'],
-  ['利用履歴', 'usedHistory'],
-  ['アカウント', 'accountSettings'],
-] as const
-
 const browser = sharedBrowser()
 
 /** Which tab the bar marks as selected, and which pages are shown. */
 async function shown(page: Page): Promise<{ selected: string[]; pages: string[] }> {
   const selected: string[] = []
   const pages: string[] = []
-  for (const [label, item] of TABS) {
+  for (const [label, item] of HOME_TABS) {
     if ((await tab(page, label).getAttribute('aria-selected')) === 'true') selected.push(label)
     if (await page.getByTestId(`tab-page-${item}`).isVisible()) pages.push(item)
   }
@@ -70,7 +62,7 @@ it('signs in to the home on "給油"; each tab shows its page; once the id is kn
   expect(await seriousViolations(page)).toEqual([])
   await screenshot(page, 'home-top')
 
-  for (const [label, item] of [...TABS, TABS[2]]) {
+  for (const [label, item] of [...HOME_TABS, HOME_TABS[2]]) {
     await tab(page, label).click()
     await page.getByTestId(`tab-page-${item}`).waitFor()
     expect(await shown(page)).toEqual({ selected: [label], pages: [item] })
@@ -84,7 +76,7 @@ it('signs in to the home on "給油"; each tab shows its page; once the id is kn
     const bar = await page.getByTestId('bottom-navigation').boundingBox()
     expect(bar).toMatchObject({ x: 0, width: size.width })
     expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeCloseTo(size.height, 0)
-    for (const [label] of TABS) {
+    for (const [label] of HOME_TABS) {
       const box = await tab(page, label).boundingBox()
       expect(box !== null && box.x >= 0 && box.x + box.width <= size.width).toBe(true)
     }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 
 import { checkFits } from './support/fit'
-import { homeTab } from './support/home_tabs'
+import { HOME_TABS, homeTab } from './support/home_tabs'
 import {
   baseUrl,
   control,
@@ -32,14 +32,6 @@ function check(
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
-
-const HOME_TABS = [
-  ['SS検索', 'ssSearch'],
-  ['クーポン', 'couponList'],
-  ['給油', 'top'],
-  ['利用履歴', 'usedHistory'],
-  ['アカウント', 'accountSettings'],
-] as const
 
 describe.each(PHONE_VIEWPORTS)('at $width×$height', (size) => {
   it('every screen of a signed-out user fits and can be used', async () => {

@@ -11,7 +11,6 @@ const _thisBuild =
     : ((document.currentScript as HTMLScriptElement | null)?.src ??
       document.querySelector<HTMLScriptElement>('script[src]')?.src ??
       '')
-const _build = () => _thisBuild
 
 // The loader's error names the script it asked for.
 function _requested(error: unknown): string | undefined {
@@ -38,16 +37,15 @@ export function createChunkRecovery(): ChunkRecovery {
     reloadOnce() {
       // Kept for the tab with the build it left, so a build that lacks the part for good is not
       // reloaded in a loop, however many of its other parts load meanwhile.
-      const build = _build()
-      if (sessionStorage.getItem(_RELOADED_KEY) === build) return false
-      sessionStorage.setItem(_RELOADED_KEY, build)
+      if (sessionStorage.getItem(_RELOADED_KEY) === _thisBuild) return false
+      sessionStorage.setItem(_RELOADED_KEY, _thisBuild)
       window.location.reload()
       return true
     },
     loaded() {
       // A newer build's parts load: a later deploy may reload this tab again.
       const left = sessionStorage.getItem(_RELOADED_KEY)
-      if (left !== null && left !== _build()) sessionStorage.removeItem(_RELOADED_KEY)
+      if (left !== null && left !== _thisBuild) sessionStorage.removeItem(_RELOADED_KEY)
     },
   }
 }

@@ -34,7 +34,7 @@ const _systems: readonly [name: string, version: RegExp, vendor: string | null][
 const _androidModel = /Android [\d.]+; ([^;)]+?)(?: Build\/[^;)]*)?\)/
 const _appleModel = /\((iPhone|iPad|iPod|Macintosh)[;)]/
 
-export function fromUserAgent(userAgent: string): _Web {
+function _fromUserAgent(userAgent: string): _Web {
   for (const [name, pattern, vendor] of _systems) {
     const found = pattern.exec(userAgent)
     if (found === null) continue
@@ -64,7 +64,7 @@ export function fromUserAgent(userAgent: string): _Web {
 }
 
 async function _read(target: BrowserNavigator): Promise<_Web> {
-  const told = fromUserAgent(target.userAgent)
+  const told = _fromUserAgent(target.userAgent)
   let hints: _HighEntropyValues
   try {
     hints = (await target.userAgentData?.getHighEntropyValues(['platformVersion', 'model'])) ?? {}
