@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 
 import { seriousViolations } from './support/axe'
 import { control, newJourney, PHONE_VIEWPORTS, screenshot, sharedBrowser } from './support/journey'
-import { HOME_TABS, homeTab as tab } from './support/home_tabs'
+import { barSettledOn, HOME_TABS, homeTab as tab } from './support/home_tabs'
 import { calledTimes, loggedCalls } from './support/request_log'
 import { startSignedIn } from './support/signed_in'
 import { button, completeToHome, signUpFollowingCampaignStation } from './support/sign_up'
@@ -23,22 +23,6 @@ async function shown(page: Page): Promise<{ selected: string[]; pages: string[] 
     if (await page.getByTestId(`tab-page-${item}`).isVisible()) pages.push(item)
   }
   return { selected, pages }
-}
-
-/** Waits until the bar has finished moving to the tab: its label drawn in the active colour. */
-async function barSettledOn(page: Page, label: string): Promise<void> {
-  await tab(page, label)
-    .getByText(label, { exact: true })
-    .evaluate(
-      (text) =>
-        new Promise<void>((resolve) => {
-          const check = () =>
-            getComputedStyle(text).color === 'rgb(240, 78, 33)'
-              ? resolve()
-              : requestAnimationFrame(check)
-          check()
-        }),
-    )
 }
 
 // The page hidden and shown again, as when the user leaves the browser and comes back.

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 
 import { checkFits } from './support/fit'
-import { HOME_TABS, homeTab } from './support/home_tabs'
+import { barSettledOn, HOME_TABS, homeTab } from './support/home_tabs'
 import {
   baseUrl,
   control,
@@ -170,6 +170,7 @@ describe.each([PHONE_VIEWPORTS[0], PHONE_VIEWPORTS[2]])('signed in, at $width×$
         { x: 8, y: (bar?.y ?? 0) + 8 },
       )
       expect([label, under]).toEqual([label, `tab-page-${item}`])
+      await barSettledOn(page, label)
       await shot(page, `home-${item}`)
     }
     await context.close()

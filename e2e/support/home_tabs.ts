@@ -12,3 +12,19 @@ export const HOME_TABS = [
   ['利用履歴', 'usedHistory'],
   ['アカウント', 'accountSettings'],
 ] as const
+
+/** Waits until the bar has finished moving to the tab: its label drawn in the active colour. */
+export async function barSettledOn(page: Page, label: string): Promise<void> {
+  await homeTab(page, label)
+    .getByText(label, { exact: true })
+    .evaluate(
+      (text) =>
+        new Promise<void>((resolve) => {
+          const check = () =>
+            getComputedStyle(text).color === 'rgb(240, 78, 33)'
+              ? resolve()
+              : requestAnimationFrame(check)
+          check()
+        }),
+    )
+}
