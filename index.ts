@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo'
 
+import { startSoon } from './src/app/start_soon'
 import { main } from './src/main'
 
-registerRootComponent(main())
+startSoon(() => registerRootComponent(main()))

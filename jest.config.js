@@ -1,7 +1,8 @@
 // Two projects: the app under jest-expo, and Node-only code (the local backend, protocol checks).
 const nodeTransform = {
-  // babel-preset-expo is installed under expo, not at the top level.
-  '^.+\\.[jt]sx?$': [
+  // babel-preset-expo is installed under expo, not at the top level. The build's own steps are
+  // ES modules (.mjs).
+  '^.+\\.(mjs|[jt]sx?)$': [
     'babel-jest',
     { presets: [require.resolve('babel-preset-expo', { paths: [require.resolve('expo')] })] },
   ],

@@ -37,6 +37,34 @@ async function seedSession(page: Page, tokens: Record<string, string>): Promise<
   await storeAsEarlierRun(page, tokens)
 }
 
+// The page's own scripts, by the names the build gives them.
+const PAGE_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/
+
+it('shows the launch screen from the page until its scripts have run, then the walkthrough', async () => {
+  const { context, page } = await newJourney(browser())
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(PAGE_SCRIPT, async (route) => {
+    await held
+    await route.fallback()
+  })
+  await page.goto(baseUrl(), { waitUntil: 'commit' })
+  const logo = page.locator('.launch-screen img')
+  await logo.waitFor()
+  await page.waitForFunction(
+    () => document.querySelector<HTMLImageElement>('.launch-screen img')?.complete,
+  )
+  expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  expect(
+    await page.locator('.launch-screen').evaluate((e) => getComputedStyle(e).backgroundColor),
+  ).toBe('rgb(35, 31, 32)')
+  await screenshot(page, 'launch_screen')
+  release()
+  await page.getByTestId('on-boarding').waitFor()
+  expect(await page.locator('.launch-screen').count()).toBe(0)
+  await context.close()
+})
+
 it('reaches the landing page on a cold start without a session', async () => {
   const { context, page } = await newJourney(browser())
   const errors: string[] = []

@@ -30,8 +30,10 @@ const LIGHTHOUSE_GOAL = 90
 const HOME_VISITS = 5
 const VIEWPORT = { width: 390, height: 844 }
 
-// What each app draws first, and (for the app) the page a first visit settles on.
-const APP_FIRST = `${LANDING_WAITING}, [data-testid="nuvra-loading"], ${LANDING_SETTLED}`
+// What each app's script draws first, and (for the app) the page a first visit settles on. The
+// app's page shows the launch screen before its script runs; that is timed apart, as the first
+// contentful paint.
+const APP_FIRST = `[data-testid="launch-screen"], ${LANDING_WAITING}, [data-testid="nuvra-loading"], ${LANDING_SETTLED}`
 // A first visit: the walkthrough.
 const APP_SETTLED = '[data-testid="on-boarding"]'
 const BLANK_FIRST = '[data-testid="blank-first"]'
@@ -52,20 +54,26 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
 
+type FirstScreen = { readonly drawn: number; readonly painted: number }
+
+// When the script first drew, and the page's first contentful paint.
 async function firstScreen(
   browser: Browser,
   url: string,
   first: string,
   settledOn: string,
-): Promise<number> {
+): Promise<FirstScreen> {
   const context = await browser.newContext({ viewport: VIEWPORT })
   const page = await context.newPage()
   await page.addInitScript(_markScript(first))
   await page.goto(url)
   await page.locator(settledOn).first().waitFor()
-  const time = await page.evaluate(() => (window as unknown as { __first: number }).__first)
+  const times = await page.evaluate(() => ({
+    drawn: (window as unknown as { __first: number }).__first,
+    painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  }))
   await context.close()
-  return time
+  return times
 }
 
 async function firstVisit(browser: Browser, url: string): Promise<readonly Transfer[]> {
@@ -182,14 +190,17 @@ async function main(): Promise<void> {
   writeEnv('E2E_BASE_URL', app.webUrl)
   const own = ownScripts(appDist)
   const appTimes: number[] = []
+  const appPaints: number[] = []
   const blankTimes: number[] = []
   const homeTimes: number[] = []
   let transfers: readonly Transfer[]
   let audit: LighthouseFigures
   try {
     for (let i = 0; i < N; i++) {
-      appTimes.push(await firstScreen(browser, app.webUrl, APP_FIRST, APP_SETTLED))
-      blankTimes.push(await firstScreen(browser, blank.webUrl, BLANK_FIRST, BLANK_FIRST))
+      const appFirst = await firstScreen(browser, app.webUrl, APP_FIRST, APP_SETTLED)
+      appTimes.push(appFirst.drawn)
+      appPaints.push(appFirst.painted)
+      blankTimes.push((await firstScreen(browser, blank.webUrl, BLANK_FIRST, BLANK_FIRST)).drawn)
     }
     transfers = await firstVisit(browser, app.webUrl)
     for (let i = 0; i < HOME_VISITS; i++) homeTimes.push(await homeAfterAnswer(browser, app.webUrl))
@@ -208,6 +219,10 @@ async function main(): Promise<void> {
   )
   console.log(
     `first screen, blank:  median ${round(blankMedian)} ms  [${blankTimes.map(round).join(', ')}]`,
+  )
+  console.log(
+    `the app's launch screen, from the page before its script (first contentful paint): ` +
+      `median ${round(median(appPaints))} ms`,
   )
   const ratio = appMedian / blankMedian
   console.log(

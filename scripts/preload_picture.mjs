@@ -19,12 +19,19 @@ function _find(dir, pattern) {
   return undefined
 }
 
+/** The address, on the served build, of the exported asset whose file name matches, or undefined. */
+export function assetAddress(outputDir, pattern) {
+  const assets = path.join(outputDir, 'assets')
+  const file = existsSync(assets) ? _find(assets, pattern) : undefined
+  return file === undefined
+    ? undefined
+    : `/${path.relative(outputDir, file).split(path.sep).join('/')}`
+}
+
 /** Adds the preload to the build's index.html; the address of the picture, or undefined. */
 export function preloadFirstPicture(outputDir) {
-  const assets = path.join(outputDir, 'assets')
-  const picture = existsSync(assets) ? _find(assets, _FIRST) : undefined
-  if (picture === undefined) return undefined
-  const href = `/${path.relative(outputDir, picture).split(path.sep).join('/')}`
+  const href = assetAddress(outputDir, _FIRST)
+  if (href === undefined) return undefined
   const file = path.join(outputDir, 'index.html')
   const html = readFileSync(file, 'utf8').replace(/\s*<link rel="preload" as="image"[^>]*>/g, '')
   const link = `<link rel="preload" as="image" type="image/webp" fetchpriority="high" href="${href}" />`

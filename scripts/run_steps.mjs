@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process'
 
 import { writePolicyMeta } from './content_security_policy.mjs'
+import { writeLaunchScreen } from './launch_screen.mjs'
+import { writePageScriptParts } from './page_script_parts.mjs'
 import { precompress } from './precompress.mjs'
 import { preloadFirstPicture } from './preload_picture.mjs'
 
@@ -45,7 +47,9 @@ export async function buildWeb(env = 'local', outputDir = 'dist', options = {}) 
   if (code !== 0) return code
   // Before compressing: the page's policy is part of the page.
   writePolicyMeta(outputDir, env)
+  writePageScriptParts(outputDir)
   preloadFirstPicture(outputDir)
+  writeLaunchScreen(outputDir)
   const { raw, brotli } = precompress(outputDir)
   const line = `compressed the text files: ${raw} bytes, ${brotli} as brotli\n`
   if (options.output === undefined) process.stdout.write(line)

@@ -27,7 +27,7 @@ import { createPreferences } from './platform/preferences/device_preferences'
 import { createPushMessaging } from './platform/push_messaging/device_push_messaging'
 import { createRandomSource } from './platform/random/device_random'
 import { createRuntimePlatform } from './platform/runtime_platform/device_runtime_platform'
-import { openSecureBox } from './platform/secure_box/device_secure_box'
+import { createSecureBoxOpener } from './platform/secure_box/device_secure_box'
 import { createStorePage } from './platform/store_page/device_store_page'
 import { createUncaughtErrors } from './platform/uncaught_errors/device_uncaught_errors'
 import { createVisibility } from './platform/visibility/device_visibility'
@@ -45,6 +45,8 @@ const APP_SCHEME = 'nuvra'
 
 /** The process's entry point: wires the platform and starts the app. */
 export function main(): () => ReactElement | null {
+  // First, so the browser's store opens while the rest is wired.
+  const openSecureBox = createSecureBoxOpener()
   setChunkRecovery(createChunkRecovery())
   const buildSettings = readBuildSettings()
   const runtime = createRuntimePlatform()

@@ -516,7 +516,14 @@ export const artworks: readonly Artwork[] = [
     { path: `assets/${name}_marker.png`, width: 110, height: 140, svg: stationMarker(fill, badge) },
     { path: `assets/${name}_icon.png`, width: 96, height: 96, svg: stationIcon(fill, badge) },
   ]),
-  { path: 'assets/images/nuvra_logo.png', width: 700, height: 200, svg: logo() },
+  // Drawn 240 wide in the browser (the launch screen, the account screens' header), so twice that.
+  {
+    path: 'assets/images/nuvra_logo.png',
+    width: 700,
+    height: 200,
+    svg: logo(),
+    web: { width: 480, height: 137 },
+  },
   {
     path: 'assets/refuel_coupon_header.png',
     width: 750,
@@ -541,7 +548,13 @@ export const artworks: readonly Artwork[] = [
     jpegQuality: 80,
     web: { width: 860, height: 1529 },
   },
-  { path: 'assets/images/splash.png', width: 1080, height: 1920, svg: splash() },
+  {
+    path: 'assets/images/splash.png',
+    width: 1080,
+    height: 1920,
+    svg: splash(),
+    web: { width: 860, height: 1529 },
+  },
   {
     path: 'assets/app_bar_bg.jpg',
     width: 1440,

@@ -31,6 +31,7 @@ import {
   StorageProvider,
   TPJConfigProvider,
 } from './app_scope'
+import { LaunchScreen } from './launch_screen'
 
 /** Everything start-up takes from the platform. */
 export type StartUpPlatform = {
@@ -104,7 +105,7 @@ export async function startUp(
   )
 }
 
-/** Holds the root once start-up has made it; until then nothing is drawn. */
+/** Holds the root once start-up has made it; until then the launch screen shows. */
 export class RootHolder extends ChangeNotifier {
   private _element: ReactElement | null = null
 
@@ -120,7 +121,8 @@ export class RootHolder extends ChangeNotifier {
 
 /**
  * Starts the app: every uncaught error, rejection and render error from here on is recorded as
- * fatal; a failed step stops start-up, and nothing is shown. Returns the component to register.
+ * fatal; a failed step stops start-up, and nothing more is shown. Returns the component to
+ * register.
  */
 export function runMain(
   platform: StartUpPlatform,
@@ -136,6 +138,6 @@ export function runMain(
   )
   return function Root() {
     useListenable(holder)
-    return holder.element
+    return holder.element ?? <LaunchScreen />
   }
 }

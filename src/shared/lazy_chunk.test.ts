@@ -1,5 +1,5 @@
 import type { ChunkRecovery } from '../platform/chunk_recovery/chunk_recovery'
-import { LazyChunk, setChunkRecovery } from './lazy_chunk'
+import { LazyChunk, prefetchWhenIdle, setChunkRecovery } from './lazy_chunk'
 
 // A part that fails as often as asked, then loads.
 function part(failures: number) {
@@ -62,5 +62,23 @@ describe('LazyChunk', () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(chunk.state.kind).toBe('idle')
     await expect(chunk.load()).resolves.toEqual({ calls: 2 })
+  })
+})
+
+describe('prefetchWhenIdle', () => {
+  beforeEach(() => jest.useFakeTimers())
+  afterEach(() => jest.useRealTimers())
+
+  it('asks for nothing before its time, then for every chunk once', () => {
+    const parts = [part(0), part(0)]
+    prefetchWhenIdle(
+      parts.map((p) => p.chunk),
+      3000,
+    )
+    jest.advanceTimersByTime(2999)
+    expect(parts.map((p) => p.calls())).toEqual([0, 0])
+    jest.advanceTimersByTime(1)
+    jest.runOnlyPendingTimers()
+    expect(parts.map((p) => p.calls())).toEqual([1, 1])
   })
 })

@@ -100,10 +100,18 @@ export class LazyChunk<M> extends ChangeNotifier {
 
 type _IdleScheduler = (callback: () => void) => unknown
 
-/** Prefetches the chunks (all of the app's, by default) once the screen leaves the thread idle. */
-export function prefetchWhenIdle(chunks: readonly LazyChunk<unknown>[] = _every): void {
+/**
+ * Prefetches the chunks (all of the app's, by default) once the screen leaves the thread idle,
+ * not before `afterMs` have passed.
+ */
+export function prefetchWhenIdle(
+  chunks: readonly LazyChunk<unknown>[] = _every,
+  afterMs = 0,
+): void {
   const whenIdle =
     (globalThis as { requestIdleCallback?: _IdleScheduler }).requestIdleCallback ??
     ((callback: () => void) => setTimeout(callback, 0))
-  whenIdle(() => [...chunks].forEach((chunk) => chunk.prefetch()))
+  const prefetch = () => whenIdle(() => [...chunks].forEach((chunk) => chunk.prefetch()))
+  if (afterMs > 0) setTimeout(prefetch, afterMs)
+  else prefetch()
 }

@@ -27,6 +27,9 @@ export type LandingScreenProps = {
 
 const _ignore = () => {}
 
+// Past the walkthrough's one-second splash and the pictures of its first page.
+const _SIGNED_IN_PREFETCH_AFTER_MS = 3000
+
 /** The frame's home "/": the home shell, the walkthrough or the log-in screen. */
 export function LandingScreen({ auth, grpcData, secureStorage, onBoarding }: LandingScreenProps) {
   const navigator = useAppNavigator()
@@ -37,9 +40,10 @@ export function LandingScreen({ auth, grpcData, secureStorage, onBoarding }: Lan
   useListenable(controller)
   useEffect(() => controller.start(), [controller])
   // The home after a sign-in, fetched while the user reads this screen; with a session, the
-  // lock screen too, for a pass code set now or later.
+  // lock screen too, for a pass code set now or later. The home waits until this screen's own
+  // pictures are in: on a slow line it would hold them up, and no sign-in comes that soon.
   useEffect(() => {
-    prefetchWhenIdle([signedInChunk])
+    prefetchWhenIdle([signedInChunk], _SIGNED_IN_PREFETCH_AFTER_MS)
     void auth.isLoggedInForInitializePhase.then((loggedIn) => {
       if (loggedIn) prefetchWhenIdle([passCodeLockChunk])
     }, _ignore)

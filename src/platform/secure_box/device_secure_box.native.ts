@@ -12,7 +12,15 @@ function _options(name: string): SecureStore.SecureStoreOptions {
   }
 }
 
-export function openSecureBox(name: string, preferences: Preferences): Promise<SecureBox> {
+/** The boxes' opener. */
+export function createSecureBoxOpener(): (
+  name: string,
+  preferences: Preferences,
+) => Promise<SecureBox> {
+  return _openSecureBox
+}
+
+function _openSecureBox(name: string, preferences: Preferences): Promise<SecureBox> {
   const options = _options(name)
   const keychain: Keychain = {
     getItem: (key) => SecureStore.getItemAsync(key, options),

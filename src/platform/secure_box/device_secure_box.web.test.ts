@@ -1,6 +1,10 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
 
-import { WebCryptoSecureBox, type WebCryptoEnvironment } from './device_secure_box.web'
+import {
+  createSecureBoxOpener,
+  WebCryptoSecureBox,
+  type WebCryptoEnvironment,
+} from './device_secure_box.web'
 
 // The test runtime swaps in a structuredClone that cannot copy a CryptoKey; browsers can.
 const _runtime = globalThis as unknown as {
@@ -103,5 +107,44 @@ describe('WebCryptoSecureBox', () => {
     await one.delete('refreshToken')
     await expect(one.readAll()).resolves.toEqual(new Map())
     await expect(other.readAll()).resolves.toEqual(new Map([['refreshToken', 'r2']]))
+  })
+})
+
+describe('createSecureBoxOpener', () => {
+  const browser = globalThis as unknown as { indexedDB?: unknown; IDBKeyRange?: unknown }
+  const saved = { indexedDB: browser.indexedDB, IDBKeyRange: browser.IDBKeyRange }
+  afterEach(() => Object.assign(browser, saved))
+
+  it("opens the boxes over the browser's database", async () => {
+    Object.assign(browser, { indexedDB: new IDBFactory(), IDBKeyRange })
+    const open = createSecureBoxOpener()
+    const box = await open('default', undefined as never)
+    await box.set('refreshToken', 'r1')
+    await expect((await open('default', undefined as never)).readAll()).resolves.toEqual(
+      new Map([['refreshToken', 'r1']]),
+    )
+  })
+
+  it('leaves a database that will not open to the box that asks, not unhandled', async () => {
+    // A request that fails on its own, as a browser without storage does.
+    const refusing = {
+      open: () => {
+        const request: { onerror?: () => void; error: Error } = { error: new Error('no storage') }
+        setTimeout(() => request.onerror?.(), 0)
+        return request
+      },
+    }
+    Object.assign(browser, { indexedDB: refusing, IDBKeyRange })
+    const unhandled: unknown[] = []
+    const record = (reason: unknown) => unhandled.push(reason)
+    process.on('unhandledRejection', record)
+    try {
+      const open = createSecureBoxOpener()
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      expect(unhandled).toEqual([])
+      await expect(open('default', undefined as never)).rejects.toThrow('no storage')
+    } finally {
+      process.off('unhandledRejection', record)
+    }
   })
 })

@@ -42,12 +42,12 @@ function _openDatabase(indexedDB: IDBFactory): Promise<IDBDatabase> {
   return _request(request)
 }
 
+function _freshKey(subtle: SubtleCrypto): Promise<CryptoKey> {
+  return subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+}
+
 // The box's key is made once; when two tabs race, the first one stored wins.
-async function _boxKey(db: IDBDatabase, name: string, subtle: SubtleCrypto): Promise<CryptoKey> {
-  const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ])
+async function _boxKey(db: IDBDatabase, name: string, fresh: CryptoKey): Promise<CryptoKey> {
   const transaction = db.transaction(_KEYS, 'readwrite')
   const store = transaction.objectStore(_KEYS)
   let key = fresh
@@ -70,9 +70,15 @@ export class WebCryptoSecureBox implements SecureBox {
     private readonly _env: WebCryptoEnvironment,
   ) {}
 
-  static async open(name: string, env: WebCryptoEnvironment): Promise<WebCryptoSecureBox> {
-    const db = await _openDatabase(env.indexedDB)
-    const key = await _boxKey(db, name, env.subtle)
+  /** `database` is the store's database being opened already, when the caller began it early. */
+  static async open(
+    name: string,
+    env: WebCryptoEnvironment,
+    database: Promise<IDBDatabase> = _openDatabase(env.indexedDB),
+  ): Promise<WebCryptoSecureBox> {
+    // A key is made while the database opens; it is dropped if the box has one already.
+    const [db, fresh] = await Promise.all([database, _freshKey(env.subtle)])
+    const key = await _boxKey(db, name, fresh)
     return new WebCryptoSecureBox(name, db, key, env)
   }
 
@@ -136,13 +142,26 @@ export class WebCryptoSecureBox implements SecureBox {
   }
 }
 
-// The preferences are not needed here: the key and the values go away together with the
-// site's data, so nothing of an earlier session can outlive its key.
-export function openSecureBox(name: string, _preferences: Preferences): Promise<SecureBox> {
-  return WebCryptoSecureBox.open(name, {
+const _ignore = () => {}
+
+/**
+ * The boxes' opener. The browser's database starts opening at once, so start-up, which asks
+ * for its box only after its earlier steps, does not wait for it. The preferences are not
+ * needed here: the key and the values go away together with the site's data, so nothing of an
+ * earlier session can outlive its key.
+ */
+export function createSecureBoxOpener(): (
+  name: string,
+  preferences: Preferences,
+) => Promise<SecureBox> {
+  const env: WebCryptoEnvironment = {
     indexedDB: globalThis.indexedDB,
     keyRange: globalThis.IDBKeyRange,
     subtle: globalThis.crypto.subtle,
     getRandomValues: (array) => globalThis.crypto.getRandomValues(array),
-  })
+  }
+  const database = _openDatabase(env.indexedDB)
+  // A failure is the opening box's to report, not an unhandled one of its own.
+  database.catch(_ignore)
+  return (name) => WebCryptoSecureBox.open(name, env, database)
 }

@@ -34,6 +34,8 @@ export const NuvraColors = Object.freeze({
   // A searched word marked in a text.
   textMark: '#FFF59D',
   loginBackground: '#1F1A1B',
+  // The launch screen's ground, as the phones' own (app.config.ts) and the page's theme colour.
+  launchGround: '#231F20',
   pressedRow: '#EFEFEF',
   paleGround: '#EEEEEE',
   sectionBand: '#F0F0F0',
