@@ -240,8 +240,10 @@ async function main(): Promise<void> {
   console.log(
     `first visit to the settled log-in screen: ${kB(needed)} as sent ` +
       `(goal at most ${kB(FIRST_VISIT_BUDGET)}: ${_verdict(needed <= FIRST_VISIT_BUDGET)}); ` +
-      `besides, ${kB(totalBytes(prefetched))} of parts prefetched for after the sign-in ` +
-      `(${prefetched.map((t) => path.basename(_pathOf(t.url)).replace(/-[0-9a-f]+\.js$/, '')).join(', ')})`,
+      (prefetched.length === 0
+        ? 'no part for after the sign-in was fetched by then'
+        : `besides, ${kB(totalBytes(prefetched))} of parts prefetched for after the sign-in ` +
+          `(${prefetched.map((t) => path.basename(_pathOf(t.url)).replace(/-[0-9a-f]+\.js$/, '')).join(', ')})`),
   )
   const homeMedian = median(homeTimes)
   console.log(

@@ -2,6 +2,13 @@
 // The HTML renderer's part joins the parts the home fetches ahead as this part runs, not when a
 // page first draws HTML (the browser runs a module when it is first used).
 import '../shared/html/lazy_html_view'
+import { cbc } from '@noble/ciphers/aes.js'
+
+import { provideAesCbc } from '../shared/aes_cbc'
+
+// The inquiry's cipher comes with this part, so the first page goes without it.
+provideAesCbc(cbc)
+
 export { EmailVerificationPage } from '../account_settings/email_setting/email_verification'
 export { PushNotificationSettingScreen } from '../account_settings/push_notification_setting/push_notification_setting_screen'
 export { CouponDetailScreen } from '../coupon/coupon_detail_screen'

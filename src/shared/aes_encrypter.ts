@@ -1,6 +1,5 @@
-import { cbc } from '@noble/ciphers/aes.js'
-
 import type { InquiryCipherSettings } from '../config/config'
+import { aesCbc } from './aes_cbc'
 import { encodeBase64, utf8Bytes } from './base64'
 
 /**
@@ -28,7 +27,7 @@ export class AESEncrypter {
 
   encrypt(text: string): string {
     // A new chain for each call; PKCS#7 is the cipher's default padding.
-    return encodeBase64(cbc(this._key, this._iv).encrypt(utf8Bytes(text)))
+    return encodeBase64(aesCbc(this._key, this._iv).encrypt(utf8Bytes(text)))
   }
 
   // The key never goes into a log line or a crash record.
