@@ -81,4 +81,11 @@ describe('prefetchWhenIdle', () => {
     jest.runOnlyPendingTimers()
     expect(parts.map((p) => p.calls())).toEqual([1, 1])
   })
+
+  it('asks for nothing once called off before its time', () => {
+    const { chunk, calls } = part(0)
+    prefetchWhenIdle([chunk], 3000)()
+    jest.runAllTimers()
+    expect(calls()).toBe(0)
+  })
 })

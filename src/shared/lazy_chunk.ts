@@ -102,16 +102,22 @@ type _IdleScheduler = (callback: () => void) => unknown
 
 /**
  * Prefetches the chunks (all of the app's, by default) once the screen leaves the thread idle,
- * not before `afterMs` have passed.
+ * not before `afterMs` have passed. Returns what calls off a prefetch still waiting for its time.
  */
 export function prefetchWhenIdle(
   chunks: readonly LazyChunk<unknown>[] = _every,
   afterMs = 0,
-): void {
+): () => void {
   const whenIdle =
     (globalThis as { requestIdleCallback?: _IdleScheduler }).requestIdleCallback ??
     ((callback: () => void) => setTimeout(callback, 0))
   const prefetch = () => whenIdle(() => [...chunks].forEach((chunk) => chunk.prefetch()))
-  if (afterMs > 0) setTimeout(prefetch, afterMs)
-  else prefetch()
+  if (afterMs <= 0) {
+    prefetch()
+    return _noCancel
+  }
+  const timer = setTimeout(prefetch, afterMs)
+  return () => clearTimeout(timer)
 }
+
+const _noCancel = () => {}

@@ -43,10 +43,11 @@ export function LandingScreen({ auth, grpcData, secureStorage, onBoarding }: Lan
   // lock screen too, for a pass code set now or later. The home waits until this screen's own
   // pictures are in: on a slow line it would hold them up, and no sign-in comes that soon.
   useEffect(() => {
-    prefetchWhenIdle([signedInChunk], _SIGNED_IN_PREFETCH_AFTER_MS)
+    const stopPrefetch = prefetchWhenIdle([signedInChunk], _SIGNED_IN_PREFETCH_AFTER_MS)
     void auth.isLoggedInForInitializePhase.then((loggedIn) => {
       if (loggedIn) prefetchWhenIdle([passCodeLockChunk])
     }, _ignore)
+    return stopPrefetch
   }, [auth])
   const phase = controller.phase
   // Over the log-in screen this build has drawn.
