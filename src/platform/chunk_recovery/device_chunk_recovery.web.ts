@@ -2,9 +2,9 @@ import type { ChunkRecovery } from './chunk_recovery'
 
 const _RELOADED_KEY = 'nuvra.chunkReloaded'
 
-// The build this page runs: the page's own script, whose name carries the build's hash. Read
-// while that script runs, before the parts' scripts join the page (they go into its head, ahead
-// of it).
+// The build this page runs: the page's own script (the first of its parts), whose name carries
+// a hash of the build. Read as this module first runs, before the parts' scripts join the page
+// (they go into its head, ahead of it).
 const _thisBuild =
   typeof document === 'undefined'
     ? ''
