@@ -125,15 +125,26 @@ describe('createSecureBoxOpener', () => {
     )
   })
 
-  it('leaves a database that will not open to the box that asks, not unhandled', async () => {
-    // A request that fails on its own, as a browser without storage does.
-    const refusing = {
-      open: () => {
-        const request: { onerror?: () => void; error: Error } = { error: new Error('no storage') }
-        setTimeout(() => request.onerror?.(), 0)
-        return request
+  it.each([
+    [
+      'fails its request',
+      {
+        open: () => {
+          const request: { onerror?: () => void; error: Error } = { error: new Error('no storage') }
+          setTimeout(() => request.onerror?.(), 0)
+          return request
+        },
       },
-    }
+    ],
+    [
+      'throws as it is asked',
+      {
+        open: () => {
+          throw new Error('no storage')
+        },
+      },
+    ],
+  ])('leaves a database that %s to the box that asks, not unhandled', async (_case, refusing) => {
     Object.assign(browser, { indexedDB: refusing, IDBKeyRange })
     const unhandled: unknown[] = []
     const record = (reason: unknown) => unhandled.push(reason)

@@ -154,14 +154,20 @@ export function createSecureBoxOpener(): (
   name: string,
   preferences: Preferences,
 ) => Promise<SecureBox> {
-  const env: WebCryptoEnvironment = {
+  // Inside the promise: a browser that refuses storage may throw as soon as it is touched.
+  const database = new Promise<IDBDatabase>((resolve, reject) => {
+    _openDatabase(globalThis.indexedDB).then(resolve, reject)
+  })
+  // A failure is the opening box's to report, not an unhandled one of its own.
+  database.catch(_ignore)
+  return (name) => WebCryptoSecureBox.open(name, _browserEnvironment(), database)
+}
+
+function _browserEnvironment(): WebCryptoEnvironment {
+  return {
     indexedDB: globalThis.indexedDB,
     keyRange: globalThis.IDBKeyRange,
     subtle: globalThis.crypto.subtle,
     getRandomValues: (array) => globalThis.crypto.getRandomValues(array),
   }
-  const database = _openDatabase(env.indexedDB)
-  // A failure is the opening box's to report, not an unhandled one of its own.
-  database.catch(_ignore)
-  return (name) => WebCryptoSecureBox.open(name, env, database)
 }
