@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 
-import { checkFits } from './support/fit'
+import { checkFits, misfits } from './support/fit'
 import { barSettledOn, HOME_TABS, homeTab } from './support/home_tabs'
 import {
   baseUrl,
@@ -21,14 +21,8 @@ const LOGIN_PATH = '/bff_front.AuthService/Login'
 const browser = sharedBrowser()
 
 /** Screenshots the screen, then checks that each of its controls fits and can be reached. */
-function check(
-  page: Page,
-  size: Viewport,
-  name: string,
-  screen: Locator,
-  options: { settle?: boolean } = {},
-): Promise<void> {
-  return checkFits(page, `layout-${size.width}x${size.height}-${name}`, screen, options)
+function check(page: Page, size: Viewport, name: string, screen: Locator): Promise<void> {
+  return checkFits(page, `layout-${size.width}x${size.height}-${name}`, screen)
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
@@ -36,9 +30,20 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 describe.each(PHONE_VIEWPORTS)('at $width×$height', (size) => {
   it('every screen of a signed-out user fits and can be used', async () => {
     const { context, page } = await newJourney(browser(), 'demo', size)
+    // The splash lasts a second, less than a loaded machine may take to check it: the page's
+    // clock stands still from its first frame while it is shot and measured. axe needs the
+    // page's timers, so it looks at the walkthrough next, which has the splash's parts and more.
+    await page.clock.install()
+    await page.clock.pauseAt(new Date(Date.now() + 1000))
     await page.goto(baseUrl())
-    // The splash lasts a second.
-    await check(page, size, '01-splash', page.getByTestId('nuvra-loading'), { settle: false })
+    const splash = page.getByTestId('nuvra-loading')
+    for (let waited = 0; !(await splash.isVisible()); waited += 20) {
+      if (waited > 10_000) throw new Error('the splash did not show')
+      await page.clock.runFor(20)
+    }
+    await screenshot(page, `layout-${size.width}x${size.height}-01-splash`)
+    expect(await splash.evaluate(misfits)).toEqual([])
+    await page.clock.resume()
     await check(page, size, '02-walkthrough-1', page.getByTestId('on-boarding'))
     for (const n of [2, 3, 4]) {
       await button(page, '次へ').click()

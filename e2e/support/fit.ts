@@ -42,18 +42,11 @@ export function misfits(screen: Element): string[] {
 }
 
 /** Screenshots the screen, then checks that each of its controls fits and can be reached. */
-export async function checkFits(
-  page: Page,
-  name: string,
-  screen: Locator,
-  { settle = true }: { settle?: boolean } = {},
-): Promise<void> {
+export async function checkFits(page: Page, name: string, screen: Locator): Promise<void> {
   await screen.waitFor()
-  if (settle) {
-    // The pictures have arrived and the page has come to rest before the picture is taken.
-    await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete))
-    await page.evaluate(() => document.fonts.ready.then(() => undefined))
-  }
+  // The pictures have arrived and the page has come to rest before the picture is taken.
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete))
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
   await screenshot(page, name)
   const problems = await screen.evaluate(misfits)
   const violations = await seriousViolations(page)
