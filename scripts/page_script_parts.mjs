@@ -17,7 +17,7 @@ const _MODULE = '__d('
 const _RUN = '__r('
 
 /** The script's text as its runtime, its modules (each whole) and the closing run of the entry. */
-export function cutScript(text) {
+function _cut(text) {
   const lines = text.split(/(?<=\n)/)
   const first = lines.findIndex((line) => line.startsWith(_MODULE))
   const run = lines.findIndex((line, i) => i > first && line.startsWith(_RUN))
@@ -32,7 +32,7 @@ export function cutScript(text) {
 
 /** The parts' texts: about equal in size, the runtime in the first, the entry's run in the last. */
 export function partsOf(text, count = PARTS) {
-  const { runtime, modules, run } = cutScript(text)
+  const { runtime, modules, run } = _cut(text)
   const total = modules.reduce((sum, module) => sum + module.length, 0)
   const parts = Array.from({ length: count }, () => [])
   let before = 0
